@@ -1,0 +1,34 @@
+export type HttpMethod = 'GET' | 'POST' | 'DELETE';
+
+export interface MultipartFile {
+  field: string;
+  path: string;
+  fileName: string;
+  contentType: string;
+}
+
+export interface MultipartBody {
+  kind: 'multipart';
+  fields: ReadonlyArray<readonly [string, string]>;
+  file?: MultipartFile;
+}
+
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  headers: Readonly<Record<string, string>>;
+  /** UTF-8 text, or a multipart form whose boundary the client sets. */
+  body?: string | MultipartBody;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** Header lookup by case-insensitive name. */
+  header(name: string): string | null;
+  body: Uint8Array;
+}
+
+/** Sends one request and delivers the whole answer; never retries. */
+export interface HttpClient {
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
