@@ -5,6 +5,9 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
+      globals: { __DEV__: true },
+      // The Expo Babel preset routes process.env through this ES module.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
       testMatch: [
         '<rootDir>/src/core/**/*.test.ts',
         '<rootDir>/src/models/**/*.test.ts',

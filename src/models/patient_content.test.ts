@@ -1,0 +1,318 @@
+import fc from 'fast-check';
+import type { JsonObject } from '../core/json';
+import {
+  EducationMaterial,
+  formatApiDate,
+  MedicationAdherence,
+  MedicationAdherenceResult,
+  NextVisit,
+  Treatment,
+} from './patient_content';
+
+const refuse = (): never => {
+  throw new Error('a reader wrote to its input');
+};
+
+// Deep-frozen, and guarded because non-strict module code ignores writes to frozen objects.
+function lock(value: unknown): unknown {
+  if (typeof value !== 'object' || value === null) {
+    return value;
+  }
+  const target = value as Record<string, unknown>;
+  for (const key of Object.keys(target)) {
+    target[key] = lock(target[key]);
+  }
+  return new Proxy(Object.freeze(target), {
+    set: refuse,
+    defineProperty: refuse,
+    deleteProperty: refuse,
+    setPrototypeOf: refuse,
+  });
+}
+
+const parse = (text: string): JsonObject => lock(JSON.parse(text)) as JsonObject;
+
+describe('formatApiDate', () => {
+  it.each<[string | null | undefined, string]>([
+    [undefined, '-'],
+    [null, '-'],
+    ['', '-'],
+    ['2024-05-01', '01/05/2024'],
+    ['2024-05-01 08:30:00', '01/05/2024'],
+    ['2024-05-01T08:30', '01/05/2024'],
+    ['20240501', '01/05/2024'],
+    ['2024-05-01T00:00:00.000000Z', '01/05/2024'],
+    ['2024-05-01T23:30:00+07:00', '01/05/2024'],
+    ['2024-05-01T01:00:00+07:00', '30/04/2024'],
+    ['2024-02-30', '01/03/2024'],
+    ['2023-02-29', '01/03/2023'],
+    ['2024-13-01', '01/01/2025'],
+    ['2024-05-01T24:00', '02/05/2024'],
+    ['2024-05-01T23:59:59.9999999', '01/05/2024'],
+    ['0999-12-31', '31/12/999'],
+    ['-0004-12-24', '24/12/-4'],
+    // Beyond the listed cases: carrying down, two-digit years, compact and spaced zones.
+    ['2024-00-10', '10/12/2023'],
+    ['2024-03-00', '29/02/2024'],
+    ['0050-06-15', '15/06/50'],
+    ['-0000-01-01', '01/01/0'],
+    ['+2024-0501T0100+0700', '30/04/2024'],
+    ['2024-05-01T01 +07', '30/04/2024'],
+    ['2024-05-01T23:30-01:00', '02/05/2024'],
+    ['2024-05-01T23z', '01/05/2024'],
+    ['2024-05-01T08:30:00,5', '01/05/2024'],
+    ['202405-01-01', '01/01/202405'],
+    ['+275760-09-13T00:00:00Z', '13/09/275760'],
+    ['-271821-04-20T00:00:00Z', '20/04/-271821'],
+  ])('formats %j as %j', (text, expected) => {
+    expect(formatApiDate(text)).toBe(expected);
+  });
+
+  it.each([
+    '01-05-2024',
+    '2024/05/01',
+    '2024-5-1',
+    '2024-05-01Z',
+    ' 2024-05-01',
+    '2024-05-01 ',
+    '2024-05-01\n',
+    'besok',
+    '999999-01-01',
+    '+275760-09-13T00:00:00.000001Z',
+    '+275760-09-13T00:00:00-00:01',
+    '-271821-04-19T23:59:59.999999Z',
+    '2024-05-01t08:30',
+    '2024-05-01T08:30:00.',
+    '2024-05-01T08:30  Z',
+    '2024-05-01T08:30+7',
+  ])('returns %j unchanged', (text) => {
+    expect(formatApiDate(text)).toBe(text);
+  });
+
+  const pad = (value: number, width: number) => String(Math.abs(value)).padStart(width, '0');
+  const dayOf = (date: Date) =>
+    `${pad(date.getUTCDate(), 2)}/${pad(date.getUTCMonth() + 1, 2)}/${String(date.getUTCFullYear())}`;
+
+  it('agrees with the platform calendar on the UTC date of any moment in range', () => {
+    const span = 8.64e15 - 2 * 86_400_000;
+    fc.assert(
+      fc.property(
+        fc.integer({ min: -span, max: span }),
+        fc.integer({ min: -(23 * 60 + 59), max: 23 * 60 + 59 }),
+        (moment, offsetMinutes) => {
+          const local = new Date(moment + offsetMinutes * 60_000);
+          const year = local.getUTCFullYear();
+          const sign = year < 0 ? '-' : '';
+          const zone = `${offsetMinutes < 0 ? '-' : '+'}${pad(Math.trunc(offsetMinutes / 60), 2)}:${pad(offsetMinutes % 60, 2)}`;
+          const text =
+            `${sign}${pad(year, 4)}-${pad(local.getUTCMonth() + 1, 2)}-${pad(local.getUTCDate(), 2)}` +
+            `T${pad(local.getUTCHours(), 2)}:${pad(local.getUTCMinutes(), 2)}:${pad(local.getUTCSeconds(), 2)}${zone}`;
+          expect(formatApiDate(text)).toBe(dayOf(new Date(moment)));
+        },
+      ),
+    );
+  });
+});
+
+describe('Treatment.fromJson', () => {
+  it('gives the defaults', () => {
+    expect(Treatment.fromJson(parse('{"id": 12.0, "status": null}'))).toEqual(
+      new Treatment({
+        id: 12,
+        type: 'Pengobatan',
+        status: '-',
+        duration: null,
+        startDate: null,
+        endDate: null,
+        notes: null,
+        medicationSchedules: [],
+      }),
+    );
+  });
+
+  it('reads its members and schedules in order', () => {
+    const treatment = Treatment.fromJson(
+      parse(
+        `{"id": 1, "type": "TB paru", "status": "berlangsung", "duration": 6, "start_date": "2024-01-01",
+          "end_date": "2024-06-30", "notes": "",
+          "medication_schedules": [{"id": 5, "treatment_id": 1}, {"id": 6, "treatment_id": 1}]}`,
+      ),
+    );
+    expect(treatment).toMatchObject({
+      type: 'TB paru',
+      status: 'berlangsung',
+      duration: '6',
+      startDate: '2024-01-01',
+      endDate: '2024-06-30',
+      notes: '',
+    });
+    expect(treatment.medicationSchedules.map((schedule) => schedule.id)).toEqual([5, 6]);
+  });
+
+  it.each(['{}', 'null', '"x"'])('reads medication_schedules %s as none', (schedules) => {
+    const treatment = Treatment.fromJson(parse(`{"id": 1, "medication_schedules": ${schedules}}`));
+    expect(treatment.medicationSchedules).toEqual([]);
+  });
+
+  it.each([
+    ['missing id', '{}'],
+    ['text id', '{"id": "12"}'],
+    ['a schedule that is not an object', '{"id": 1, "medication_schedules": [1]}'],
+    ['a schedule without id', '{"id": 1, "medication_schedules": [{"treatment_id": 1}]}'],
+  ])('fails with a type error on %s', (_case, text) => {
+    expect(() => Treatment.fromJson(parse(text))).toThrow(TypeError);
+  });
+});
+
+describe('MedicationAdherenceResult.fromJson', () => {
+  const entry = '{"id": 1, "medication_schedule_id": 2}';
+
+  it.each([
+    ['{}', 0, 0, null],
+    ['{"adherence_summary": "x"}', 0, 0, null],
+    ['{"adherence_summary": {"total": 10, "confirmed": 8, "percentage": null}}', 10, 8, null],
+    ['{"adherence_summary": {"total": 10.9, "confirmed": null, "percentage": 87.5}}', 10, 0, 87],
+    ['{"adherence_summary": {"percentage": 0}}', 0, 0, 0],
+  ])('reads the summary of %s', (text, total, confirmed, percentage) => {
+    expect(MedicationAdherenceResult.fromJson(parse(text))).toMatchObject({
+      items: [],
+      total,
+      confirmed,
+      percentage,
+    });
+  });
+
+  it.each(['{}', '"x"', 'null'])('reads items %s as no entries', (items) => {
+    expect(MedicationAdherenceResult.fromJson(parse(`{"items": ${items}}`)).items).toEqual([]);
+  });
+
+  it('reads entries in order', () => {
+    const result = MedicationAdherenceResult.fromJson(
+      parse(`{"items": [${entry}, {"id": 3, "medication_schedule_id": 2}]}`),
+    );
+    expect(result.items.map((item) => item.id)).toEqual([1, 3]);
+  });
+
+  it.each([
+    ['a text total', '{"adherence_summary": {"total": "10"}}'],
+    ['a text percentage', '{"adherence_summary": {"percentage": "87"}}'],
+    ['a boolean confirmed', '{"adherence_summary": {"confirmed": true}}'],
+    ['an item that is a number', `{"items": [${entry}, 1]}`],
+    ['an item without medication_schedule_id', '{"items": [{"id": 1}]}'],
+  ])('fails with a type error on %s', (_case, text) => {
+    expect(() => MedicationAdherenceResult.fromJson(parse(text))).toThrow(TypeError);
+  });
+});
+
+describe('MedicationAdherence.fromJson', () => {
+  it('gives the defaults', () => {
+    expect(
+      MedicationAdherence.fromJson(
+        parse('{"id": 1, "medication_schedule_id": 2.5, "treatment": null}'),
+      ),
+    ).toEqual(
+      new MedicationAdherence({
+        id: 1,
+        medicationScheduleId: 2,
+        date: '-',
+        time: '-',
+        status: '-',
+        treatment: null,
+        confirmationTime: null,
+        notes: null,
+        photoUrl: null,
+      }),
+    );
+  });
+
+  it('reads its members', () => {
+    const entry = MedicationAdherence.fromJson(
+      parse(
+        `{"id": 1, "medication_schedule_id": 2, "date": "2024-05-01", "time": "08:00:00",
+          "status": "sudah_minum", "treatment": "OAT", "confirmation_time": "08:03", "notes": "ok",
+          "photo_url": "https://x/v.mp4"}`,
+      ),
+    );
+    expect(entry).toMatchObject({
+      date: '2024-05-01',
+      time: '08:00:00',
+      status: 'sudah_minum',
+      treatment: 'OAT',
+      confirmationTime: '08:03',
+      notes: 'ok',
+      photoUrl: 'https://x/v.mp4',
+    });
+  });
+
+  it.each([
+    '{"medication_schedule_id": 2}',
+    '{"id": 1}',
+    '{"id": 1, "medication_schedule_id": "2"}',
+  ])('fails with a type error on %s', (text) => {
+    expect(() => MedicationAdherence.fromJson(parse(text))).toThrow(TypeError);
+  });
+});
+
+describe('EducationMaterial.fromJson', () => {
+  it.each([
+    ['{"id": 1}', 'Materi edukasi'],
+    ['{"id": 1, "title": null}', 'Materi edukasi'],
+    ['{"id": 1, "title": ""}', ''],
+    ['{"id": 1, "title": "Gejala TBC"}', 'Gejala TBC'],
+  ])('reads the title of %s', (text, title) => {
+    expect(EducationMaterial.fromJson(parse(text)).title).toBe(title);
+  });
+
+  it('reads the optional members', () => {
+    expect(
+      EducationMaterial.fromJson(
+        parse('{"id": 2.9, "status": "published", "created_at": "2024-05-01", "body": "Isi"}'),
+      ),
+    ).toEqual(
+      new EducationMaterial({
+        id: 2,
+        title: 'Materi edukasi',
+        status: 'published',
+        createdAt: '2024-05-01',
+        body: 'Isi',
+      }),
+    );
+  });
+
+  it.each(['{}', '{"id": "1"}'])('fails with a type error on %s', (text) => {
+    expect(() => EducationMaterial.fromJson(parse(text))).toThrow(TypeError);
+  });
+});
+
+describe('NextVisit.fromJson', () => {
+  it.each([
+    ['{"id": 1}', null],
+    ['{"id": 1, "kader": "Bu Ani"}', null],
+    ['{"id": 1, "kader": {}}', null],
+    ['{"id": 1, "kader": {"name": null}}', null],
+    ['{"id": 1, "kader": {"name": "Bu Ani"}}', 'Bu Ani'],
+  ])('reads the kader name of %s', (text, kaderName) => {
+    expect(NextVisit.fromJson(parse(text)).kaderName).toBe(kaderName);
+  });
+
+  it('gives the defaults and reads the other members', () => {
+    expect(NextVisit.fromJson(parse('{"id": 4}'))).toMatchObject({
+      id: 4,
+      date: '-',
+      activityType: 'Kunjungan kader',
+      notes: null,
+      followUp: null,
+    });
+    expect(
+      NextVisit.fromJson(
+        parse(
+          '{"id": 4, "date": "2024-05-03", "activity_type": "Kontrol", "notes": "n", "follow_up": "f"}',
+        ),
+      ),
+    ).toMatchObject({ date: '2024-05-03', activityType: 'Kontrol', notes: 'n', followUp: 'f' });
+  });
+
+  it.each(['{}', '{"id": null}', '{"id": "4"}'])('fails with a type error on %s', (text) => {
+    expect(() => NextVisit.fromJson(parse(text))).toThrow(TypeError);
+  });
+});

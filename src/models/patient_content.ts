@@ -1,0 +1,328 @@
+import type { JsonObject } from '../core/json';
+import {
+  identifier,
+  member,
+  objectList,
+  objectOrNull,
+  optionalCount,
+  optionalText,
+  textOr,
+} from './json_read';
+import { MedicationSchedule } from './medication';
+
+// Date, optional time after "T" or one space, optional zone only after a time.
+const API_DATE =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+
+const SECONDS_PER_DAY = 86400;
+const LIMIT_SECONDS = 100_000_000 * SECONDS_PER_DAY;
+
+function floorMod(value: number, divisor: number): number {
+  return ((value % divisor) + divisor) % divisor;
+}
+
+// Proleptic Gregorian days since 1970-01-01; Date.UTC would remap years 0-99.
+function daysFromCivil(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + day - 1;
+  const dayOfEra =
+    yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146097 + dayOfEra - 719468;
+}
+
+function civilFromDays(days: number): [year: number, month: number, day: number] {
+  const z = days + 719468;
+  const era = Math.floor(z / 146097);
+  const dayOfEra = z - era * 146097;
+  const yearOfEra = Math.floor(
+    (dayOfEra -
+      Math.floor(dayOfEra / 1460) +
+      Math.floor(dayOfEra / 36524) -
+      Math.floor(dayOfEra / 146096)) /
+      365,
+  );
+  const dayOfYear =
+    dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
+  const shiftedMonth = Math.floor((5 * dayOfYear + 2) / 153);
+  const day = dayOfYear - Math.floor((153 * shiftedMonth + 2) / 5) + 1;
+  const month = shiftedMonth < 10 ? shiftedMonth + 3 : shiftedMonth - 9;
+  const year = yearOfEra + era * 400 + (month <= 2 ? 1 : 0);
+  return [year, month, day];
+}
+
+function numberOrZero(digits: string | undefined): number {
+  return digits === undefined ? 0 : parseInt(digits, 10);
+}
+
+/** A backend date as DD/MM/YYYY (the UTC date when a zone is given); unparsable text unchanged. */
+export function formatApiDate(text: string | null | undefined): string {
+  if (text === null || text === undefined || text === '') {
+    return '-';
+  }
+  const match = API_DATE.exec(text);
+  if (match === null) {
+    return text;
+  }
+  const [
+    ,
+    yearText,
+    monthText,
+    dayText,
+    hour,
+    minute,
+    second,
+    fraction,
+    ,
+    sign,
+    zoneHour,
+    zoneMinute,
+  ] = match;
+  // Out-of-range parts carry over: month 13 is January of the next year.
+  const monthIndex = numberOrZero(monthText) - 1;
+  const year = numberOrZero(yearText) + Math.floor(monthIndex / 12);
+  const days = daysFromCivil(year, floorMod(monthIndex, 12) + 1, 1) + numberOrZero(dayText) - 1;
+  const zoneMinutes =
+    sign === undefined
+      ? 0
+      : (sign === '-' ? -1 : 1) * (numberOrZero(zoneHour) * 60 + numberOrZero(zoneMinute));
+  const seconds =
+    days * SECONDS_PER_DAY +
+    numberOrZero(hour) * 3600 +
+    (numberOrZero(minute) - zoneMinutes) * 60 +
+    numberOrZero(second);
+  // Only the first six fraction digits count; they matter just at the upper limit.
+  const micros = numberOrZero(fraction?.slice(0, 6));
+  if (seconds > LIMIT_SECONDS || (seconds === LIMIT_SECONDS && micros > 0)) {
+    return text;
+  }
+  if (seconds < -LIMIT_SECONDS) {
+    return text;
+  }
+  const [outYear, outMonth, outDay] = civilFromDays(Math.floor(seconds / SECONDS_PER_DAY));
+  const two = (value: number) => String(value).padStart(2, '0');
+  return `${two(outDay)}/${two(outMonth)}/${String(outYear)}`;
+}
+
+export interface TreatmentFields {
+  readonly id: number;
+  readonly type: string;
+  readonly status: string;
+  readonly duration: string | null;
+  readonly startDate: string | null;
+  readonly endDate: string | null;
+  readonly notes: string | null;
+  readonly medicationSchedules: readonly MedicationSchedule[];
+}
+
+/** A course of therapy with its medication schedules. */
+export class Treatment {
+  readonly id: number;
+  readonly type: string;
+  readonly status: string;
+  readonly duration: string | null;
+  readonly startDate: string | null;
+  readonly endDate: string | null;
+  readonly notes: string | null;
+  readonly medicationSchedules: readonly MedicationSchedule[];
+
+  constructor(fields: TreatmentFields) {
+    this.id = fields.id;
+    this.type = fields.type;
+    this.status = fields.status;
+    this.duration = fields.duration;
+    this.startDate = fields.startDate;
+    this.endDate = fields.endDate;
+    this.notes = fields.notes;
+    this.medicationSchedules = Object.freeze([...fields.medicationSchedules]);
+  }
+
+  static fromJson(json: JsonObject): Treatment {
+    const id = identifier(json, 'id');
+    const type = textOr(json, 'type', 'Pengobatan');
+    const status = textOr(json, 'status', '-');
+    const duration = optionalText(json, 'duration');
+    const startDate = optionalText(json, 'start_date');
+    const endDate = optionalText(json, 'end_date');
+    const notes = optionalText(json, 'notes');
+    const medicationSchedules = objectList(
+      member(json, 'medication_schedules'),
+      MedicationSchedule.fromJson,
+      'medication_schedules',
+    );
+    return new Treatment({
+      id,
+      type,
+      status,
+      duration,
+      startDate,
+      endDate,
+      notes,
+      medicationSchedules,
+    });
+  }
+}
+
+export interface MedicationAdherenceFields {
+  readonly id: number;
+  readonly medicationScheduleId: number;
+  readonly date: string;
+  readonly time: string;
+  readonly status: string;
+  readonly treatment: string | null;
+  readonly confirmationTime: string | null;
+  readonly notes: string | null;
+  readonly photoUrl: string | null;
+}
+
+/** One entry of the dose-confirmation history. */
+export class MedicationAdherence {
+  readonly id: number;
+  readonly medicationScheduleId: number;
+  readonly date: string;
+  readonly time: string;
+  readonly status: string;
+  readonly treatment: string | null;
+  readonly confirmationTime: string | null;
+  readonly notes: string | null;
+  readonly photoUrl: string | null;
+
+  constructor(fields: MedicationAdherenceFields) {
+    this.id = fields.id;
+    this.medicationScheduleId = fields.medicationScheduleId;
+    this.date = fields.date;
+    this.time = fields.time;
+    this.status = fields.status;
+    this.treatment = fields.treatment;
+    this.confirmationTime = fields.confirmationTime;
+    this.notes = fields.notes;
+    this.photoUrl = fields.photoUrl;
+  }
+
+  static fromJson(json: JsonObject): MedicationAdherence {
+    const id = identifier(json, 'id');
+    const medicationScheduleId = identifier(json, 'medication_schedule_id');
+    return new MedicationAdherence({
+      id,
+      medicationScheduleId,
+      date: textOr(json, 'date', '-'),
+      time: textOr(json, 'time', '-'),
+      status: textOr(json, 'status', '-'),
+      treatment: optionalText(json, 'treatment'),
+      confirmationTime: optionalText(json, 'confirmation_time'),
+      notes: optionalText(json, 'notes'),
+      photoUrl: optionalText(json, 'photo_url'),
+    });
+  }
+}
+
+export interface MedicationAdherenceResultFields {
+  readonly items: readonly MedicationAdherence[];
+  readonly total: number;
+  readonly confirmed: number;
+  readonly percentage: number | null;
+}
+
+/** The confirmation history with the backend's summary counts. */
+export class MedicationAdherenceResult {
+  readonly items: readonly MedicationAdherence[];
+  readonly total: number;
+  readonly confirmed: number;
+  /** Absent is not 0: the screen shows "-" for it. */
+  readonly percentage: number | null;
+
+  constructor(fields: MedicationAdherenceResultFields) {
+    this.items = Object.freeze([...fields.items]);
+    this.total = fields.total;
+    this.confirmed = fields.confirmed;
+    this.percentage = fields.percentage;
+  }
+
+  static fromJson(json: JsonObject): MedicationAdherenceResult {
+    const items = objectList(member(json, 'items'), MedicationAdherence.fromJson, 'items');
+    const summary = objectOrNull(member(json, 'adherence_summary')) ?? {};
+    const total = optionalCount(summary, 'total') ?? 0;
+    const confirmed = optionalCount(summary, 'confirmed') ?? 0;
+    const percentage = optionalCount(summary, 'percentage');
+    return new MedicationAdherenceResult({ items, total, confirmed, percentage });
+  }
+}
+
+export interface EducationMaterialFields {
+  readonly id: number;
+  readonly title: string;
+  readonly status: string | null;
+  readonly createdAt: string | null;
+  readonly body: string | null;
+}
+
+/** An education article. */
+export class EducationMaterial {
+  readonly id: number;
+  readonly title: string;
+  readonly status: string | null;
+  readonly createdAt: string | null;
+  readonly body: string | null;
+
+  constructor(fields: EducationMaterialFields) {
+    this.id = fields.id;
+    this.title = fields.title;
+    this.status = fields.status;
+    this.createdAt = fields.createdAt;
+    this.body = fields.body;
+  }
+
+  static fromJson(json: JsonObject): EducationMaterial {
+    const id = identifier(json, 'id');
+    return new EducationMaterial({
+      id,
+      title: textOr(json, 'title', 'Materi edukasi'),
+      status: optionalText(json, 'status'),
+      createdAt: optionalText(json, 'created_at'),
+      body: optionalText(json, 'body'),
+    });
+  }
+}
+
+export interface NextVisitFields {
+  readonly id: number;
+  readonly date: string;
+  readonly activityType: string;
+  readonly notes: string | null;
+  readonly followUp: string | null;
+  readonly kaderName: string | null;
+}
+
+/** The next home visit of the patient's kader. */
+export class NextVisit {
+  readonly id: number;
+  readonly date: string;
+  readonly activityType: string;
+  readonly notes: string | null;
+  readonly followUp: string | null;
+  /** No "-" default: the home tab leaves an absent kader out. */
+  readonly kaderName: string | null;
+
+  constructor(fields: NextVisitFields) {
+    this.id = fields.id;
+    this.date = fields.date;
+    this.activityType = fields.activityType;
+    this.notes = fields.notes;
+    this.followUp = fields.followUp;
+    this.kaderName = fields.kaderName;
+  }
+
+  static fromJson(json: JsonObject): NextVisit {
+    const id = identifier(json, 'id');
+    const kader = objectOrNull(member(json, 'kader'));
+    return new NextVisit({
+      id,
+      date: textOr(json, 'date', '-'),
+      activityType: textOr(json, 'activity_type', 'Kunjungan kader'),
+      notes: optionalText(json, 'notes'),
+      followUp: optionalText(json, 'follow_up'),
+      kaderName: kader === null ? null : optionalText(kader, 'name'),
+    });
+  }
+}

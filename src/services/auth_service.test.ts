@@ -1,0 +1,219 @@
+import fs from 'node:fs';
+
+import { ApiClient } from '../core/network/api_client';
+import { ApiException } from '../core/network/api_exception';
+import { FetchHttpClient } from '../core/network/fetch_http_client';
+import { AuthStorage } from '../core/storage/auth_storage';
+import { MemorySecureStore } from '../platform/secure_store/memory_secure_store';
+import { closedPortOrigin, LocalServer } from '../test_support/local_server';
+import { AuthService, shouldForgetSavedToken } from './auth_service';
+
+const CONNECTION_FAILURE = 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.';
+
+const patient = { id: 5, code: 'TBC-2026-0005', name: 'Budi', region: 'Bandung', kader: null };
+const sessionAnswer = (token?: string) => ({
+  data: { ...(token === undefined ? {} : { token }), user: { email: 'budi@contoh.id' }, patient },
+});
+
+let server: LocalServer;
+let store: MemorySecureStore;
+let client: ApiClient;
+let service: AuthService;
+
+function serviceAt(origin: string, initial: Record<string, string> = {}): void {
+  store = new MemorySecureStore(initial);
+  const http = new FetchHttpClient(fetch, (file) => fs.openAsBlob(file.path));
+  client = new ApiClient(`${origin}/api/v1`, http);
+  service = new AuthService(client, new AuthStorage(store));
+}
+
+beforeAll(async () => {
+  server = await LocalServer.start();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  serviceAt(server.origin);
+});
+
+describe('login and register', () => {
+  it('posts the credentials, stores the token, then authenticates later requests', async () => {
+    server.answer({ body: sessionAnswer('tok-123') });
+    const session = await service.login('budi@contoh.id', '  rahasia ');
+
+    expect(server.lastRequest.url).toBe('/api/v1/auth/login');
+    expect(server.lastRequest.body.toString()).toBe(
+      '{"email":"budi@contoh.id","password":"  rahasia ","device_name":"si-lumio-tbc-android"}',
+    );
+    expect(session.token).toBe('tok-123');
+    expect(session.email).toBe('budi@contoh.id');
+    expect(session.patient.region).toBeNull();
+    expect(store.entries.get('auth_token')).toBe('tok-123');
+
+    await service.regions();
+    expect(server.lastRequest.headers.authorization).toBe('Bearer tok-123');
+  });
+
+  it('sends the registration body in order with a numeric region id', async () => {
+    server.answer({ status: 201, body: sessionAnswer('tok-new') });
+    await service.register({
+      name: 'Budi',
+      email: 'budi@contoh.id',
+      phone: '0812',
+      identityNumber: '3273010101900001',
+      birthDate: '1990-01-01',
+      gender: 'Laki-laki',
+      address: 'Jl. Asia Afrika',
+      password: 'rahasia123',
+      passwordConfirmation: 'rahasia123',
+      regionId: 3,
+    });
+    expect(server.lastRequest.url).toBe('/api/v1/auth/register');
+    expect(server.lastRequest.body.toString()).toBe(
+      '{"name":"Budi","email":"budi@contoh.id","password":"rahasia123",' +
+        '"password_confirmation":"rahasia123","wilayah_id":3,"nomor_identitas":"3273010101900001",' +
+        '"tanggal_lahir":"1990-01-01","jenis_kelamin":"Laki-laki","alamat":"Jl. Asia Afrika",' +
+        '"nomor_telepon":"0812","device_name":"si-lumio-tbc-android"}',
+    );
+    expect(client.token).toBe('tok-new');
+  });
+
+  it('stores an empty token when the answer has none, and then sends no Authorization', async () => {
+    server.answer({ body: sessionAnswer() });
+    const session = await service.login('budi@contoh.id', 'x');
+    expect(session.token).toBe('');
+    expect(store.entries.get('auth_token')).toBe('');
+    await service.regions();
+    expect(server.lastRequest.headers.authorization).toBeUndefined();
+  });
+
+  it.each([
+    ['no data object', { data: [] }, ApiException],
+    ['no patient object', { data: { token: 't', user: {} } }, TypeError],
+    ['a patient id as text', { data: { token: 't', user: {}, patient: { id: '5' } } }, TypeError],
+  ])('fails on an answer with %s and keeps the client signed out', async (_, body, kind) => {
+    server.answer({ body });
+    const failure = service.login('budi@contoh.id', 'x');
+    await expect(failure).rejects.toBeInstanceOf(kind);
+    expect(client.token).toBeNull();
+    expect(store.entries.has('auth_token')).toBe(false);
+  });
+
+  it('reports the version mismatch text for a missing data object', async () => {
+    server.answer({ body: { message: 'ok' } });
+    await expect(service.login('a@b', 'x')).rejects.toThrow(
+      'Format response login dari server tidak sesuai versi aplikasi.',
+    );
+  });
+
+  it('does not set the client token when storing it fails', async () => {
+    server.answer({ body: sessionAnswer('tok') });
+    store.setItem = () => Promise.reject(new Error('store full'));
+    await expect(service.login('a@b', 'x')).rejects.toThrow('store full');
+    expect(client.token).toBeNull();
+  });
+});
+
+describe('restore', () => {
+  it('fails without a request when no token or an empty one is stored', async () => {
+    await expect(service.restore()).rejects.toThrow('No saved token');
+    serviceAt(server.origin, { auth_token: '' });
+    await expect(service.restore()).rejects.toThrow('No saved token');
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('asks for the current user with the stored token and keeps that token', async () => {
+    serviceAt(server.origin, { auth_token: 'saved' });
+    server.answer({ body: sessionAnswer('ignored') });
+    const session = await service.restore();
+    expect(server.lastRequest.method).toBe('GET');
+    expect(server.lastRequest.url).toBe('/api/v1/auth/me');
+    expect(server.lastRequest.headers.authorization).toBe('Bearer saved');
+    expect(session.token).toBe('saved');
+    expect(store.calls.filter((call) => call.op === 'set')).toHaveLength(0);
+  });
+});
+
+describe('shouldForgetSavedToken', () => {
+  it.each([
+    [
+      'a connection failure',
+      new ApiException(CONNECTION_FAILURE, { connectionFailure: true }),
+      false,
+    ],
+    ['a rejected session', new ApiException('Sesi tidak valid.', { statusCode: 401 }), true],
+    [
+      'an unreadable answer',
+      new ApiException('Server mengembalikan response yang tidak dapat dibaca.'),
+      true,
+    ],
+    ['a record that cannot be read', new TypeError('id'), true],
+    ['no saved token', new Error('No saved token'), true],
+  ])('after %s is %s', (_, error, expected) => {
+    expect(shouldForgetSavedToken(error)).toBe(expected);
+  });
+
+  it('keeps the token when the backend is unreachable during restore', async () => {
+    serviceAt(await closedPortOrigin(), { auth_token: 'saved' });
+    const failure = await service.restore().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(shouldForgetSavedToken(failure)).toBe(false);
+  });
+});
+
+describe('logout', () => {
+  it('posts an empty body, then deletes the stored token before clearing the client', async () => {
+    serviceAt(server.origin, { auth_token: 'saved' });
+    client.token = 'saved';
+    let tokenWhenDeleted: string | null = null;
+    const deleteItem = store.deleteItem.bind(store);
+    store.deleteItem = (key) => {
+      tokenWhenDeleted = client.token;
+      return deleteItem(key);
+    };
+    await service.logout();
+    expect(server.lastRequest.url).toBe('/api/v1/auth/logout');
+    expect(server.lastRequest.body.toString()).toBe('{}');
+    expect(tokenWhenDeleted).toBe('saved');
+    expect(client.token).toBeNull();
+    expect(store.entries.has('auth_token')).toBe(false);
+  });
+
+  it('signs out locally even when the backend is unreachable, then reports it', async () => {
+    serviceAt(await closedPortOrigin(), { auth_token: 'saved' });
+    client.token = 'saved';
+    await expect(service.logout()).rejects.toThrow(CONNECTION_FAILURE);
+    expect(store.entries.has('auth_token')).toBe(false);
+    expect(client.token).toBeNull();
+  });
+
+  it('keeps the client token when deleting the stored one fails', async () => {
+    client.token = 'saved';
+    store.failDeletes = true;
+    await expect(service.logout()).rejects.toThrow('Secure store unavailable');
+    expect(client.token).toBe('saved');
+  });
+});
+
+describe('regions', () => {
+  it.each([
+    [
+      { data: [{ id: 1, name: 'Kota Bandung' }, { id: 2.7 }] },
+      [
+        [1, 'Kota Bandung'],
+        [2, '-'],
+      ],
+    ],
+    [{ data: {} }, []],
+    [{}, []],
+  ])('reads %j', async (body, expected) => {
+    server.answer({ body });
+    const regions = await service.regions();
+    expect(regions.map((region) => [region.id, region.name])).toEqual(expected);
+  });
+
+  it('fails when an entry is not an object', async () => {
+    server.answer({ body: { data: [1] } });
+    await expect(service.regions()).rejects.toBeInstanceOf(TypeError);
+  });
+});

@@ -1,0 +1,183 @@
+import { type JsonObject, isJsonObject, JsonDouble, type JsonOutObject } from '../core/json';
+import type { ApiClient } from '../core/network/api_client';
+import { trimText } from '../core/text';
+import { MedicationSchedule } from '../models/medication';
+import {
+  NutritionStatusEntry,
+  NutritionStatusHistory,
+  NutritionStatusOverview,
+} from '../models/nutrition_status';
+import { Patient } from '../models/patient';
+import { EducationMaterial, MedicationAdherenceResult, Treatment } from '../models/patient_content';
+
+export interface ConfirmMedicationArgs {
+  scheduleId: number;
+  status: string;
+  time: string;
+  notes: string;
+  videoPath?: string | null;
+}
+
+export interface SubmitNutritionStatusArgs {
+  heightCm: number;
+  weightKg: number;
+  appetite?: string | null;
+  nauseaVomiting?: string | null;
+  diarrhea?: string | null;
+  eatingDifficulty?: string | null;
+  notes: string;
+}
+
+type Reader<T> = (json: JsonObject) => T;
+
+const UNRESERVED = /[A-Za-z0-9\-._~]/;
+const utf8 = new TextEncoder();
+
+/** Form-style query component: blank as "+", everything else outside the unreserved set as %XX. */
+export function encodeQueryComponent(text: string): string {
+  let encoded = '';
+  for (const byte of utf8.encode(text)) {
+    const char = String.fromCharCode(byte);
+    if (byte < 0x80 && UNRESERVED.test(char)) {
+      encoded += char;
+    } else if (byte === 0x20) {
+      encoded += '+';
+    } else {
+      encoded += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+    }
+  }
+  return encoded;
+}
+
+function dataObject(answer: JsonObject): JsonObject {
+  const data = answer.data;
+  if (!isJsonObject(data)) {
+    throw new TypeError('Response data is not an object');
+  }
+  return { ...data };
+}
+
+function readList<T>(value: unknown, read: Reader<T>): T[] {
+  if (!Array.isArray(value)) {
+    return [];
+  }
+  return value.map((element) => {
+    if (!isJsonObject(element)) {
+      throw new TypeError('List element is not an object');
+    }
+    return read({ ...element });
+  });
+}
+
+/** Every patient endpoint; no state besides the shared client, no caching, no retries. */
+export class PatientService {
+  constructor(readonly apiClient: ApiClient) {}
+
+  async dashboard(): Promise<JsonObject> {
+    return dataObject(await this.apiClient.get('/patient/dashboard'));
+  }
+
+  async medicationSchedules(): Promise<MedicationSchedule[]> {
+    const answer = await this.apiClient.get(
+      '/patient/medication-schedules?status=aktif&per_page=100',
+    );
+    return readList(dataObject(answer).items, MedicationSchedule.fromJson);
+  }
+
+  async medicationSchedule(id: number): Promise<MedicationSchedule> {
+    const answer = await this.apiClient.get(`/patient/medication-schedules/${pathId(id)}`);
+    return MedicationSchedule.fromJson(dataObject(answer));
+  }
+
+  async confirmMedication(args: ConfirmMedicationArgs): Promise<void> {
+    const fields: Record<string, string> = {
+      medication_schedule_id: String(args.scheduleId),
+      waktu: args.time,
+      status: args.status,
+    };
+    const notes = trimText(args.notes);
+    if (notes) {
+      fields.catatan = notes;
+    }
+    await this.apiClient.postMultipart('/patient/medication-confirmations', fields, {
+      fileField: args.videoPath ? 'video_bukti' : undefined,
+      filePath: args.videoPath ?? undefined,
+    });
+  }
+
+  async medicationAdherences(
+    options: { status?: string | null } = {},
+  ): Promise<MedicationAdherenceResult> {
+    const query = options.status ? `?status=${encodeQueryComponent(options.status)}` : '';
+    const answer = await this.apiClient.get(`/patient/medication-adherences${query}`);
+    return MedicationAdherenceResult.fromJson(dataObject(answer));
+  }
+
+  async treatments(): Promise<Treatment[]> {
+    const answer = await this.apiClient.get('/patient/treatments');
+    return readList(answer.data, Treatment.fromJson);
+  }
+
+  async treatment(id: number): Promise<Treatment> {
+    const answer = await this.apiClient.get(`/patient/treatments/${pathId(id)}`);
+    return Treatment.fromJson(dataObject(answer));
+  }
+
+  async educationMaterials(options: { search?: string | null } = {}): Promise<EducationMaterial[]> {
+    const search = trimText(options.search ?? '');
+    const query = search ? `?search=${encodeQueryComponent(search)}` : '';
+    const answer = await this.apiClient.get(`/patient/education-materials${query}`);
+    return readList(dataObject(answer).items, EducationMaterial.fromJson);
+  }
+
+  async educationMaterial(id: number): Promise<EducationMaterial> {
+    const answer = await this.apiClient.get(`/patient/education-materials/${pathId(id)}`);
+    return EducationMaterial.fromJson(dataObject(answer));
+  }
+
+  async profile(): Promise<Patient> {
+    return Patient.fromJson(dataObject(await this.apiClient.get('/patient/profile')));
+  }
+
+  async nutritionStatus(): Promise<NutritionStatusOverview> {
+    const answer = await this.apiClient.get('/patient/nutrition-status');
+    return NutritionStatusOverview.fromJson(dataObject(answer));
+  }
+
+  async nutritionStatusHistory(): Promise<NutritionStatusHistory> {
+    const answer = await this.apiClient.get('/patient/nutrition-status/history');
+    return NutritionStatusHistory.fromJson(dataObject(answer));
+  }
+
+  async submitNutritionStatus(args: SubmitNutritionStatusArgs): Promise<NutritionStatusEntry> {
+    const body: JsonOutObject = {
+      tinggi_badan_cm: new JsonDouble(args.heightCm),
+      berat_badan_kg: new JsonDouble(args.weightKg),
+    };
+    const answers: Array<[string, string | null | undefined]> = [
+      ['nafsu_makan', args.appetite],
+      ['mual_muntah', args.nauseaVomiting],
+      ['diare', args.diarrhea],
+      ['kesulitan_makan', args.eatingDifficulty],
+    ];
+    for (const [key, value] of answers) {
+      if (value) {
+        body[key] = value;
+      }
+    }
+    const notes = trimText(args.notes);
+    if (notes) {
+      body.catatan = notes;
+    }
+    const answer = await this.apiClient.post('/patient/nutrition-status', { body });
+    return NutritionStatusEntry.fromJson(dataObject(answer));
+  }
+}
+
+/** Identifiers go into paths as plain decimal integers. */
+function pathId(id: number): string {
+  if (!Number.isSafeInteger(id)) {
+    throw new TypeError(`Not an integer identifier: ${id}`);
+  }
+  return String(id);
+}
