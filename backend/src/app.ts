@@ -1,0 +1,127 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { authenticate } from './auth_guard';
+import type { AppContext } from './context';
+import type { Db } from './db/schema';
+import { ApiError, MESSAGES, type FieldErrors } from './http';
+import { authRoutes } from './routes/auth';
+import { confirmationRoutes, MAX_VIDEO_BYTES, VIDEO_TOO_LARGE } from './routes/confirmations';
+import { contentRoutes } from './routes/content';
+import { deviceRoutes } from './routes/devices';
+import { medicationRoutes } from './routes/medication';
+import { nutritionRoutes } from './routes/nutrition';
+
+export interface BuildAppOptions {
+  db: Db;
+  uploadDir: string;
+  /** The app's web build; served at / when it holds an index.html. */
+  webDir?: string | null;
+  now?: () => Date;
+  logger?: boolean;
+}
+
+export const API_PREFIX = '/api/v1';
+
+/** Framework and upload errors carry English texts; the app shows "message" as is. */
+const FRAMEWORK_ERRORS: Record<string, [number, string]> = {
+  FST_REQ_FILE_TOO_LARGE: [413, VIDEO_TOO_LARGE],
+  FST_FILES_LIMIT: [413, 'Hanya satu video yang dapat diunggah.'],
+  FST_PARTS_LIMIT: [413, 'Formulir berisi terlalu banyak isian.'],
+  FST_FIELDS_LIMIT: [413, 'Formulir berisi terlalu banyak isian.'],
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'Data yang dikirim terlalu besar.'],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'Jenis data yang dikirim tidak didukung.'],
+  FST_INVALID_MULTIPART_CONTENT_TYPE: [415, 'Data harus dikirim sebagai formulir multipart.'],
+  FST_PROTO_VIOLATION: [400, 'Formulir berisi isian yang tidak diizinkan.'],
+};
+
+interface ErrorAnswer {
+  status: number;
+  body: { message: string; errors?: FieldErrors };
+}
+
+function errorAnswer(error: unknown): ErrorAnswer {
+  if (error instanceof ApiError) {
+    return {
+      status: error.statusCode,
+      body: error.errors
+        ? { message: error.message, errors: error.errors }
+        : { message: error.message },
+    };
+  }
+  const fields =
+    typeof error === 'object' && error !== null ? (error as Record<string, unknown>) : {};
+  const known = typeof fields.code === 'string' ? FRAMEWORK_ERRORS[fields.code] : undefined;
+  if (known) return { status: known[0], body: { message: known[1] } };
+  if (fields.validation !== undefined) return { status: 422, body: { message: MESSAGES.invalid } };
+  const status = typeof fields.statusCode === 'number' ? fields.statusCode : 500;
+  if (status >= 400 && status < 500) {
+    return { status, body: { message: 'Format data yang dikirim tidak valid.' } };
+  }
+  return { status: 500, body: { message: MESSAGES.server } };
+}
+
+export function buildApp(options: BuildAppOptions): FastifyInstance {
+  const context: AppContext = {
+    db: options.db,
+    uploadDir: path.resolve(options.uploadDir),
+    now: options.now ?? (() => new Date()),
+  };
+  fs.mkdirSync(context.uploadDir, { recursive: true });
+  const webDir = options.webDir ? path.resolve(options.webDir) : null;
+  const serveWeb = webDir !== null && fs.existsSync(path.join(webDir, 'index.html'));
+
+  const app = Fastify({ logger: options.logger ? { level: 'warn' } : false });
+  app.decorateRequest('auth', null);
+
+  app.setErrorHandler((error, request, reply) => {
+    const answer = errorAnswer(error);
+    if (answer.status >= 500) request.log.error({ err: error }, 'request failed');
+    return reply.code(answer.status).send(answer.body);
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const pathOnly = request.url.split('?')[0] ?? '';
+    const isApi = pathOnly === API_PREFIX || pathOnly.startsWith(`${API_PREFIX}/`);
+    if (serveWeb && !isApi && (request.method === 'GET' || request.method === 'HEAD')) {
+      // Client-side routes of the web build all load the same page.
+      return reply.sendFile('index.html');
+    }
+    return reply.code(404).send({ message: isApi ? MESSAGES.routeNotFound : MESSAGES.notFound });
+  });
+
+  app.addHook('onSend', async (request, reply) => {
+    if (request.url.startsWith(`${API_PREFIX}/`)) {
+      reply.header('cache-control', 'no-store');
+      reply.header('x-content-type-options', 'nosniff');
+    }
+  });
+
+  app.register(multipart, {
+    throwFileSizeLimit: true,
+    limits: { fileSize: MAX_VIDEO_BYTES, files: 1, fields: 10, parts: 12 },
+  });
+
+  app.register(
+    async (api) => {
+      authRoutes(api, context);
+      api.register(async (signedIn) => {
+        signedIn.addHook('onRequest', authenticate(context.db));
+        medicationRoutes(signedIn, context);
+        confirmationRoutes(signedIn, context);
+        contentRoutes(signedIn, context);
+        nutritionRoutes(signedIn, context);
+        deviceRoutes(signedIn, context);
+      });
+    },
+    { prefix: API_PREFIX },
+  );
+
+  if (serveWeb && webDir) {
+    app.register(fastifyStatic, { root: webDir, prefix: '/', index: 'index.html' });
+  }
+
+  return app;
+}

@@ -1,0 +1,57 @@
+import type { FastifyRequest } from 'fastify';
+import type { Db } from './db/schema';
+import { ApiError, MESSAGES } from './http';
+import { hashToken, TOKEN_SHAPE } from './security';
+
+export interface AuthContext {
+  userId: number;
+  patientId: number | null;
+  tokenId: number;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    auth: AuthContext | null;
+  }
+}
+
+const unauthenticated = (): ApiError => new ApiError(401, MESSAGES.unauthenticated);
+
+function bearer(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match?.[1] ?? null;
+}
+
+/** onRequest hook: runs before any body (an upload included) is read. */
+export function authenticate(db: Db) {
+  const lookup = db.prepare<
+    [string],
+    { token_id: number; user_id: number; patient_id: number | null }
+  >(
+    `SELECT t.id AS token_id, t.user_id, p.id AS patient_id
+       FROM auth_tokens t
+       LEFT JOIN patients p ON p.user_id = t.user_id
+      WHERE t.token_hash = ?`,
+  );
+  return async (request: FastifyRequest): Promise<void> => {
+    const presented = bearer(request);
+    if (!presented || !TOKEN_SHAPE.test(presented)) throw unauthenticated();
+    const row = lookup.get(hashToken(presented));
+    if (!row) throw unauthenticated();
+    request.auth = { userId: row.user_id, patientId: row.patient_id, tokenId: row.token_id };
+  };
+}
+
+export function currentUser(request: FastifyRequest): AuthContext {
+  if (!request.auth) throw unauthenticated();
+  return request.auth;
+}
+
+/** The patient every query of a patient route is scoped by. */
+export function currentPatient(request: FastifyRequest): number {
+  const { patientId } = currentUser(request);
+  if (patientId === null) throw new ApiError(403, 'Akun ini tidak terhubung dengan data pasien.');
+  return patientId;
+}

@@ -1,0 +1,165 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+/** Bumped when the tables change; 0 means an empty database. */
+export const SCHEMA_VERSION = 1;
+
+const SCHEMA = `
+CREATE TABLE regions (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL UNIQUE
+);
+
+CREATE TABLE kaders (
+  id INTEGER PRIMARY KEY,
+  region_id INTEGER NOT NULL REFERENCES regions(id),
+  name TEXT NOT NULL,
+  phone TEXT
+);
+
+CREATE TABLE users (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  password_hash TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE auth_tokens (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  token_hash TEXT NOT NULL UNIQUE,
+  device_name TEXT,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE patients (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL UNIQUE REFERENCES users(id),
+  code TEXT NOT NULL UNIQUE,
+  name TEXT NOT NULL,
+  identity_number TEXT UNIQUE,
+  birth_date TEXT,
+  gender TEXT,
+  address TEXT,
+  phone TEXT,
+  status TEXT NOT NULL DEFAULT 'aktif',
+  region_id INTEGER REFERENCES regions(id),
+  kader_id INTEGER REFERENCES kaders(id),
+  initial_height_cm REAL,
+  initial_weight_kg REAL,
+  initial_measured_at TEXT,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE treatments (
+  id INTEGER PRIMARY KEY,
+  patient_id INTEGER NOT NULL REFERENCES patients(id),
+  type TEXT NOT NULL,
+  status TEXT NOT NULL CHECK (status IN ('berlangsung', 'selesai')),
+  duration TEXT,
+  start_date TEXT NOT NULL,
+  end_date TEXT,
+  notes TEXT
+);
+CREATE INDEX treatments_patient ON treatments(patient_id);
+
+CREATE TABLE medication_schedules (
+  id INTEGER PRIMARY KEY,
+  treatment_id INTEGER NOT NULL REFERENCES treatments(id),
+  medicine TEXT NOT NULL,
+  dose TEXT NOT NULL,
+  frequency TEXT NOT NULL CHECK (frequency IN ('harian', 'mingguan')),
+  times TEXT NOT NULL,
+  status TEXT NOT NULL CHECK (status IN ('aktif', 'nonaktif')),
+  start_date TEXT NOT NULL,
+  end_date TEXT
+);
+CREATE INDEX schedules_treatment ON medication_schedules(treatment_id);
+
+CREATE TABLE medication_confirmations (
+  id INTEGER PRIMARY KEY,
+  medication_schedule_id INTEGER NOT NULL REFERENCES medication_schedules(id),
+  date TEXT NOT NULL,
+  time TEXT NOT NULL,
+  status TEXT NOT NULL,
+  confirmation_time TEXT NOT NULL,
+  notes TEXT,
+  video_file TEXT,
+  UNIQUE (medication_schedule_id, date, time)
+);
+
+CREATE TABLE kader_visits (
+  id INTEGER PRIMARY KEY,
+  patient_id INTEGER NOT NULL REFERENCES patients(id),
+  kader_id INTEGER REFERENCES kaders(id),
+  visit_date TEXT NOT NULL,
+  activity_type TEXT NOT NULL,
+  notes TEXT,
+  follow_up TEXT
+);
+CREATE INDEX visits_patient_date ON kader_visits(patient_id, visit_date);
+
+CREATE TABLE education_materials (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  body TEXT NOT NULL,
+  status TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE nutrition_checks (
+  id INTEGER PRIMARY KEY,
+  patient_id INTEGER NOT NULL REFERENCES patients(id),
+  period TEXT NOT NULL,
+  measurement_date TEXT NOT NULL,
+  age_years INTEGER,
+  height_cm REAL NOT NULL,
+  weight_kg REAL NOT NULL,
+  bmi REAL NOT NULL,
+  bmi_category TEXT NOT NULL,
+  weight_change_kg REAL,
+  weight_change_direction TEXT,
+  comparison_weight_kg REAL,
+  comparison_source TEXT,
+  appetite TEXT,
+  nausea_vomiting TEXT,
+  diarrhea TEXT,
+  eating_difficulty TEXT,
+  notes TEXT,
+  created_at TEXT NOT NULL,
+  UNIQUE (patient_id, period)
+);
+
+CREATE TABLE device_tokens (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  token TEXT NOT NULL UNIQUE,
+  platform TEXT,
+  device_name TEXT,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+`;
+
+/** Opens (or creates) the database file; ":memory:" is passed through for tests. */
+export function openDatabase(file: string): Db {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  return db;
+}
+
+export function schemaVersion(db: Db): number {
+  return db.pragma('user_version', { simple: true }) as number;
+}
+
+/** Must run inside the seeding transaction so a failed first start leaves an empty file. */
+export function createSchema(db: Db): void {
+  db.exec(SCHEMA);
+  db.pragma(`user_version = ${SCHEMA_VERSION}`);
+}

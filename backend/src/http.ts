@@ -1,0 +1,146 @@
+export type FieldErrors = Record<string, string[]>;
+
+/** An answer the client is meant to read: Indonesian message, optional per-field errors. */
+export class ApiError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly errors?: FieldErrors,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}
+
+export const MESSAGES = {
+  unauthenticated: 'Sesi tidak valid. Silakan masuk kembali.',
+  notFound: 'Data tidak ditemukan.',
+  routeNotFound: 'Alamat API tidak ditemukan.',
+  invalid: 'Data yang dikirim tidak valid.',
+  server: 'Terjadi kesalahan pada server.',
+} as const;
+
+export const notFound = (): ApiError => new ApiError(404, MESSAGES.notFound);
+
+/** Collects field messages; the first one becomes the answer's message, which the app shows. */
+export class Validator {
+  private readonly errors: FieldErrors = {};
+
+  add(field: string, message: string): void {
+    (this.errors[field] ??= []).push(message);
+  }
+
+  has(field: string): boolean {
+    return field in this.errors;
+  }
+
+  throwIfInvalid(): void {
+    const messages = Object.values(this.errors).flat();
+    const [first] = messages;
+    if (first === undefined) return;
+    const rest = messages.length - 1;
+    const message = rest > 0 ? `${first} (dan ${rest} kesalahan lainnya)` : first;
+    throw new ApiError(422, message, this.errors);
+  }
+}
+
+export type JsonObject = Record<string, unknown>;
+
+export function asObject(value: unknown): JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as JsonObject)
+    : {};
+}
+
+/** A string field, trimmed unless told otherwise; null/absent/empty give undefined. */
+export function stringField(
+  body: JsonObject,
+  key: string,
+  validator: Validator,
+  label: string,
+  options: { trim?: boolean; max?: number } = {},
+): string | undefined {
+  const value = body[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') {
+    validator.add(key, `${label} harus berupa teks.`);
+    return undefined;
+  }
+  const text = options.trim === false ? value : value.trim();
+  if (text === '') return undefined;
+  if (options.max !== undefined && text.length > options.max) {
+    validator.add(key, `${label} maksimal ${options.max} karakter.`);
+    return undefined;
+  }
+  return text;
+}
+
+export function requiredString(
+  body: JsonObject,
+  key: string,
+  validator: Validator,
+  label: string,
+  options: { trim?: boolean; max?: number } = {},
+): string | undefined {
+  const text = stringField(body, key, validator, label, options);
+  if (text === undefined && !validator.has(key)) validator.add(key, `${label} wajib diisi.`);
+  return text;
+}
+
+/** Accepts a JSON number or a decimal numeral (forms send text). */
+export function numberValue(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/.test(value)) {
+    return Number(value);
+  }
+  return undefined;
+}
+
+export function positiveInteger(value: unknown): number | undefined {
+  const number = numberValue(value);
+  return number !== undefined && Number.isSafeInteger(number) && number > 0 ? number : undefined;
+}
+
+/** A path id; anything else is simply not found. */
+export function idParam(params: unknown): number {
+  const raw = asObject(params).id;
+  const id = typeof raw === 'string' && /^\d{1,15}$/.test(raw) ? Number(raw) : 0;
+  if (id <= 0) throw notFound();
+  return id;
+}
+
+export interface Page {
+  page: number;
+  perPage: number;
+  offset: number;
+}
+
+export function pageQuery(query: unknown, defaultPerPage: number, maxPerPage = 100): Page {
+  const q = asObject(query);
+  const validator = new Validator();
+  const read = (key: string, label: string, fallback: number): number => {
+    if (q[key] === undefined || q[key] === '') return fallback;
+    const value = positiveInteger(q[key]);
+    if (value === undefined) validator.add(key, `${label} harus berupa bilangan bulat positif.`);
+    return value ?? fallback;
+  };
+  const page = read('page', 'Halaman', 1);
+  const perPage = read('per_page', 'Jumlah per halaman', defaultPerPage);
+  if (perPage > maxPerPage) validator.add('per_page', `Jumlah per halaman maksimal ${maxPerPage}.`);
+  validator.throwIfInvalid();
+  return { page, perPage, offset: (page - 1) * perPage };
+}
+
+export function pagination(total: number, page: Page) {
+  return {
+    total,
+    page: page.page,
+    per_page: page.perPage,
+    last_page: Math.max(1, Math.ceil(total / page.perPage)),
+  };
+}
+
+/** Whole-number share, or null when there is nothing to divide. */
+export function percentage(part: number, whole: number): number | null {
+  return whole === 0 ? null : Math.round((part * 100) / whole);
+}

@@ -1,0 +1,48 @@
+import { buildApp } from './app';
+import { openDatabase } from './db/schema';
+import { prepareDatabase } from './db/setup';
+import { readSettings } from './settings';
+
+async function main(): Promise<void> {
+  const settings = readSettings();
+  const db = openDatabase(settings.dbPath);
+  const created = await prepareDatabase(db, {
+    now: new Date(),
+    demoEmail: settings.demoEmail,
+    demoPassword: settings.demoPassword,
+  });
+  if (created) console.log(`Database baru dibuat: ${settings.dbPath}`);
+
+  const app = buildApp({
+    db,
+    uploadDir: settings.uploadDir,
+    webDir: settings.webDir,
+    logger: true,
+  });
+
+  let stopping = false;
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) return;
+    stopping = true;
+    app
+      .close()
+      .catch((error: unknown) => console.error(`Shutdown after ${signal} failed:`, error))
+      .finally(() => {
+        db.close();
+        process.exit(0);
+      });
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+
+  await app.listen({ host: settings.host, port: settings.port });
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  console.log(`SI LUMIO TBC: http://${host}:${port}/`);
+}
+
+main().catch((error: unknown) => {
+  console.error('SI LUMIO TBC backend failed to start:', error);
+  process.exit(1);
+});

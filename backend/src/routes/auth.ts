@@ -1,0 +1,208 @@
+import type { FastifyInstance } from 'fastify';
+import { authenticate, currentUser } from '../auth_guard';
+import type { AppContext } from '../context';
+import type { Db } from '../db/schema';
+import {
+  ApiError,
+  asObject,
+  MESSAGES,
+  positiveInteger,
+  requiredString,
+  stringField,
+  Validator,
+} from '../http';
+import { patientJson, patientRow, userJson } from '../records';
+import { hashPassword, issueToken, spendVerification, verifyPassword } from '../security';
+import { isCalendarDate, wib } from '../wib';
+
+const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const PHONE_SHAPE = /^\+?[0-9][0-9 -]{7,19}$/;
+const GENDERS = ['Laki-laki', 'Perempuan'];
+const MIN_PASSWORD = 8;
+
+function sessionData(db: Db, patientId: number, token?: string) {
+  const row = patientRow(db, patientId);
+  return {
+    ...(token === undefined ? {} : { token }),
+    user: userJson(row),
+    patient: patientJson(row),
+  };
+}
+
+function storeToken(db: Db, userId: number, deviceName: string | undefined, createdAt: string) {
+  const token = issueToken();
+  db.prepare(
+    'INSERT INTO auth_tokens (user_id, token_hash, device_name, created_at) VALUES (?, ?, ?, ?)',
+  ).run(userId, token.hash, deviceName ?? null, createdAt);
+  return token.plain;
+}
+
+function nextPatientCode(db: Db, year: string): string {
+  const prefix = `TBC-${year}-`;
+  const row = db
+    .prepare<[number, string], { last: number | null }>(
+      'SELECT MAX(CAST(substr(code, ?) AS INTEGER)) AS last FROM patients WHERE code LIKE ?',
+    )
+    .get(prefix.length + 1, `${prefix}%`);
+  return `${prefix}${String((row?.last ?? 0) + 1).padStart(4, '0')}`;
+}
+
+const emailTaken = (db: Db, email: string): boolean =>
+  db.prepare<[string], { id: number }>('SELECT id FROM users WHERE email = ?').get(email) !==
+  undefined;
+
+const identityTaken = (db: Db, nik: string): boolean =>
+  db
+    .prepare<[string], { id: number }>('SELECT id FROM patients WHERE identity_number = ?')
+    .get(nik) !== undefined;
+
+export function authRoutes(app: FastifyInstance, { db, now }: AppContext): void {
+  const requireToken = authenticate(db);
+
+  app.post('/auth/login', async (request) => {
+    const body = asObject(request.body);
+    const v = new Validator();
+    const email = requiredString(body, 'email', v, 'Email', { max: 255 })?.toLowerCase();
+    const password = requiredString(body, 'password', v, 'Password', { trim: false, max: 1024 });
+    const deviceName = stringField(body, 'device_name', v, 'Nama perangkat', { max: 255 });
+    v.throwIfInvalid();
+    // Unreachable after the validator; narrows the types.
+    if (email === undefined || password === undefined) throw new ApiError(422, MESSAGES.invalid);
+
+    const user = db
+      .prepare<[string], { id: number; password_hash: string }>(
+        'SELECT id, password_hash FROM users WHERE email = ?',
+      )
+      .get(email);
+    let valid = false;
+    if (user) valid = await verifyPassword(password, user.password_hash);
+    else await spendVerification(password);
+    const patient = user
+      ? db
+          .prepare<[number], { id: number }>('SELECT id FROM patients WHERE user_id = ?')
+          .get(user.id)
+      : undefined;
+    if (!user || !valid || !patient) {
+      throw new ApiError(401, 'Email atau password salah.');
+    }
+    const token = storeToken(db, user.id, deviceName, wib(now()).dateTime);
+    return { message: 'Login berhasil.', data: sessionData(db, patient.id, token) };
+  });
+
+  app.post('/auth/register', async (request, reply) => {
+    const body = asObject(request.body);
+    const today = wib(now());
+    const v = new Validator();
+    const name = requiredString(body, 'name', v, 'Nama lengkap', { max: 255 });
+    const email = requiredString(body, 'email', v, 'Email', { max: 255 })?.toLowerCase();
+    if (email !== undefined && !EMAIL_SHAPE.test(email))
+      v.add('email', 'Format email tidak valid.');
+    else if (email !== undefined && emailTaken(db, email)) v.add('email', 'Email sudah terdaftar.');
+
+    const password = requiredString(body, 'password', v, 'Password', { trim: false, max: 1024 });
+    if (password !== undefined && password.length < MIN_PASSWORD) {
+      v.add('password', `Password minimal ${MIN_PASSWORD} karakter.`);
+    }
+    if (password !== undefined && body.password_confirmation !== password) {
+      v.add('password_confirmation', 'Konfirmasi password tidak sama.');
+    }
+
+    const regionId = positiveInteger(body.wilayah_id);
+    const region =
+      regionId === undefined
+        ? undefined
+        : db.prepare<[number], { id: number }>('SELECT id FROM regions WHERE id = ?').get(regionId);
+    if (body.wilayah_id === undefined || body.wilayah_id === null || body.wilayah_id === '') {
+      v.add('wilayah_id', 'Wilayah wajib dipilih.');
+    } else if (!region) {
+      v.add('wilayah_id', 'Wilayah tidak ditemukan.');
+    }
+
+    const nik = requiredString(body, 'nomor_identitas', v, 'NIK');
+    if (nik !== undefined && !/^\d{16}$/.test(nik)) {
+      v.add('nomor_identitas', 'NIK harus terdiri dari 16 digit.');
+    } else if (nik !== undefined && identityTaken(db, nik)) {
+      v.add('nomor_identitas', 'NIK sudah terdaftar.');
+    }
+
+    const birthDate = requiredString(body, 'tanggal_lahir', v, 'Tanggal lahir');
+    if (birthDate !== undefined && (!isCalendarDate(birthDate) || birthDate >= today.date)) {
+      v.add('tanggal_lahir', 'Tanggal lahir harus berupa tanggal yang valid sebelum hari ini.');
+    }
+
+    const gender = requiredString(body, 'jenis_kelamin', v, 'Jenis kelamin');
+    if (gender !== undefined && !GENDERS.includes(gender)) {
+      v.add('jenis_kelamin', 'Jenis kelamin harus Laki-laki atau Perempuan.');
+    }
+
+    const address = requiredString(body, 'alamat', v, 'Alamat', { max: 500 });
+    const phone = requiredString(body, 'nomor_telepon', v, 'Nomor telepon', { max: 20 });
+    if (phone !== undefined && !PHONE_SHAPE.test(phone)) {
+      v.add('nomor_telepon', 'Nomor telepon tidak valid.');
+    }
+    const deviceName = stringField(body, 'device_name', v, 'Nama perangkat', { max: 255 });
+    v.throwIfInvalid();
+    if (!name || !email || !password || !region || !nik || !birthDate || !gender) {
+      throw new ApiError(422, MESSAGES.invalid);
+    }
+
+    const passwordHash = await hashPassword(password);
+    const create = db.transaction(() => {
+      // Checked again: another registration may have landed while the hash was computed.
+      const late = new Validator();
+      if (emailTaken(db, email)) late.add('email', 'Email sudah terdaftar.');
+      if (identityTaken(db, nik)) late.add('nomor_identitas', 'NIK sudah terdaftar.');
+      late.throwIfInvalid();
+
+      const userId = Number(
+        db
+          .prepare('INSERT INTO users (name, email, password_hash, created_at) VALUES (?, ?, ?, ?)')
+          .run(name, email, passwordHash, today.dateTime).lastInsertRowid,
+      );
+      const kader = db
+        .prepare<[number], { id: number }>('SELECT id FROM kaders WHERE region_id = ? ORDER BY id')
+        .get(region.id);
+      const patientId = Number(
+        db
+          .prepare(
+            `INSERT INTO patients (user_id, code, name, identity_number, birth_date, gender, address,
+                                   phone, status, region_id, kader_id, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'aktif', ?, ?, ?)`,
+          )
+          .run(
+            userId,
+            nextPatientCode(db, today.date.slice(0, 4)),
+            name,
+            nik,
+            birthDate,
+            gender,
+            address ?? null,
+            phone ?? null,
+            region.id,
+            kader?.id ?? null,
+            today.dateTime,
+          ).lastInsertRowid,
+      );
+      return sessionData(db, patientId, storeToken(db, userId, deviceName, today.dateTime));
+    });
+    reply.code(201);
+    return { message: 'Registrasi berhasil.', data: create() };
+  });
+
+  app.get('/auth/me', { onRequest: requireToken }, async (request) => {
+    const { patientId } = currentUser(request);
+    if (patientId === null) throw new ApiError(401, MESSAGES.unauthenticated);
+    return { message: 'Data akun berhasil dimuat.', data: sessionData(db, patientId) };
+  });
+
+  app.post('/auth/logout', { onRequest: requireToken }, async (request) => {
+    db.prepare('DELETE FROM auth_tokens WHERE id = ?').run(currentUser(request).tokenId);
+    return { message: 'Logout berhasil.' };
+  });
+
+  app.get('/regions', async () => ({
+    data: db
+      .prepare<[], { id: number; name: string }>('SELECT id, name FROM regions ORDER BY name, id')
+      .all(),
+  }));
+}

@@ -1,0 +1,163 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../src/app';
+import { openDatabase, type Db } from '../src/db/schema';
+import { prepareDatabase } from '../src/db/setup';
+import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../src/settings';
+
+export const API = '/api/v1';
+
+interface Call {
+  method: 'GET' | 'POST' | 'DELETE';
+  url: string;
+  token?: string;
+  json?: object;
+  raw?: { payload: Buffer; headers: Record<string, string> };
+}
+
+/**
+ * Real HTTP on a loopback port: Jest cannot load the ESM-only cookie module that
+ * Fastify's inject() pulls in.
+ */
+async function send(base: string, call: Call) {
+  const headers: Record<string, string> = { accept: 'application/json', ...call.raw?.headers };
+  if (call.token) headers.authorization = `Bearer ${call.token}`;
+  if (call.json) headers['content-type'] = 'application/json';
+  const res = await fetch(`${base}${API}${call.url}`, {
+    method: call.method,
+    headers,
+    // Copied into a plain Uint8Array, the body type fetch accepts.
+    body: call.json ? JSON.stringify(call.json) : call.raw && new Uint8Array(call.raw.payload),
+  });
+  const body = Buffer.from(await res.arrayBuffer());
+  return { statusCode: res.status, body, json: () => JSON.parse(body.toString('utf8')) };
+}
+
+export type Reply = Awaited<ReturnType<typeof send>>;
+
+export interface TestServer {
+  app: FastifyInstance;
+  db: Db;
+  uploadDir: string;
+  setClock(iso: string): void;
+  demoToken: string;
+  request(call: Call): Promise<Reply>;
+  get(url: string, token?: string): Promise<Reply>;
+  post(url: string, body: object, token?: string): Promise<Reply>;
+  register(overrides?: Record<string, unknown>): Promise<Reply>;
+  close(): Promise<void>;
+}
+
+/** A seeded in-memory database and an app whose clock the test sets. */
+export async function startServer(seededAt: string): Promise<TestServer> {
+  let clock = new Date(seededAt);
+  const db = openDatabase(':memory:');
+  await prepareDatabase(db, {
+    now: clock,
+    demoEmail: DEFAULT_DEMO_EMAIL,
+    demoPassword: DEFAULT_DEMO_PASSWORD,
+  });
+  const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumio-uploads-'));
+  const app = buildApp({ db, uploadDir, now: () => clock });
+  const base = await app.listen({ host: '127.0.0.1', port: 0 });
+  const request = (call: Call) => send(base, call);
+  const post = (url: string, json: object, token?: string) =>
+    request({ method: 'POST', url, json, token });
+  const login = await post('/auth/login', {
+    email: DEFAULT_DEMO_EMAIL,
+    password: DEFAULT_DEMO_PASSWORD,
+  });
+  let registered = 0;
+
+  return {
+    app,
+    db,
+    uploadDir,
+    setClock(iso) {
+      clock = new Date(iso);
+    },
+    demoToken: login.json().data.token,
+    request,
+    get: (url, token) => request({ method: 'GET', url, token }),
+    post,
+    register(overrides = {}) {
+      registered += 1;
+      return post('/auth/register', {
+        name: 'Sari Wulandari',
+        email: `sari${registered}@contoh.id`,
+        password: 'rahasia123',
+        password_confirmation: 'rahasia123',
+        wilayah_id: 3,
+        nomor_identitas: `32770123456700${String(registered).padStart(2, '0')}`,
+        tanggal_lahir: '1992-07-21',
+        jenis_kelamin: 'Perempuan',
+        alamat: 'Jl. Gandawijaya No. 10, Cimahi',
+        nomor_telepon: '081298765432',
+        device_name: 'si-lumio-tbc-android',
+        ...overrides,
+      });
+    },
+    async close() {
+      await app.close();
+      db.close();
+      fs.rmSync(uploadDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface FilePart {
+  field: string;
+  filename: string;
+  content: Buffer;
+}
+
+/** A multipart body as the app's HTTP client sends it: text fields, then at most one file. */
+export function multipart(fields: Record<string, string>, file?: FilePart) {
+  const boundary = `lumio${randomBytes(8).toString('hex')}`;
+  const chunks: Buffer[] = Object.entries(fields).map(([name, value]) =>
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+    ),
+  );
+  if (file) {
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${file.field}"; ` +
+          `filename="${file.filename}"\r\nContent-Type: application/octet-stream\r\n\r\n`,
+      ),
+      file.content,
+      Buffer.from('\r\n'),
+    );
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+export function confirm(
+  server: TestServer,
+  token: string,
+  fields: Record<string, string>,
+  file?: FilePart,
+) {
+  return server.request({
+    method: 'POST',
+    url: '/patient/medication-confirmations',
+    token,
+    raw: multipart(fields, file),
+  });
+}
+
+/** The demo's schedule ids by medicine, so tests do not depend on insertion order. */
+export function demoSchedule(db: Db, medicinePrefix: string): number {
+  const row = db
+    .prepare<[string], { id: number }>('SELECT id FROM medication_schedules WHERE medicine LIKE ?')
+    .get(`${medicinePrefix}%`);
+  if (!row) throw new Error(`No seeded schedule ${medicinePrefix}`);
+  return row.id;
+}

@@ -1,0 +1,43 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../src/app';
+import { createSchema, openDatabase, type Db } from '../src/db/schema';
+
+let app: FastifyInstance;
+let db: Db;
+let base: string;
+const dirs: string[] = [];
+
+beforeAll(async () => {
+  const temp = (prefix: string) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+    dirs.push(dir);
+    return dir;
+  };
+  const webDir = temp('lumio-web-');
+  fs.writeFileSync(path.join(webDir, 'index.html'), '<title>SI LUMIO TBC</title>');
+  fs.writeFileSync(path.join(webDir, 'app.js'), 'console.log(1)');
+  db = openDatabase(':memory:');
+  createSchema(db);
+  app = buildApp({ db, uploadDir: temp('lumio-up-'), webDir });
+  base = await app.listen({ host: '127.0.0.1', port: 0 });
+});
+afterAll(async () => {
+  await app.close();
+  db.close();
+  for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+it.each([
+  ['/', 200, 'text/html', 'SI LUMIO TBC'],
+  ['/riwayat/123', 200, 'text/html', 'SI LUMIO TBC'],
+  ['/app.js', 200, 'javascript', 'console.log'],
+  ['/api/v1/tidak-ada', 404, 'application/json', 'Alamat API tidak ditemukan.'],
+])('GET %s answers %d %s', async (url, status, type, text) => {
+  const res = await fetch(`${base}${url}`);
+  expect(res.status).toBe(status);
+  expect(res.headers.get('content-type')).toContain(type);
+  expect(await res.text()).toContain(text);
+});
