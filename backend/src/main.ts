@@ -24,8 +24,10 @@ async function main(): Promise<void> {
   const stop = (signal: NodeJS.Signals) => {
     if (stopping) return;
     stopping = true;
-    app
-      .close()
+    const closing = app.close();
+    // Browsers keep connections open; a stopping dev server need not wait for them.
+    app.server.closeAllConnections();
+    closing
       .catch((error: unknown) => console.error(`Shutdown after ${signal} failed:`, error))
       .finally(() => {
         db.close();

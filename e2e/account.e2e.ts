@@ -1,0 +1,150 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import { Backend, DEMO_EMAIL, DEMO_PASSWORD, launchBrowser, openApp } from './support/environment';
+
+const CONNECTION_FAILURE = 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.';
+
+function apiRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/v1/')) seen.push(`${request.method()} ${request.url()}`);
+  });
+  return seen;
+}
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+}
+
+describe('signing in and registering in the browser', () => {
+  let backend: Backend;
+  let browser: Browser;
+
+  before(async () => {
+    backend = await Backend.start();
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await backend?.stop();
+  });
+
+  it('shows the login form messages without asking the backend', async () => {
+    const page = await openApp(browser, backend);
+    await page.getByTestId('login-submit').waitFor();
+    const requests = apiRequests(page);
+    await page.getByTestId('login-submit').click();
+    await page.getByText('Email wajib diisi').waitFor();
+    await page.getByText('Password wajib diisi').waitFor();
+    await page.getByTestId('login-email').fill('bukan-email');
+    await page.getByTestId('login-submit').click();
+    await page.getByText('Format email tidak valid').waitFor();
+    assert.deepEqual(requests, []);
+    await page.context().close();
+  });
+
+  it('shows the registration form messages without submitting', async () => {
+    const page = await openApp(browser, backend);
+    const requests = apiRequests(page);
+    await page.getByTestId('login-open-register').click();
+    await page.getByTestId('register-submit').click();
+    for (const message of [
+      'Nama lengkap wajib diisi',
+      'Email wajib diisi',
+      'Nomor telepon wajib diisi',
+      'NIK wajib diisi',
+      'Tanggal lahir wajib diisi',
+      'Jenis kelamin wajib dipilih',
+      'Wilayah wajib dipilih',
+      'Alamat wajib diisi',
+      'Password wajib diisi',
+    ]) {
+      await page.getByText(message, { exact: true }).first().waitFor();
+    }
+    assert.deepEqual(
+      requests.map((line) => line.replace(backend.url, '/')),
+      ['GET /api/v1/regions'],
+    );
+    await page.context().close();
+  });
+
+  it("shows the backend's message for a wrong password", async () => {
+    const answer = await fetch(`${backend.url}api/v1/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      body: JSON.stringify({ email: DEMO_EMAIL, password: 'salah-sekali', device_name: 'e2e' }),
+    });
+    const { message } = (await answer.json()) as { message: string };
+    assert.equal(answer.status, 401);
+
+    const page = await openApp(browser, backend);
+    await signIn(page, DEMO_EMAIL, 'salah-sekali');
+    await page.getByText(message, { exact: true }).waitFor();
+    await page.context().close();
+  });
+
+  it('signs in with the demo account and keeps the session over a reload', async () => {
+    const page = await openApp(browser, backend);
+    await signIn(page, `  ${DEMO_EMAIL} `, DEMO_PASSWORD);
+    const name = page.getByTestId('dashboard-patient-name');
+    await name.waitFor();
+    const shownName = await name.textContent();
+    assert.ok(shownName && shownName.length > 1);
+
+    await page.reload();
+    await page.getByTestId('dashboard-patient-name').waitFor();
+    assert.equal(await page.getByTestId('dashboard-patient-name').textContent(), shownName);
+    assert.equal(await page.getByTestId('login-submit').count(), 0);
+    await page.context().close();
+  });
+
+  it('registers a new patient, lands signed in and stays signed in after a reload', async () => {
+    const page = await openApp(browser, backend);
+    await page.getByTestId('login-open-register').click();
+    const email = `pasien.baru.${Date.now()}@contoh.id`;
+    await page.getByTestId('register-name').fill('Siti Rahmawati');
+    await page.getByTestId('register-email').fill(email);
+    await page.getByTestId('register-phone').fill('081234567890');
+    await page.getByTestId('register-nik').fill('3273014506900001');
+    await pickBirthDate(page);
+    await page.getByTestId('register-gender').click();
+    await page.getByTestId('register-gender-Perempuan').click();
+    await page.getByTestId('register-region').click();
+    await page.locator('[data-testid^="register-region-"]').first().click();
+    await page.getByTestId('register-address').fill('Jl. Merdeka No. 10, Bandung');
+    await page.getByTestId('register-password').fill('rahasia123');
+    await page.getByTestId('register-password-confirmation').fill('rahasia123');
+    await page.getByTestId('register-submit').click();
+
+    await page.getByTestId('dashboard-patient-name').waitFor();
+    assert.equal(await page.getByTestId('dashboard-patient-name').textContent(), 'Siti Rahmawati');
+    await page.reload();
+    await page.getByTestId('dashboard-patient-name').waitFor();
+    assert.equal(await page.getByTestId('dashboard-patient-name').textContent(), 'Siti Rahmawati');
+    await page.context().close();
+  });
+
+  it('tells the patient when the backend cannot be reached', async () => {
+    const lonely = await Backend.start();
+    const page = await openApp(browser, lonely);
+    await page.getByTestId('login-submit').waitFor();
+    await lonely.stop();
+    await signIn(page, DEMO_EMAIL, DEMO_PASSWORD);
+    await page.getByText(CONNECTION_FAILURE, { exact: true }).waitFor();
+    await page.context().close();
+  });
+});
+
+async function pickBirthDate(page: Page): Promise<void> {
+  await page.getByTestId('register-birthdate').click();
+  // The picker opens on January 2000.
+  await page.getByText('15', { exact: true }).first().click();
+  await page.getByText('Save', { exact: true }).click();
+  const value = await page.getByTestId('register-birthdate').inputValue();
+  assert.equal(value, '2000-01-15');
+}

@@ -1,0 +1,212 @@
+import { NavigationContainer } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationProp,
+} from '@react-navigation/native-stack';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type JSX,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ApiClient } from './core/network/api_client';
+import { resolveApiBaseUrl } from './core/network/api_config';
+import { FetchHttpClient } from './core/network/fetch_http_client';
+import { AuthStorage } from './core/storage/auth_storage';
+import type { AuthSession } from './models/auth_session';
+import { filePartSource } from './platform/file_source/file_source';
+import { createSecureStore } from './platform/secure_store/adapter';
+import { DashboardScreen } from './screens/dashboard_screen';
+import { LoginScreen, type LoginNavigator, type SessionCallback } from './screens/login_screen';
+import { RegisterScreen } from './screens/register_screen';
+import { AuthService, shouldForgetSavedToken } from './services/auth_service';
+import { navigationTheme, paperTheme } from './theme';
+
+const APP_TITLE = 'SI LUMIO TBC';
+
+/** The long-lived services, one of each per run, shared by reference. */
+export interface LumioTbcAppProps {
+  authStorage: AuthStorage;
+  authService: AuthService;
+  // Later services (patient, reminders, push) join here.
+}
+
+/** Builds every service once and returns the root component that runs with them. */
+export function main(): ComponentType {
+  const apiClient = new ApiClient(
+    resolveApiBaseUrl(),
+    new FetchHttpClient(fetch.bind(globalThis), filePartSource),
+  );
+  const authStorage = new AuthStorage(createSecureStore());
+  const authService = new AuthService(apiClient, authStorage);
+  // Later services: PatientService(apiClient), the notification service and the push service.
+  const services: LumioTbcAppProps = { authStorage, authService };
+  return function Root() {
+    return <LumioTbcApp {...services} />;
+  };
+}
+
+type RootStackParamList = {
+  Loading: undefined;
+  Login: undefined;
+  Register: undefined;
+  Dashboard: undefined;
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const documentTitle = { formatter: () => APP_TITLE };
+
+export function LumioTbcApp({ authStorage, authService }: LumioTbcAppProps) {
+  const [restoring, setRestoring] = useState(true);
+  const [session, setSession] = useState<AuthSession | null>(null);
+  const mounted = useRef(false);
+  const restoreStarted = useRef(false);
+  // The login screen's registration callback; functions do not belong in route params.
+  const registrationCallback = useRef<SessionCallback | null>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const startSessionBackgroundTasks = useCallback(() => {
+    // Push initialisation and reminder synchronisation start here, unawaited.
+  }, []);
+
+  useEffect(() => {
+    // Once per run, also under StrictMode's repeated effects.
+    if (restoreStarted.current) {
+      return;
+    }
+    restoreStarted.current = true;
+    const _restoreSession = async () => {
+      try {
+        const restored = await authService.restore();
+        if (mounted.current) {
+          setSession(restored);
+        }
+        startSessionBackgroundTasks();
+      } catch (error) {
+        // Without a connection the backend never judged the token: keep it for the next start.
+        if (shouldForgetSavedToken(error)) {
+          try {
+            await authStorage.deleteToken();
+          } catch {
+            // The login screen follows anyway; the next failed restore tries again.
+          }
+        }
+      } finally {
+        if (mounted.current) {
+          setRestoring(false);
+        }
+      }
+    };
+    void _restoreSession();
+  }, [authService, authStorage, startSessionBackgroundTasks]);
+
+  const _loggedIn = useCallback(
+    async (opened: AuthSession) => {
+      if (mounted.current) {
+        setSession(opened);
+      }
+      startSessionBackgroundTasks();
+    },
+    [startSessionBackgroundTasks],
+  );
+
+  const _loggedOut = useCallback(async () => {
+    if (mounted.current) {
+      setSession(null);
+    }
+  }, []);
+
+  let screens: JSX.Element;
+  if (restoring) {
+    screens = <Stack.Screen name="Loading" component={LoadingView} />;
+  } else if (session === null) {
+    screens = (
+      <>
+        <Stack.Screen name="Login">
+          {({ navigation }) => (
+            <LoginScreen
+              authService={authService}
+              onLoggedIn={_loggedIn}
+              onRegistered={_loggedIn}
+              navigator={stackNavigator(navigation, registrationCallback)}
+            />
+          )}
+        </Stack.Screen>
+        <Stack.Screen
+          name="Register"
+          options={{ headerShown: true, title: 'Daftar akun pasien', headerBackVisible: true }}
+        >
+          {() => (
+            <RegisterScreen
+              authService={authService}
+              onRegistered={(opened) => (registrationCallback.current ?? _loggedIn)(opened)}
+            />
+          )}
+        </Stack.Screen>
+      </>
+    );
+  } else {
+    screens = (
+      <Stack.Screen name="Dashboard">
+        {() => <DashboardScreen session={session} onLoggedOut={_loggedOut} />}
+      </Stack.Screen>
+    );
+  }
+
+  const screenOptions = useMemo(
+    () => ({ headerShown: false, contentStyle: { backgroundColor: paperTheme.colors.background } }),
+    [],
+  );
+
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={paperTheme}>
+        <NavigationContainer theme={navigationTheme} documentTitle={documentTitle}>
+          <Stack.Navigator screenOptions={screenOptions}>{screens}</Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+function stackNavigator(
+  navigation: NativeStackNavigationProp<RootStackParamList>,
+  registrationCallback: { current: SessionCallback | null },
+): LoginNavigator {
+  return {
+    openRegistration(onRegistered) {
+      registrationCallback.current = onRegistered;
+      navigation.push('Register');
+    },
+    pop() {
+      if (navigation.canGoBack()) {
+        navigation.goBack();
+      }
+    },
+  };
+}
+
+function LoadingView() {
+  return (
+    <View style={styles.loading} testID="loading-view">
+      <ActivityIndicator size="large" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,5 @@
+import type { DebugLog } from './debug_log';
+
+export function createDebugLog(): DebugLog {
+  return { write: (line) => console.debug(line) };
+}

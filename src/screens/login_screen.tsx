@@ -1,0 +1,325 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type TextInput as NativeTextInput,
+  type ViewStyle,
+} from 'react-native';
+import { Button, Card, HelperText, Icon, Snackbar, Text, TextInput } from 'react-native-paper';
+
+import { ApiException } from '../core/network/api_exception';
+import { isBlank, trimText } from '../core/text';
+import type { AuthSession } from '../models/auth_session';
+import type { AuthService } from '../services/auth_service';
+import {
+  buttonStyles,
+  PRIMARY_COLOR,
+  SECONDARY_COLOR,
+  TEAL_DARK,
+  TEAL_LIGHT,
+  textFieldProps,
+  WHITE,
+} from '../theme';
+
+export type SessionCallback = (session: AuthSession) => Promise<void>;
+
+/** The page moves the login screen asks of the navigation stack it lives on. */
+export interface LoginNavigator {
+  /** Pushes the registration page; that page calls `onRegistered` after a registration. */
+  openRegistration(onRegistered: SessionCallback): void;
+  /** Pops the topmost page. */
+  pop(): void;
+}
+
+export interface LoginScreenProps {
+  authService: AuthService;
+  onLoggedIn: SessionCallback;
+  onRegistered: SessionCallback;
+  navigator: LoginNavigator;
+}
+
+interface LoginErrors {
+  email: string | null;
+  password: string | null;
+}
+
+const NO_ERRORS: LoginErrors = { email: null, password: null };
+
+function validate(email: string, password: string): LoginErrors {
+  let emailError: string | null = null;
+  if (isBlank(email)) {
+    emailError = 'Email wajib diisi';
+  } else if (!email.includes('@')) {
+    emailError = 'Format email tidak valid';
+  }
+  return { email: emailError, password: password.length === 0 ? 'Password wajib diisi' : null };
+}
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export function LoginScreen({
+  authService,
+  onLoggedIn,
+  onRegistered,
+  navigator,
+}: LoginScreenProps) {
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<LoginErrors>(NO_ERRORS);
+  const [submitting, setSubmitting] = useState(false);
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const [snack, setSnack] = useState<string | null>(null);
+  const mounted = useRef(false);
+  // The keyboard's "done" can fire while a sign-in runs; the buttons alone are not enough.
+  const inFlight = useRef(false);
+  const passwordInput = useRef<NativeTextInput>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const login = async () => {
+    if (inFlight.current) {
+      return;
+    }
+    const found = validate(email, password);
+    setErrors(found);
+    if (found.email !== null || found.password !== null) {
+      return;
+    }
+    inFlight.current = true;
+    setSubmitting(true);
+    try {
+      const session = await authService.login(trimText(email), password);
+      await onLoggedIn(session);
+    } catch (error) {
+      if (mounted.current) {
+        setSnack(
+          error instanceof ApiException ? error.message : `Login gagal: ${failureText(error)}`,
+        );
+      }
+    } finally {
+      inFlight.current = false;
+      if (mounted.current) {
+        setSubmitting(false);
+      }
+    }
+  };
+
+  const openRegistration = () => {
+    navigator.openRegistration(async (session) => {
+      await onRegistered(session);
+      if (mounted.current) {
+        navigator.pop();
+      }
+    });
+  };
+
+  return (
+    <View style={styles.page}>
+      <GlowOrb color="rgba(13, 139, 130, 0.14)" diameter={340} style={styles.orbTop} />
+      <GlowOrb color="rgba(230, 159, 74, 0.16)" diameter={300} style={styles.orbBottom} />
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        style={styles.scrollView}
+      >
+        <View style={styles.column}>
+          <BrandMark />
+          <Text variant="headlineMedium" style={styles.headline}>
+            Selamat datang kembali
+          </Text>
+          <Text variant="bodyLarge" style={styles.lead}>
+            Tetap teratur, tetap sehat. Pantau terapi TBC Anda dengan mudah.
+          </Text>
+          <Card mode="elevated" style={styles.card}>
+            <Card.Content style={styles.cardContent}>
+              <Text variant="titleMedium" style={styles.cardTitle}>
+                Masuk ke akun Anda
+              </Text>
+              <View>
+                <TextInput
+                  {...textFieldProps}
+                  testID="login-email"
+                  label="Email"
+                  value={email}
+                  onChangeText={setEmail}
+                  left={<TextInput.Icon icon="at" />}
+                  keyboardType="email-address"
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  autoComplete="email"
+                  returnKeyType="next"
+                  submitBehavior="submit"
+                  onSubmitEditing={() => passwordInput.current?.focus()}
+                  error={errors.email !== null}
+                />
+                {errors.email !== null && <HelperText type="error">{errors.email}</HelperText>}
+              </View>
+              <View>
+                <TextInput
+                  {...textFieldProps}
+                  ref={passwordInput}
+                  testID="login-password"
+                  label="Password"
+                  value={password}
+                  onChangeText={setPassword}
+                  secureTextEntry={obscurePassword}
+                  left={<TextInput.Icon icon="lock" />}
+                  right={
+                    <TextInput.Icon
+                      icon={obscurePassword ? 'eye' : 'eye-off'}
+                      testID="login-password-visibility"
+                      accessibilityLabel={
+                        obscurePassword ? 'Tampilkan password' : 'Sembunyikan password'
+                      }
+                      onPress={() => setObscurePassword((hidden) => !hidden)}
+                    />
+                  }
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  autoComplete="password"
+                  returnKeyType="done"
+                  onSubmitEditing={() => void login()}
+                  error={errors.password !== null}
+                />
+                {errors.password !== null && (
+                  <HelperText type="error">{errors.password}</HelperText>
+                )}
+              </View>
+              <Button
+                testID="login-submit"
+                mode="contained"
+                icon={submitting ? undefined : 'arrow-right'}
+                loading={submitting}
+                disabled={submitting}
+                onPress={() => void login()}
+                style={[buttonStyles.primary, submitting && buttonStyles.primaryBusy]}
+                contentStyle={buttonStyles.primaryContent}
+                labelStyle={[
+                  buttonStyles.primaryLabel,
+                  submitting && buttonStyles.primaryBusyLabel,
+                ]}
+              >
+                {submitting ? 'Memeriksa akun...' : 'Masuk'}
+              </Button>
+            </Card.Content>
+          </Card>
+          <Button
+            testID="login-open-register"
+            mode="outlined"
+            icon="account-plus"
+            disabled={submitting}
+            onPress={openRegistration}
+            style={styles.registerButton}
+            contentStyle={styles.registerContent}
+          >
+            Belum punya akun? Daftar
+          </Button>
+          <Text variant="bodySmall" style={styles.footer}>
+            Data Anda aman dan tersinkronisasi dengan sistem SI LUMIO TBC.
+          </Text>
+        </View>
+      </ScrollView>
+      <Snackbar visible={snack !== null} onDismiss={() => setSnack(null)}>
+        {snack ?? ''}
+      </Snackbar>
+    </View>
+  );
+}
+
+function BrandMark() {
+  return (
+    <View style={styles.brand}>
+      <View style={styles.tile}>
+        {/* Layered tones stand in for a gradient: no gradient library is bundled. */}
+        <View style={styles.tileLight} />
+        <View style={styles.tileDark} />
+        <Icon source="shield-plus" size={34} color={WHITE} />
+      </View>
+      <View style={styles.brandText}>
+        <Text style={styles.brandName}>SI LUMIO</Text>
+        <Text variant="bodyMedium" style={styles.tagline}>
+          Pendamping terapi TBC
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+interface GlowOrbProps {
+  color: string;
+  diameter: number;
+  style?: StyleProp<ViewStyle>;
+}
+
+function GlowOrb({ color, diameter, style }: GlowOrbProps) {
+  return (
+    <View
+      pointerEvents="none"
+      style={[
+        styles.orb,
+        { width: diameter, height: diameter, borderRadius: diameter / 2, backgroundColor: color },
+        style,
+      ]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, overflow: 'hidden' },
+  orb: { position: 'absolute' },
+  orbTop: { top: -140, right: -130 },
+  orbBottom: { bottom: -130, left: -140 },
+  scrollView: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20, paddingVertical: 32 },
+  column: { width: '100%', maxWidth: 430, alignSelf: 'center' },
+  brand: { flexDirection: 'row', alignItems: 'center', marginBottom: 28 },
+  tile: {
+    width: 60,
+    height: 60,
+    borderRadius: 18,
+    backgroundColor: PRIMARY_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  tileLight: {
+    position: 'absolute',
+    top: -30,
+    left: -30,
+    width: 70,
+    height: 70,
+    borderRadius: 35,
+    backgroundColor: TEAL_LIGHT,
+    opacity: 0.8,
+  },
+  tileDark: {
+    position: 'absolute',
+    bottom: -34,
+    right: -34,
+    width: 74,
+    height: 74,
+    borderRadius: 37,
+    backgroundColor: TEAL_DARK,
+    opacity: 0.8,
+  },
+  brandText: { marginLeft: 14 },
+  brandName: { fontSize: 22, fontWeight: '900', letterSpacing: 3, color: TEAL_DARK },
+  tagline: { color: SECONDARY_COLOR, fontWeight: '600' },
+  headline: { fontWeight: '800' },
+  lead: { marginTop: 8, marginBottom: 24, opacity: 0.75 },
+  card: { borderRadius: 22, backgroundColor: WHITE },
+  cardContent: { gap: 14, paddingVertical: 22 },
+  cardTitle: { fontWeight: '700' },
+  registerButton: { marginTop: 18, borderRadius: 14 },
+  registerContent: { height: 50 },
+  footer: { marginTop: 22, textAlign: 'center', opacity: 0.65 },
+});

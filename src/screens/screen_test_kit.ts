@@ -1,0 +1,157 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { JsonValue } from '../core/json';
+import { ApiClient } from '../core/network/api_client';
+import type { HttpClient, HttpRequest, HttpResponse } from '../core/network/http_client';
+import { AuthStorage } from '../core/storage/auth_storage';
+import { MemorySecureStore } from '../platform/secure_store/memory_secure_store';
+import { AuthService } from '../services/auth_service';
+
+export const BASE_URL = 'https://lumio.test/api/v1';
+
+export interface Canned {
+  status: number;
+  body: JsonValue | string;
+}
+
+type Answer = Canned | 'unreachable' | ((request: HttpRequest) => Promise<Canned>);
+
+/** In-memory backend for tests: answers canned JSON per "METHOD /path" and records requests. */
+export class FakeHttpClient implements HttpClient {
+  readonly requests: HttpRequest[] = [];
+  private readonly answers = new Map<string, Answer>();
+
+  on(method: string, path: string, answer: Answer): this {
+    this.answers.set(`${method} ${path}`, answer);
+    return this;
+  }
+
+  /** Requests as "METHOD /path", in order. */
+  get sent(): string[] {
+    return this.requests.map((request) => `${request.method} ${pathOf(request)}`);
+  }
+
+  bodyOf(index: number): unknown {
+    const body = this.requests[index]?.body;
+    return typeof body === 'string' ? JSON.parse(body) : body;
+  }
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    this.requests.push(request);
+    const answer = this.answers.get(`${request.method} ${pathOf(request)}`) ?? {
+      status: 404,
+      body: { message: 'Tidak ditemukan' },
+    };
+    if (answer === 'unreachable') {
+      throw new TypeError('Network request failed');
+    }
+    const canned = typeof answer === 'function' ? await answer(request) : answer;
+    const text = typeof canned.body === 'string' ? canned.body : JSON.stringify(canned.body);
+    return {
+      status: canned.status,
+      header: (name) => (name.toLowerCase() === 'content-type' ? 'application/json' : null),
+      body: new TextEncoder().encode(text),
+    };
+  }
+}
+
+function pathOf(request: HttpRequest): string {
+  return request.url.slice(BASE_URL.length);
+}
+
+/** A pending answer that the test releases when it wants. */
+export function heldAnswer(): { answer: () => Promise<Canned>; release: (canned: Canned) => void } {
+  let release: (canned: Canned) => void = () => undefined;
+  const pending = new Promise<Canned>((resolve) => {
+    release = resolve;
+  });
+  return { answer: () => pending, release };
+}
+
+export function sessionAnswer(name: string, code: string, token = 'token-baru'): Canned {
+  return {
+    status: 200,
+    body: {
+      data: {
+        token,
+        user: { email: 'pasien@contoh.id' },
+        patient: { id: 7, code, name },
+      },
+    },
+  };
+}
+
+/** The real services over the fakes, wired as the app wires them. */
+export function services(http: FakeHttpClient, store = new MemorySecureStore()) {
+  const apiClient = new ApiClient(BASE_URL, http);
+  const authStorage = new AuthStorage(store);
+  const authService = new AuthService(apiClient, authStorage);
+  return { apiClient, authStorage, authService, store };
+}
+
+export const REGIONS: Canned = {
+  status: 200,
+  body: {
+    data: [
+      { id: 31, name: 'Kota Bandung' },
+      { id: 7, name: 'Kabupaten Garut' },
+    ],
+  },
+};
+
+export function type(testID: string, text: string) {
+  fireEvent.changeText(screen.getByTestId(testID), text);
+}
+
+/** Opens a drop-down the way a tap on its field does and picks one entry. */
+export async function choose(field: 'gender' | 'region', entry: string) {
+  fireEvent.press(
+    screen.getByRole('button', { name: field === 'gender' ? 'Jenis kelamin' : 'Wilayah' }),
+  );
+  const testID = `register-${field}-${entry}`;
+  fireEvent.press(await screen.findByTestId(testID));
+  // The menu animates away; let it finish inside the test.
+  await waitFor(() => expect(screen.queryByTestId(testID)).not.toBeOnTheScreen());
+}
+
+/** Opens the picker and saves its date, or the one typed into its own input (MM/DD/YYYY). */
+export async function pickBirthDate(typed?: string) {
+  fireEvent.press(screen.getByRole('button', { name: 'Tanggal lahir' }));
+  const save = await screen.findByTestId('react-native-paper-dates-save');
+  if (typed !== undefined) {
+    fireEvent.press(screen.getByTestId('react-native-paper-dates-toggle-edit'));
+    fireEvent.changeText(screen.getByTestId('text-input-outlined'), typed);
+  }
+  fireEvent.press(save);
+  await waitFor(() =>
+    expect(screen.queryByTestId('react-native-paper-dates-save')).not.toBeOnTheScreen(),
+  );
+}
+
+/**
+ * Fills a registration form that passes every rule (region 7 of `REGIONS`); `texts` then
+ * spoil single inputs and a `region` of null leaves the region unchosen.
+ */
+export async function fillRegistrationForm(
+  options: { texts?: Record<string, string>; region?: string | null } = {},
+) {
+  const texts: Record<string, string> = {
+    'register-name': ' Siti Rahmawati ',
+    'register-email': ' siti@contoh.id ',
+    'register-phone': ' 081234567890 ',
+    'register-nik': ' 3273014506900001 ',
+    'register-address': ' Jl. Merdeka No. 10 ',
+    'register-password': ' rahasia',
+    'register-password-confirmation': ' rahasia',
+    ...options.texts,
+  };
+  for (const [testID, text] of Object.entries(texts)) {
+    type(testID, text);
+  }
+  await pickBirthDate();
+  await choose('gender', 'Perempuan');
+  const region = options.region === undefined ? '7' : options.region;
+  if (region !== null) {
+    await choose('region', region);
+  }
+}

@@ -1,0 +1,113 @@
+import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
+import { DefaultTheme as NavigationDefaultTheme, type Theme } from '@react-navigation/native';
+import { StyleSheet } from 'react-native';
+import { adaptNavigationTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+export const SEED_COLOR = '#0D8B82';
+export const PRIMARY_COLOR = '#0D8B82';
+export const SECONDARY_COLOR = '#E69F4A';
+export const BACKGROUND_COLOR = '#F4F8F7';
+/** Marks a dose taken, the normal nutrition category and the nutrition success message. */
+export const SUCCESS_GREEN = '#16865F';
+/** Darker and lighter teal tones for gradients next to the primary colour. */
+export const TEAL_DARK = '#0A6E67';
+export const TEAL_LIGHT = '#23A89C';
+export const WHITE = '#FFFFFF';
+
+function withAlpha(hex: string, alpha: number): string {
+  const channel = (offset: number) => parseInt(hex.slice(offset, offset + 2), 16);
+  return `rgba(${channel(1)}, ${channel(3)}, ${channel(5)}, ${alpha})`;
+}
+
+function mix(baseHex: string, overHex: string, amount: number): string {
+  const channel = (hex: string, offset: number) => parseInt(hex.slice(offset, offset + 2), 16);
+  const parts = [1, 3, 5].map((offset) =>
+    Math.round(channel(baseHex, offset) * (1 - amount) + channel(overHex, offset) * amount),
+  );
+  return `rgb(${parts.join(', ')})`;
+}
+
+const generated = themeFromSourceColor(argbFromHex(SEED_COLOR));
+const scheme = generated.schemes.light;
+const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
+
+const surface = hex(scheme.surface);
+const onSurface = hex(scheme.onSurface);
+
+export const paperTheme: MD3Theme = {
+  ...MD3LightTheme,
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: PRIMARY_COLOR,
+    onPrimary: hex(scheme.onPrimary),
+    primaryContainer: hex(scheme.primaryContainer),
+    onPrimaryContainer: hex(scheme.onPrimaryContainer),
+    secondary: SECONDARY_COLOR,
+    onSecondary: hex(scheme.onSecondary),
+    secondaryContainer: hex(scheme.secondaryContainer),
+    onSecondaryContainer: hex(scheme.onSecondaryContainer),
+    tertiary: hex(scheme.tertiary),
+    onTertiary: hex(scheme.onTertiary),
+    tertiaryContainer: hex(scheme.tertiaryContainer),
+    onTertiaryContainer: hex(scheme.onTertiaryContainer),
+    error: hex(scheme.error),
+    onError: hex(scheme.onError),
+    errorContainer: hex(scheme.errorContainer),
+    onErrorContainer: hex(scheme.onErrorContainer),
+    background: BACKGROUND_COLOR,
+    onBackground: hex(scheme.onBackground),
+    surface,
+    onSurface,
+    surfaceVariant: hex(scheme.surfaceVariant),
+    onSurfaceVariant: hex(scheme.onSurfaceVariant),
+    surfaceDisabled: withAlpha(onSurface, 0.12),
+    onSurfaceDisabled: withAlpha(onSurface, 0.38),
+    outline: hex(scheme.outline),
+    outlineVariant: hex(scheme.outlineVariant),
+    inverseSurface: hex(scheme.inverseSurface),
+    inverseOnSurface: hex(scheme.inverseOnSurface),
+    inversePrimary: hex(scheme.inversePrimary),
+    shadow: hex(scheme.shadow),
+    scrim: hex(scheme.scrim),
+    backdrop: withAlpha(hex(generated.palettes.neutralVariant.tone(20)), 0.4),
+    // Material 3 tints raised surfaces with the primary colour instead of shadows alone.
+    elevation: {
+      level0: 'transparent',
+      level1: mix(surface, PRIMARY_COLOR, 0.05),
+      level2: mix(surface, PRIMARY_COLOR, 0.08),
+      level3: mix(surface, PRIMARY_COLOR, 0.11),
+      level4: mix(surface, PRIMARY_COLOR, 0.12),
+      level5: mix(surface, PRIMARY_COLOR, 0.14),
+    },
+  },
+};
+
+const { LightTheme } = adaptNavigationTheme({
+  reactNavigationLight: NavigationDefaultTheme,
+  materialLight: paperTheme,
+});
+
+// The adapted theme is typed without fonts, which React Navigation 7 requires.
+export const navigationTheme: Theme = {
+  ...NavigationDefaultTheme,
+  ...LightTheme,
+  colors: { ...NavigationDefaultTheme.colors, ...LightTheme.colors },
+  fonts: NavigationDefaultTheme.fonts,
+};
+
+/** Shared look of every text field: outlined, white fill, rounded outline. */
+export const textFieldProps = {
+  mode: 'outlined',
+  outlineStyle: { borderRadius: 14 },
+  style: { backgroundColor: WHITE },
+} as const;
+
+/** Primary filled buttons span their column and are 54 px high. */
+export const buttonStyles = StyleSheet.create({
+  primary: { alignSelf: 'stretch', borderRadius: 14 },
+  primaryContent: { height: 54 },
+  primaryLabel: { fontSize: 16, fontWeight: '700' },
+  // While busy the button is disabled but keeps its colour, so the white progress circle shows.
+  primaryBusy: { backgroundColor: PRIMARY_COLOR, opacity: 0.85 },
+  primaryBusyLabel: { color: WHITE },
+});
