@@ -28,6 +28,7 @@ import { LoginScreen, type LoginNavigator, type SessionCallback } from './screen
 import { RegisterScreen } from './screens/register_screen';
 import { AuthService, shouldForgetSavedToken } from './services/auth_service';
 import { navigationTheme, paperTheme } from './theme';
+import { useMounted } from './screens/use_mounted';
 
 const APP_TITLE = 'SI LUMIO TBC';
 
@@ -66,17 +67,10 @@ const documentTitle = { formatter: () => APP_TITLE };
 export function LumioTbcApp({ authStorage, authService }: LumioTbcAppProps) {
   const [restoring, setRestoring] = useState(true);
   const [session, setSession] = useState<AuthSession | null>(null);
-  const mounted = useRef(false);
+  const mounted = useMounted();
   const restoreStarted = useRef(false);
   // The login screen's registration callback; functions do not belong in route params.
   const registrationCallback = useRef<SessionCallback | null>(null);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const startSessionBackgroundTasks = useCallback(() => {
     // Push initialisation and reminder synchronisation start here, unawaited.
@@ -111,7 +105,7 @@ export function LumioTbcApp({ authStorage, authService }: LumioTbcAppProps) {
       }
     };
     void _restoreSession();
-  }, [authService, authStorage, startSessionBackgroundTasks]);
+  }, [authService, authStorage, mounted, startSessionBackgroundTasks]);
 
   const _loggedIn = useCallback(
     async (opened: AuthSession) => {
@@ -120,14 +114,14 @@ export function LumioTbcApp({ authStorage, authService }: LumioTbcAppProps) {
       }
       startSessionBackgroundTasks();
     },
-    [startSessionBackgroundTasks],
+    [mounted, startSessionBackgroundTasks],
   );
 
   const _loggedOut = useCallback(async () => {
     if (mounted.current) {
       setSession(null);
     }
-  }, []);
+  }, [mounted]);
 
   let screens: JSX.Element;
   if (restoring) {

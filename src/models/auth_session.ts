@@ -1,12 +1,7 @@
 import { isJsonObject, type JsonObject } from '../core/json';
 import { member, textOr } from './json_read';
+import type { RecordFields } from './record_fields';
 import { Patient } from './patient';
-
-export interface AuthSessionFields {
-  readonly token: string;
-  readonly email: string;
-  readonly patient: Patient;
-}
 
 function objectMember(json: JsonObject, key: string): JsonObject {
   const value = member(json, key);
@@ -17,14 +12,12 @@ function objectMember(json: JsonObject, key: string): JsonObject {
 }
 
 export class AuthSession {
-  readonly token: string;
-  readonly email: string;
-  readonly patient: Patient;
+  readonly token!: string;
+  readonly email!: string;
+  readonly patient!: Patient;
 
-  constructor(fields: AuthSessionFields) {
-    this.token = fields.token;
-    this.email = fields.email;
-    this.patient = fields.patient;
+  constructor(fields: RecordFields<AuthSession>) {
+    Object.assign(this, fields);
   }
 
   /** The data object of a login or registration answer. */

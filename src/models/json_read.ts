@@ -89,3 +89,8 @@ export function objectList<T>(
     return read(item);
   });
 }
+
+/** The members of the plain id+name records (region, kader): a required id and a name or "-". */
+export function idAndName(json: JsonObject): { readonly id: number; readonly name: string } {
+  return { id: identifier(json, 'id'), name: textOr(json, 'name', '-') };
+}

@@ -1,28 +1,6 @@
 import type { JsonObject } from '../core/json';
 import { MedicationSchedule, MedicationSlot, medicationStatusLabel } from './medication';
-
-const refuse = (): never => {
-  throw new Error('a reader wrote to its input');
-};
-
-// Deep-frozen, and guarded because non-strict module code ignores writes to frozen objects.
-function lock(value: unknown): unknown {
-  if (typeof value !== 'object' || value === null) {
-    return value;
-  }
-  const target = value as Record<string, unknown>;
-  for (const key of Object.keys(target)) {
-    target[key] = lock(target[key]);
-  }
-  return new Proxy(Object.freeze(target), {
-    set: refuse,
-    defineProperty: refuse,
-    deleteProperty: refuse,
-    setPrototypeOf: refuse,
-  });
-}
-
-const parse = (text: string): JsonObject => lock(JSON.parse(text)) as JsonObject;
+import { lockedJson as parse } from '../test_support/frozen_json';
 
 describe('MedicationSlot.fromJson', () => {
   it('gives the defaults when only the identifiers are present', () => {

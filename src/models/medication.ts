@@ -1,5 +1,6 @@
 import type { JsonObject } from '../core/json';
 import { identifier, member, objectOrNull, optionalText, textForm, textOr } from './json_read';
+import type { RecordFields } from './record_fields';
 
 /** The dose status codes shared by the whole application. */
 export const MedicationStatus = {
@@ -49,40 +50,21 @@ export function medicationStatusLabel(code: string): string {
   return LABELS.get(code) ?? code;
 }
 
-export interface MedicationSlotFields {
-  readonly scheduleId: number;
-  readonly treatmentId: number;
-  readonly treatment: string;
-  readonly time: string;
-  readonly dose: string;
-  readonly status: string;
-  readonly confirmationTime: string | null;
-  readonly notes: string | null;
-  readonly photoUrl: string | null;
-}
-
 /** One dose time of today. */
 export class MedicationSlot {
-  readonly scheduleId: number;
-  readonly treatmentId: number;
-  readonly treatment: string;
-  readonly time: string;
-  readonly dose: string;
-  readonly status: string;
-  readonly confirmationTime: string | null;
-  readonly notes: string | null;
-  readonly photoUrl: string | null;
+  readonly scheduleId!: number;
+  readonly treatmentId!: number;
+  readonly treatment!: string;
+  readonly time!: string;
+  readonly dose!: string;
+  readonly status!: string;
+  readonly confirmationTime!: string | null;
+  readonly notes!: string | null;
+  readonly photoUrl!: string | null;
 
-  constructor(fields: MedicationSlotFields) {
-    this.scheduleId = fields.scheduleId;
-    this.treatmentId = fields.treatmentId;
-    this.treatment = fields.treatment;
-    this.time = fields.time;
-    this.dose = fields.dose;
-    this.status = fields.status;
-    this.confirmationTime = fields.confirmationTime;
-    this.notes = fields.notes;
-    this.photoUrl = fields.photoUrl;
+  // canConfirm is a getter, worked out from status.
+  constructor(fields: Omit<RecordFields<MedicationSlot>, 'canConfirm'>) {
+    Object.assign(this, fields);
   }
 
   /** Only a dose already taken or not yet due is closed; every other status stays open. */
@@ -109,47 +91,23 @@ export class MedicationSlot {
   }
 }
 
-export interface MedicationScheduleFields {
-  readonly id: number;
-  readonly treatmentId: number;
-  readonly treatment: string | null;
-  readonly frequency: string;
-  readonly times: readonly string[];
-  readonly dose: string;
-  readonly status: string;
-  readonly treatmentStatus: string | null;
-  readonly startDate: string | null;
-  readonly endDate: string | null;
-  readonly adherences: readonly JsonObject[];
-}
-
 /** One medicine with its dose, daily times, frequency and validity period. */
 export class MedicationSchedule {
-  readonly id: number;
-  readonly treatmentId: number;
-  readonly treatment: string | null;
-  readonly frequency: string;
-  readonly times: readonly string[];
-  readonly dose: string;
-  readonly status: string;
-  readonly treatmentStatus: string | null;
-  readonly startDate: string | null;
-  readonly endDate: string | null;
+  readonly id!: number;
+  readonly treatmentId!: number;
+  readonly treatment!: string | null;
+  readonly frequency!: string;
+  readonly times!: readonly string[];
+  readonly dose!: string;
+  readonly status!: string;
+  readonly treatmentStatus!: string | null;
+  readonly startDate!: string | null;
+  readonly endDate!: string | null;
   /** Confirmation records, kept unread. */
-  readonly adherences: readonly JsonObject[];
+  readonly adherences!: readonly JsonObject[];
 
-  constructor(fields: MedicationScheduleFields) {
-    this.id = fields.id;
-    this.treatmentId = fields.treatmentId;
-    this.treatment = fields.treatment;
-    this.frequency = fields.frequency;
-    this.times = Object.freeze([...fields.times]);
-    this.dose = fields.dose;
-    this.status = fields.status;
-    this.treatmentStatus = fields.treatmentStatus;
-    this.startDate = fields.startDate;
-    this.endDate = fields.endDate;
-    this.adherences = Object.freeze([...fields.adherences]);
+  constructor(fields: RecordFields<MedicationSchedule>) {
+    Object.assign(this, fields);
   }
 
   static fromJson(json: JsonObject): MedicationSchedule {
@@ -169,13 +127,13 @@ export class MedicationSchedule {
       treatmentId,
       treatment: optionalText(json, 'treatment'),
       frequency: textOr(json, 'frequency', '-'),
-      times,
+      times: Object.freeze(times),
       dose: textOr(json, 'dose', '-'),
       status: textOr(json, 'status', '-'),
       treatmentStatus: optionalText(json, 'treatment_status'),
       startDate: optionalText(json, 'start_date'),
       endDate: optionalText(json, 'end_date'),
-      adherences,
+      adherences: Object.freeze(adherences),
     });
   }
 }

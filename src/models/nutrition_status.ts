@@ -1,6 +1,7 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '../core/json';
 import { trimText } from '../core/text';
 import { member, objectOrNull, optionalText, textForm, textOr } from './json_read';
+import type { RecordFields } from './record_fields';
 
 const INT_TEXT = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/;
 const DOUBLE_TEXT = /^[+-]?(?:NaN|Infinity|(?:[0-9]+(?:\.[0-9]*)?|\.[0-9]+)(?:[eE][+-]?[0-9]+)?)$/;
@@ -36,70 +37,30 @@ function _asDouble(value: JsonValue | undefined): number | null {
   return DOUBLE_TEXT.test(text) ? Number(text) : null;
 }
 
-export interface NutritionStatusEntryFields {
-  readonly id: number;
-  readonly period: string;
-  readonly measurementDate: string | null;
-  readonly ageYears: number;
-  readonly heightCm: number;
-  readonly weightKg: number;
-  readonly bmi: number | null;
-  readonly bmiCategory: string | null;
-  readonly bmiCategoryLabel: string | null;
-  readonly weightChangeKg: number | null;
-  readonly weightChangeDirection: string | null;
-  readonly weightChangeDirectionLabel: string | null;
-  readonly comparisonWeightKg: number | null;
-  readonly comparisonSource: string | null;
-  readonly appetite: string | null;
-  readonly nauseaVomiting: string | null;
-  readonly diarrhea: string | null;
-  readonly eatingDifficulty: string | null;
-  readonly notes: string | null;
-}
-
 /** One monthly measurement with its body-mass-index result. */
 export class NutritionStatusEntry {
-  readonly id: number;
-  readonly period: string;
-  readonly measurementDate: string | null;
-  readonly ageYears: number;
-  readonly heightCm: number;
-  readonly weightKg: number;
-  readonly bmi: number | null;
-  readonly bmiCategory: string | null;
-  readonly bmiCategoryLabel: string | null;
-  readonly weightChangeKg: number | null;
-  readonly weightChangeDirection: string | null;
-  readonly weightChangeDirectionLabel: string | null;
-  readonly comparisonWeightKg: number | null;
-  readonly comparisonSource: string | null;
-  readonly appetite: string | null;
-  readonly nauseaVomiting: string | null;
-  readonly diarrhea: string | null;
-  readonly eatingDifficulty: string | null;
-  readonly notes: string | null;
+  readonly id!: number;
+  readonly period!: string;
+  readonly measurementDate!: string | null;
+  readonly ageYears!: number;
+  readonly heightCm!: number;
+  readonly weightKg!: number;
+  readonly bmi!: number | null;
+  readonly bmiCategory!: string | null;
+  readonly bmiCategoryLabel!: string | null;
+  readonly weightChangeKg!: number | null;
+  readonly weightChangeDirection!: string | null;
+  readonly weightChangeDirectionLabel!: string | null;
+  readonly comparisonWeightKg!: number | null;
+  readonly comparisonSource!: string | null;
+  readonly appetite!: string | null;
+  readonly nauseaVomiting!: string | null;
+  readonly diarrhea!: string | null;
+  readonly eatingDifficulty!: string | null;
+  readonly notes!: string | null;
 
-  constructor(fields: NutritionStatusEntryFields) {
-    this.id = fields.id;
-    this.period = fields.period;
-    this.measurementDate = fields.measurementDate;
-    this.ageYears = fields.ageYears;
-    this.heightCm = fields.heightCm;
-    this.weightKg = fields.weightKg;
-    this.bmi = fields.bmi;
-    this.bmiCategory = fields.bmiCategory;
-    this.bmiCategoryLabel = fields.bmiCategoryLabel;
-    this.weightChangeKg = fields.weightChangeKg;
-    this.weightChangeDirection = fields.weightChangeDirection;
-    this.weightChangeDirectionLabel = fields.weightChangeDirectionLabel;
-    this.comparisonWeightKg = fields.comparisonWeightKg;
-    this.comparisonSource = fields.comparisonSource;
-    this.appetite = fields.appetite;
-    this.nauseaVomiting = fields.nauseaVomiting;
-    this.diarrhea = fields.diarrhea;
-    this.eatingDifficulty = fields.eatingDifficulty;
-    this.notes = fields.notes;
+  constructor(fields: RecordFields<NutritionStatusEntry>) {
+    Object.assign(this, fields);
   }
 
   static fromJson(json: JsonObject): NutritionStatusEntry {
@@ -127,32 +88,18 @@ export class NutritionStatusEntry {
   }
 }
 
-export interface NutritionStatusOverviewFields {
-  readonly period: string;
-  readonly hasSubmitted: boolean;
-  readonly canSubmit: boolean;
-  readonly initialHeightCm: number | null;
-  readonly initialWeightKg: number | null;
-  readonly data: NutritionStatusEntry | null;
-}
-
 /** The current month's check: the initial measurement and, once filled in, the result. */
 export class NutritionStatusOverview {
-  readonly period: string;
-  readonly hasSubmitted: boolean;
-  readonly canSubmit: boolean;
-  readonly initialHeightCm: number | null;
-  readonly initialWeightKg: number | null;
+  readonly period!: string;
+  readonly hasSubmitted!: boolean;
+  readonly canSubmit!: boolean;
+  readonly initialHeightCm!: number | null;
+  readonly initialWeightKg!: number | null;
   /** Present once this month's check is recorded. */
-  readonly data: NutritionStatusEntry | null;
+  readonly data!: NutritionStatusEntry | null;
 
-  constructor(fields: NutritionStatusOverviewFields) {
-    this.period = fields.period;
-    this.hasSubmitted = fields.hasSubmitted;
-    this.canSubmit = fields.canSubmit;
-    this.initialHeightCm = fields.initialHeightCm;
-    this.initialWeightKg = fields.initialWeightKg;
-    this.data = fields.data;
+  constructor(fields: RecordFields<NutritionStatusOverview>) {
+    Object.assign(this, fields);
   }
 
   static fromJson(json: JsonObject): NutritionStatusOverview {
@@ -170,19 +117,13 @@ export class NutritionStatusOverview {
   }
 }
 
-export interface NutritionStatusHistoryFields {
-  readonly items: readonly NutritionStatusEntry[];
-  readonly total: number;
-}
-
 /** Past monthly measurements. */
 export class NutritionStatusHistory {
-  readonly items: readonly NutritionStatusEntry[];
-  readonly total: number;
+  readonly items!: readonly NutritionStatusEntry[];
+  readonly total!: number;
 
-  constructor(fields: NutritionStatusHistoryFields) {
-    this.items = Object.freeze([...fields.items]);
-    this.total = fields.total;
+  constructor(fields: RecordFields<NutritionStatusHistory>) {
+    Object.assign(this, fields);
   }
 
   static fromJson(json: JsonObject): NutritionStatusHistory {
@@ -192,6 +133,9 @@ export class NutritionStatusHistory {
     const items = Array.isArray(rawItems)
       ? rawItems.filter(isJsonObject).map(NutritionStatusEntry.fromJson)
       : [];
-    return new NutritionStatusHistory({ items, total: _asInt(member(pagination, 'total')) });
+    return new NutritionStatusHistory({
+      items: Object.freeze(items),
+      total: _asInt(member(pagination, 'total')),
+    });
   }
 }

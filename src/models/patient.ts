@@ -1,58 +1,33 @@
 import type { JsonObject, JsonValue } from '../core/json';
-import { identifier, member, objectOrNull, optionalText, textOr } from './json_read';
-
-export interface PatientKaderFields {
-  readonly id: number;
-  readonly name: string;
-}
+import { idAndName, identifier, member, objectOrNull, optionalText, textOr } from './json_read';
+import type { RecordFields } from './record_fields';
 
 /** The community health cadre assigned to the patient. */
 export class PatientKader {
-  readonly id: number;
-  readonly name: string;
+  readonly id!: number;
+  readonly name!: string;
 
-  constructor(fields: PatientKaderFields) {
-    this.id = fields.id;
-    this.name = fields.name;
+  constructor(fields: RecordFields<PatientKader>) {
+    Object.assign(this, fields);
   }
 
   static fromJson(json: JsonObject): PatientKader {
-    return new PatientKader({ id: identifier(json, 'id'), name: textOr(json, 'name', '-') });
+    return new PatientKader(idAndName(json));
   }
-}
-
-export interface PatientAreaFields {
-  readonly id: number;
-  readonly name: string;
 }
 
 /** The patient's region as embedded in the patient record. */
 export class PatientArea {
-  readonly id: number;
-  readonly name: string;
+  readonly id!: number;
+  readonly name!: string;
 
-  constructor(fields: PatientAreaFields) {
-    this.id = fields.id;
-    this.name = fields.name;
+  constructor(fields: RecordFields<PatientArea>) {
+    Object.assign(this, fields);
   }
 
   static fromJson(json: JsonObject): PatientArea {
-    return new PatientArea({ id: identifier(json, 'id'), name: textOr(json, 'name', '-') });
+    return new PatientArea(idAndName(json));
   }
-}
-
-export interface PatientFields {
-  readonly id: number;
-  readonly code: string;
-  readonly name: string;
-  readonly identityNumber: string | null;
-  readonly birthDate: string | null;
-  readonly gender: string | null;
-  readonly address: string | null;
-  readonly phone: string | null;
-  readonly status: string | null;
-  readonly region: PatientArea | null;
-  readonly kader: PatientKader | null;
 }
 
 // An embedded record of any other shape (text included) is simply absent.
@@ -61,30 +36,20 @@ function _mapOrNull(value: JsonValue | undefined): JsonObject | null {
 }
 
 export class Patient {
-  readonly id: number;
-  readonly code: string;
-  readonly name: string;
-  readonly identityNumber: string | null;
-  readonly birthDate: string | null;
-  readonly gender: string | null;
-  readonly address: string | null;
-  readonly phone: string | null;
-  readonly status: string | null;
-  readonly region: PatientArea | null;
-  readonly kader: PatientKader | null;
+  readonly id!: number;
+  readonly code!: string;
+  readonly name!: string;
+  readonly identityNumber!: string | null;
+  readonly birthDate!: string | null;
+  readonly gender!: string | null;
+  readonly address!: string | null;
+  readonly phone!: string | null;
+  readonly status!: string | null;
+  readonly region!: PatientArea | null;
+  readonly kader!: PatientKader | null;
 
-  constructor(fields: PatientFields) {
-    this.id = fields.id;
-    this.code = fields.code;
-    this.name = fields.name;
-    this.identityNumber = fields.identityNumber;
-    this.birthDate = fields.birthDate;
-    this.gender = fields.gender;
-    this.address = fields.address;
-    this.phone = fields.phone;
-    this.status = fields.status;
-    this.region = fields.region;
-    this.kader = fields.kader;
+  constructor(fields: RecordFields<Patient>) {
+    Object.assign(this, fields);
   }
 
   static fromJson(json: JsonObject): Patient {

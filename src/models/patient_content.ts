@@ -8,6 +8,7 @@ import {
   optionalText,
   textOr,
 } from './json_read';
+import type { RecordFields } from './record_fields';
 import { MedicationSchedule } from './medication';
 
 // Date, optional time after "T" or one space, optional zone only after a time.
@@ -105,37 +106,19 @@ export function formatApiDate(text: string | null | undefined): string {
   return `${two(outDay)}/${two(outMonth)}/${String(outYear)}`;
 }
 
-export interface TreatmentFields {
-  readonly id: number;
-  readonly type: string;
-  readonly status: string;
-  readonly duration: string | null;
-  readonly startDate: string | null;
-  readonly endDate: string | null;
-  readonly notes: string | null;
-  readonly medicationSchedules: readonly MedicationSchedule[];
-}
-
 /** A course of therapy with its medication schedules. */
 export class Treatment {
-  readonly id: number;
-  readonly type: string;
-  readonly status: string;
-  readonly duration: string | null;
-  readonly startDate: string | null;
-  readonly endDate: string | null;
-  readonly notes: string | null;
-  readonly medicationSchedules: readonly MedicationSchedule[];
+  readonly id!: number;
+  readonly type!: string;
+  readonly status!: string;
+  readonly duration!: string | null;
+  readonly startDate!: string | null;
+  readonly endDate!: string | null;
+  readonly notes!: string | null;
+  readonly medicationSchedules!: readonly MedicationSchedule[];
 
-  constructor(fields: TreatmentFields) {
-    this.id = fields.id;
-    this.type = fields.type;
-    this.status = fields.status;
-    this.duration = fields.duration;
-    this.startDate = fields.startDate;
-    this.endDate = fields.endDate;
-    this.notes = fields.notes;
-    this.medicationSchedules = Object.freeze([...fields.medicationSchedules]);
+  constructor(fields: RecordFields<Treatment>) {
+    Object.assign(this, fields);
   }
 
   static fromJson(json: JsonObject): Treatment {
@@ -159,45 +142,25 @@ export class Treatment {
       startDate,
       endDate,
       notes,
-      medicationSchedules,
+      medicationSchedules: Object.freeze(medicationSchedules),
     });
   }
 }
 
-export interface MedicationAdherenceFields {
-  readonly id: number;
-  readonly medicationScheduleId: number;
-  readonly date: string;
-  readonly time: string;
-  readonly status: string;
-  readonly treatment: string | null;
-  readonly confirmationTime: string | null;
-  readonly notes: string | null;
-  readonly photoUrl: string | null;
-}
-
 /** One entry of the dose-confirmation history. */
 export class MedicationAdherence {
-  readonly id: number;
-  readonly medicationScheduleId: number;
-  readonly date: string;
-  readonly time: string;
-  readonly status: string;
-  readonly treatment: string | null;
-  readonly confirmationTime: string | null;
-  readonly notes: string | null;
-  readonly photoUrl: string | null;
+  readonly id!: number;
+  readonly medicationScheduleId!: number;
+  readonly date!: string;
+  readonly time!: string;
+  readonly status!: string;
+  readonly treatment!: string | null;
+  readonly confirmationTime!: string | null;
+  readonly notes!: string | null;
+  readonly photoUrl!: string | null;
 
-  constructor(fields: MedicationAdherenceFields) {
-    this.id = fields.id;
-    this.medicationScheduleId = fields.medicationScheduleId;
-    this.date = fields.date;
-    this.time = fields.time;
-    this.status = fields.status;
-    this.treatment = fields.treatment;
-    this.confirmationTime = fields.confirmationTime;
-    this.notes = fields.notes;
-    this.photoUrl = fields.photoUrl;
+  constructor(fields: RecordFields<MedicationAdherence>) {
+    Object.assign(this, fields);
   }
 
   static fromJson(json: JsonObject): MedicationAdherence {
@@ -217,26 +180,16 @@ export class MedicationAdherence {
   }
 }
 
-export interface MedicationAdherenceResultFields {
-  readonly items: readonly MedicationAdherence[];
-  readonly total: number;
-  readonly confirmed: number;
-  readonly percentage: number | null;
-}
-
 /** The confirmation history with the backend's summary counts. */
 export class MedicationAdherenceResult {
-  readonly items: readonly MedicationAdherence[];
-  readonly total: number;
-  readonly confirmed: number;
+  readonly items!: readonly MedicationAdherence[];
+  readonly total!: number;
+  readonly confirmed!: number;
   /** Absent is not 0: the screen shows "-" for it. */
-  readonly percentage: number | null;
+  readonly percentage!: number | null;
 
-  constructor(fields: MedicationAdherenceResultFields) {
-    this.items = Object.freeze([...fields.items]);
-    this.total = fields.total;
-    this.confirmed = fields.confirmed;
-    this.percentage = fields.percentage;
+  constructor(fields: RecordFields<MedicationAdherenceResult>) {
+    Object.assign(this, fields);
   }
 
   static fromJson(json: JsonObject): MedicationAdherenceResult {
@@ -245,32 +198,25 @@ export class MedicationAdherenceResult {
     const total = optionalCount(summary, 'total') ?? 0;
     const confirmed = optionalCount(summary, 'confirmed') ?? 0;
     const percentage = optionalCount(summary, 'percentage');
-    return new MedicationAdherenceResult({ items, total, confirmed, percentage });
+    return new MedicationAdherenceResult({
+      items: Object.freeze(items),
+      total,
+      confirmed,
+      percentage,
+    });
   }
-}
-
-export interface EducationMaterialFields {
-  readonly id: number;
-  readonly title: string;
-  readonly status: string | null;
-  readonly createdAt: string | null;
-  readonly body: string | null;
 }
 
 /** An education article. */
 export class EducationMaterial {
-  readonly id: number;
-  readonly title: string;
-  readonly status: string | null;
-  readonly createdAt: string | null;
-  readonly body: string | null;
+  readonly id!: number;
+  readonly title!: string;
+  readonly status!: string | null;
+  readonly createdAt!: string | null;
+  readonly body!: string | null;
 
-  constructor(fields: EducationMaterialFields) {
-    this.id = fields.id;
-    this.title = fields.title;
-    this.status = fields.status;
-    this.createdAt = fields.createdAt;
-    this.body = fields.body;
+  constructor(fields: RecordFields<EducationMaterial>) {
+    Object.assign(this, fields);
   }
 
   static fromJson(json: JsonObject): EducationMaterial {
@@ -285,32 +231,18 @@ export class EducationMaterial {
   }
 }
 
-export interface NextVisitFields {
-  readonly id: number;
-  readonly date: string;
-  readonly activityType: string;
-  readonly notes: string | null;
-  readonly followUp: string | null;
-  readonly kaderName: string | null;
-}
-
 /** The next home visit of the patient's kader. */
 export class NextVisit {
-  readonly id: number;
-  readonly date: string;
-  readonly activityType: string;
-  readonly notes: string | null;
-  readonly followUp: string | null;
+  readonly id!: number;
+  readonly date!: string;
+  readonly activityType!: string;
+  readonly notes!: string | null;
+  readonly followUp!: string | null;
   /** No "-" default: the home tab leaves an absent kader out. */
-  readonly kaderName: string | null;
+  readonly kaderName!: string | null;
 
-  constructor(fields: NextVisitFields) {
-    this.id = fields.id;
-    this.date = fields.date;
-    this.activityType = fields.activityType;
-    this.notes = fields.notes;
-    this.followUp = fields.followUp;
-    this.kaderName = fields.kaderName;
+  constructor(fields: RecordFields<NextVisit>) {
+    Object.assign(this, fields);
   }
 
   static fromJson(json: JsonObject): NextVisit {

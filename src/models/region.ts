@@ -1,22 +1,17 @@
 import type { JsonObject } from '../core/json';
-import { identifier, textOr } from './json_read';
-
-export interface RegionFields {
-  readonly id: number;
-  readonly name: string;
-}
+import { idAndName } from './json_read';
+import type { RecordFields } from './record_fields';
 
 /** One entry of the registration region list. */
 export class Region {
-  readonly id: number;
-  readonly name: string;
+  readonly id!: number;
+  readonly name!: string;
 
-  constructor(fields: RegionFields) {
-    this.id = fields.id;
-    this.name = fields.name;
+  constructor(fields: RecordFields<Region>) {
+    Object.assign(this, fields);
   }
 
   static fromJson(json: JsonObject): Region {
-    return new Region({ id: identifier(json, 'id'), name: textOr(json, 'name', '-') });
+    return new Region(idAndName(json));
   }
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -22,6 +22,7 @@ import {
   textFieldProps,
   WHITE,
 } from '../theme';
+import { useMounted } from './use_mounted';
 
 export type SessionCallback = (session: AuthSession) => Promise<void>;
 
@@ -73,17 +74,10 @@ export function LoginScreen({
   const [submitting, setSubmitting] = useState(false);
   const [obscurePassword, setObscurePassword] = useState(true);
   const [snack, setSnack] = useState<string | null>(null);
-  const mounted = useRef(false);
+  const mounted = useMounted();
   // The keyboard's "done" can fire while a sign-in runs; the buttons alone are not enough.
   const inFlight = useRef(false);
   const passwordInput = useRef<NativeTextInput>(null);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const login = async () => {
     if (inFlight.current) {

@@ -18,6 +18,7 @@ import type { AuthSession } from '../models/auth_session';
 import type { Region } from '../models/region';
 import type { AuthService } from '../services/auth_service';
 import { buttonStyles, textFieldProps, WHITE } from '../theme';
+import { useMounted } from './use_mounted';
 
 // The picker's own buttons and headings stay in the toolkit's English.
 registerTranslation('en', en);
@@ -136,16 +137,9 @@ export function RegisterScreen({ authService, onRegistered }: RegisterScreenProp
   const [pickerOpen, setPickerOpen] = useState(false);
   const [openMenu, setOpenMenu] = useState<'gender' | 'region' | null>(null);
   const [snack, setSnack] = useState<string | null>(null);
-  const mounted = useRef(false);
+  const mounted = useMounted();
   const latestLoad = useRef(0);
   const inFlight = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const loadRegions = () => {
     // Only the newest load may change the page.

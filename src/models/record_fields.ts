@@ -1,0 +1,4 @@
+/** The data members of a record class, without its methods: what its constructor takes. */
+export type RecordFields<T> = {
+  readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K];
+};
