@@ -22,6 +22,7 @@ import {
   textFieldProps,
   WHITE,
 } from '../theme';
+import { PasswordField } from './password_field';
 import { useMounted } from './use_mounted';
 
 export type SessionCallback = (session: AuthSession) => Promise<void>;
@@ -72,7 +73,6 @@ export function LoginScreen({
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<LoginErrors>(NO_ERRORS);
   const [submitting, setSubmitting] = useState(false);
-  const [obscurePassword, setObscurePassword] = useState(true);
   const [snack, setSnack] = useState<string | null>(null);
   const mounted = useMounted();
   // The keyboard's "done" can fire while a sign-in runs; the buttons alone are not enough.
@@ -158,27 +158,13 @@ export function LoginScreen({
                 {errors.email !== null && <HelperText type="error">{errors.email}</HelperText>}
               </View>
               <View>
-                <TextInput
-                  {...textFieldProps}
+                <PasswordField
                   ref={passwordInput}
                   testID="login-password"
                   label="Password"
+                  icon="lock"
                   value={password}
                   onChangeText={setPassword}
-                  secureTextEntry={obscurePassword}
-                  left={<TextInput.Icon icon="lock" />}
-                  right={
-                    <TextInput.Icon
-                      icon={obscurePassword ? 'eye' : 'eye-off'}
-                      testID="login-password-visibility"
-                      accessibilityLabel={
-                        obscurePassword ? 'Tampilkan password' : 'Sembunyikan password'
-                      }
-                      onPress={() => setObscurePassword((hidden) => !hidden)}
-                    />
-                  }
-                  autoCapitalize="none"
-                  autoCorrect={false}
                   autoComplete="password"
                   returnKeyType="done"
                   onSubmitEditing={() => void login()}

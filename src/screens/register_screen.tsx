@@ -18,6 +18,7 @@ import type { AuthSession } from '../models/auth_session';
 import type { Region } from '../models/region';
 import type { AuthService } from '../services/auth_service';
 import { buttonStyles, textFieldProps, WHITE } from '../theme';
+import { PasswordField } from './password_field';
 import { useMounted } from './use_mounted';
 
 // The picker's own buttons and headings stay in the toolkit's English.
@@ -131,8 +132,6 @@ export function RegisterScreen({ authService, onRegistered }: RegisterScreenProp
   const [selectedGender, setSelectedGender] = useState<string | null>(null);
   const [selectedRegion, setSelectedRegion] = useState<Region | null>(null);
   const [submitting, setSubmitting] = useState(false);
-  const [obscurePassword, setObscurePassword] = useState(true);
-  const [obscureConfirmation, setObscureConfirmation] = useState(true);
   const [errors, setErrors] = useState<FieldErrors>({});
   const [pickerOpen, setPickerOpen] = useState(false);
   const [openMenu, setOpenMenu] = useState<'gender' | 'region' | null>(null);
@@ -372,45 +371,23 @@ export function RegisterScreen({ authService, onRegistered }: RegisterScreenProp
                 />
               </Labelled>
               <Labelled error={errors.password}>
-                <TextInput
-                  {...textFieldProps}
+                <PasswordField
                   testID="register-password"
                   label="Password"
-                  left={<TextInput.Icon icon="lock" />}
-                  right={
-                    <TextInput.Icon
-                      icon={obscurePassword ? 'eye' : 'eye-off'}
-                      testID="register-password-visibility"
-                      onPress={() => setObscurePassword((hidden) => !hidden)}
-                    />
-                  }
+                  icon="lock"
                   value={password}
                   onChangeText={setPassword}
-                  secureTextEntry={obscurePassword}
-                  autoCapitalize="none"
-                  autoCorrect={false}
                   autoComplete="new-password"
                   error={errors.password !== undefined}
                 />
               </Labelled>
               <Labelled error={errors.confirmation}>
-                <TextInput
-                  {...textFieldProps}
+                <PasswordField
                   testID="register-password-confirmation"
                   label="Konfirmasi password"
-                  left={<TextInput.Icon icon="account-lock" />}
-                  right={
-                    <TextInput.Icon
-                      icon={obscureConfirmation ? 'eye' : 'eye-off'}
-                      testID="register-password-confirmation-visibility"
-                      onPress={() => setObscureConfirmation((hidden) => !hidden)}
-                    />
-                  }
+                  icon="account-lock"
                   value={confirmation}
                   onChangeText={setConfirmation}
-                  secureTextEntry={obscureConfirmation}
-                  autoCapitalize="none"
-                  autoCorrect={false}
                   autoComplete="new-password"
                   error={errors.confirmation !== undefined}
                 />
