@@ -9,6 +9,7 @@ import {
   Snackbar,
   Text,
   TextInput,
+  type TextInputProps,
 } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
@@ -252,59 +253,48 @@ export function RegisterScreen({ authService, onRegistered }: RegisterScreenProp
           </Text>
           <Card mode="elevated" style={styles.card}>
             <Card.Content style={styles.cardContent}>
-              <Labelled error={errors.name}>
-                <TextInput
-                  {...textFieldProps}
-                  testID="register-name"
-                  label="Nama lengkap"
-                  left={<TextInput.Icon icon="account" />}
-                  value={name}
-                  onChangeText={setName}
-                  autoComplete="name"
-                  error={errors.name !== undefined}
-                />
-              </Labelled>
-              <Labelled error={errors.email}>
-                <TextInput
-                  {...textFieldProps}
-                  testID="register-email"
-                  label="Email"
-                  left={<TextInput.Icon icon="at" />}
-                  value={email}
-                  onChangeText={setEmail}
-                  keyboardType="email-address"
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                  autoComplete="email"
-                  error={errors.email !== undefined}
-                />
-              </Labelled>
-              <Labelled error={errors.phone}>
-                <TextInput
-                  {...textFieldProps}
-                  testID="register-phone"
-                  label="Nomor telepon"
-                  left={<TextInput.Icon icon="phone" />}
-                  value={phone}
-                  onChangeText={setPhone}
-                  keyboardType="phone-pad"
-                  autoComplete="tel"
-                  error={errors.phone !== undefined}
-                />
-              </Labelled>
-              <Labelled error={errors.nik} counter={`${nik.length}/${NIK_LENGTH}`}>
-                <TextInput
-                  {...textFieldProps}
-                  testID="register-nik"
-                  label="NIK / nomor identitas"
-                  left={<TextInput.Icon icon="card-account-details" />}
-                  value={nik}
-                  onChangeText={setNik}
-                  keyboardType="number-pad"
-                  maxLength={NIK_LENGTH}
-                  error={errors.nik !== undefined}
-                />
-              </Labelled>
+              <LabelledInput
+                error={errors.name}
+                testID="register-name"
+                label="Nama lengkap"
+                icon="account"
+                value={name}
+                onChangeText={setName}
+                autoComplete="name"
+              />
+              <LabelledInput
+                error={errors.email}
+                testID="register-email"
+                label="Email"
+                icon="at"
+                value={email}
+                onChangeText={setEmail}
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="email"
+              />
+              <LabelledInput
+                error={errors.phone}
+                testID="register-phone"
+                label="Nomor telepon"
+                icon="phone"
+                value={phone}
+                onChangeText={setPhone}
+                keyboardType="phone-pad"
+                autoComplete="tel"
+              />
+              <LabelledInput
+                error={errors.nik}
+                counter={`${nik.length}/${NIK_LENGTH}`}
+                testID="register-nik"
+                label="NIK / nomor identitas"
+                icon="card-account-details"
+                value={nik}
+                onChangeText={setNik}
+                keyboardType="number-pad"
+                maxLength={NIK_LENGTH}
+              />
               <Labelled error={errors.birthDate}>
                 <Tappable onPress={() => setPickerOpen(true)} label="Tanggal lahir">
                   <TextInput
@@ -355,21 +345,18 @@ export function RegisterScreen({ authService, onRegistered }: RegisterScreenProp
                   }))}
                 />
               </Labelled>
-              <Labelled error={errors.address}>
-                <TextInput
-                  {...textFieldProps}
-                  testID="register-address"
-                  label="Alamat lengkap"
-                  left={<TextInput.Icon icon="home" />}
-                  value={address}
-                  onChangeText={setAddress}
-                  multiline
-                  numberOfLines={3}
-                  style={[textFieldProps.style, styles.address]}
-                  autoComplete="street-address"
-                  error={errors.address !== undefined}
-                />
-              </Labelled>
+              <LabelledInput
+                error={errors.address}
+                testID="register-address"
+                label="Alamat lengkap"
+                icon="home"
+                value={address}
+                onChangeText={setAddress}
+                multiline
+                numberOfLines={3}
+                style={styles.address}
+                autoComplete="street-address"
+              />
               <Labelled error={errors.password}>
                 <PasswordField
                   testID="register-password"
@@ -454,6 +441,31 @@ function Labelled({
         </View>
       )}
     </View>
+  );
+}
+
+/** A plain text input with its icon and the message or counter under it. */
+function LabelledInput({
+  error,
+  counter,
+  icon,
+  style,
+  ...input
+}: Omit<TextInputProps, 'error' | 'left' | 'mode'> & {
+  error: string | undefined;
+  counter?: string;
+  icon: string;
+}) {
+  return (
+    <Labelled error={error} counter={counter}>
+      <TextInput
+        {...textFieldProps}
+        {...input}
+        style={[textFieldProps.style, style]}
+        left={<TextInput.Icon icon={icon} />}
+        error={error !== undefined}
+      />
+    </Labelled>
   );
 }
 
