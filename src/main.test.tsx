@@ -8,8 +8,7 @@ import { FakeHttpClient, sessionAnswer, services, type Canned } from './screens/
 configure({ asyncUtilTimeout: 3000 });
 
 function renderApp(http: FakeHttpClient, store: MemorySecureStore) {
-  const { authService, authStorage } = services(http, store);
-  return render(<LumioTbcApp authService={authService} authStorage={authStorage} />);
+  return render(<LumioTbcApp {...services(http, store)} />);
 }
 
 describe('LumioTbcApp restoring the saved session', () => {

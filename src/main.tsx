@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationProp,
+  type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import {
   useCallback,
@@ -24,20 +25,28 @@ import type { AuthSession } from './models/auth_session';
 import { filePartSource } from './platform/file_source/file_source';
 import { createSecureStore } from './platform/secure_store/adapter';
 import { DashboardScreen } from './screens/dashboard_screen';
+import { NutritionStatusScreen } from './screens/nutrition_status_screen';
+import {
+  EducationScreen,
+  MaterialDetailScreen,
+  PatientProfileScreen,
+  ScheduleDetailScreen,
+  TreatmentDetailScreen,
+  TreatmentsScreen,
+} from './screens/patient_content_screen';
 import { LoginScreen, type LoginNavigator, type SessionCallback } from './screens/login_screen';
 import { RegisterScreen } from './screens/register_screen';
 import { AuthService, shouldForgetSavedToken } from './services/auth_service';
+import { PatientService } from './services/patient_service';
+import type { RootStackParamList } from './ui/navigation';
+import { ServicesProvider, type Services } from './ui/services';
 import { navigationTheme, paperTheme } from './theme';
 import { useMounted } from './screens/use_mounted';
 
 const APP_TITLE = 'SI LUMIO TBC';
 
 /** The long-lived services, one of each per run, shared by reference. */
-export interface LumioTbcAppProps {
-  authStorage: AuthStorage;
-  authService: AuthService;
-  // Later services (patient, reminders, push) join here.
-}
+export type LumioTbcAppProps = Services;
 
 /** Builds every service once and returns the root component that runs with them. */
 export function main(): ComponentType {
@@ -47,24 +56,18 @@ export function main(): ComponentType {
   );
   const authStorage = new AuthStorage(createSecureStore());
   const authService = new AuthService(apiClient, authStorage);
-  // Later services: PatientService(apiClient), the notification service and the push service.
-  const services: LumioTbcAppProps = { authStorage, authService };
+  const patientService = new PatientService(apiClient);
+  const services: LumioTbcAppProps = { authStorage, authService, patientService };
   return function Root() {
     return <LumioTbcApp {...services} />;
   };
 }
 
-type RootStackParamList = {
-  Loading: undefined;
-  Login: undefined;
-  Register: undefined;
-  Dashboard: undefined;
-};
-
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const documentTitle = { formatter: () => APP_TITLE };
 
-export function LumioTbcApp({ authStorage, authService }: LumioTbcAppProps) {
+export function LumioTbcApp(services: LumioTbcAppProps) {
+  const { authStorage, authService } = services;
   const [restoring, setRestoring] = useState(true);
   const [session, setSession] = useState<AuthSession | null>(null);
   const mounted = useMounted();
@@ -154,9 +157,18 @@ export function LumioTbcApp({ authStorage, authService }: LumioTbcAppProps) {
     );
   } else {
     screens = (
-      <Stack.Screen name="Dashboard">
-        {() => <DashboardScreen session={session} onLoggedOut={_loggedOut} />}
-      </Stack.Screen>
+      <>
+        <Stack.Screen name="Dashboard">
+          {() => <DashboardScreen session={session} onLoggedOut={_loggedOut} />}
+        </Stack.Screen>
+        <Stack.Screen name="PatientProfile" component={PatientProfileScreen} />
+        <Stack.Screen name="Treatments" component={TreatmentsScreen} />
+        <Stack.Screen name="TreatmentDetail" component={TreatmentDetailPage} />
+        <Stack.Screen name="ScheduleDetail" component={ScheduleDetailPage} />
+        <Stack.Screen name="Education" component={EducationScreen} />
+        <Stack.Screen name="MaterialDetail" component={MaterialDetailPage} />
+        <Stack.Screen name="NutritionStatus" component={NutritionStatusScreen} />
+      </>
     );
   }
 
@@ -167,11 +179,13 @@ export function LumioTbcApp({ authStorage, authService }: LumioTbcAppProps) {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={paperTheme}>
-        <NavigationContainer theme={navigationTheme} documentTitle={documentTitle}>
-          <Stack.Navigator screenOptions={screenOptions}>{screens}</Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
+      <ServicesProvider services={services}>
+        <PaperProvider theme={paperTheme}>
+          <NavigationContainer theme={navigationTheme} documentTitle={documentTitle}>
+            <Stack.Navigator screenOptions={screenOptions}>{screens}</Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </ServicesProvider>
     </SafeAreaProvider>
   );
 }
@@ -191,6 +205,25 @@ function stackNavigator(
       }
     },
   };
+}
+
+// Pushed pages take their identifiers from the route.
+function TreatmentDetailPage({
+  route,
+}: NativeStackScreenProps<RootStackParamList, 'TreatmentDetail'>) {
+  return <TreatmentDetailScreen treatmentId={route.params.treatmentId} />;
+}
+
+function ScheduleDetailPage({
+  route,
+}: NativeStackScreenProps<RootStackParamList, 'ScheduleDetail'>) {
+  return <ScheduleDetailScreen scheduleId={route.params.scheduleId} />;
+}
+
+function MaterialDetailPage({
+  route,
+}: NativeStackScreenProps<RootStackParamList, 'MaterialDetail'>) {
+  return <MaterialDetailScreen materialId={route.params.materialId} />;
 }
 
 function LoadingView() {

@@ -18,8 +18,7 @@ configure({ asyncUtilTimeout: 3000 });
 /** The app as it starts without a saved token: the login screen over real services. */
 async function openLogin(http: FakeHttpClient) {
   const store = new MemorySecureStore();
-  const { authService, authStorage } = services(http, store);
-  render(<LumioTbcApp authService={authService} authStorage={authStorage} />);
+  render(<LumioTbcApp {...services(http, store)} />);
   await screen.findByTestId('login-submit');
   return store;
 }

@@ -6,6 +6,7 @@ import type { HttpClient, HttpRequest, HttpResponse } from '../core/network/http
 import { AuthStorage } from '../core/storage/auth_storage';
 import { MemorySecureStore } from '../platform/secure_store/memory_secure_store';
 import { AuthService } from '../services/auth_service';
+import { PatientService } from '../services/patient_service';
 
 export const BASE_URL = 'https://lumio.test/api/v1';
 
@@ -86,7 +87,8 @@ export function services(http: FakeHttpClient, store = new MemorySecureStore()) 
   const apiClient = new ApiClient(BASE_URL, http);
   const authStorage = new AuthStorage(store);
   const authService = new AuthService(apiClient, authStorage);
-  return { apiClient, authStorage, authService, store };
+  const patientService = new PatientService(apiClient);
+  return { apiClient, authStorage, authService, patientService, store };
 }
 
 export const REGIONS: Canned = {

@@ -1,0 +1,33 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+import type { AuthStorage } from '../core/storage/auth_storage';
+import type { AuthService } from '../services/auth_service';
+import type { PatientService } from '../services/patient_service';
+
+/** The long-lived services, one of each per run, shared by reference. */
+export interface Services {
+  authStorage: AuthStorage;
+  authService: AuthService;
+  patientService: PatientService;
+}
+
+const ServicesContext = createContext<Services | null>(null);
+
+export function ServicesProvider({
+  services,
+  children,
+}: {
+  services: Services;
+  children: ReactNode;
+}) {
+  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+}
+
+/** The services built once in `main`; screens never construct their own. */
+export function useServices(): Services {
+  const services = useContext(ServicesContext);
+  if (services === null) {
+    throw new Error('useServices outside ServicesProvider');
+  }
+  return services;
+}
