@@ -1,11 +1,8 @@
-import { configure, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 
 import { LumioTbcApp } from './main';
 import { MemorySecureStore } from './platform/secure_store/memory_secure_store';
 import { FakeHttpClient, sessionAnswer, services, type Canned } from './screens/screen_test_kit';
-
-// A cold first render of the whole app can take longer than the default second.
-configure({ asyncUtilTimeout: 3000 });
 
 function renderApp(http: FakeHttpClient, store: MemorySecureStore) {
   return render(<LumioTbcApp {...services(http, store)} />);

@@ -130,10 +130,7 @@ export function LumioTbcApp(services: LumioTbcAppProps) {
     screens = (
       <>
         <Stack.Screen name="Login">{() => <LoginScreen onLoggedIn={_loggedIn} />}</Stack.Screen>
-        <Stack.Screen
-          name="Register"
-          options={{ headerShown: true, title: 'Daftar akun pasien', headerBackVisible: true }}
-        >
+        <Stack.Screen name="Register">
           {() => <RegisterScreen onRegistered={_loggedIn} />}
         </Stack.Screen>
       </>

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { AuthSession } from '../models/auth_session';
 import { renderScreen } from '../test_support/render_screen';
@@ -27,8 +27,6 @@ async function openRegister(http: FakeHttpClient) {
     http,
   );
   await screen.findByText('Buat akun pasien');
-  // The closed drop-downs run one closing animation when they mount; let it end inside act.
-  await act(() => jest.runOnlyPendingTimersAsync());
   return registered;
 }
 
@@ -229,6 +227,7 @@ describe('RegisterScreen', () => {
     }
     const names = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
     expect(names).toEqual([
+      'Kembali',
       'Tanggal lahir',
       'Jenis kelamin',
       'Wilayah',

@@ -1,12 +1,13 @@
 import { Suspense, useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Snackbar, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Card, Snackbar, Text } from 'react-native-paper';
 
 import type { AuthSession } from '../models/auth_session';
 import type { Region } from '../models/region';
 import { buttonStyles, WHITE } from '../theme';
 import { DropDown, type DropDownEntry } from '../ui/drop_down';
 import { LabelledField } from '../ui/labelled_field';
+import { useAppNavigation } from '../ui/navigation';
 import { PasswordField } from '../ui/password_field';
 import { useServices } from '../ui/services';
 import { TapField } from '../ui/tap_field';
@@ -32,6 +33,19 @@ const GENDER_ENTRIES: readonly DropDownEntry[] = GENDERS.map((gender) => ({
 }));
 
 export function RegisterScreen({ onRegistered }: RegisterScreenProps) {
+  const navigation = useAppNavigation();
+  return (
+    <View style={styles.page}>
+      <Appbar.Header>
+        <Appbar.BackAction accessibilityLabel="Kembali" onPress={() => navigation.goBack()} />
+        <Appbar.Content title="Daftar akun pasien" />
+      </Appbar.Header>
+      <RegisterBody onRegistered={onRegistered} />
+    </View>
+  );
+}
+
+function RegisterBody({ onRegistered }: RegisterScreenProps) {
   const { authService } = useServices();
   const regions = useFuture(() => authService.regions());
 

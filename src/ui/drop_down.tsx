@@ -32,8 +32,14 @@ export const DropDown = memo(function DropDown({
   error,
 }: DropDownProps) {
   const [open, setOpen] = useState(false);
+  // Paper's menu runs a closing animation when it mounts closed; a tap during it would see the
+  // menu open and vanish at once. Mounted on first use, it starts open instead.
+  const [used, setUsed] = useState(false);
   const [width, setWidth] = useState(0);
-  const show = useCallback(() => setOpen(true), []);
+  const show = useCallback(() => {
+    setUsed(true);
+    setOpen(true);
+  }, []);
   const hide = useCallback(() => setOpen(false), []);
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width),
@@ -42,25 +48,29 @@ export const DropDown = memo(function DropDown({
   const selected = entries.find((entry) => entry.key === selectedKey);
   const itemWidth = width > 0 ? { maxWidth: width, width } : null;
   const contentWidth = width > 0 ? { maxWidth: width - 24 } : null;
+  const field = (
+    <View onLayout={onLayout}>
+      <TapField
+        testID={testID}
+        label={label}
+        icon={icon}
+        value={selected?.title ?? ''}
+        onPress={show}
+        error={error}
+        expanded={open}
+      />
+    </View>
+  );
+  if (!used) {
+    return field;
+  }
   return (
     <Menu
       visible={open}
       onDismiss={hide}
       anchorPosition="bottom"
       contentStyle={[styles.menu, width > 0 && { width }]}
-      anchor={
-        <View onLayout={onLayout}>
-          <TapField
-            testID={testID}
-            label={label}
-            icon={icon}
-            value={selected?.title ?? ''}
-            onPress={show}
-            error={error}
-            expanded={open}
-          />
-        </View>
-      }
+      anchor={field}
     >
       {entries.map((entry) => (
         <Menu.Item
