@@ -32,16 +32,21 @@ function ownerOf(source: string): string {
   return app?.[1] ?? source;
 }
 
-/** Bytes of generated code attributed to each owner, largest first. */
-export function breakdown(bundlePath: string): [string, number][] {
+interface Span {
+  start: number;
+  end: number;
+  owner: string;
+}
+
+/** For each generated line, the spans of code and the package (or app folder) they came from. */
+export function ownerSpans(bundlePath: string): Span[][] {
   const code = fs.readFileSync(bundlePath, 'utf8').split('\n');
   const map = JSON.parse(fs.readFileSync(`${bundlePath}.map`, 'utf8')) as {
     sources: string[];
     mappings: string;
   };
-  const totals = new Map<string, number>();
   let source = 0;
-  map.mappings.split(';').forEach((line, lineIndex) => {
+  return map.mappings.split(';').map((line, lineIndex) => {
     const length = code[lineIndex]?.length ?? 0;
     const starts: [number, number][] = [];
     let column = 0;
@@ -52,12 +57,22 @@ export function breakdown(bundlePath: string): [string, number][] {
       if (fields.length > 1) source += fields[1] ?? 0;
       starts.push([column, source]);
     }
-    starts.forEach(([start, owner], index) => {
-      const end = starts[index + 1]?.[0] ?? length;
-      const name = ownerOf(map.sources[owner] ?? '?');
-      totals.set(name, (totals.get(name) ?? 0) + end - start);
-    });
+    return starts.map(([start, owner], index) => ({
+      start,
+      end: starts[index + 1]?.[0] ?? length,
+      owner: ownerOf(map.sources[owner] ?? '?'),
+    }));
   });
+}
+
+/** Bytes of generated code attributed to each owner, largest first. */
+export function breakdown(bundlePath: string): [string, number][] {
+  const totals = new Map<string, number>();
+  for (const line of ownerSpans(bundlePath)) {
+    for (const span of line) {
+      totals.set(span.owner, (totals.get(span.owner) ?? 0) + span.end - span.start);
+    }
+  }
   return [...totals.entries()].sort((a, b) => b[1] - a[1]);
 }
 

@@ -10,6 +10,8 @@ import path from 'node:path';
 import { launchBrowser } from '../e2e/support/environment';
 
 const ROOT = path.resolve(__dirname, '..');
+// Another checkout of the app to measure instead, such as an older commit.
+const APP = path.resolve(process.env.BENCH_APP ?? ROOT);
 const BLANK = path.join(__dirname, 'blank');
 const OUT = fs.mkdtempSync(path.join(os.tmpdir(), 'lumio-bench-'));
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -144,7 +146,7 @@ async function main(): Promise<void> {
   console.log(`Building into ${OUT} ...`);
   for (const platform of ['web', 'android'] as const) {
     exportApp(BLANK, platform, path.join(OUT, 'blank', platform));
-    exportApp(ROOT, platform, path.join(OUT, 'app', platform));
+    exportApp(APP, platform, path.join(OUT, 'app', platform));
   }
   const blank = sizesOf(path.join(OUT, 'blank'));
   const app = sizesOf(path.join(OUT, 'app'));
