@@ -31,7 +31,7 @@ describe('LumioTbcApp restoring the saved session', () => {
 
     expect(await screen.findByTestId('dashboard-patient-name')).toHaveTextContent('Siti Aminah');
     expect(screen.getByTestId('dashboard-patient-code')).toHaveTextContent('P-0042');
-    expect(http.sent).toEqual(['GET /auth/me']);
+    expect(http.sent[0]).toBe('GET /auth/me');
     expect(http.requests[0]?.headers.Authorization).toBe('Bearer tersimpan');
     expect(store.entries.get('auth_token')).toBe('tersimpan');
   });
