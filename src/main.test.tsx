@@ -25,13 +25,15 @@ describe('LumioTbcApp restoring the saved session', () => {
   });
 
   it('opens the signed-in view when the backend accepts the stored token', async () => {
-    const http = new FakeHttpClient().on('GET', '/auth/me', sessionAnswer('Siti Aminah', 'P-0042'));
+    const http = new FakeHttpClient()
+      .on('GET', '/auth/me', sessionAnswer('Siti Aminah', 'P-0042'))
+      .on('GET', '/patient/dashboard', { status: 200, body: { data: {} } });
     const store = new MemorySecureStore({ auth_token: 'tersimpan' });
     renderApp(http, store);
 
-    expect(await screen.findByTestId('dashboard-patient-name')).toHaveTextContent('Siti Aminah');
-    expect(screen.getByTestId('dashboard-patient-code')).toHaveTextContent('P-0042');
-    expect(http.sent).toEqual(['GET /auth/me']);
+    expect(await screen.findByText('Siti Aminah')).toBeOnTheScreen();
+    expect(screen.getByText('P-0042')).toBeOnTheScreen();
+    expect(http.sent).toEqual(['GET /auth/me', 'GET /patient/dashboard']);
     expect(http.requests[0]?.headers.Authorization).toBe('Bearer tersimpan');
     expect(store.entries.get('auth_token')).toBe('tersimpan');
   });
