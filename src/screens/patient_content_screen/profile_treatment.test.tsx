@@ -59,7 +59,7 @@ describe('PatientProfileScreen', () => {
   });
 });
 
-const TREATMENTS = [
+const TREATMENTS: JsonObject[] = [
   {
     id: 3,
     type: 'Pengobatan TBC Paru',

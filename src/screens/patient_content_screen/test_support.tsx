@@ -4,7 +4,6 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { render, screen } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { PaperProvider } from 'react-native-paper';
 
 import type { JsonValue } from '../../core/json';
@@ -75,7 +74,7 @@ export function ok(data: JsonValue): Canned {
 }
 
 /** The `_InfoRow` holding `label`, to read its value beside it. */
-export function infoRow(label: string): ReactTestInstance {
+export function infoRow(label: string): ReturnType<typeof screen.getByText> {
   let node = screen.getByText(label).parent;
   while (node !== null && node.type !== 'View') {
     node = node.parent;
