@@ -1,5 +1,9 @@
 import { REMINDER_CHANNEL } from '../../services/medication_notification_service';
-import { BrowserNotifications, MAX_TIMER_DELAY_MS, type BrowserEnvironment } from './adapter';
+import {
+  BrowserNotifications,
+  MAX_TIMER_DELAY_MS,
+  type BrowserEnvironment,
+} from './browser_notifications';
 import type { LocalNotification } from './local_notifications';
 
 const DAY = 86_400_000;
@@ -58,7 +62,7 @@ describe('BrowserNotifications', () => {
   it('shows a reminder 60 days ahead at its moment, never arming a longer timer than allowed', async () => {
     const browser = page();
     const notifications = new BrowserNotifications(browser.environment);
-    await notifications.schedule(reminder(1), 60 * DAY, 'exact');
+    await notifications.schedule(reminder(1), 60 * DAY);
 
     browser.advance(60 * DAY - 1);
     expect(browser.shown).toEqual([]);
@@ -72,7 +76,7 @@ describe('BrowserNotifications', () => {
     const browser = page();
     const notifications = new BrowserNotifications(browser.environment);
     await notifications.showNow(reminder(1));
-    await notifications.schedule(reminder(2), 1000, 'exact');
+    await notifications.schedule(reminder(2), 1000);
     await notifications.cancelAll();
 
     browser.advance(2000);
@@ -98,6 +102,6 @@ describe('BrowserNotifications', () => {
     ['an identifier beyond 32 bits', 2 ** 31, 1000],
   ])('refuses %s', async (_case, id, at) => {
     const notifications = new BrowserNotifications(page().environment);
-    await expect(notifications.schedule(reminder(id), at, 'exact')).rejects.toThrow(RangeError);
+    await expect(notifications.schedule(reminder(id), at)).rejects.toThrow(RangeError);
   });
 });
