@@ -48,7 +48,6 @@ export function DashboardScreen({ session, onLoggedOut, now = systemClock }: Das
   const navigation = useAppNavigation();
   const mounted = useMounted();
   const [tabIndex, setTabIndex] = useState(0);
-  const [menuOpen, setMenuOpen] = useState(false);
   // Whichever successful load finished last; read by the medication tab when it opens.
   const dashboardData = useRef<JsonObject | null>(null);
 
@@ -116,31 +115,7 @@ export function DashboardScreen({ session, onLoggedOut, now = systemClock }: Das
             />
           </Tooltip>
         ) : null}
-        {tabIndex === 3 ? (
-          <Menu
-            visible={menuOpen}
-            onDismiss={() => setMenuOpen(false)}
-            anchorPosition="bottom"
-            anchor={
-              <Tooltip title="Menu akun">
-                <Appbar.Action
-                  icon="account-circle"
-                  accessibilityLabel="Menu akun"
-                  onPress={() => setMenuOpen(true)}
-                />
-              </Tooltip>
-            }
-          >
-            <Menu.Item
-              title="Keluar"
-              leadingIcon="logout"
-              onPress={() => {
-                setMenuOpen(false);
-                void _logout();
-              }}
-            />
-          </Menu>
-        ) : null}
+        {tabIndex === 3 ? <AccountMenu onLogout={() => void _logout()} /> : null}
       </Appbar.Header>
       <View style={styles.body}>{body}</View>
       <BottomNavigation.Bar
@@ -148,6 +123,35 @@ export function DashboardScreen({ session, onLoggedOut, now = systemClock }: Das
         onTabPress={({ route }) => setTabIndex(TABS.indexOf(route))}
       />
     </View>
+  );
+}
+
+/** The profile tab's account menu; it exists only while open, so a closed one runs no animation. */
+function AccountMenu({ onLogout }: { onLogout: () => void }) {
+  const [open, setOpen] = useState(false);
+  const anchor = (
+    <Tooltip title="Menu akun">
+      <Appbar.Action
+        icon="account-circle"
+        accessibilityLabel="Menu akun"
+        onPress={() => setOpen(true)}
+      />
+    </Tooltip>
+  );
+  if (!open) {
+    return anchor;
+  }
+  return (
+    <Menu visible onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={anchor}>
+      <Menu.Item
+        title="Keluar"
+        leadingIcon="logout"
+        onPress={() => {
+          setOpen(false);
+          onLogout();
+        }}
+      />
+    </Menu>
   );
 }
 
