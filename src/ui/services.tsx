@@ -1,7 +1,10 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { AuthStorage } from '../core/storage/auth_storage';
+import type { DebugLog } from '../platform/debug_log/debug_log';
 import type { AuthService } from '../services/auth_service';
+import type { FcmService } from '../services/fcm_service';
+import type { MedicationNotificationService } from '../services/medication_notification_service';
 import type { PatientService } from '../services/patient_service';
 
 /** The long-lived services, one of each per run, shared by reference. */
@@ -9,6 +12,9 @@ export interface Services {
   authStorage: AuthStorage;
   authService: AuthService;
   patientService: PatientService;
+  notificationService: MedicationNotificationService;
+  fcmService: FcmService;
+  debugLog: DebugLog;
 }
 
 const ServicesContext = createContext<Services | null>(null);
