@@ -44,7 +44,7 @@ const systemClock = () => new Date();
 
 /** The home shell: one dashboard load, four tabs, and the logout. */
 export function DashboardScreen({ session, onLoggedOut, now = systemClock }: DashboardScreenProps) {
-  const { authService, patientService } = useServices();
+  const { authService, fcmService, patientService } = useServices();
   const navigation = useAppNavigation();
   const mounted = useMounted();
   const [tabIndex, setTabIndex] = useState(0);
@@ -71,13 +71,19 @@ export function DashboardScreen({ session, onLoggedOut, now = systemClock }: Das
       return;
     }
     loggingOut.current = true;
+    // The patient asked to leave: whatever fails, the next step still runs.
+    try {
+      await fcmService.unregisterCurrentToken();
+    } catch {
+      // No push token to be had: nothing to remove from the backend.
+    }
     try {
       await authService.logout();
     } catch {
-      // The stored and the client's token are gone already: the login screen still follows.
+      // The stored and the client's token are gone already.
     }
     await onLoggedOut();
-  }, [authService, onLoggedOut]);
+  }, [authService, fcmService, onLoggedOut]);
 
   const openPage = useCallback((page: ProfilePage) => navigation.push(page), [navigation]);
 
