@@ -22,8 +22,12 @@ import { resolveApiBaseUrl } from './core/network/api_config';
 import { FetchHttpClient } from './core/network/fetch_http_client';
 import { AuthStorage } from './core/storage/auth_storage';
 import type { AuthSession } from './models/auth_session';
+import { createCameraCapture } from './platform/camera_capture/adapter';
 import { filePartSource } from './platform/file_source/file_source';
+import { createLocalFiles } from './platform/local_files/adapter';
 import { createSecureStore } from './platform/secure_store/adapter';
+import { createVideoCompressor } from './platform/video_compressor/adapter';
+import { createVideoPreviewer } from './platform/video_preview/adapter';
 import { DashboardScreen } from './screens/dashboard_screen';
 import { NutritionStatusScreen } from './screens/nutrition_status_screen';
 import {
@@ -57,7 +61,15 @@ export function main(): ComponentType {
   const authStorage = new AuthStorage(createSecureStore());
   const authService = new AuthService(apiClient, authStorage);
   const patientService = new PatientService(apiClient);
-  const services: LumioTbcAppProps = { authStorage, authService, patientService };
+  const services: LumioTbcAppProps = {
+    authStorage,
+    authService,
+    patientService,
+    cameraCapture: createCameraCapture(),
+    videoCompressor: createVideoCompressor(),
+    localFiles: createLocalFiles(),
+    videoPreviewer: createVideoPreviewer(),
+  };
   return function Root() {
     return <LumioTbcApp {...services} />;
   };

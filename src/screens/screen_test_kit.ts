@@ -4,7 +4,11 @@ import type { JsonValue } from '../core/json';
 import { ApiClient } from '../core/network/api_client';
 import type { HttpClient, HttpRequest, HttpResponse } from '../core/network/http_client';
 import { AuthStorage } from '../core/storage/auth_storage';
+import { FakeCameraCapture } from '../platform/camera_capture/camera_capture_fake';
+import { FakeLocalFiles } from '../platform/local_files/local_files_fake';
 import { MemorySecureStore } from '../platform/secure_store/memory_secure_store';
+import { FakeVideoCompressor } from '../platform/video_compressor/video_compressor_fake';
+import { FakeVideoPreviewer } from '../platform/video_preview/video_preview_fake';
 import { AuthService } from '../services/auth_service';
 import { PatientService } from '../services/patient_service';
 
@@ -88,7 +92,17 @@ export function services(http: FakeHttpClient, store = new MemorySecureStore()) 
   const authStorage = new AuthStorage(store);
   const authService = new AuthService(apiClient, authStorage);
   const patientService = new PatientService(apiClient);
-  return { apiClient, authStorage, authService, patientService, store };
+  return {
+    apiClient,
+    authStorage,
+    authService,
+    patientService,
+    store,
+    cameraCapture: new FakeCameraCapture(),
+    videoCompressor: new FakeVideoCompressor(),
+    localFiles: new FakeLocalFiles(),
+    videoPreviewer: new FakeVideoPreviewer(),
+  };
 }
 
 export const REGIONS: Canned = {
