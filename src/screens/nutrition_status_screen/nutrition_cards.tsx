@@ -18,9 +18,7 @@ export const MUTED = '#5F7471';
 const GRADIENT = `linear-gradient(135deg, ${TEAL_DARK}, ${TEAL_LIGHT})`;
 // Native draws the experimental property; the browser takes the plain CSS one.
 const gradientStyle = (
-  Platform.OS === 'web'
-    ? { backgroundImage: GRADIENT }
-    : { experimental_backgroundImage: GRADIENT }
+  Platform.OS === 'web' ? { backgroundImage: GRADIENT } : { experimental_backgroundImage: GRADIENT }
 ) as ViewStyle;
 
 export const IntroCard = memo(function IntroCard({ period }: { period: string }) {
