@@ -40,6 +40,8 @@ export type Reply = Awaited<ReturnType<typeof send>>;
 
 export interface TestServer {
   app: FastifyInstance;
+  /** The server's origin, for paths that carry the API prefix already. */
+  base: string;
   db: Db;
   uploadDir: string;
   setClock(iso: string): void;
@@ -74,6 +76,7 @@ export async function startServer(seededAt: string): Promise<TestServer> {
 
   return {
     app,
+    base,
     db,
     uploadDir,
     setClock(iso) {
@@ -161,3 +164,27 @@ export function demoSchedule(db: Db, medicinePrefix: string): number {
   if (!row) throw new Error(`No seeded schedule ${medicinePrefix}`);
   return row.id;
 }
+
+/** An MP4 file's opening "ftyp" box, as Android's recorder writes it, then filler. */
+export function mp4Bytes(filler = 'isi video bukti'): Buffer {
+  const ftyp = Buffer.alloc(24);
+  ftyp.writeUInt32BE(24, 0);
+  ftyp.write('ftypisom', 4, 'latin1');
+  ftyp.write('isomiso2avc1', 12, 'latin1');
+  return Buffer.concat([ftyp, Buffer.from(filler)]);
+}
+
+/** A WebM file's EBML header (DocType "webm"), as a browser's MediaRecorder writes it. */
+export function webmBytes(filler = 'rekaman browser'): Buffer {
+  const header = Buffer.from(
+    '1a45dfa39f4286810142f7810142f2810442f381084282847765626d4287810442858102',
+    'hex',
+  );
+  return Buffer.concat([header, Buffer.from(filler)]);
+}
+
+export const videoPart = (content: Buffer, filename = 'bukti.mp4'): FilePart => ({
+  field: 'video_bukti',
+  filename,
+  content,
+});

@@ -38,6 +38,7 @@ const FIRST_ID = 100000;
 const HORIZON_DAYS = 90;
 /** Each dose rings five times, three seconds apart. */
 const REPEAT_OFFSETS_MS = [0, 3000, 6000, 9000, 12000];
+const DOSE_LIMIT = Math.floor(REMINDER_BUDGET / REPEAT_OFFSETS_MS.length);
 const DAY_MS = 86_400_000;
 const MINUTE_MS = 60_000;
 // Asia/Jakarta has kept UTC+7 without daylight saving since 1964.
@@ -90,7 +91,9 @@ export function planReminders(
       return minutes === null ? [] : [{ text, minutes }];
     });
     const weekly = schedule.frequency === 'mingguan';
-    for (let day = first; day <= last; day++) {
+    const before = doses.length;
+    // Once a schedule fills the budget, its later days cannot be among the earliest doses.
+    for (let day = first; day <= last && doses.length - before < DOSE_LIMIT; day++) {
       if (weekly && weekday(day) !== 0) {
         continue;
       }
@@ -119,14 +122,13 @@ export function planReminders(
 
 /** The earliest doses that fit, kept whole and in planning order. */
 function withinBudget(doses: Dose[]): Dose[] {
-  const limit = Math.floor(REMINDER_BUDGET / REPEAT_OFFSETS_MS.length);
-  if (doses.length <= limit) {
+  if (doses.length <= DOSE_LIMIT) {
     return doses;
   }
   const earliest = doses
     .map((dose, index) => ({ at: dose.at, index }))
     .sort((a, b) => a.at - b.at || a.index - b.index)
-    .slice(0, limit)
+    .slice(0, DOSE_LIMIT)
     .map(({ index }) => index)
     .sort((a, b) => a - b);
   return earliest.map((index) => doses[index] as Dose);
