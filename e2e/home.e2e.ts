@@ -98,16 +98,31 @@ describe('the home shell in the browser', () => {
     await page.context().close();
   });
 
-  it('logs out to the login screen, which a reload keeps', async () => {
-    const page = await openApp(browser, backend);
-    await signIn(page);
-    await page.getByRole('tab', { name: 'Profil' }).click();
-    await page.getByRole('button', { name: 'Keluar dari aplikasi' }).click();
+  const logoutControls: [string, (page: Page) => Promise<void>][] = [
+    [
+      '"Keluar dari aplikasi"',
+      (page) => page.getByRole('button', { name: 'Keluar dari aplikasi' }).click(),
+    ],
+    [
+      'the account menu',
+      async (page) => {
+        await page.getByRole('button', { name: 'Menu akun' }).click();
+        await page.getByRole('menuitem', { name: 'Keluar' }).click();
+      },
+    ],
+  ];
+  for (const [control, logOut] of logoutControls) {
+    it(`logs out through ${control} to the login screen, which a reload keeps`, async () => {
+      const page = await openApp(browser, backend);
+      await signIn(page);
+      await page.getByRole('tab', { name: 'Profil' }).click();
+      await logOut(page);
 
-    await page.getByTestId('login-submit').waitFor();
-    await page.reload();
-    await page.getByTestId('login-submit').waitFor();
-    assert.equal(await page.getByText('Kepatuhan', { exact: true }).count(), 0);
-    await page.context().close();
-  });
+      await page.getByTestId('login-submit').waitFor();
+      await page.reload();
+      await page.getByTestId('login-submit').waitFor();
+      assert.equal(await page.getByText('Kepatuhan', { exact: true }).count(), 0);
+      await page.context().close();
+    });
+  }
 });

@@ -56,7 +56,6 @@ export function DashboardScreen({ session, onLoggedOut, now = systemClock }: Das
     dashboardData.current = data;
     return data;
   });
-  const reloadDashboard = useCallback(() => reload(), [reload]);
 
   // Resolves at once: the medication tab waits for the call, not for the new load.
   const onConfirmed = useCallback(async () => {
@@ -90,7 +89,7 @@ export function DashboardScreen({ session, onLoggedOut, now = systemClock }: Das
   let body;
   switch (tabIndex) {
     case 0:
-      body = <HomeTab session={session} state={state} reload={reloadDashboard} now={now} />;
+      body = <HomeTab session={session} state={state} reload={reload} now={now} />;
       break;
     case 1:
       body = (
