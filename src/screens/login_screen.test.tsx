@@ -7,6 +7,7 @@ import {
   fillRegistrationForm,
   heldAnswer,
   REGIONS,
+  screenRequests,
   services,
   sessionAnswer,
   type Canned,
@@ -61,7 +62,7 @@ describe('LoginScreen', () => {
     fireEvent(screen.getByTestId('login-password'), 'submitEditing');
 
     expect(await screen.findByText('Budi Santoso')).toBeOnTheScreen();
-    expect(http.sent).toEqual(['POST /auth/login', 'GET /patient/dashboard']);
+    expect(screenRequests(http)).toEqual(['POST /auth/login', 'GET /patient/dashboard']);
     expect(http.bodyOf(0)).toEqual({
       email: 'pasien@contoh.id',
       password: '   ',

@@ -62,6 +62,17 @@ export class FakeHttpClient implements HttpClient {
   }
 }
 
+/** What every opening of a session sends on its own: reminder synchronisation, push registration. */
+export const SESSION_BACKGROUND_REQUESTS: readonly string[] = [
+  'GET /patient/medication-schedules?status=aktif&per_page=100',
+  'POST /devices/fcm-token',
+];
+
+/** The requests a screen sent, leaving out the session's background tasks. */
+export function screenRequests(http: FakeHttpClient): string[] {
+  return http.sent.filter((sent) => !SESSION_BACKGROUND_REQUESTS.includes(sent));
+}
+
 function pathOf(request: HttpRequest): string {
   return request.url.slice(BASE_URL.length);
 }
