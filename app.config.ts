@@ -64,6 +64,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       bundler: 'metro',
       output: 'single',
     },
-    plugins: ['expo-secure-store', 'expo-video'],
+    plugins: ['expo-secure-store', 'expo-video', 'expo-image-picker'],
   });
 };

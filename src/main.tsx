@@ -22,12 +22,16 @@ import { resolveApiBaseUrl } from './core/network/api_config';
 import { FetchHttpClient } from './core/network/fetch_http_client';
 import { AuthStorage } from './core/storage/auth_storage';
 import type { AuthSession } from './models/auth_session';
+import { createCameraCapture } from './platform/camera_capture/adapter';
 import { createDebugLog } from './platform/debug_log/adapter';
 import { errorText } from './platform/debug_log/debug_log';
 import { filePartSource } from './platform/file_source/file_source';
+import { createLocalFiles } from './platform/local_files/adapter';
 import { createLocalNotifications } from './platform/local_notifications/adapter';
 import { createPushMessaging } from './platform/push_messaging/adapter';
 import { createSecureStore } from './platform/secure_store/adapter';
+import { createVideoCompressor } from './platform/video_compressor/adapter';
+import { createVideoPreviewer } from './platform/video_preview/adapter';
 import { DashboardScreen } from './screens/dashboard_screen';
 import { NutritionStatusScreen } from './screens/nutrition_status_screen';
 import {
@@ -75,6 +79,10 @@ export function main(): ComponentType {
     authStorage,
     authService,
     patientService,
+    cameraCapture: createCameraCapture(),
+    videoCompressor: createVideoCompressor(),
+    localFiles: createLocalFiles(),
+    videoPreviewer: createVideoPreviewer(),
     notificationService,
     fcmService,
     debugLog,

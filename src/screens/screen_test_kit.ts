@@ -4,10 +4,14 @@ import type { JsonValue } from '../core/json';
 import { ApiClient } from '../core/network/api_client';
 import type { HttpClient, HttpRequest, HttpResponse } from '../core/network/http_client';
 import { AuthStorage } from '../core/storage/auth_storage';
+import { FakeCameraCapture } from '../platform/camera_capture/camera_capture_fake';
+import { FakeLocalFiles } from '../platform/local_files/local_files_fake';
 import { MemoryDebugLog } from '../platform/debug_log/memory_debug_log';
 import { FakeLocalNotifications } from '../platform/local_notifications/local_notifications_fake';
 import { FakePushMessaging } from '../platform/push_messaging/push_messaging_fake';
 import { MemorySecureStore } from '../platform/secure_store/memory_secure_store';
+import { FakeVideoCompressor } from '../platform/video_compressor/video_compressor_fake';
+import { FakeVideoPreviewer } from '../platform/video_preview/video_preview_fake';
 import { AuthService } from '../services/auth_service';
 import { FcmService } from '../services/fcm_service';
 import { MedicationNotificationService } from '../services/medication_notification_service';
@@ -62,17 +66,6 @@ export class FakeHttpClient implements HttpClient {
   }
 }
 
-/** What every opening of a session sends on its own: reminder synchronisation, push registration. */
-export const SESSION_BACKGROUND_REQUESTS: readonly string[] = [
-  'GET /patient/medication-schedules?status=aktif&per_page=100',
-  'POST /devices/fcm-token',
-];
-
-/** The requests a screen sent, leaving out the session's background tasks. */
-export function screenRequests(http: FakeHttpClient): string[] {
-  return http.sent.filter((sent) => !SESSION_BACKGROUND_REQUESTS.includes(sent));
-}
-
 function pathOf(request: HttpRequest): string {
   return request.url.slice(BASE_URL.length);
 }
@@ -116,6 +109,10 @@ export function services(http: FakeHttpClient, store = new MemorySecureStore()) 
     authStorage,
     authService,
     patientService,
+    cameraCapture: new FakeCameraCapture(),
+    videoCompressor: new FakeVideoCompressor(),
+    localFiles: new FakeLocalFiles(),
+    videoPreviewer: new FakeVideoPreviewer(),
     notificationService,
     fcmService,
     debugLog,

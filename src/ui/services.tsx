@@ -1,6 +1,10 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { AuthStorage } from '../core/storage/auth_storage';
+import type { CameraCapture } from '../platform/camera_capture/camera_capture';
+import type { LocalFiles } from '../platform/local_files/local_files';
+import type { VideoCompressor } from '../platform/video_compressor/video_compressor';
+import type { VideoPreviewer } from '../platform/video_preview/video_preview';
 import type { DebugLog } from '../platform/debug_log/debug_log';
 import type { AuthService } from '../services/auth_service';
 import type { FcmService } from '../services/fcm_service';
@@ -12,6 +16,10 @@ export interface Services {
   authStorage: AuthStorage;
   authService: AuthService;
   patientService: PatientService;
+  cameraCapture: CameraCapture;
+  videoCompressor: VideoCompressor;
+  localFiles: LocalFiles;
+  videoPreviewer: VideoPreviewer;
   notificationService: MedicationNotificationService;
   fcmService: FcmService;
   debugLog: DebugLog;

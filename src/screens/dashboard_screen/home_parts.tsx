@@ -156,13 +156,11 @@ export function DoseCard({ dose }: { dose: TodayDose }) {
   return (
     <Card style={styles.card} mode="elevated">
       <Card.Content style={styles.row}>
-        <View style={[styles.square, { backgroundColor: done ? LIGHT_GREEN : LIGHT_AMBER }]}>
-          <Icon
-            source={done ? 'check' : 'pill'}
-            size={24}
-            color={done ? SUCCESS_GREEN : AMBER}
-            testID={done ? 'dose-icon-done' : 'dose-icon-open'}
-          />
+        <View
+          style={[styles.square, { backgroundColor: done ? LIGHT_GREEN : LIGHT_AMBER }]}
+          testID={done ? 'dose-icon-done' : 'dose-icon-open'}
+        >
+          <Icon source={done ? 'check' : 'pill'} size={24} color={done ? SUCCESS_GREEN : AMBER} />
         </View>
         <View style={styles.grow}>
           <Text variant="titleSmall" style={styles.bold} numberOfLines={1} ellipsizeMode="tail">

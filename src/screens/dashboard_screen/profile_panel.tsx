@@ -65,7 +65,7 @@ const chevron = ({ style }: { style?: object }) => (
 export function _ProfilePanel({ session, onOpen, onLogout }: ProfilePanelProps) {
   const { patient } = session;
   return (
-    <ScrollView contentContainerStyle={styles.content}>
+    <ScrollView contentContainerStyle={styles.content} testID="profile-panel">
       <Card style={styles.card} mode="elevated">
         <Card.Content style={styles.identity}>
           <View style={styles.avatar}>

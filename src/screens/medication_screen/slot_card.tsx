@@ -13,11 +13,18 @@ const LIGHT_GREEN = '#E4F4ED';
 
 export interface SlotCardProps {
   slot: MedicationSlot;
+  /** While its confirmation is being sent the button waits, so it cannot be sent twice. */
+  sending: boolean;
   onConfirm: (slot: MedicationSlot) => void;
 }
 
+/** A dose time of today: its schedule and time of day. */
+export function slotKey(slot: MedicationSlot): string {
+  return `${slot.scheduleId}-${slot.time}`;
+}
+
 /** One dose time of today with its status, and the confirm button while it is still open. */
-export const SlotCard = memo(function SlotCard({ slot, onConfirm }: SlotCardProps) {
+export const SlotCard = memo(function SlotCard({ slot, sending, onConfirm }: SlotCardProps) {
   const taken = slot.status === MedicationStatus.sudahMinum;
   const label = medicationStatusLabel(slot.status);
   return (
@@ -52,9 +59,11 @@ export const SlotCard = memo(function SlotCard({ slot, onConfirm }: SlotCardProp
             mode="contained-tonal"
             icon="check"
             style={styles.confirm}
+            disabled={sending}
+            loading={sending}
             onPress={() => onConfirm(slot)}
           >
-            Konfirmasi minum obat
+            {sending ? 'Mengirim konfirmasi...' : 'Konfirmasi minum obat'}
           </Button>
         ) : (
           <Text variant="bodyMedium" style={[styles.closed, taken && styles.closedTaken]}>

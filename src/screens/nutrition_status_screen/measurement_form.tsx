@@ -1,5 +1,5 @@
-import { memo, useState, type Dispatch, type SetStateAction } from 'react';
-import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { memo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Button, Card, Menu, Text, TextInput } from 'react-native-paper';
 
 import type { NutritionStatusOverview } from '../../models/nutrition_status';
@@ -82,49 +82,68 @@ const ChoiceField = memo(function ChoiceField({
   onChange: Setter<Answer>;
 }) {
   const [open, setOpen] = useState(false);
-  const [width, setWidth] = useState(0);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const field = useRef<View>(null);
   const shown = value === null ? '' : _choiceLabel(value);
-  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setSize({ width, height });
+  };
+  const close = () => {
+    setOpen(false);
+    // The menu leaves with its own focus; a keyboard user goes on from the field.
+    if (Platform.OS === 'web') {
+      field.current?.focus();
+    }
+  };
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      contentStyle={[styles.menu, width > 0 && { width }]}
-      anchor={
-        <Pressable
-          onLayout={onLayout}
-          onPress={() => setOpen(true)}
-          accessibilityRole="button"
-          accessibilityLabel={value === null ? label : `${label}: ${shown}`}
-          accessibilityState={{ expanded: open }}
-        >
-          {/* The button above speaks for the field; the input inside only draws it. */}
-          <View pointerEvents="none" {...decorative}>
-            <TextInput
-              {...textFieldProps}
-              label={label}
-              value={shown}
-              editable={false}
-              {...decorative}
-              right={<TextInput.Icon icon="menu-down" {...decorative} />}
-            />
-          </View>
-        </Pressable>
-      }
-    >
-      {options.map((code) => (
-        <Menu.Item
-          key={code}
-          title={_choiceLabel(code)}
-          style={width > 0 ? { maxWidth: width, width } : null}
-          onPress={() => {
-            onChange(code);
-            setOpen(false);
-          }}
-        />
-      ))}
-    </Menu>
+    <View onLayout={onLayout}>
+      <Pressable
+        ref={field}
+        onPress={() => setOpen(true)}
+        accessibilityRole="button"
+        accessibilityLabel={value === null ? label : `${label}: ${shown}`}
+        accessibilityState={{ expanded: open }}
+      >
+        {/* The button above speaks for the field; the input inside only draws it. */}
+        <View pointerEvents="none" {...decorative}>
+          <TextInput
+            {...textFieldProps}
+            label={label}
+            value={shown}
+            editable={false}
+            {...decorative}
+            right={<TextInput.Icon icon="menu-down" {...decorative} />}
+          />
+        </View>
+      </Pressable>
+      {open && (
+        // Mounted only while open, over a stand-in of the field's box, so closed menus cost
+        // nothing and the field itself never remounts.
+        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          <Menu
+            visible
+            onDismiss={close}
+            anchor={<View style={size} />}
+            anchorPosition="bottom"
+            overlayAccessibilityLabel="Tutup pilihan"
+            contentStyle={[styles.menu, size.width > 0 && { width: size.width }]}
+          >
+            {options.map((code) => (
+              <Menu.Item
+                key={code}
+                title={_choiceLabel(code)}
+                style={size.width > 0 ? { maxWidth: size.width, width: size.width } : null}
+                onPress={() => {
+                  onChange(code);
+                  close();
+                }}
+              />
+            ))}
+          </Menu>
+        </View>
+      )}
+    </View>
   );
 });
 

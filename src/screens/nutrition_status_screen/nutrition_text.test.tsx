@@ -76,7 +76,7 @@ describe('nutrition texts', () => {
     expect(parseMeasurement(text)).toBe(value);
   });
 
-  it.each<[string, number | null, string | null, string | null, string]>([
+  it.each<[string | null, number | null, string | null, string | null, string]>([
     ['Naik', 1.25, 'naik', 'berat_badan_awal', 'Naik 1.3 kg dari berat badan awal.'],
     ['Turun', -0.96, 'turun', null, 'Turun 1.0 kg dari pemeriksaan sebelumnya.'],
     ['Tetap', 0, 'tetap', null, 'Tetap 0.0 kg dari pemeriksaan sebelumnya.'],
@@ -102,14 +102,11 @@ describe('nutrition texts', () => {
     expect(trendIcon(direction)).toBe(icon);
   });
 
-  const none = {
-    appetite: null,
-    nauseaVomiting: null,
-    diarrhea: null,
-    eatingDifficulty: null,
-    notes: null,
-  };
-  it.each<[string, Partial<typeof none> & Record<string, string>, Array<[string, string]> | null]>([
+  const none: Record<
+    'appetite' | 'nauseaVomiting' | 'diarrhea' | 'eatingDifficulty' | 'notes',
+    null
+  > = { appetite: null, nauseaVomiting: null, diarrhea: null, eatingDifficulty: null, notes: null };
+  it.each<[string, Partial<Record<keyof typeof none, string>>, Array<[string, string]> | null]>([
     ['none of the values', {}, null],
     ['only an empty note', { notes: '' }, []],
     ['a stored code', { appetite: 'baik' }, [['Nafsu makan', 'baik']]],

@@ -3,7 +3,7 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { JsonValue } from '../../core/json';
@@ -71,4 +71,16 @@ function MaterialDetailPage({
 /** A successful answer carrying `data`. */
 export function ok(data: JsonValue): Canned {
   return { status: 200, body: { data } };
+}
+
+/** The `_InfoRow` holding `label`, to read its value beside it. */
+export function infoRow(label: string): ReturnType<typeof screen.getByText> {
+  let node = screen.getByText(label).parent;
+  while (node !== null && node.type !== 'View') {
+    node = node.parent;
+  }
+  if (node === null) {
+    throw new Error(`No row for ${label}`);
+  }
+  return node;
 }
