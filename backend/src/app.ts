@@ -113,11 +113,13 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   const webDir = options.webDir ? path.resolve(options.webDir) : null;
   const serveWeb = webDir !== null && fs.existsSync(path.join(webDir, 'index.html'));
 
+  const requestTimeout = limits.requestTimeoutSeconds * 1000;
   const app = Fastify({
     logger: options.logger ? { level: 'warn' } : false,
-    requestTimeout: limits.requestTimeoutSeconds * 1000,
+    requestTimeout,
     connectionTimeout: limits.idleTimeoutSeconds * 1000,
-    http: { connectionsCheckingInterval: TIMEOUT_CHECK_MS },
+    // Node takes the request deadline from the constructor only; setting it later does nothing.
+    http: { requestTimeout, connectionsCheckingInterval: TIMEOUT_CHECK_MS },
     clientErrorHandler: answerClientError,
     // A URL the router cannot decode; its generic reply type knows no body.
     frameworkErrors: (_error, _request, reply) => {

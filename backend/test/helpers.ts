@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app';
 import { openDatabase, type Db } from '../src/db/schema';
 import { prepareDatabase } from '../src/db/setup';
-import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../src/settings';
+import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, type Limits } from '../src/settings';
 
 export const API = '/api/v1';
 
@@ -33,7 +33,12 @@ async function send(base: string, call: Call) {
     body: call.json ? JSON.stringify(call.json) : call.raw && new Uint8Array(call.raw.payload),
   });
   const body = Buffer.from(await res.arrayBuffer());
-  return { statusCode: res.status, body, json: () => JSON.parse(body.toString('utf8')) };
+  return {
+    statusCode: res.status,
+    headers: res.headers,
+    body,
+    json: () => JSON.parse(body.toString('utf8')),
+  };
 }
 
 export type Reply = Awaited<ReturnType<typeof send>>;
@@ -45,7 +50,10 @@ export interface TestServer {
   db: Db;
   uploadDir: string;
   setClock(iso: string): void;
+  login(email?: string, password?: string): Promise<Reply>;
   demoToken: string;
+  /** The port, for tests that speak raw HTTP. */
+  port: number;
   request(call: Call): Promise<Reply>;
   get(url: string, token?: string): Promise<Reply>;
   post(url: string, body: object, token?: string): Promise<Reply>;
@@ -54,7 +62,10 @@ export interface TestServer {
 }
 
 /** A seeded in-memory database and an app whose clock the test sets. */
-export async function startServer(seededAt: string): Promise<TestServer> {
+export async function startServer(
+  seededAt: string,
+  limits: Partial<Limits> = {},
+): Promise<TestServer> {
   let clock = new Date(seededAt);
   const db = openDatabase(':memory:');
   await prepareDatabase(db, {
@@ -63,7 +74,7 @@ export async function startServer(seededAt: string): Promise<TestServer> {
     demoPassword: DEFAULT_DEMO_PASSWORD,
   });
   const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumio-uploads-'));
-  const app = buildApp({ db, uploadDir, now: () => clock });
+  const app = buildApp({ db, uploadDir, now: () => clock, limits });
   const base = await app.listen({ host: '127.0.0.1', port: 0 });
   const request = (call: Call) => send(base, call);
   const post = (url: string, json: object, token?: string) =>
@@ -77,11 +88,14 @@ export async function startServer(seededAt: string): Promise<TestServer> {
   return {
     app,
     base,
+    port: Number(new URL(base).port),
     db,
     uploadDir,
     setClock(iso) {
       clock = new Date(iso);
     },
+    login: (email = DEFAULT_DEMO_EMAIL, password = DEFAULT_DEMO_PASSWORD) =>
+      post('/auth/login', { email, password }),
     demoToken: login.json().data.token,
     request,
     get: (url, token) => request({ method: 'GET', url, token }),

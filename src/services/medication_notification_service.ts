@@ -14,7 +14,6 @@ export const REMINDER_CHANNEL: NotificationChannel = {
   name: 'Pengingat minum obat',
   description: 'Pengingat jadwal minum obat SI LUMIO TBC.',
   lights: true,
-  category: 'alarm',
 };
 
 export const PUSH_CHANNEL: NotificationChannel = {
@@ -22,7 +21,6 @@ export const PUSH_CHANNEL: NotificationChannel = {
   name: 'Notifikasi SI LUMIO TBC',
   description: 'Informasi dan pesan dari SI LUMIO TBC.',
   lights: false,
-  category: 'message',
 };
 
 /**
@@ -34,7 +32,8 @@ export const REMINDER_BUDGET = 450;
 export const REFRESH_AFTER_MS = 12 * 60 * 60 * 1000;
 
 const REMINDER_TITLE = 'Waktunya minum obat';
-const FIRST_ID = 100000;
+/** Reminders take the identifiers from here up to the budget. */
+export const FIRST_REMINDER_ID = 100000;
 const HORIZON_DAYS = 90;
 /** Each dose rings five times, three seconds apart. */
 const REPEAT_OFFSETS_MS = [0, 3000, 6000, 9000, 12000];
@@ -105,7 +104,7 @@ export function planReminders(
       }
     }
   }
-  let id = FIRST_ID;
+  let id = FIRST_REMINDER_ID;
   return withinBudget(doses).flatMap((dose) =>
     REPEAT_OFFSETS_MS.map((offset) => ({
       at: dose.at + offset,
