@@ -66,19 +66,24 @@ function FilterMenu({
 }) {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
+  // Paper's menu plays a closing animation when it mounts closed, and its end discards a menu
+  // opened meanwhile; so the menu mounts only on the first press, already open.
+  const [used, setUsed] = useState(false);
+  const button = (
+    <Appbar.Action
+      icon="dots-vertical"
+      accessibilityLabel="Filter status"
+      onPress={() => {
+        setUsed(true);
+        setOpen(true);
+      }}
+    />
+  );
+  if (!used) {
+    return button;
+  }
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <Appbar.Action
-          icon="dots-vertical"
-          accessibilityLabel="Filter status"
-          onPress={() => setOpen(true)}
-        />
-      }
-      anchorPosition="bottom"
-    >
+    <Menu visible={open} onDismiss={() => setOpen(false)} anchor={button} anchorPosition="bottom">
       {FILTERS.map(({ label, status }) => {
         // With no filter nothing is marked, not even "Semua status".
         const marked = current !== null && status === current;
