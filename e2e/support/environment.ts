@@ -40,6 +40,10 @@ export class Backend {
         LUMIO_WEB_DIR: WEB_DIR,
         LUMIO_DEMO_EMAIL: DEMO_EMAIL,
         LUMIO_DEMO_PASSWORD: DEMO_PASSWORD,
+        // Every browser test signs in from 127.0.0.1; the attempt limits are not under test here.
+        LUMIO_LOGIN_MAX_PER_ADDRESS: '10000',
+        LUMIO_LOGIN_MAX_PER_ACCOUNT: '10000',
+        LUMIO_REGISTER_MAX_PER_ADDRESS: '10000',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -91,7 +95,11 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
-export function launchBrowser(): Promise<Browser> {
+/** `fakeCamera`: a test-pattern camera and a tone microphone, with permission already given. */
+export function launchBrowser(options: { fakeCamera?: boolean } = {}): Promise<Browser> {
+  const camera = options.fakeCamera
+    ? ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']
+    : [];
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -103,6 +111,7 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-component-update',
       '--disable-sync',
       '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+      ...camera,
     ],
   });
 }
