@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, Card, Menu, Text, useTheme } from 'react-native-paper';
+import { Appbar, Card, Menu, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import {
   adherenceFilterStatuses,
@@ -66,24 +66,22 @@ function FilterMenu({
 }) {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
-  // Paper's menu plays a closing animation when it mounts closed, and its end discards a menu
-  // opened meanwhile; so the menu mounts only on the first press, already open.
-  const [used, setUsed] = useState(false);
-  const button = (
-    <Appbar.Action
-      icon="dots-vertical"
-      accessibilityLabel="Filter status"
-      onPress={() => {
-        setUsed(true);
-        setOpen(true);
-      }}
-    />
+  const anchor = (
+    <Tooltip title="Filter status">
+      <Appbar.Action
+        icon="dots-vertical"
+        accessibilityLabel="Filter status"
+        onPress={() => setOpen(true)}
+      />
+    </Tooltip>
   );
-  if (!used) {
-    return button;
+  // The menu exists only while open: Paper's menu mounted closed runs a closing animation whose
+  // end discards a menu opened meanwhile.
+  if (!open) {
+    return anchor;
   }
   return (
-    <Menu visible={open} onDismiss={() => setOpen(false)} anchor={button} anchorPosition="bottom">
+    <Menu visible onDismiss={() => setOpen(false)} anchor={anchor} anchorPosition="bottom">
       {FILTERS.map(({ label, status }) => {
         // With no filter nothing is marked, not even "Semua status".
         const marked = current !== null && status === current;
