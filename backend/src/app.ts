@@ -1,11 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { authenticate } from './auth_guard';
+import { answerClientError } from './client_errors';
 import type { AppContext } from './context';
 import type { Db } from './db/schema';
+import { HashQueue } from './hash_queue';
 import { ApiError, MESSAGES, type FieldErrors } from './http';
 import { authRoutes } from './routes/auth';
 import { confirmationRoutes, MAX_VIDEO_BYTES, VIDEO_TOO_LARGE } from './routes/confirmations';
@@ -13,6 +17,9 @@ import { contentRoutes } from './routes/content';
 import { deviceRoutes } from './routes/devices';
 import { medicationRoutes } from './routes/medication';
 import { nutritionRoutes } from './routes/nutrition';
+import { DEFAULT_LIMITS, type Limits } from './settings';
+import { deleteExpiredTokens } from './tokens';
+import { prepareUploadDir, sweepUploads } from './video_files';
 
 export interface BuildAppOptions {
   db: Db;
@@ -21,6 +28,7 @@ export interface BuildAppOptions {
   webDir?: string | null;
   now?: () => Date;
   logger?: boolean;
+  limits?: Partial<Limits>;
 }
 
 export const API_PREFIX = '/api/v1';
@@ -40,6 +48,7 @@ const FRAMEWORK_ERRORS: Record<string, [number, string]> = {
 interface ErrorAnswer {
   status: number;
   body: { message: string; errors?: FieldErrors };
+  headers?: Record<string, string>;
 }
 
 function errorAnswer(error: unknown): ErrorAnswer {
@@ -49,6 +58,7 @@ function errorAnswer(error: unknown): ErrorAnswer {
       body: error.errors
         ? { message: error.message, errors: error.errors }
         : { message: error.message },
+      headers: error.headers,
     };
   }
   const fields =
@@ -63,23 +73,68 @@ function errorAnswer(error: unknown): ErrorAnswer {
   return { status: 500, body: { message: MESSAGES.server } };
 }
 
+/**
+ * The web build is an Expo bundle: its own scripts only, but react-native-web writes its styles
+ * at run time, and recordings and photos show from blob: and data: addresses. No upgrade to
+ * https: phones on the local network reach this server over plain http.
+ */
+const CONTENT_SECURITY_POLICY = {
+  useDefaults: true,
+  directives: {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:'],
+    'media-src': ["'self'", 'blob:'],
+    'font-src': ["'self'", 'data:'],
+    'connect-src': ["'self'"],
+    'object-src': ["'none'"],
+    'frame-ancestors': ["'none'"],
+    'upgrade-insecure-requests': null,
+  },
+};
+
+/** Node checks request deadlines on this beat; its default of 30 s would overshoot short ones. */
+const TIMEOUT_CHECK_MS = 1000;
+
 export function buildApp(options: BuildAppOptions): FastifyInstance {
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const context: AppContext = {
     db: options.db,
     uploadDir: path.resolve(options.uploadDir),
     now: options.now ?? (() => new Date()),
+    limits,
+    hashing: new HashQueue(limits.hashConcurrency, limits.hashQueue),
   };
-  fs.mkdirSync(context.uploadDir, { recursive: true });
+  prepareUploadDir(context.uploadDir);
+  // Left by a crash: half-written uploads, videos whose confirmation is gone, stale tokens.
+  sweepUploads(context.db, context.uploadDir);
+  deleteExpiredTokens(context.db, context.now(), limits.tokenIdleDays);
   const webDir = options.webDir ? path.resolve(options.webDir) : null;
   const serveWeb = webDir !== null && fs.existsSync(path.join(webDir, 'index.html'));
 
-  const app = Fastify({ logger: options.logger ? { level: 'warn' } : false });
+  const requestTimeout = limits.requestTimeoutSeconds * 1000;
+  const app = Fastify({
+    logger: options.logger ? { level: 'warn' } : false,
+    requestTimeout,
+    connectionTimeout: limits.idleTimeoutSeconds * 1000,
+    // Node takes the request deadline from the constructor only; setting it later does nothing.
+    http: { requestTimeout, connectionsCheckingInterval: TIMEOUT_CHECK_MS },
+    clientErrorHandler: answerClientError,
+    // A URL the router cannot decode; its generic reply type knows no body.
+    frameworkErrors: (_error, _request, reply) => {
+      (reply as FastifyReply).code(400).send({ message: 'Alamat yang diminta tidak valid.' });
+    },
+  });
   app.decorateRequest('auth', null);
 
   app.setErrorHandler((error, request, reply) => {
     const answer = errorAnswer(error);
     if (answer.status >= 500) request.log.error({ err: error }, 'request failed');
-    return reply.code(answer.status).send(answer.body);
+    return reply
+      .code(answer.status)
+      .headers(answer.headers ?? {})
+      .send(answer.body);
   });
 
   app.setNotFoundHandler((request, reply) => {
@@ -95,9 +150,16 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   app.addHook('onSend', async (request, reply) => {
     if (request.url.startsWith(`${API_PREFIX}/`)) {
       reply.header('cache-control', 'no-store');
-      reply.header('x-content-type-options', 'nosniff');
     }
   });
+
+  app.register(helmet, {
+    contentSecurityPolicy: CONTENT_SECURITY_POLICY,
+    // Plain http in development: a Strict-Transport-Security header would mean nothing.
+    strictTransportSecurity: false,
+  });
+  // Limits are applied per route, where the account is known.
+  app.register(rateLimit, { global: false });
 
   app.register(multipart, {
     throwFileSizeLimit: true,
@@ -108,7 +170,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     async (api) => {
       authRoutes(api, context);
       api.register(async (signedIn) => {
-        signedIn.addHook('onRequest', authenticate(context.db));
+        signedIn.addHook('onRequest', authenticate(context));
         medicationRoutes(signedIn, context);
         confirmationRoutes(signedIn, context);
         contentRoutes(signedIn, context);

@@ -6,6 +6,7 @@ export class ApiError extends Error {
     readonly statusCode: number,
     message: string,
     readonly errors?: FieldErrors,
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
     this.name = 'ApiError';
@@ -52,6 +53,16 @@ export function asObject(value: unknown): JsonObject {
     : {};
 }
 
+// Lone surrogates cannot be stored as UTF-8; control characters other than line breaks have no
+// business in a form and can hide text from whoever reads it later.
+const UNSAFE_TEXT =
+  /[\u0000-\u0009\u000B\u000C\u000E-\u001F\u007F-\u009F]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+export const isSafeText = (text: string): boolean => !UNSAFE_TEXT.test(text);
+
+export const unsafeTextMessage = (label: string): string =>
+  `${label} berisi karakter yang tidak diizinkan.`;
+
 /** A string field, trimmed unless told otherwise; null/absent/empty give undefined. */
 export function stringField(
   body: JsonObject,
@@ -64,6 +75,10 @@ export function stringField(
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') {
     validator.add(key, `${label} harus berupa teks.`);
+    return undefined;
+  }
+  if (!isSafeText(value)) {
+    validator.add(key, unsafeTextMessage(label));
     return undefined;
   }
   const text = options.trim === false ? value : value.trim();

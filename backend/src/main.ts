@@ -4,6 +4,8 @@ import { prepareDatabase } from './db/setup';
 import { readSettings } from './settings';
 
 async function main(): Promise<void> {
+  // Health data: whatever this process creates (database journals, videos) is the owner's alone.
+  process.umask(0o077);
   const settings = readSettings();
   const db = openDatabase(settings.dbPath);
   const created = await prepareDatabase(db, {
@@ -18,6 +20,7 @@ async function main(): Promise<void> {
     uploadDir: settings.uploadDir,
     webDir: settings.webDir,
     logger: true,
+    limits: settings.limits,
   });
 
   let stopping = false;

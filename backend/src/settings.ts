@@ -11,6 +11,53 @@ export const DEFAULT_WEB_DIR = path.join(PROJECT_DIR, 'dist');
 export const DEFAULT_DEMO_EMAIL = 'pasien@silumio.id';
 export const DEFAULT_DEMO_PASSWORD = 'Lumio2026!';
 
+/** Guards against hostile clients; every figure can be changed through the environment. */
+export interface Limits {
+  /** Login attempts per e-mail address within the window. */
+  loginPerAccount: number;
+  /** Login attempts per client address within the window. */
+  loginPerAddress: number;
+  /** Registrations per client address (and per NIK) within the window. */
+  registerPerAddress: number;
+  authWindowSeconds: number;
+  /** Password hashes computed at once; the rest wait in a short queue. */
+  hashConcurrency: number;
+  hashQueue: number;
+  /** Whole request, upload included, must arrive within this time. */
+  requestTimeoutSeconds: number;
+  /** A connection that sends nothing for this long is closed. */
+  idleTimeoutSeconds: number;
+  /** A token unused for this long stops working. */
+  tokenIdleDays: number;
+  tokensPerAccount: number;
+}
+
+export const DEFAULT_LIMITS: Limits = {
+  loginPerAccount: 10,
+  loginPerAddress: 30,
+  registerPerAddress: 10,
+  authWindowSeconds: 15 * 60,
+  hashConcurrency: 2,
+  hashQueue: 16,
+  requestTimeoutSeconds: 120,
+  idleTimeoutSeconds: 30,
+  tokenIdleDays: 30,
+  tokensPerAccount: 10,
+};
+
+const LIMIT_VARIABLES: Record<keyof Limits, string> = {
+  loginPerAccount: 'LUMIO_LOGIN_MAX_PER_ACCOUNT',
+  loginPerAddress: 'LUMIO_LOGIN_MAX_PER_ADDRESS',
+  registerPerAddress: 'LUMIO_REGISTER_MAX_PER_ADDRESS',
+  authWindowSeconds: 'LUMIO_AUTH_WINDOW_SECONDS',
+  hashConcurrency: 'LUMIO_HASH_CONCURRENCY',
+  hashQueue: 'LUMIO_HASH_QUEUE',
+  requestTimeoutSeconds: 'LUMIO_REQUEST_TIMEOUT_SECONDS',
+  idleTimeoutSeconds: 'LUMIO_IDLE_TIMEOUT_SECONDS',
+  tokenIdleDays: 'LUMIO_TOKEN_IDLE_DAYS',
+  tokensPerAccount: 'LUMIO_TOKENS_PER_ACCOUNT',
+};
+
 export interface Settings {
   host: string;
   port: number;
@@ -19,6 +66,7 @@ export interface Settings {
   webDir: string;
   demoEmail: string;
   demoPassword: string;
+  limits: Limits;
 }
 
 type Env = Record<string, string | undefined>;
@@ -38,6 +86,24 @@ function port(env: Env): number {
   return value;
 }
 
+function positive(env: Env, name: string, fallback: number): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  const value = Number(raw);
+  if (!Number.isSafeInteger(value) || value < 1) {
+    throw new Error(`${name} is not a whole number above zero: ${raw}`);
+  }
+  return value;
+}
+
+export function readLimits(env: Env): Limits {
+  const limits = { ...DEFAULT_LIMITS };
+  for (const key of Object.keys(LIMIT_VARIABLES) as (keyof Limits)[]) {
+    limits[key] = positive(env, LIMIT_VARIABLES[key], DEFAULT_LIMITS[key]);
+  }
+  return limits;
+}
+
 export function readSettings(env: Env = process.env): Settings {
   return {
     host: text(env, 'LUMIO_HOST', DEFAULT_HOST),
@@ -48,5 +114,6 @@ export function readSettings(env: Env = process.env): Settings {
     demoEmail: text(env, 'LUMIO_DEMO_EMAIL', DEFAULT_DEMO_EMAIL).toLowerCase(),
     // Not trimmed: spaces may belong to the password.
     demoPassword: env.LUMIO_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    limits: readLimits(env),
   };
 }

@@ -1,5 +1,12 @@
 import { issueToken } from '../src/security';
-import { confirm, demoSchedule, startServer, type TestServer } from './helpers';
+import {
+  confirm,
+  demoSchedule,
+  mp4Bytes,
+  startServer,
+  type TestServer,
+  videoPart,
+} from './helpers';
 
 let server: TestServer;
 let otherToken: string;
@@ -16,7 +23,7 @@ beforeAll(async () => {
       waktu: '06:30',
       status: 'sudah_minum',
     },
-    { field: 'video_bukti', filename: 'bukti.mp4', content: Buffer.from('video') },
+    videoPart(mp4Bytes()),
   );
   demoVideoId = withVideo.json().data.id;
 });

@@ -1,7 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { MAX_VIDEO_BYTES } from '../src/routes/confirmations';
-import { confirm, demoSchedule, startServer, type TestServer } from './helpers';
+import {
+  confirm,
+  demoSchedule,
+  mp4Bytes,
+  startServer,
+  type TestServer,
+  videoPart,
+  webmBytes,
+} from './helpers';
 
 let server: TestServer;
 let oat: string;
@@ -12,17 +20,15 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const video = (content: Buffer, filename = 'bukti.mp4') => ({
-  field: 'video_bukti',
-  filename,
-  content,
-});
 const stored = () => fs.readdirSync(server.uploadDir);
+const taken = { medication_schedule_id: '', waktu: '06:30', status: 'sudah_minum' };
+const fieldsOf = () => ({ ...taken, medication_schedule_id: oat });
 
 it.each([
   ['sudah_minum without a video', { status: 'sudah_minum' }, 'video_bukti'],
   ['a time that is not the schedule’s', { status: 'lupa_minum', waktu: '07:00' }, 'waktu'],
   ['a status the patient cannot choose', { status: 'belum_waktunya' }, 'status'],
+  ['a note with a control character', { status: 'lupa_minum', catatan: 'a\u0007b' }, 'catatan'],
 ])('refuses %s with 422', async (_case, overrides, field) => {
   const res = await confirm(server, server.demoToken, {
     medication_schedule_id: oat,
@@ -42,52 +48,106 @@ it('refuses a dose whose time has not come', async () => {
   expect(res.statusCode).toBe(422);
 });
 
-it('answers 413 in Indonesian above the limit and keeps no partial file', async () => {
-  const res = await confirm(
-    server,
-    server.demoToken,
-    { medication_schedule_id: oat, waktu: '06:30', status: 'sudah_minum' },
-    video(Buffer.alloc(MAX_VIDEO_BYTES + 1)),
-  );
-  expect(res.statusCode).toBe(413);
-  expect(res.json()).toEqual({ message: 'Ukuran video melebihi batas 20 MB.' });
-  expect(stored()).toEqual([]);
-});
+it.each([
+  [
+    'above the limit',
+    mp4Bytes('x'.repeat(MAX_VIDEO_BYTES)),
+    413,
+    'Ukuran video melebihi batas 20 MB.',
+  ],
+  [
+    'no video at all',
+    Buffer.from('%PDF-1.7 bukan video'),
+    422,
+    'File yang diunggah bukan video MP4 atau WebM.',
+  ],
+  [
+    'a Matroska file that is not WebM',
+    Buffer.from('1a45dfa38f4282886d6174726f736b61', 'hex'),
+    422,
+    'File yang diunggah bukan video MP4 atau WebM.',
+  ],
+])(
+  'answers a file %s in Indonesian and keeps nothing on disk',
+  async (_case, content, status, message) => {
+    const res = await confirm(server, server.demoToken, fieldsOf(), videoPart(content));
+    expect(res.statusCode).toBe(status);
+    expect(res.json().message).toBe(message);
+    expect(stored()).toEqual([]);
+  },
+);
 
-it('stores the video under a generated name and drops it when replaced', async () => {
-  const evidence = Buffer.from('isi video bukti');
+it.each([
+  ['an MP4 from Android', mp4Bytes(), 'rekaman.bin', /^[0-9a-f]{32}\.mp4$/, 'video/mp4'],
+  ['a WebM from the browser', webmBytes(), 'rekaman.mp4', /^[0-9a-f]{32}\.webm$/, 'video/webm'],
+])(
+  'stores %s under a random name of its container and serves it with its type',
+  async (_case, content, filename, name, type) => {
+    const res = await confirm(server, server.demoToken, fieldsOf(), videoPart(content, filename));
+    expect(res.statusCode).toBe(201);
+    const [file, ...others] = stored();
+    expect(others).toEqual([]);
+    expect(file).toMatch(name);
+    expect(fs.statSync(path.join(server.uploadDir, file ?? '')).mode & 0o777).toBe(0o600);
+    const served = await fetch(`${server.base}${res.json().data.photo_url}`, {
+      headers: { authorization: `Bearer ${server.demoToken}` },
+    });
+    expect(served.headers.get('content-type')).toBe(type);
+    expect(Buffer.from(await served.arrayBuffer()).equals(content)).toBe(true);
+  },
+);
+
+it('ignores the client’s file name and drops the old video when replaced', async () => {
   const res = await confirm(
     server,
     server.demoToken,
-    {
-      medication_schedule_id: oat,
-      waktu: '06:30',
-      status: 'sudah_minum',
-      catatan: '  Setelah sarapan ',
-    },
-    video(evidence, '../../keluar.mp4'),
+    { ...fieldsOf(), catatan: '  Setelah sarapan\nbersama keluarga ' },
+    videoPart(mp4Bytes(), '../../keluar.mp4'),
   );
   expect(res.statusCode).toBe(201);
   const data = res.json().data;
   expect(data).toMatchObject({
     status: 'sudah_minum',
-    notes: 'Setelah sarapan',
+    notes: 'Setelah sarapan\nbersama keluarga',
     date: '2026-03-01',
   });
-  const [name, ...others] = stored();
-  expect(others).toEqual([]);
-  expect(name).toMatch(/^[0-9a-f]{32}\.mp4$/);
+  const [name] = stored();
   expect(fs.existsSync(path.join(server.uploadDir, '..', '..', 'keluar.mp4'))).toBe(false);
-  const served = await server.get(data.photo_url.replace('/api/v1', ''), server.demoToken);
-  expect(served.body.equals(evidence)).toBe(true);
 
-  const again = await confirm(
-    server,
-    server.demoToken,
-    { medication_schedule_id: oat, waktu: '06:30', status: 'sudah_minum' },
-    video(Buffer.from('rekaman ulang')),
-  );
+  const again = await confirm(server, server.demoToken, fieldsOf(), videoPart(mp4Bytes('ulang')));
   expect(again.json().data.id).toBe(data.id);
   expect(stored()).toHaveLength(1);
   expect(stored()).not.toContain(name);
+});
+
+describe('Range requests on the video route', () => {
+  const content = mp4Bytes('0123456789'); // 34 bytes
+  let url: string;
+
+  beforeAll(async () => {
+    const res = await confirm(server, server.demoToken, fieldsOf(), videoPart(content));
+    url = `${server.base}${res.json().data.photo_url}`;
+  });
+
+  it.each([
+    ['bytes=0-3', 206, 'bytes 0-3/34', content.subarray(0, 4)],
+    ['bytes=30-', 206, 'bytes 30-33/34', content.subarray(30)],
+    ['bytes=-4', 206, 'bytes 30-33/34', content.subarray(30)],
+    ['bytes=20-999', 206, 'bytes 20-33/34', content.subarray(20)],
+    ['bytes=0-1,4-5', 200, null, content],
+    ['bytes=34-', 416, 'bytes */34', null],
+  ])('answers %s with %d', async (range, status, contentRange, body) => {
+    const res = await fetch(url, {
+      headers: { authorization: `Bearer ${server.demoToken}`, range },
+    });
+    expect(res.status).toBe(status);
+    expect(res.headers.get('accept-ranges')).toBe('bytes');
+    expect(res.headers.get('content-range')).toBe(contentRange);
+    const received = Buffer.from(await res.arrayBuffer());
+    if (body) expect(received.equals(body)).toBe(true);
+    else
+      expect(JSON.parse(received.toString()).message).toBe(
+        'Bagian video yang diminta tidak tersedia.',
+      );
+  });
 });

@@ -1,4 +1,11 @@
-import { confirm, demoSchedule, startServer, type TestServer } from './helpers';
+import {
+  confirm,
+  demoSchedule,
+  mp4Bytes,
+  startServer,
+  type TestServer,
+  videoPart,
+} from './helpers';
 
 let server: TestServer;
 
@@ -63,7 +70,7 @@ it('shows the confirmation’s status, and the newest confirmation replaces the 
   ).toBe(201);
   expect((await slotAt('2026-03-01T09:00:00+07:00', 'Suplemen'))?.status).toBe('lupa_minum');
 
-  const video = { field: 'video_bukti', filename: 'bukti.mp4', content: Buffer.from('rekaman') };
+  const video = videoPart(mp4Bytes());
   await confirm(server, server.demoToken, { ...fields, status: 'sudah_minum' }, video);
   const slots = await slotsAt('2026-03-01T09:00:00+07:00');
   expect(slots.filter((slot) => slot.time === '08:00').map((slot) => slot.status)).toEqual([

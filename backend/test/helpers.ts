@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app';
 import { openDatabase, type Db } from '../src/db/schema';
 import { prepareDatabase } from '../src/db/setup';
-import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../src/settings';
+import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, type Limits } from '../src/settings';
 
 export const API = '/api/v1';
 
@@ -33,17 +33,27 @@ async function send(base: string, call: Call) {
     body: call.json ? JSON.stringify(call.json) : call.raw && new Uint8Array(call.raw.payload),
   });
   const body = Buffer.from(await res.arrayBuffer());
-  return { statusCode: res.status, body, json: () => JSON.parse(body.toString('utf8')) };
+  return {
+    statusCode: res.status,
+    headers: res.headers,
+    body,
+    json: () => JSON.parse(body.toString('utf8')),
+  };
 }
 
 export type Reply = Awaited<ReturnType<typeof send>>;
 
 export interface TestServer {
   app: FastifyInstance;
+  /** The server's origin, for paths that carry the API prefix already. */
+  base: string;
   db: Db;
   uploadDir: string;
   setClock(iso: string): void;
+  login(email?: string, password?: string): Promise<Reply>;
   demoToken: string;
+  /** The port, for tests that speak raw HTTP. */
+  port: number;
   request(call: Call): Promise<Reply>;
   get(url: string, token?: string): Promise<Reply>;
   post(url: string, body: object, token?: string): Promise<Reply>;
@@ -52,7 +62,10 @@ export interface TestServer {
 }
 
 /** A seeded in-memory database and an app whose clock the test sets. */
-export async function startServer(seededAt: string): Promise<TestServer> {
+export async function startServer(
+  seededAt: string,
+  limits: Partial<Limits> = {},
+): Promise<TestServer> {
   let clock = new Date(seededAt);
   const db = openDatabase(':memory:');
   await prepareDatabase(db, {
@@ -61,7 +74,7 @@ export async function startServer(seededAt: string): Promise<TestServer> {
     demoPassword: DEFAULT_DEMO_PASSWORD,
   });
   const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumio-uploads-'));
-  const app = buildApp({ db, uploadDir, now: () => clock });
+  const app = buildApp({ db, uploadDir, now: () => clock, limits });
   const base = await app.listen({ host: '127.0.0.1', port: 0 });
   const request = (call: Call) => send(base, call);
   const post = (url: string, json: object, token?: string) =>
@@ -74,11 +87,15 @@ export async function startServer(seededAt: string): Promise<TestServer> {
 
   return {
     app,
+    base,
+    port: Number(new URL(base).port),
     db,
     uploadDir,
     setClock(iso) {
       clock = new Date(iso);
     },
+    login: (email = DEFAULT_DEMO_EMAIL, password = DEFAULT_DEMO_PASSWORD) =>
+      post('/auth/login', { email, password }),
     demoToken: login.json().data.token,
     request,
     get: (url, token) => request({ method: 'GET', url, token }),
@@ -161,3 +178,27 @@ export function demoSchedule(db: Db, medicinePrefix: string): number {
   if (!row) throw new Error(`No seeded schedule ${medicinePrefix}`);
   return row.id;
 }
+
+/** An MP4 file's opening "ftyp" box, as Android's recorder writes it, then filler. */
+export function mp4Bytes(filler = 'isi video bukti'): Buffer {
+  const ftyp = Buffer.alloc(24);
+  ftyp.writeUInt32BE(24, 0);
+  ftyp.write('ftypisom', 4, 'latin1');
+  ftyp.write('isomiso2avc1', 12, 'latin1');
+  return Buffer.concat([ftyp, Buffer.from(filler)]);
+}
+
+/** A WebM file's EBML header (DocType "webm"), as a browser's MediaRecorder writes it. */
+export function webmBytes(filler = 'rekaman browser'): Buffer {
+  const header = Buffer.from(
+    '1a45dfa39f4286810142f7810142f2810442f381084282847765626d4287810442858102',
+    'hex',
+  );
+  return Buffer.concat([header, Buffer.from(filler)]);
+}
+
+export const videoPart = (content: Buffer, filename = 'bukti.mp4'): FilePart => ({
+  field: 'video_bukti',
+  filename,
+  content,
+});

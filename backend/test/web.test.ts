@@ -41,3 +41,22 @@ it.each([
   expect(res.headers.get('content-type')).toContain(type);
   expect(await res.text()).toContain(text);
 });
+
+it('sends the security headers with the web build, allowing what the Expo bundle needs', async () => {
+  const res = await fetch(`${base}/`);
+  expect(res.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+  expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+  const policy = res.headers.get('content-security-policy') ?? '';
+  expect(policy.split(';')).toEqual(
+    expect.arrayContaining([
+      "default-src 'self'",
+      "script-src 'self'",
+      "style-src 'self' 'unsafe-inline'",
+      "media-src 'self' blob:",
+      "frame-ancestors 'none'",
+    ]),
+  );
+  // Phones on the local network load the app over plain http.
+  expect(policy).not.toContain('upgrade-insecure-requests');
+  expect(res.headers.get('strict-transport-security')).toBeNull();
+});

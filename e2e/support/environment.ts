@@ -40,6 +40,10 @@ export class Backend {
         LUMIO_WEB_DIR: WEB_DIR,
         LUMIO_DEMO_EMAIL: DEMO_EMAIL,
         LUMIO_DEMO_PASSWORD: DEMO_PASSWORD,
+        // Every browser test signs in from 127.0.0.1; the attempt limits are not under test here.
+        LUMIO_LOGIN_MAX_PER_ADDRESS: '10000',
+        LUMIO_LOGIN_MAX_PER_ACCOUNT: '10000',
+        LUMIO_REGISTER_MAX_PER_ADDRESS: '10000',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

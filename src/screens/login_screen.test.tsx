@@ -61,7 +61,10 @@ describe('LoginScreen', () => {
     fireEvent(screen.getByTestId('login-password'), 'submitEditing');
 
     expect(await screen.findByText('Budi Santoso')).toBeOnTheScreen();
-    expect(http.sent).toEqual(['POST /auth/login', 'GET /patient/dashboard']);
+    expect(http.sent.filter((line) => line.startsWith('POST /auth/'))).toEqual([
+      'POST /auth/login',
+    ]);
+    expect(http.sent[0]).toBe('POST /auth/login');
     expect(http.bodyOf(0)).toEqual({
       email: 'pasien@contoh.id',
       password: '   ',

@@ -183,9 +183,25 @@ describe('FcmService.unregisterCurrentToken', () => {
   });
 });
 
-it('draws message identifiers from 1 to 2^30 - 1', () => {
-  const ids = Array.from({ length: 1000 }, randomMessageId);
-  expect(Math.min(...ids)).toBeGreaterThanOrEqual(1);
-  expect(Math.max(...ids)).toBeLessThanOrEqual(2 ** 30 - 1);
-  expect(new Set(ids).size).toBeGreaterThan(990);
+describe('randomMessageId', () => {
+  it('draws distinct identifiers from 1 to 2^30 - 1', () => {
+    const ids = Array.from({ length: 1000 }, () => randomMessageId());
+    expect(Math.min(...ids)).toBeGreaterThanOrEqual(1);
+    expect(Math.max(...ids)).toBeLessThanOrEqual(2 ** 30 - 1);
+    expect(new Set(ids).size).toBeGreaterThan(990);
+  });
+
+  it.each([
+    [0, 1],
+    [0.9999999999, 2 ** 30 - 1],
+  ])('maps the random value %d to %d', (value, id) => {
+    expect(randomMessageId(() => value)).toBe(id);
+  });
+
+  it("draws again instead of taking a reminder's identifier", () => {
+    // The values that give 100000, 100449 (the first and last reminder), then 100450.
+    const draws = [100_000, 100_449, 100_450].map((id) => (id - 0.5) / (2 ** 30 - 1));
+    expect(randomMessageId(() => draws.shift() ?? 0)).toBe(100_450);
+    expect(draws).toEqual([]);
+  });
 });

@@ -5,14 +5,28 @@ import type {
   PushMessaging,
   Subscription,
 } from '../platform/push_messaging/push_messaging';
-import type { MedicationNotificationService } from './medication_notification_service';
+import {
+  FIRST_REMINDER_ID,
+  REMINDER_BUDGET,
+  type MedicationNotificationService,
+} from './medication_notification_service';
 
 const TOKEN_PATH = '/devices/fcm-token';
 const DEVICE_NAME = 'si-lumio-tbc-android';
 const MAX_MESSAGE_ID = 2 ** 30 - 1;
 
-/** A notification identifier from 1 to 2^30 − 1, unrelated to the message's content. */
-export const randomMessageId = () => 1 + Math.floor(Math.random() * MAX_MESSAGE_ID);
+/**
+ * A notification identifier from 1 to 2^30 − 1, unrelated to the message's content, and never a
+ * reminder's: showing a message under a reminder's identifier would replace that reminder.
+ */
+export function randomMessageId(random: () => number = Math.random): number {
+  for (;;) {
+    const id = 1 + Math.floor(random() * MAX_MESSAGE_ID);
+    if (id < FIRST_REMINDER_ID || id >= FIRST_REMINDER_ID + REMINDER_BUDGET) {
+      return id;
+    }
+  }
+}
 
 /** Registers the device for push messages and shows those that arrive in the foreground. */
 export class FcmService {
@@ -24,7 +38,7 @@ export class FcmService {
     readonly notificationService: MedicationNotificationService,
     private readonly _messaging: PushMessaging,
     private readonly _debugLog: DebugLog,
-    private readonly _messageId: () => number = randomMessageId,
+    private readonly _messageId: () => number = () => randomMessageId(),
   ) {}
 
   /** Never fails: push messaging must not get in the patient's way. */

@@ -14,7 +14,6 @@ export const REMINDER_CHANNEL: NotificationChannel = {
   name: 'Pengingat minum obat',
   description: 'Pengingat jadwal minum obat SI LUMIO TBC.',
   lights: true,
-  category: 'alarm',
 };
 
 export const PUSH_CHANNEL: NotificationChannel = {
@@ -22,7 +21,6 @@ export const PUSH_CHANNEL: NotificationChannel = {
   name: 'Notifikasi SI LUMIO TBC',
   description: 'Informasi dan pesan dari SI LUMIO TBC.',
   lights: false,
-  category: 'message',
 };
 
 /**
@@ -34,10 +32,12 @@ export const REMINDER_BUDGET = 450;
 export const REFRESH_AFTER_MS = 12 * 60 * 60 * 1000;
 
 const REMINDER_TITLE = 'Waktunya minum obat';
-const FIRST_ID = 100000;
+/** Reminders take the identifiers from here up to the budget. */
+export const FIRST_REMINDER_ID = 100000;
 const HORIZON_DAYS = 90;
 /** Each dose rings five times, three seconds apart. */
 const REPEAT_OFFSETS_MS = [0, 3000, 6000, 9000, 12000];
+const DOSE_LIMIT = Math.floor(REMINDER_BUDGET / REPEAT_OFFSETS_MS.length);
 const DAY_MS = 86_400_000;
 const MINUTE_MS = 60_000;
 // Asia/Jakarta has kept UTC+7 without daylight saving since 1964.
@@ -90,7 +90,9 @@ export function planReminders(
       return minutes === null ? [] : [{ text, minutes }];
     });
     const weekly = schedule.frequency === 'mingguan';
-    for (let day = first; day <= last; day++) {
+    const before = doses.length;
+    // Once a schedule fills the budget, its later days cannot be among the earliest doses.
+    for (let day = first; day <= last && doses.length - before < DOSE_LIMIT; day++) {
       if (weekly && weekday(day) !== 0) {
         continue;
       }
@@ -102,7 +104,7 @@ export function planReminders(
       }
     }
   }
-  let id = FIRST_ID;
+  let id = FIRST_REMINDER_ID;
   return withinBudget(doses).flatMap((dose) =>
     REPEAT_OFFSETS_MS.map((offset) => ({
       at: dose.at + offset,
@@ -119,14 +121,13 @@ export function planReminders(
 
 /** The earliest doses that fit, kept whole and in planning order. */
 function withinBudget(doses: Dose[]): Dose[] {
-  const limit = Math.floor(REMINDER_BUDGET / REPEAT_OFFSETS_MS.length);
-  if (doses.length <= limit) {
+  if (doses.length <= DOSE_LIMIT) {
     return doses;
   }
   const earliest = doses
     .map((dose, index) => ({ at: dose.at, index }))
     .sort((a, b) => a.at - b.at || a.index - b.index)
-    .slice(0, limit)
+    .slice(0, DOSE_LIMIT)
     .map(({ index }) => index)
     .sort((a, b) => a - b);
   return earliest.map((index) => doses[index] as Dose);

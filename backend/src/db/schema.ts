@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 export type Db = Database.Database;
 
 /** Bumped when the tables change; 0 means an empty database. */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 const SCHEMA = `
 CREATE TABLE regions (
@@ -33,8 +33,11 @@ CREATE TABLE auth_tokens (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   token_hash TEXT NOT NULL UNIQUE,
   device_name TEXT,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  last_used_at TEXT NOT NULL
 );
+CREATE INDEX tokens_user ON auth_tokens(user_id, last_used_at);
+CREATE INDEX tokens_last_used ON auth_tokens(last_used_at);
 
 CREATE TABLE patients (
   id INTEGER PRIMARY KEY,
@@ -145,13 +148,56 @@ CREATE TABLE device_tokens (
 );
 `;
 
+/** Earlier versions' databases brought up to date, one step each. */
+const MIGRATIONS: Record<number, string> = {
+  1: `
+ALTER TABLE auth_tokens ADD COLUMN last_used_at TEXT NOT NULL DEFAULT '';
+UPDATE auth_tokens SET last_used_at = created_at;
+CREATE INDEX tokens_user ON auth_tokens(user_id, last_used_at);
+CREATE INDEX tokens_last_used ON auth_tokens(last_used_at);
+`,
+};
+
+/** Health data: only the owner may read the file and its journal companions. */
+const PRIVATE_FILE = 0o600;
+
+function restrictAccess(file: string): void {
+  for (const name of [file, `${file}-wal`, `${file}-shm`]) {
+    if (fs.existsSync(name)) fs.chmodSync(name, PRIVATE_FILE);
+  }
+}
+
 /** Opens (or creates) the database file; ":memory:" is passed through for tests. */
 export function openDatabase(file: string): Db {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
   const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  if (file !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    restrictAccess(file);
+  }
   db.pragma('foreign_keys = ON');
   return db;
+}
+
+/** Applies the migrations from the database's version on; false when it is empty. */
+export function migrateSchema(db: Db): boolean {
+  let version = schemaVersion(db);
+  if (version === 0) return false;
+  if (version > SCHEMA_VERSION || (version < SCHEMA_VERSION && !MIGRATIONS[version])) {
+    throw new Error(
+      `Database schema version ${version} is not supported (expected ${SCHEMA_VERSION})`,
+    );
+  }
+  while (version < SCHEMA_VERSION) {
+    const step = MIGRATIONS[version] ?? '';
+    const next = version + 1;
+    db.transaction(() => {
+      db.exec(step);
+      db.pragma(`user_version = ${next}`);
+    })();
+    version = next;
+  }
+  return true;
 }
 
 export function schemaVersion(db: Db): number {

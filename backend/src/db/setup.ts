@@ -1,5 +1,5 @@
 import { hashPassword } from '../security';
-import { createSchema, schemaVersion, SCHEMA_VERSION, type Db } from './schema';
+import { createSchema, migrateSchema, type Db } from './schema';
 import { seedDatabase } from './seed';
 
 export interface SetupOptions {
@@ -10,13 +10,7 @@ export interface SetupOptions {
 
 /** Creates and seeds an empty database; an existing one is left alone. Returns true when created. */
 export async function prepareDatabase(db: Db, options: SetupOptions): Promise<boolean> {
-  const version = schemaVersion(db);
-  if (version === SCHEMA_VERSION) return false;
-  if (version !== 0) {
-    throw new Error(
-      `Database schema version ${version} is not supported (expected ${SCHEMA_VERSION})`,
-    );
-  }
+  if (migrateSchema(db)) return false;
   const demoPasswordHash = await hashPassword(options.demoPassword);
   db.transaction(() => {
     createSchema(db);

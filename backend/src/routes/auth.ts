@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { attemptLimiter } from '../attempt_limits';
 import { authenticate, currentUser } from '../auth_guard';
 import type { AppContext } from '../context';
 import type { Db } from '../db/schema';
@@ -12,13 +13,20 @@ import {
   Validator,
 } from '../http';
 import { patientJson, patientRow, userJson } from '../records';
-import { hashPassword, issueToken, spendVerification, verifyPassword } from '../security';
+import { hashPassword, spendVerification, verifyPassword } from '../security';
+import { storeToken } from '../tokens';
 import { isCalendarDate, wib } from '../wib';
 
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PHONE_SHAPE = /^\+?[0-9][0-9 -]{7,19}$/;
 const GENDERS = ['Laki-laki', 'Perempuan'];
 const MIN_PASSWORD = 8;
+// Hashing cost must not depend on what a client chooses to send.
+export const MAX_PASSWORD = 128;
+const EMAIL_TAKEN = 'Email sudah terdaftar.';
+// Must not confirm that the person behind an NIK is registered (and so in treatment).
+export const NIK_REFUSED =
+  'NIK tidak dapat digunakan untuk pendaftaran. Hubungi fasilitas kesehatan Anda.';
 
 function sessionData(db: Db, patientId: number, token?: string) {
   const row = patientRow(db, patientId);
@@ -29,12 +37,10 @@ function sessionData(db: Db, patientId: number, token?: string) {
   };
 }
 
-function storeToken(db: Db, userId: number, deviceName: string | undefined, createdAt: string) {
-  const token = issueToken();
-  db.prepare(
-    'INSERT INTO auth_tokens (user_id, token_hash, device_name, created_at) VALUES (?, ?, ?, ?)',
-  ).run(userId, token.hash, deviceName ?? null, createdAt);
-  return token.plain;
+/** The body's text field as the limits key it: trimmed, lower case, empty when absent. */
+function keyField(request: FastifyRequest, field: string): string {
+  const value = asObject(request.body)[field];
+  return typeof value === 'string' ? value.trim().toLowerCase() : '';
 }
 
 function nextPatientCode(db: Db, year: string): string {
@@ -56,14 +62,48 @@ const identityTaken = (db: Db, nik: string): boolean =>
     .prepare<[string], { id: number }>('SELECT id FROM patients WHERE identity_number = ?')
     .get(nik) !== undefined;
 
-export function authRoutes(app: FastifyInstance, { db, now }: AppContext): void {
-  const requireToken = authenticate(db);
+function duplicates(db: Db, email: string, nik: string): Validator {
+  const v = new Validator();
+  if (emailTaken(db, email)) v.add('email', EMAIL_TAKEN);
+  if (identityTaken(db, nik)) v.add('nomor_identitas', NIK_REFUSED);
+  return v;
+}
+
+export function authRoutes(app: FastifyInstance, context: AppContext): void {
+  const { db, now, limits, hashing } = context;
+  const requireToken = authenticate(context);
+  const windowSeconds = limits.authWindowSeconds;
+  const loginByAddress = attemptLimiter(app, {
+    max: limits.loginPerAddress,
+    windowSeconds,
+    key: (request) => `login-address:${request.ip}`,
+  });
+  const loginByAccount = attemptLimiter(app, {
+    max: limits.loginPerAccount,
+    windowSeconds,
+    key: (request) => `login-account:${keyField(request, 'email')}`,
+  });
+  const registerByAddress = attemptLimiter(app, {
+    max: limits.registerPerAddress,
+    windowSeconds,
+    key: (request) => `register-address:${request.ip}`,
+  });
+  const registerByNik = attemptLimiter(app, {
+    max: limits.registerPerAddress,
+    windowSeconds,
+    key: (request) => `register-nik:${keyField(request, 'nomor_identitas')}`,
+  });
 
   app.post('/auth/login', async (request) => {
+    await loginByAddress.take(request);
+    await loginByAccount.take(request);
     const body = asObject(request.body);
     const v = new Validator();
     const email = requiredString(body, 'email', v, 'Email', { max: 255 })?.toLowerCase();
-    const password = requiredString(body, 'password', v, 'Password', { trim: false, max: 1024 });
+    const password = requiredString(body, 'password', v, 'Password', {
+      trim: false,
+      max: MAX_PASSWORD,
+    });
     const deviceName = stringField(body, 'device_name', v, 'Nama perangkat', { max: 255 });
     v.throwIfInvalid();
     // Unreachable after the validator; narrows the types.
@@ -75,8 +115,8 @@ export function authRoutes(app: FastifyInstance, { db, now }: AppContext): void 
       )
       .get(email);
     let valid = false;
-    if (user) valid = await verifyPassword(password, user.password_hash);
-    else await spendVerification(password);
+    if (user) valid = await hashing.run(() => verifyPassword(password, user.password_hash));
+    else await hashing.run(() => spendVerification(password));
     const patient = user
       ? db
           .prepare<[number], { id: number }>('SELECT id FROM patients WHERE user_id = ?')
@@ -85,21 +125,29 @@ export function authRoutes(app: FastifyInstance, { db, now }: AppContext): void 
     if (!user || !valid || !patient) {
       throw new ApiError(401, 'Email atau password salah.');
     }
-    const token = storeToken(db, user.id, deviceName, wib(now()).dateTime);
+    // Only failures use up the limits.
+    await loginByAddress.refund(request);
+    await loginByAccount.refund(request);
+    const token = storeToken(context, user.id, deviceName);
     return { message: 'Login berhasil.', data: sessionData(db, patient.id, token) };
   });
 
   app.post('/auth/register', async (request, reply) => {
+    await registerByAddress.take(request);
+    await registerByNik.take(request);
     const body = asObject(request.body);
     const today = wib(now());
     const v = new Validator();
     const name = requiredString(body, 'name', v, 'Nama lengkap', { max: 255 });
     const email = requiredString(body, 'email', v, 'Email', { max: 255 })?.toLowerCase();
-    if (email !== undefined && !EMAIL_SHAPE.test(email))
+    if (email !== undefined && !EMAIL_SHAPE.test(email)) {
       v.add('email', 'Format email tidak valid.');
-    else if (email !== undefined && emailTaken(db, email)) v.add('email', 'Email sudah terdaftar.');
+    }
 
-    const password = requiredString(body, 'password', v, 'Password', { trim: false, max: 1024 });
+    const password = requiredString(body, 'password', v, 'Password', {
+      trim: false,
+      max: MAX_PASSWORD,
+    });
     if (password !== undefined && password.length < MIN_PASSWORD) {
       v.add('password', `Password minimal ${MIN_PASSWORD} karakter.`);
     }
@@ -121,8 +169,6 @@ export function authRoutes(app: FastifyInstance, { db, now }: AppContext): void 
     const nik = requiredString(body, 'nomor_identitas', v, 'NIK');
     if (nik !== undefined && !/^\d{16}$/.test(nik)) {
       v.add('nomor_identitas', 'NIK harus terdiri dari 16 digit.');
-    } else if (nik !== undefined && identityTaken(db, nik)) {
-      v.add('nomor_identitas', 'NIK sudah terdaftar.');
     }
 
     const birthDate = requiredString(body, 'tanggal_lahir', v, 'Tanggal lahir');
@@ -145,14 +191,13 @@ export function authRoutes(app: FastifyInstance, { db, now }: AppContext): void 
     if (!name || !email || !password || !region || !nik || !birthDate || !gender) {
       throw new ApiError(422, MESSAGES.invalid);
     }
+    // Only a complete, valid form learns whether its e-mail or NIK is taken.
+    duplicates(db, email, nik).throwIfInvalid();
 
-    const passwordHash = await hashPassword(password);
+    const passwordHash = await hashing.run(() => hashPassword(password));
     const create = db.transaction(() => {
       // Checked again: another registration may have landed while the hash was computed.
-      const late = new Validator();
-      if (emailTaken(db, email)) late.add('email', 'Email sudah terdaftar.');
-      if (identityTaken(db, nik)) late.add('nomor_identitas', 'NIK sudah terdaftar.');
-      late.throwIfInvalid();
+      duplicates(db, email, nik).throwIfInvalid();
 
       const userId = Number(
         db
@@ -183,7 +228,7 @@ export function authRoutes(app: FastifyInstance, { db, now }: AppContext): void 
             today.dateTime,
           ).lastInsertRowid,
       );
-      return sessionData(db, patientId, storeToken(db, userId, deviceName, today.dateTime));
+      return sessionData(db, patientId, storeToken(context, userId, deviceName));
     });
     reply.code(201);
     return { message: 'Registrasi berhasil.', data: create() };

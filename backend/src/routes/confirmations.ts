@@ -1,40 +1,56 @@
-import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { currentPatient } from '../auth_guard';
+import { byteRange } from '../byte_range';
 import type { AppContext } from '../context';
 import { doseTimeHasCome, scheduleAppliesOn } from '../dose_slots';
-import { ApiError, idParam, notFound, positiveInteger, Validator } from '../http';
+import {
+  ApiError,
+  idParam,
+  isSafeText,
+  notFound,
+  positiveInteger,
+  unsafeTextMessage,
+  Validator,
+} from '../http';
 import {
   CONFIRMATION_SELECT,
   confirmationJson,
   scheduleTimes,
   type ConfirmationRow,
+  type ScheduleRow,
 } from '../records';
-import { wib } from '../wib';
+import {
+  contentTypeOf,
+  finalName,
+  partialName,
+  PRIVATE_FILE,
+  readHead,
+  removeUpload,
+  VIDEO_NAME,
+  videoContainer,
+} from '../video_files';
+import { wib, type WibMoment } from '../wib';
 import { patientSchedule } from './medication';
 
 /** The app refuses videos above 20 MB; a little headroom covers multipart framing. */
 export const MAX_VIDEO_BYTES = 22 * 1024 * 1024;
 export const VIDEO_TOO_LARGE = 'Ukuran video melebihi batas 20 MB.';
+export const NOT_A_VIDEO = 'File yang diunggah bukan video MP4 atau WebM.';
 
 const CONFIRMABLE = ['sudah_minum', 'belum_minum', 'lupa_minum', 'efek_samping', 'ditolak'];
 const MAX_NOTES = 1000;
-const VIDEO_NAME = /^[0-9a-f]{32}\.mp4$/;
 
-interface ConfirmationForm {
-  fields: Map<string, string>;
-  truncated: Set<string>;
-  /** Generated name inside the upload folder; the client's file name is never used. */
-  video: { name: string; size: number } | null;
-}
-
-async function removeVideo(uploadDir: string, name: string): Promise<void> {
-  if (!VIDEO_NAME.test(name)) return;
-  await fs.promises.rm(path.join(uploadDir, name), { force: true });
+/** A confirmation whose fields have passed every check that needs no video. */
+interface Plan {
+  schedule: ScheduleRow;
+  time: string;
+  status: string;
+  notes: string | null;
+  moment: WibMoment;
 }
 
 const discard = () =>
@@ -52,42 +68,9 @@ function hasFastifyCode(error: unknown): boolean {
   return error instanceof Error && 'code' in error && String(error.code).startsWith('FST_');
 }
 
-async function readForm(request: FastifyRequest, uploadDir: string): Promise<ConfirmationForm> {
-  if (!request.isMultipart()) {
-    throw new ApiError(415, 'Konfirmasi harus dikirim sebagai formulir multipart.');
-  }
-  const form: ConfirmationForm = { fields: new Map(), truncated: new Set(), video: null };
-  try {
-    const parts = request.parts({
-      limits: { fileSize: MAX_VIDEO_BYTES, files: 1, fields: 10, fieldSize: 8 * 1024, parts: 12 },
-    });
-    for await (const part of parts) {
-      if (part.type === 'field') {
-        if (typeof part.value === 'string') form.fields.set(part.fieldname, part.value);
-        if (part.valueTruncated) form.truncated.add(part.fieldname);
-      } else if (part.fieldname !== 'video_bukti') {
-        await pipeline(part.file, discard());
-      } else {
-        const name = `${randomBytes(16).toString('hex')}.mp4`;
-        form.video = { name, size: 0 };
-        const target = path.join(uploadDir, name);
-        await pipeline(part.file, fs.createWriteStream(target, { flags: 'wx' }));
-        if (part.file.truncated) throw new ApiError(413, VIDEO_TOO_LARGE);
-        form.video.size = (await fs.promises.stat(target)).size;
-      }
-    }
-  } catch (error) {
-    if (form.video) await removeVideo(uploadDir, form.video.name);
-    if (error instanceof ApiError || hasFastifyCode(error) || isSystemError(error)) throw error;
-    // Busboy's own texts (a cut-off body, a bad boundary) are English and not for the patient.
-    throw new ApiError(400, 'Formulir yang dikirim tidak lengkap atau rusak.');
-  }
-  return form;
-}
-
 export function confirmationRoutes(app: FastifyInstance, { db, uploadDir, now }: AppContext): void {
-  const save = (patientId: number, form: ConfirmationForm) => {
-    const { fields } = form;
+  /** Every check but the video's, so a refused form never writes a byte to disk. */
+  const planFrom = (patientId: number, fields: Map<string, string>, truncated: Set<string>) => {
     const v = new Validator();
     const rawId = fields.get('medication_schedule_id')?.trim() ?? '';
     const scheduleId = positiveInteger(rawId);
@@ -105,12 +88,10 @@ export function confirmationRoutes(app: FastifyInstance, { db, uploadDir, now }:
     if (status === '') v.add('status', 'Status wajib dipilih.');
     else if (!CONFIRMABLE.includes(status)) v.add('status', 'Status tidak valid.');
     const notes = fields.get('catatan')?.trim() || null;
-    if (form.truncated.has('catatan') || (notes !== null && notes.length > MAX_NOTES)) {
+    if (truncated.has('catatan') || (notes !== null && notes.length > MAX_NOTES)) {
       v.add('catatan', `Catatan maksimal ${MAX_NOTES} karakter.`);
-    }
-    const hasVideo = form.video !== null && form.video.size > 0;
-    if (status === 'sudah_minum' && !hasVideo) {
-      v.add('video_bukti', 'Video bukti minum obat wajib diunggah untuk status sudah minum.');
+    } else if (notes !== null && !isSafeText(notes)) {
+      v.add('catatan', unsafeTextMessage('Catatan'));
     }
     v.throwIfInvalid();
 
@@ -121,8 +102,68 @@ export function confirmationRoutes(app: FastifyInstance, { db, uploadDir, now }:
       v.add('waktu', 'Belum waktunya minum obat untuk jadwal ini.');
     }
     v.throwIfInvalid();
+    return { schedule, time, status, notes, moment };
+  };
 
-    const video = hasVideo ? (form.video?.name ?? null) : null;
+  /** Writes under a temporary name, checks the container, then gives it its final name. */
+  const storeVideo = async (file: NodeJS.ReadableStream & { truncated?: boolean }) => {
+    const partial = partialName();
+    const target = path.join(uploadDir, partial);
+    try {
+      await pipeline(file, fs.createWriteStream(target, { flags: 'wx', mode: PRIVATE_FILE }));
+      if (file.truncated) throw new ApiError(413, VIDEO_TOO_LARGE);
+      const head = await readHead(target);
+      // An empty part is no video at all, as if the field had been left out.
+      if (head.length === 0) return null;
+      const container = videoContainer(head);
+      if (!container) throw new ApiError(422, NOT_A_VIDEO, { video_bukti: [NOT_A_VIDEO] });
+      const name = finalName(partial, container);
+      await fs.promises.rename(target, path.join(uploadDir, name));
+      return name;
+    } finally {
+      await removeUpload(uploadDir, partial);
+    }
+  };
+
+  const readForm = async (request: FastifyRequest, patientId: number) => {
+    if (!request.isMultipart()) {
+      throw new ApiError(415, 'Konfirmasi harus dikirim sebagai formulir multipart.');
+    }
+    const fields = new Map<string, string>();
+    const truncated = new Set<string>();
+    let plan: Plan | null = null;
+    let video: string | null = null;
+    try {
+      const parts = request.parts({
+        limits: { fileSize: MAX_VIDEO_BYTES, files: 1, fields: 10, fieldSize: 8 * 1024, parts: 12 },
+      });
+      for await (const part of parts) {
+        if (part.type === 'field') {
+          if (typeof part.value === 'string') fields.set(part.fieldname, part.value);
+          if (part.valueTruncated) truncated.add(part.fieldname);
+        } else if (part.fieldname !== 'video_bukti') {
+          await pipeline(part.file, discard());
+        } else {
+          // The fields come first: a form that will be refused is refused before the upload.
+          plan = planFrom(patientId, fields, truncated);
+          video = await storeVideo(part.file);
+        }
+      }
+    } catch (error) {
+      if (video) await removeUpload(uploadDir, video);
+      if (error instanceof ApiError || hasFastifyCode(error) || isSystemError(error)) throw error;
+      // Busboy's own texts (a cut-off body, a bad boundary) are English and not for the patient.
+      throw new ApiError(400, 'Formulir yang dikirim tidak lengkap atau rusak.');
+    }
+    return { plan: plan ?? planFrom(patientId, fields, truncated), video };
+  };
+
+  const save = ({ schedule, time, status, notes, moment }: Plan, video: string | null) => {
+    if (status === 'sudah_minum' && video === null) {
+      const v = new Validator();
+      v.add('video_bukti', 'Video bukti minum obat wajib diunggah untuk status sudah minum.');
+      v.throwIfInvalid();
+    }
     return db.transaction(() => {
       const previous = db
         .prepare<[number, string, string], { video_file: string | null }>(
@@ -153,16 +194,16 @@ export function confirmationRoutes(app: FastifyInstance, { db, uploadDir, now }:
 
   app.post('/patient/medication-confirmations', async (request, reply) => {
     const patientId = currentPatient(request);
-    const form = await readForm(request, uploadDir);
+    const { plan, video } = await readForm(request, patientId);
     let kept: string | null = null;
     try {
-      const { row, replacedVideo } = save(patientId, form);
+      const { row, replacedVideo } = save(plan, video);
       kept = row.video_file;
-      if (replacedVideo && replacedVideo !== kept) await removeVideo(uploadDir, replacedVideo);
+      if (replacedVideo && replacedVideo !== kept) await removeUpload(uploadDir, replacedVideo);
       reply.code(201);
       return { message: 'Konfirmasi berhasil disimpan.', data: confirmationJson(row) };
     } finally {
-      if (form.video && form.video.name !== kept) await removeVideo(uploadDir, form.video.name);
+      if (video && video !== kept) await removeUpload(uploadDir, video);
     }
   });
 
@@ -177,7 +218,23 @@ export function confirmationRoutes(app: FastifyInstance, { db, uploadDir, now }:
     const file = path.join(uploadDir, row.video_file);
     const stat = await fs.promises.stat(file).catch(() => null);
     if (!stat) throw notFound();
-    reply.type('video/mp4').header('content-length', stat.size);
-    return reply.send(fs.createReadStream(file));
+    // Players seek with Range requests.
+    reply.header('accept-ranges', 'bytes');
+    const range = byteRange(request.headers.range, stat.size);
+    if (range === 'unsatisfiable') {
+      throw new ApiError(416, 'Bagian video yang diminta tidak tersedia.', undefined, {
+        'content-range': `bytes */${stat.size}`,
+      });
+    }
+    reply.type(contentTypeOf(row.video_file));
+    if (range === null) {
+      reply.header('content-length', stat.size);
+      return reply.send(fs.createReadStream(file));
+    }
+    reply
+      .code(206)
+      .header('content-range', `bytes ${range.start}-${range.end}/${stat.size}`)
+      .header('content-length', range.end - range.start + 1);
+    return reply.send(fs.createReadStream(file, { start: range.start, end: range.end }));
   });
 }

@@ -4,8 +4,6 @@ export interface NotificationChannel {
   readonly name: string;
   readonly description: string;
   readonly lights: boolean;
-  /** Android's notification category for what the channel carries. */
-  readonly category: 'alarm' | 'message';
 }
 
 export interface LocalNotification {

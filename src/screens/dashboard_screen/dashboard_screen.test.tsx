@@ -232,21 +232,23 @@ describe('DashboardScreen tabs', () => {
     ],
   };
 
-  it('switches through every tab and back without a request', async () => {
+  it('switches through every tab and back without reloading the dashboard', async () => {
     const { http } = renderShell(dashboardAnswer(PAYLOAD));
     expect(await screen.findByText('90%')).toBeOnTheScreen();
 
-    for (const [tab, title] of [
+    const tabs: [tab: string, title: string][] = [
       ['Jadwal', 'Jadwal obat'],
       ['Riwayat', 'Riwayat'],
       ['Profil', 'Profil'],
       ['Beranda', 'Beranda'],
-    ]) {
+    ];
+    for (const [tab, title] of tabs) {
       openTab(tab);
-      expect(screen.UNSAFE_getByProps({ title })).toBeTruthy();
+      expect(await screen.findByRole('header', { name: title })).toBeOnTheScreen();
     }
-    expect(screen.getByText('90%')).toBeOnTheScreen();
-    expect(http.sent).toEqual(['GET /patient/dashboard']);
+    expect(await screen.findByText('90%')).toBeOnTheScreen();
+    // The history tab loads its own list each time it opens; the dashboard is not asked again.
+    expect(http.sent).toEqual(['GET /patient/dashboard', 'GET /patient/medication-adherences']);
   });
 
   it("starts the medication tab from the shell's payload at once", async () => {

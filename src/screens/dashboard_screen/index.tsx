@@ -44,11 +44,10 @@ const systemClock = () => new Date();
 
 /** The home shell: one dashboard load, four tabs, and the logout. */
 export function DashboardScreen({ session, onLoggedOut, now = systemClock }: DashboardScreenProps) {
-  const { authService, patientService } = useServices();
+  const { authService, fcmService, patientService } = useServices();
   const navigation = useAppNavigation();
   const mounted = useMounted();
   const [tabIndex, setTabIndex] = useState(0);
-  const [menuOpen, setMenuOpen] = useState(false);
   // Whichever successful load finished last; read by the medication tab when it opens.
   const dashboardData = useRef<JsonObject | null>(null);
 
@@ -57,7 +56,6 @@ export function DashboardScreen({ session, onLoggedOut, now = systemClock }: Das
     dashboardData.current = data;
     return data;
   });
-  const reloadDashboard = useCallback(() => reload(), [reload]);
 
   // Resolves at once: the medication tab waits for the call, not for the new load.
   const onConfirmed = useCallback(async () => {
@@ -72,20 +70,26 @@ export function DashboardScreen({ session, onLoggedOut, now = systemClock }: Das
       return;
     }
     loggingOut.current = true;
+    // The patient asked to leave: whatever fails, the next step still runs.
+    try {
+      await fcmService.unregisterCurrentToken();
+    } catch {
+      // No push token to be had: nothing to remove from the backend.
+    }
     try {
       await authService.logout();
     } catch {
-      // The stored and the client's token are gone already: the login screen still follows.
+      // The stored and the client's token are gone already.
     }
     await onLoggedOut();
-  }, [authService, onLoggedOut]);
+  }, [authService, fcmService, onLoggedOut]);
 
   const openPage = useCallback((page: ProfilePage) => navigation.push(page), [navigation]);
 
   let body;
   switch (tabIndex) {
     case 0:
-      body = <HomeTab session={session} state={state} reload={reloadDashboard} now={now} />;
+      body = <HomeTab session={session} state={state} reload={reload} now={now} />;
       break;
     case 1:
       body = (
@@ -116,31 +120,7 @@ export function DashboardScreen({ session, onLoggedOut, now = systemClock }: Das
             />
           </Tooltip>
         ) : null}
-        {tabIndex === 3 ? (
-          <Menu
-            visible={menuOpen}
-            onDismiss={() => setMenuOpen(false)}
-            anchorPosition="bottom"
-            anchor={
-              <Tooltip title="Menu akun">
-                <Appbar.Action
-                  icon="account-circle"
-                  accessibilityLabel="Menu akun"
-                  onPress={() => setMenuOpen(true)}
-                />
-              </Tooltip>
-            }
-          >
-            <Menu.Item
-              title="Keluar"
-              leadingIcon="logout"
-              onPress={() => {
-                setMenuOpen(false);
-                void _logout();
-              }}
-            />
-          </Menu>
-        ) : null}
+        {tabIndex === 3 ? <AccountMenu onLogout={() => void _logout()} /> : null}
       </Appbar.Header>
       <View style={styles.body}>{body}</View>
       <BottomNavigation.Bar
@@ -148,6 +128,35 @@ export function DashboardScreen({ session, onLoggedOut, now = systemClock }: Das
         onTabPress={({ route }) => setTabIndex(TABS.indexOf(route))}
       />
     </View>
+  );
+}
+
+/** The profile tab's account menu; it exists only while open, so a closed one runs no animation. */
+function AccountMenu({ onLogout }: { onLogout: () => void }) {
+  const [open, setOpen] = useState(false);
+  const anchor = (
+    <Tooltip title="Menu akun">
+      <Appbar.Action
+        icon="account-circle"
+        accessibilityLabel="Menu akun"
+        onPress={() => setOpen(true)}
+      />
+    </Tooltip>
+  );
+  if (!open) {
+    return anchor;
+  }
+  return (
+    <Menu visible onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={anchor}>
+      <Menu.Item
+        title="Keluar"
+        leadingIcon="logout"
+        onPress={() => {
+          setOpen(false);
+          onLogout();
+        }}
+      />
+    </Menu>
   );
 }
 

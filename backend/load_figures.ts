@@ -1,0 +1,319 @@
+/**
+ * Hostile-client figures for the development backend: password guessing, a login flood beside
+ * file work, and trickling uploads. Starts its own backend on a free port with a fresh database.
+ *
+ *   node --import tsx backend/load_figures.ts
+ *
+ * Extra LUMIO_* variables in the environment reach the backend it starts.
+ */
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+const ROOT = path.resolve(__dirname, '..');
+const DEMO = { email: 'pasien@silumio.id', password: 'Lumio2026!' };
+const TRICKLE_TIMEOUT_SECONDS = 10;
+
+interface Running {
+  base: string;
+  uploadDir: string;
+  stop(): Promise<void>;
+}
+
+async function freePort(): Promise<number> {
+  const server = net.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+async function startBackend(env: Record<string, string> = {}): Promise<Running> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumio-load-'));
+  const uploadDir = path.join(dataDir, 'uploads');
+  const port = await freePort();
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      LUMIO_PORT: String(port),
+      LUMIO_DB_PATH: path.join(dataDir, 'lumio.sqlite'),
+      LUMIO_UPLOAD_DIR: uploadDir,
+      LUMIO_WEB_DIR: path.join(dataDir, 'no-web'),
+      ...env,
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const base = `http://127.0.0.1:${port}/api/v1`;
+  for (let i = 0; i < 150; i += 1) {
+    const up = await fetch(`${base}/regions`).then(
+      (res) => res.ok,
+      () => false,
+    );
+    if (up) break;
+    await sleep(200);
+  }
+  return {
+    base,
+    uploadDir,
+    async stop() {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function login(base: string, email: string, password: string) {
+  return fetch(`${base}/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+}
+
+function countStatuses(statuses: number[]): string {
+  const counts = new Map<number, number>();
+  for (const status of statuses) counts.set(status, (counts.get(status) ?? 0) + 1);
+  return [...counts].map(([status, n]) => `${status}×${n}`).join(' ');
+}
+
+/** A few bytes that read as an MP4 file, then filler. */
+function mp4Bytes(size: number): Buffer {
+  const bytes = Buffer.alloc(size);
+  bytes.writeUInt32BE(24, 0);
+  bytes.write('ftypisom', 4, 'latin1');
+  return bytes;
+}
+
+const BOUNDARY = 'lumioload';
+
+function formHead(fields: Record<string, string>): Buffer {
+  const text = Object.entries(fields)
+    .map(
+      ([name, value]) =>
+        `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+    )
+    .join('');
+  return Buffer.from(
+    `${text}--${BOUNDARY}\r\nContent-Disposition: form-data; name="video_bukti"; ` +
+      `filename="bukti.mp4"\r\nContent-Type: video/mp4\r\n\r\n`,
+  );
+}
+
+async function demoSession(base: string) {
+  const token = ((await (await login(base, DEMO.email, DEMO.password)).json()) as LoginAnswer).data
+    .token;
+  const list = (await (
+    await fetch(`${base}/patient/medication-schedules?per_page=100`, {
+      headers: { authorization: `Bearer ${token}` },
+    })
+  ).json()) as { data: { items: { id: number; frequency?: string; times?: string[] }[] } };
+  return { token, schedules: list.data.items };
+}
+
+interface LoginAnswer {
+  data: { token: string };
+}
+
+async function upload(base: string, token: string, fields: Record<string, string>, size: number) {
+  const body = Buffer.concat([
+    formHead(fields),
+    mp4Bytes(size),
+    Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
+  ]);
+  const res = await fetch(`${base}/patient/medication-confirmations`, {
+    method: 'POST',
+    headers: {
+      authorization: `Bearer ${token}`,
+      'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
+    },
+    body: new Uint8Array(body),
+  });
+  return { status: res.status, json: (await res.json()) as { data?: { photo_url: string } } };
+}
+
+/** The first schedule time that has come today (WIB), for an upload that is accepted. */
+function confirmableFields(schedules: { id: number; frequency?: string; times?: string[] }[]) {
+  const wibNow = new Date(Date.now() + 7 * 3600_000).toISOString().slice(11, 16);
+  for (const schedule of schedules.filter((s) => s.frequency === 'harian')) {
+    const time = (schedule.times ?? []).find((t) => t <= wibNow);
+    if (time) return { medication_schedule_id: String(schedule.id), waktu: time };
+  }
+  throw new Error('No dose time has come yet today (WIB); run later in the day');
+}
+
+async function guessing(): Promise<void> {
+  const backend = await startBackend();
+  try {
+    const started = Date.now();
+    const sequential: number[] = [];
+    for (let i = 0; i < 300; i += 1) {
+      sequential.push((await login(backend.base, DEMO.email, `salah-${i}`)).status);
+    }
+    const seconds = (Date.now() - started) / 1000;
+    const parallel = await Promise.all(
+      Array.from({ length: 500 }, (_, i) =>
+        login(backend.base, DEMO.email, `paralel-${i}`).then((r) => r.status),
+      ),
+    );
+    const last = await login(backend.base, DEMO.email, DEMO.password);
+    console.log('1. Guessing one account from one address');
+    console.log(
+      `   300 in a row: ${countStatuses(sequential)} in ${seconds.toFixed(1)} s` +
+        ` (${(300 / seconds).toFixed(0)}/s); first 429 at attempt ${sequential.indexOf(429) + 1 || '-'}`,
+    );
+    console.log(`   500 in parallel: ${countStatuses(parallel)}`);
+    console.log(
+      `   right password afterwards: ${last.status}` +
+        (last.headers.get('retry-after')
+          ? ` (Retry-After ${last.headers.get('retry-after')})`
+          : ''),
+    );
+  } finally {
+    await backend.stop();
+  }
+}
+
+async function timed<T>(work: () => Promise<T>): Promise<[number, T]> {
+  const started = performance.now();
+  const result = await work();
+  return [performance.now() - started, result];
+}
+
+async function flood(label: string, env: Record<string, string>): Promise<void> {
+  const backend = await startBackend(env);
+  try {
+    const { token, schedules } = await demoSession(backend.base);
+    const fields = { ...confirmableFields(schedules), status: 'sudah_minum' };
+    const stored = await upload(backend.base, token, fields, 5 * 1024 * 1024);
+    const videoUrl = `${backend.base}${stored.json.data?.photo_url?.replace('/api/v1', '') ?? ''}`;
+    const download = () =>
+      fetch(videoUrl, { headers: { authorization: `Bearer ${token}` } }).then((r) =>
+        r.arrayBuffer(),
+      );
+    const [quiet] = await timed(download);
+    const floodStarted = performance.now();
+    const logins = Array.from({ length: 600 }, (_, i) =>
+      login(backend.base, `tamu${i}@contoh.id`, 'tebak-tebakan').then((r) => r.status),
+    );
+    await sleep(50);
+    const [[busyDownload], [busyUpload, uploadAnswer]] = await Promise.all([
+      timed(download),
+      timed(() => upload(backend.base, token, fields, 5 * 1024 * 1024)),
+    ]);
+    const statuses = await Promise.all(logins);
+    const floodMs = performance.now() - floodStarted;
+    console.log(`3. 600 parallel logins with unknown e-mails (${label})`);
+    console.log(
+      `   logins: ${countStatuses(statuses)}, all answered within ${floodMs.toFixed(0)} ms`,
+    );
+    console.log(
+      `   5 MB video download: ${quiet.toFixed(0)} ms quiet, ${busyDownload.toFixed(0)} ms during the flood`,
+    );
+    console.log(
+      `   5 MB upload during the flood: ${busyUpload.toFixed(0)} ms (answer ${uploadAnswer.status})`,
+    );
+  } finally {
+    await backend.stop();
+  }
+}
+
+function diskBytes(dir: string): number {
+  if (!fs.existsSync(dir)) return 0;
+  return fs.readdirSync(dir).reduce((sum, name) => sum + fs.statSync(path.join(dir, name)).size, 0);
+}
+
+/** Sends the fields and 20 MB of video, then one byte a second; resolves when the server hangs up. */
+function trickle(port: number, token: string, fields: Record<string, string>) {
+  const head = formHead(fields);
+  const socket = net.connect(port, '127.0.0.1');
+  let open = true;
+  const closed = new Promise<void>((resolve) => {
+    socket.on('close', () => {
+      open = false;
+      resolve();
+    });
+    socket.on('error', () => undefined);
+  });
+  socket.write(
+    `POST /api/v1/patient/medication-confirmations HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+      `Authorization: Bearer ${token}\r\n` +
+      `Content-Type: multipart/form-data; boundary=${BOUNDARY}\r\n` +
+      `Content-Length: ${head.length + 21 * 1024 * 1024 + 64}\r\n\r\n`,
+  );
+  socket.write(head);
+  socket.write(mp4Bytes(20 * 1024 * 1024));
+  const timer = setInterval(() => open && socket.write(Buffer.alloc(1)), 1000);
+  return {
+    isOpen: () => open,
+    closed,
+    end() {
+      clearInterval(timer);
+      socket.destroy();
+    },
+  };
+}
+
+async function trickling(): Promise<void> {
+  const backend = await startBackend({
+    LUMIO_REQUEST_TIMEOUT_SECONDS: String(TRICKLE_TIMEOUT_SECONDS),
+  });
+  try {
+    const { token, schedules } = await demoSession(backend.base);
+    const port = Number(new URL(backend.base).port);
+    const cases: [string, Record<string, string>][] = [
+      ['own schedule', { ...confirmableFields(schedules), status: 'sudah_minum' }],
+      [
+        'unknown schedule',
+        { medication_schedule_id: '999999', waktu: '06:30', status: 'sudah_minum' },
+      ],
+    ];
+    console.log(
+      `4. 20 connections send 20 MB, then a byte a second (request timeout set to ${TRICKLE_TIMEOUT_SECONDS} s)`,
+    );
+    for (const [label, fields] of cases) {
+      const clients = Array.from({ length: 20 }, () => trickle(port, token, fields));
+      await sleep(5000);
+      const early = diskBytes(backend.uploadDir);
+      const openEarly = clients.filter((c) => c.isOpen()).length;
+      await sleep((TRICKLE_TIMEOUT_SECONDS + 25) * 1000);
+      const late = diskBytes(backend.uploadDir);
+      const openLate = clients.filter((c) => c.isOpen()).length;
+      for (const client of clients) client.end();
+      await Promise.all(clients.map((c) => c.closed));
+      await sleep(500);
+      const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(0);
+      console.log(
+        `   ${label}: at 5 s ${mb(early)} MB on disk, ${openEarly} open;` +
+          ` at ${TRICKLE_TIMEOUT_SECONDS + 30} s ${mb(late)} MB, ${openLate} open;` +
+          ` after the clients quit ${mb(diskBytes(backend.uploadDir))} MB`,
+      );
+    }
+  } finally {
+    await backend.stop();
+  }
+}
+
+async function main(): Promise<void> {
+  const only = process.argv[2];
+  if (!only || only === 'guessing') await guessing();
+  if (!only || only === 'flood') {
+    await flood('default limits', {});
+    await flood('address limit lifted', {
+      LUMIO_LOGIN_MAX_PER_ADDRESS: '100000',
+      LUMIO_LOGIN_MAX_PER_ACCOUNT: '100000',
+    });
+  }
+  if (!only || only === 'trickle') await trickling();
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,38 @@
+import { ApiError } from './http';
+
+export const BUSY_MESSAGE = 'Server sedang sibuk. Silakan coba lagi dalam beberapa detik.';
+const BUSY_RETRY_SECONDS = 5;
+
+/**
+ * Password hashing shares the thread pool with file work: running only a few at once keeps
+ * downloads and uploads moving during a login flood, and a long queue is refused outright.
+ */
+export class HashQueue {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(
+    private readonly concurrency: number,
+    private readonly queueLength: number,
+  ) {}
+
+  async run<T>(work: () => Promise<T>): Promise<T> {
+    if (this.running < this.concurrency) {
+      this.running += 1;
+    } else if (this.waiting.length < this.queueLength) {
+      // The finishing job hands its slot over, so running stays counted.
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    } else {
+      throw new ApiError(503, BUSY_MESSAGE, undefined, {
+        'retry-after': String(BUSY_RETRY_SECONDS),
+      });
+    }
+    try {
+      return await work();
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running -= 1;
+    }
+  }
+}

@@ -1,0 +1,40 @@
+import type { AppContext } from './context';
+import type { Db } from './db/schema';
+import { issueToken } from './security';
+import { wib } from './wib';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Tokens last used before this moment no longer work. */
+export function tokenCutoff(now: Date, idleDays: number): string {
+  return wib(new Date(now.getTime() - idleDays * DAY_MS)).dateTime;
+}
+
+export function deleteExpiredTokens(db: Db, now: Date, idleDays: number): number {
+  return db
+    .prepare('DELETE FROM auth_tokens WHERE last_used_at < ?')
+    .run(tokenCutoff(now, idleDays)).changes;
+}
+
+/** Issues a token and keeps only the account's most recently used ones. */
+export function storeToken(
+  { db, now, limits }: Pick<AppContext, 'db' | 'now' | 'limits'>,
+  userId: number,
+  deviceName: string | undefined,
+): string {
+  const token = issueToken();
+  const moment = wib(now()).dateTime;
+  db.transaction(() => {
+    deleteExpiredTokens(db, now(), limits.tokenIdleDays);
+    db.prepare(
+      `INSERT INTO auth_tokens (user_id, token_hash, device_name, created_at, last_used_at)
+       VALUES (?, ?, ?, ?, ?)`,
+    ).run(userId, token.hash, deviceName ?? null, moment, moment);
+    db.prepare(
+      `DELETE FROM auth_tokens WHERE user_id = ? AND id NOT IN (
+         SELECT id FROM auth_tokens WHERE user_id = ?
+          ORDER BY last_used_at DESC, id DESC LIMIT ?)`,
+    ).run(userId, userId, limits.tokensPerAccount);
+  })();
+  return token.plain;
+}

@@ -1,0 +1,177 @@
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { openDatabase } from '../src/db/schema';
+import { demoSchedule, mp4Bytes, startServer, type TestServer } from './helpers';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startServer('2026-03-01T10:00:00+07:00', { requestTimeoutSeconds: 1 });
+});
+afterAll(() => server.close());
+
+interface RawClient {
+  /** Everything the server sent until it closed the connection. */
+  answer: Promise<string>;
+  /** The first bytes the server sent, while the connection may still be open. */
+  firstBytes: Promise<string>;
+  write(bytes: string | Buffer): void;
+  isOpen(): boolean;
+  destroy(): void;
+}
+
+function rawClient(port: number): RawClient {
+  const socket = net.connect(port, '127.0.0.1');
+  let received = '';
+  let open = true;
+  socket.on('data', (chunk) => (received += chunk.toString('utf8')));
+  socket.on('error', () => undefined);
+  const firstBytes = new Promise<string>((resolve) =>
+    socket.once('data', (chunk) => resolve(chunk.toString('utf8'))),
+  );
+  const answer = new Promise<string>((resolve) =>
+    socket.on('close', () => {
+      open = false;
+      resolve(received);
+    }),
+  );
+  return {
+    answer,
+    firstBytes,
+    write: (bytes) => open && socket.write(bytes),
+    isOpen: () => open,
+    destroy: () => socket.destroy(),
+  };
+}
+
+const statusOf = (answer: string) => Number(/^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1]);
+const messageOf = (answer: string) => JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4));
+
+it.each([
+  [
+    'oversized headers',
+    `GET /api/v1/regions HTTP/1.1\r\nHost: x\r\nX-Besar: ${'a'.repeat(20_000)}\r\n\r\n`,
+    431,
+    'Header permintaan terlalu besar.',
+  ],
+  [
+    'a malformed URL',
+    'GET /api/v1/patient/treatments/%E0%A4%A HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+    400,
+    'Alamat yang diminta tidak valid.',
+  ],
+  ['malformed HTTP', 'APA INI\r\n\r\n', 400, 'Permintaan HTTP tidak valid.'],
+  [
+    'a cut-off JSON body',
+    'POST /api/v1/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 5\r\nConnection: close\r\n\r\n{"a":',
+    400,
+    'Format data yang dikirim tidak valid.',
+  ],
+])('answers %s with JSON in Indonesian', async (_case, request, status, message) => {
+  const client = rawClient(server.port);
+  client.write(request);
+  const answer = await client.answer;
+  expect(statusOf(answer)).toBe(status);
+  expect(answer).toMatch(/content-type: application\/json/i);
+  expect(messageOf(answer)).toEqual({ message });
+});
+
+describe('uploads', () => {
+  const boundary = 'lumiotest';
+  const head = (fields: Record<string, string>) =>
+    Object.entries(fields)
+      .map(
+        ([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`,
+      )
+      .join('') +
+    `--${boundary}\r\nContent-Disposition: form-data; name="video_bukti"; filename="a.mp4"\r\n\r\n`;
+
+  /** Starts an upload that never ends: fields, the start of a video, then nothing more. */
+  function unfinishedUpload(fields: Record<string, string>): RawClient {
+    const client = rawClient(server.port);
+    const start = Buffer.concat([Buffer.from(head(fields)), mp4Bytes('x'.repeat(256 * 1024))]);
+    client.write(
+      `POST /api/v1/patient/medication-confirmations HTTP/1.1\r\nHost: x\r\n` +
+        `Authorization: Bearer ${server.demoToken}\r\n` +
+        `Content-Type: multipart/form-data; boundary=${boundary}\r\n` +
+        `Content-Length: ${start.length + 1024 * 1024}\r\n\r\n`,
+    );
+    client.write(start);
+    return client;
+  }
+
+  const stored = () => fs.readdirSync(server.uploadDir);
+
+  it('refuses a form for another schedule while its video is still arriving', async () => {
+    const client = unfinishedUpload({
+      medication_schedule_id: '999999',
+      waktu: '06:30',
+      status: 'sudah_minum',
+    });
+    const answer = await client.firstBytes;
+    expect(client.isOpen()).toBe(true);
+    client.destroy();
+    expect(statusOf(answer)).toBe(404);
+    expect(stored()).toEqual([]);
+  });
+
+  it('cuts a trickling upload at the request timeout and keeps no file', async () => {
+    const fields = {
+      medication_schedule_id: String(demoSchedule(server.db, 'OAT')),
+      waktu: '06:30',
+      status: 'sudah_minum',
+    };
+    const client = unfinishedUpload(fields);
+    const trickle = setInterval(() => client.write('x'), 100);
+    try {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      // Still arriving: only under a temporary name.
+      expect(stored()).toEqual([expect.stringMatching(/^[0-9a-f]{32}\.part$/)]);
+      const answer = await client.answer;
+      expect(statusOf(answer)).toBe(408);
+      expect(messageOf(answer).message).toBe(
+        'Waktu pengiriman permintaan habis. Silakan coba lagi.',
+      );
+    } finally {
+      clearInterval(trickle);
+      client.destroy();
+    }
+    for (let i = 0; i < 20 && stored().length > 0; i += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    expect(stored()).toEqual([]);
+  });
+});
+
+it.each([
+  ['a lone surrogate in the name', { name: 'Sari \ud800' }, 'name'],
+  ['a NUL in the address', { alamat: 'Jl. Merdeka\u0000 10' }, 'alamat'],
+  ['an escape code in the name', { name: '\u001b[31mSari' }, 'name'],
+])('refuses free text with %s', async (_case, overrides, field) => {
+  const res = await server.register(overrides);
+  expect(res.statusCode).toBe(422);
+  expect(res.json().errors[field]).toEqual([
+    expect.stringContaining('karakter yang tidak diizinkan'),
+  ]);
+});
+
+it('keeps line breaks in free text', async () => {
+  const res = await server.register({ alamat: 'Jl. Merdeka 10\r\nRT 01 / RW 02' });
+  expect(res.statusCode).toBe(201);
+  expect(res.json().data.patient.address).toBe('Jl. Merdeka 10\r\nRT 01 / RW 02');
+});
+
+it('creates the database readable by its owner only', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumio-db-'));
+  try {
+    const db = openDatabase(path.join(dir, 'data', 'lumio.sqlite'));
+    db.close();
+    expect(fs.statSync(path.join(dir, 'data', 'lumio.sqlite')).mode & 0o777).toBe(0o600);
+    expect(fs.statSync(path.join(dir, 'data')).mode & 0o777).toBe(0o700);
+    expect(fs.statSync(server.uploadDir).mode & 0o777).toBe(0o700);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
