@@ -1,5 +1,3 @@
-import { Video } from 'react-native-compressor';
-
 import type { VideoCompressor } from './video_compressor';
 
 // "Medium": the long side at most 1280 px at 2 Mbit/s, about 4 MB for a 15-second take. The
@@ -17,6 +15,8 @@ export function createVideoCompressor(): VideoCompressor {
       }
       running = true;
       try {
+        // Loaded on first use: the library reaches for its native module as soon as it loads.
+        const { Video } = await import('react-native-compressor');
         return await Video.compress(path, MEDIUM);
       } finally {
         running = false;
