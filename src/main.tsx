@@ -11,6 +11,7 @@ import {
   useState,
   type ComponentType,
   type JSX,
+  type ReactNode,
 } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider } from 'react-native-paper';
@@ -31,23 +32,25 @@ import { createPushMessaging } from './platform/push_messaging/adapter';
 import { createSecureStore } from './platform/secure_store/adapter';
 import { createVideoCompressor } from './platform/video_compressor/adapter';
 import { createVideoPreviewer } from './platform/video_preview/adapter';
-import { DashboardScreen } from './screens/dashboard_screen';
-import { NutritionStatusScreen } from './screens/nutrition_status_screen';
 import {
+  DashboardScreen,
   EducationScreen,
   MaterialDetailScreen,
+  NutritionStatusScreen,
   PatientProfileScreen,
+  RegisterScreen,
   ScheduleDetailScreen,
   TreatmentDetailScreen,
   TreatmentsScreen,
-} from './screens/patient_content_screen';
+} from './pages';
 import { LoginScreen } from './screens/login_screen';
-import { RegisterScreen } from './screens/register_screen';
 import { AuthService, shouldForgetSavedToken } from './services/auth_service';
 import { FcmService } from './services/fcm_service';
 import { MedicationNotificationService } from './services/medication_notification_service';
 import { PatientService } from './services/patient_service';
+import { ErrorBoundary } from './ui/error_boundary';
 import type { RootStackParamList } from './ui/navigation';
+import { PageFrame } from './ui/page_frame';
 import { ServicesProvider, type Services } from './ui/services';
 import { navigationTheme, paperTheme } from './theme';
 import { useMounted } from './screens/use_mounted';
@@ -210,6 +213,10 @@ export function LumioTbcApp(services: LumioTbcAppProps) {
     );
   }
 
+  // "Kembali" from a failure at the root starts the navigation afresh.
+  const [attempt, setAttempt] = useState(0);
+  const restart = useCallback(() => setAttempt((count) => count + 1), []);
+
   const screenOptions = useMemo(
     () => ({ headerShown: false, contentStyle: { backgroundColor: paperTheme.colors.background } }),
     [],
@@ -219,13 +226,25 @@ export function LumioTbcApp(services: LumioTbcAppProps) {
     <SafeAreaProvider>
       <ServicesProvider services={services}>
         <PaperProvider theme={paperTheme}>
-          <NavigationContainer theme={navigationTheme} documentTitle={documentTitle}>
-            <Stack.Navigator screenOptions={screenOptions}>{screens}</Stack.Navigator>
-          </NavigationContainer>
+          <ErrorBoundary log={debugLog} onBack={restart}>
+            <NavigationContainer
+              key={attempt}
+              theme={navigationTheme}
+              documentTitle={documentTitle}
+            >
+              <Stack.Navigator screenOptions={screenOptions} screenLayout={pageLayout}>
+                {screens}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </ErrorBoundary>
         </PaperProvider>
       </ServicesProvider>
     </SafeAreaProvider>
   );
+}
+
+function pageLayout({ children }: { children: ReactNode }) {
+  return <PageFrame>{children}</PageFrame>;
 }
 
 // Pushed pages take their identifiers from the route.

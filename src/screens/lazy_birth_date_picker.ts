@@ -1,4 +1,6 @@
-import { lazy } from 'react';
+import { lazyComponent } from '../ui/lazy_component';
 
 // On the web few patients open the calendar, and only after the form: fetch it on first use.
-export const BirthDatePicker = lazy(() => import('./birth_date_picker'));
+export const BirthDatePicker = lazyComponent(() =>
+  import('./birth_date_picker').then((module) => module.default),
+);

@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Card, Snackbar, Text } from 'react-native-paper';
 
@@ -261,9 +261,7 @@ function RegisterForm({
       </ScrollView>
       {pickerOpen && (
         // Mounted per opening, so it always starts on the initial date.
-        <Suspense fallback={null}>
-          <BirthDatePicker onDismiss={closePicker} onPick={pickBirthDate} />
-        </Suspense>
+        <BirthDatePicker onDismiss={closePicker} onPick={pickBirthDate} />
       )}
       <Snackbar visible={message !== null} onDismiss={dismissMessage}>
         {message ?? ''}

@@ -2,7 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import type { DebugLog } from '../platform/debug_log/debug_log';
+import { errorText, type DebugLog } from '../platform/debug_log/debug_log';
 
 export const RENDER_FAILURE_TEXT = 'Terjadi kesalahan. Halaman ini tidak dapat ditampilkan.';
 
@@ -26,7 +26,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+    const text = error instanceof Error ? `${error.name}: ${errorText(error)}` : errorText(error);
     const where = info.componentStack?.trim().split('\n')[0]?.trim() ?? '';
     this.props.log.write(`Render failed: ${text}${where === '' ? '' : ` (${where})`}`);
   }
