@@ -57,7 +57,7 @@ async function confirmWithVideo(notes = '') {
 }
 
 async function chooseStatus(code: string) {
-  fireEvent.press(button('Status'));
+  fireEvent.press(button('Status: Sudah minum'));
   await screen.findByTestId(`confirmation-status-${code}`);
   await waitFor(() => {
     fireEvent.press(screen.getByTestId(`confirmation-status-${code}`));

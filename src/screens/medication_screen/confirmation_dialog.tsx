@@ -187,6 +187,14 @@ function useTakeCleanup(held: Take[]): (take: Take) => void {
   return (take) => handedOn.current.add(take);
 }
 
+// Parts that only draw a field: no tab stop, nothing for a screen reader.
+const decorative = {
+  accessible: false,
+  focusable: false,
+  'aria-hidden': true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
+
 const StatusField = memo(function StatusField({
   value,
   onChange,
@@ -195,6 +203,7 @@ const StatusField = memo(function StatusField({
   onChange: (status: string) => void;
 }) {
   const [open, setOpen] = useState(false);
+  const label = medicationStatusLabel(value);
   return (
     <Menu
       visible={open}
@@ -204,17 +213,18 @@ const StatusField = memo(function StatusField({
         <Pressable
           onPress={() => setOpen(true)}
           accessibilityRole="button"
-          accessibilityLabel="Status"
-          accessibilityValue={{ text: medicationStatusLabel(value) }}
-          testID="confirmation-status"
+          accessibilityLabel={`Status: ${label}`}
+          accessibilityState={{ expanded: open }}
         >
-          <View pointerEvents="none">
+          {/* The button above speaks for the field; the input inside only draws it. */}
+          <View pointerEvents="none" {...decorative}>
             <TextInput
               {...textFieldProps}
+              {...decorative}
               label="Status"
-              value={medicationStatusLabel(value)}
+              value={label}
               editable={false}
-              right={<TextInput.Icon icon="menu-down" />}
+              right={<TextInput.Icon icon="menu-down" {...decorative} />}
             />
           </View>
         </Pressable>
