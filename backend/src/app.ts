@@ -155,6 +155,8 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
 
   app.register(helmet, {
     contentSecurityPolicy: CONTENT_SECURITY_POLICY,
+    // The same as the policy's frame-ancestors, for browsers that only know the old header.
+    frameguard: { action: 'deny' },
     // Plain http in development: a Strict-Transport-Security header would mean nothing.
     strictTransportSecurity: false,
   });
