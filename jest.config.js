@@ -12,6 +12,8 @@ module.exports = {
         '<rootDir>/src/core/**/*.test.ts',
         '<rootDir>/src/models/**/*.test.ts',
         '<rootDir>/src/services/**/*.test.ts',
+        '<rootDir>/src/platform/**/*.test.ts',
+        '<rootDir>/*.test.ts',
         '<rootDir>/backend/**/*.test.ts',
       ],
     },

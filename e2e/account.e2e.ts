@@ -91,14 +91,10 @@ describe('signing in and registering in the browser', () => {
   it('signs in with the demo account and keeps the session over a reload', async () => {
     const page = await openApp(browser, backend);
     await signIn(page, `  ${DEMO_EMAIL} `, DEMO_PASSWORD);
-    const name = page.getByTestId('dashboard-patient-name');
-    await name.waitFor();
-    const shownName = await name.textContent();
-    assert.ok(shownName && shownName.length > 1);
+    await page.getByText('Budi Santoso', { exact: true }).waitFor();
 
     await page.reload();
-    await page.getByTestId('dashboard-patient-name').waitFor();
-    assert.equal(await page.getByTestId('dashboard-patient-name').textContent(), shownName);
+    await page.getByText('Budi Santoso', { exact: true }).waitFor();
     assert.equal(await page.getByTestId('login-submit').count(), 0);
     await page.context().close();
   });
@@ -121,11 +117,10 @@ describe('signing in and registering in the browser', () => {
     await page.getByTestId('register-password-confirmation').fill('rahasia123');
     await page.getByTestId('register-submit').click();
 
-    await page.getByTestId('dashboard-patient-name').waitFor();
-    assert.equal(await page.getByTestId('dashboard-patient-name').textContent(), 'Siti Rahmawati');
+    await page.getByText('Siti Rahmawati', { exact: true }).waitFor();
     await page.reload();
-    await page.getByTestId('dashboard-patient-name').waitFor();
-    assert.equal(await page.getByTestId('dashboard-patient-name').textContent(), 'Siti Rahmawati');
+    await page.getByText('Siti Rahmawati', { exact: true }).waitFor();
+    assert.equal(await page.getByTestId('login-submit').count(), 0);
     await page.context().close();
   });
 

@@ -1,4 +1,5 @@
-import { configure, render, screen } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 
 import { LumioTbcApp } from './main';
 import { MemorySecureStore } from './platform/secure_store/memory_secure_store';
@@ -25,13 +26,16 @@ describe('LumioTbcApp restoring the saved session', () => {
   });
 
   it('opens the signed-in view when the backend accepts the stored token', async () => {
-    const http = new FakeHttpClient().on('GET', '/auth/me', sessionAnswer('Siti Aminah', 'P-0042'));
+    const http = new FakeHttpClient()
+      .on('GET', '/auth/me', sessionAnswer('Siti Aminah', 'P-0042'))
+      .on('GET', '/patient/dashboard', { status: 200, body: { data: {} } });
     const store = new MemorySecureStore({ auth_token: 'tersimpan' });
     renderApp(http, store);
 
-    expect(await screen.findByTestId('dashboard-patient-name')).toHaveTextContent('Siti Aminah');
-    expect(screen.getByTestId('dashboard-patient-code')).toHaveTextContent('P-0042');
-    expect(http.sent).toEqual(['GET /auth/me']);
+    expect(await screen.findByText('Siti Aminah')).toBeOnTheScreen();
+    expect(screen.getByText('P-0042')).toBeOnTheScreen();
+    expect(http.sent).toContain('GET /patient/dashboard');
+    expect(http.sent[0]).toBe('GET /auth/me');
     expect(http.requests[0]?.headers.Authorization).toBe('Bearer tersimpan');
     expect(store.entries.get('auth_token')).toBe('tersimpan');
   });
@@ -72,5 +76,101 @@ describe('LumioTbcApp restoring the saved session', () => {
 
     expect(await screen.findByTestId('login-submit')).toBeOnTheScreen();
     expect(screen.queryByTestId('loading-view')).not.toBeOnTheScreen();
+  });
+});
+
+describe('LumioTbcApp background tasks', () => {
+  const SCHEDULES = 'GET /patient/medication-schedules?status=aktif&per_page=100';
+  const REGISTRATION = 'POST /devices/fcm-token';
+  const SCHEDULE_LIST: Canned = {
+    status: 200,
+    body: {
+      data: {
+        items: [{ id: 4, treatment_id: 1, status: 'aktif', times: ['00:00', '12:00'] }],
+      },
+    },
+  };
+  const EMPTY_DASHBOARD: Canned = { status: 200, body: { data: {} } };
+
+  function backend() {
+    return new FakeHttpClient()
+      .on('GET', '/auth/me', sessionAnswer('Siti Aminah', 'P-0042'))
+      .on('POST', '/auth/login', sessionAnswer('Siti Aminah', 'P-0042'))
+      .on('GET', '/patient/dashboard', EMPTY_DASHBOARD)
+      .on('GET', '/patient/medication-schedules?status=aktif&per_page=100', SCHEDULE_LIST)
+      .on('POST', '/devices/fcm-token', { status: 200, body: {} });
+  }
+
+  const count = (http: FakeHttpClient, request: string) =>
+    http.sent.filter((sent) => sent === request).length;
+
+  async function signIn() {
+    fireEvent.changeText(await screen.findByTestId('login-email'), 'pasien@contoh.id');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'rahasia');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await screen.findByTestId('bottom-navigation-bar');
+  }
+
+  async function logOut() {
+    fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
+    });
+    fireEvent.press(screen.getByTestId('tab-profile'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Keluar dari aplikasi' }));
+    await screen.findByTestId('login-submit');
+  }
+
+  it('starts both once for a restored session, and both again at each sign-in', async () => {
+    const http = backend();
+    const kit = services(http, new MemorySecureStore({ auth_token: 'tersimpan' }));
+    render(<LumioTbcApp {...kit} />);
+
+    await waitFor(() => expect(kit.notifications.scheduled.length).toBeGreaterThan(0));
+    expect([count(http, SCHEDULES), count(http, REGISTRATION)]).toEqual([1, 1]);
+
+    await logOut();
+    await signIn();
+    await waitFor(() =>
+      expect([count(http, SCHEDULES), count(http, REGISTRATION)]).toEqual([2, 2]),
+    );
+    expect(kit.debugLog.lines).toEqual([]);
+  });
+
+  it('writes one log line when the synchronisation fails and keeps the home shell', async () => {
+    const http = backend().on('GET', '/patient/medication-schedules?status=aktif&per_page=100', {
+      status: 500,
+      body: { message: 'Server sibuk' },
+    });
+    const kit = services(http, new MemorySecureStore({ auth_token: 'tersimpan' }));
+    render(<LumioTbcApp {...kit} />);
+
+    await waitFor(() => expect(kit.debugLog.lines).toHaveLength(1));
+    expect(kit.debugLog.lines[0]).toBe('Medication notification sync failed: Server sibuk');
+    expect(screen.getByTestId('bottom-navigation-bar')).toBeOnTheScreen();
+  });
+
+  it('synchronises again on return to the foreground once the last run is 12 hours old', async () => {
+    const http = backend();
+    const kit = services(http, new MemorySecureStore({ auth_token: 'tersimpan' }));
+    const appState = jest.mocked(AppState.addEventListener).mock;
+    const earlier = appState.calls.length;
+    render(<LumioTbcApp {...kit} />);
+    await waitFor(() => expect(kit.notifications.scheduled.length).toBeGreaterThan(0));
+    const comeBack = () =>
+      act(() => {
+        for (const [event, listener] of appState.calls.slice(earlier)) {
+          if (event === 'change') {
+            listener('active');
+          }
+        }
+      });
+
+    kit.clock.advance(12 * 60 * 60 * 1000);
+    comeBack();
+    expect(count(http, SCHEDULES)).toBe(1);
+
+    kit.clock.advance(1000);
+    comeBack();
+    await waitFor(() => expect(count(http, SCHEDULES)).toBe(2));
   });
 });

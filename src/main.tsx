@@ -13,7 +13,7 @@ import {
   type ComponentType,
   type JSX,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { AppState, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -22,8 +22,16 @@ import { resolveApiBaseUrl } from './core/network/api_config';
 import { FetchHttpClient } from './core/network/fetch_http_client';
 import { AuthStorage } from './core/storage/auth_storage';
 import type { AuthSession } from './models/auth_session';
+import { createCameraCapture } from './platform/camera_capture/adapter';
+import { createDebugLog } from './platform/debug_log/adapter';
+import { errorText } from './platform/debug_log/debug_log';
 import { filePartSource } from './platform/file_source/file_source';
+import { createLocalFiles } from './platform/local_files/adapter';
+import { createLocalNotifications } from './platform/local_notifications/adapter';
+import { createPushMessaging } from './platform/push_messaging/adapter';
 import { createSecureStore } from './platform/secure_store/adapter';
+import { createVideoCompressor } from './platform/video_compressor/adapter';
+import { createVideoPreviewer } from './platform/video_preview/adapter';
 import { DashboardScreen } from './screens/dashboard_screen';
 import { NutritionStatusScreen } from './screens/nutrition_status_screen';
 import {
@@ -37,6 +45,8 @@ import {
 import { LoginScreen, type LoginNavigator, type SessionCallback } from './screens/login_screen';
 import { RegisterScreen } from './screens/register_screen';
 import { AuthService, shouldForgetSavedToken } from './services/auth_service';
+import { FcmService } from './services/fcm_service';
+import { MedicationNotificationService } from './services/medication_notification_service';
 import { PatientService } from './services/patient_service';
 import type { RootStackParamList } from './ui/navigation';
 import { ServicesProvider, type Services } from './ui/services';
@@ -57,7 +67,26 @@ export function main(): ComponentType {
   const authStorage = new AuthStorage(createSecureStore());
   const authService = new AuthService(apiClient, authStorage);
   const patientService = new PatientService(apiClient);
-  const services: LumioTbcAppProps = { authStorage, authService, patientService };
+  const debugLog = createDebugLog();
+  const notificationService = new MedicationNotificationService(createLocalNotifications());
+  const fcmService = new FcmService(
+    apiClient,
+    notificationService,
+    createPushMessaging(),
+    debugLog,
+  );
+  const services: LumioTbcAppProps = {
+    authStorage,
+    authService,
+    patientService,
+    cameraCapture: createCameraCapture(),
+    videoCompressor: createVideoCompressor(),
+    localFiles: createLocalFiles(),
+    videoPreviewer: createVideoPreviewer(),
+    notificationService,
+    fcmService,
+    debugLog,
+  };
   return function Root() {
     return <LumioTbcApp {...services} />;
   };
@@ -66,8 +95,22 @@ export function main(): ComponentType {
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const documentTitle = { formatter: () => APP_TITLE };
 
+/** Fetches the active schedules and replaces the reminders; a failure is only logged. */
+async function synchronizeMedicationNotifications({
+  patientService,
+  notificationService,
+  debugLog,
+}: Pick<Services, 'patientService' | 'notificationService' | 'debugLog'>): Promise<void> {
+  try {
+    await notificationService.synchronize(await patientService.medicationSchedules());
+  } catch (error) {
+    debugLog.write(`Medication notification sync failed: ${errorText(error)}`);
+  }
+}
+
 export function LumioTbcApp(services: LumioTbcAppProps) {
-  const { authStorage, authService } = services;
+  const { authStorage, authService, patientService, notificationService, fcmService, debugLog } =
+    services;
   const [restoring, setRestoring] = useState(true);
   const [session, setSession] = useState<AuthSession | null>(null);
   const mounted = useMounted();
@@ -76,8 +119,23 @@ export function LumioTbcApp(services: LumioTbcAppProps) {
   const registrationCallback = useRef<SessionCallback | null>(null);
 
   const startSessionBackgroundTasks = useCallback(() => {
-    // Push initialisation and reminder synchronisation start here, unawaited.
-  }, []);
+    void fcmService.initialize();
+    void synchronizeMedicationNotifications({ patientService, notificationService, debugLog });
+  }, [fcmService, patientService, notificationService, debugLog]);
+
+  // Reminders cover a limited window: back in the foreground, a stale set is rolled forward.
+  const signedIn = session !== null;
+  useEffect(() => {
+    if (!signedIn) {
+      return;
+    }
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active' && notificationService.needsRefresh()) {
+        void synchronizeMedicationNotifications({ patientService, notificationService, debugLog });
+      }
+    });
+    return () => subscription.remove();
+  }, [signedIn, patientService, notificationService, debugLog]);
 
   useEffect(() => {
     // Once per run, also under StrictMode's repeated effects.

@@ -57,14 +57,17 @@ function numberOrZero(digits: string | undefined): number {
   return digits === undefined ? 0 : parseInt(digits, 10);
 }
 
-/** A backend date as DD/MM/YYYY (the UTC date when a zone is given); unparsable text unchanged. */
-export function formatApiDate(text: string | null | undefined): string {
-  if (text === null || text === undefined || text === '') {
-    return '-';
-  }
+export interface CalendarDate {
+  year: number;
+  month: number;
+  day: number;
+}
+
+/** The calendar date of a backend date text (the UTC date when a zone is given), or null. */
+export function parseApiDate(text: string): CalendarDate | null {
   const match = API_DATE.exec(text);
   if (match === null) {
-    return text;
+    return null;
   }
   const [
     ,
@@ -96,14 +99,26 @@ export function formatApiDate(text: string | null | undefined): string {
   // Only the first six fraction digits count; they matter just at the upper limit.
   const micros = numberOrZero(fraction?.slice(0, 6));
   if (seconds > LIMIT_SECONDS || (seconds === LIMIT_SECONDS && micros > 0)) {
-    return text;
+    return null;
   }
   if (seconds < -LIMIT_SECONDS) {
+    return null;
+  }
+  const [outYear, month, day] = civilFromDays(Math.floor(seconds / SECONDS_PER_DAY));
+  return { year: outYear, month, day };
+}
+
+/** A backend date as DD/MM/YYYY (the UTC date when a zone is given); unparsable text unchanged. */
+export function formatApiDate(text: string | null | undefined): string {
+  if (text === null || text === undefined || text === '') {
+    return '-';
+  }
+  const date = parseApiDate(text);
+  if (date === null) {
     return text;
   }
-  const [outYear, outMonth, outDay] = civilFromDays(Math.floor(seconds / SECONDS_PER_DAY));
   const two = (value: number) => String(value).padStart(2, '0');
-  return `${two(outDay)}/${two(outMonth)}/${String(outYear)}`;
+  return `${two(date.day)}/${two(date.month)}/${String(date.year)}`;
 }
 
 /** A course of therapy with its medication schedules. */

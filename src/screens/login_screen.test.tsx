@@ -28,6 +28,8 @@ function fillIn(email: string, password: string) {
   fireEvent.changeText(screen.getByTestId('login-password'), password);
 }
 
+const EMPTY_DASHBOARD: Canned = { status: 200, body: { data: {} } };
+
 const MESSAGES = ['Email wajib diisi', 'Format email tidak valid', 'Password wajib diisi'];
 
 describe('LoginScreen', () => {
@@ -51,17 +53,18 @@ describe('LoginScreen', () => {
   });
 
   it('sends the trimmed e-mail and the password as typed, then opens the signed-in view', async () => {
-    const http = new FakeHttpClient().on(
-      'POST',
-      '/auth/login',
-      sessionAnswer('Budi Santoso', 'P-0007', 'token-login'),
-    );
+    const http = new FakeHttpClient()
+      .on('POST', '/auth/login', sessionAnswer('Budi Santoso', 'P-0007', 'token-login'))
+      .on('GET', '/patient/dashboard', EMPTY_DASHBOARD);
     const store = await openLogin(http);
     fillIn('\u00a0 pasien@contoh.id \t', '   ');
     fireEvent(screen.getByTestId('login-password'), 'submitEditing');
 
-    expect(await screen.findByTestId('dashboard-patient-name')).toHaveTextContent('Budi Santoso');
-    expect(http.sent).toEqual(['POST /auth/login']);
+    expect(await screen.findByText('Budi Santoso')).toBeOnTheScreen();
+    expect(http.sent.filter((line) => line.startsWith('POST /auth/'))).toEqual([
+      'POST /auth/login',
+    ]);
+    expect(http.sent[0]).toBe('POST /auth/login');
     expect(http.bodyOf(0)).toEqual({
       email: 'pasien@contoh.id',
       password: '   ',
@@ -137,7 +140,8 @@ describe('LoginScreen', () => {
   it('opens registration and, once registered, shows the signed-in view alone', async () => {
     const http = new FakeHttpClient()
       .on('GET', '/regions', REGIONS)
-      .on('POST', '/auth/register', sessionAnswer('Siti Rahmawati', 'P-0100', 'token-daftar'));
+      .on('POST', '/auth/register', sessionAnswer('Siti Rahmawati', 'P-0100', 'token-daftar'))
+      .on('GET', '/patient/dashboard', EMPTY_DASHBOARD);
     const store = await openLogin(http);
 
     fireEvent.press(screen.getByTestId('login-open-register'));
@@ -147,7 +151,7 @@ describe('LoginScreen', () => {
     await fillRegistrationForm();
     fireEvent.press(screen.getByTestId('register-submit'));
 
-    expect(await screen.findByTestId('dashboard-patient-name')).toHaveTextContent('Siti Rahmawati');
+    expect(await screen.findByText('Siti Rahmawati')).toBeOnTheScreen();
     expect(screen.queryByText('Buat akun pasien')).not.toBeOnTheScreen();
     expect(screen.queryByTestId('login-submit')).not.toBeOnTheScreen();
     expect(store.entries.get('auth_token')).toBe('token-daftar');

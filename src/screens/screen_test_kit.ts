@@ -4,9 +4,19 @@ import type { JsonValue } from '../core/json';
 import { ApiClient } from '../core/network/api_client';
 import type { HttpClient, HttpRequest, HttpResponse } from '../core/network/http_client';
 import { AuthStorage } from '../core/storage/auth_storage';
+import { FakeCameraCapture } from '../platform/camera_capture/camera_capture_fake';
+import { FakeLocalFiles } from '../platform/local_files/local_files_fake';
+import { MemoryDebugLog } from '../platform/debug_log/memory_debug_log';
+import { FakeLocalNotifications } from '../platform/local_notifications/local_notifications_fake';
+import { FakePushMessaging } from '../platform/push_messaging/push_messaging_fake';
 import { MemorySecureStore } from '../platform/secure_store/memory_secure_store';
+import { FakeVideoCompressor } from '../platform/video_compressor/video_compressor_fake';
+import { FakeVideoPreviewer } from '../platform/video_preview/video_preview_fake';
 import { AuthService } from '../services/auth_service';
+import { FcmService } from '../services/fcm_service';
+import { MedicationNotificationService } from '../services/medication_notification_service';
 import { PatientService } from '../services/patient_service';
+import { TestClock } from '../test_support/test_clock';
 
 export const BASE_URL = 'https://lumio.test/api/v1';
 
@@ -88,7 +98,29 @@ export function services(http: FakeHttpClient, store = new MemorySecureStore()) 
   const authStorage = new AuthStorage(store);
   const authService = new AuthService(apiClient, authStorage);
   const patientService = new PatientService(apiClient);
-  return { apiClient, authStorage, authService, patientService, store };
+  const clock = new TestClock();
+  const notifications = new FakeLocalNotifications(clock.now);
+  const notificationService = new MedicationNotificationService(notifications, clock.now);
+  const messaging = new FakePushMessaging();
+  const debugLog = new MemoryDebugLog();
+  const fcmService = new FcmService(apiClient, notificationService, messaging, debugLog);
+  return {
+    apiClient,
+    authStorage,
+    authService,
+    patientService,
+    cameraCapture: new FakeCameraCapture(),
+    videoCompressor: new FakeVideoCompressor(),
+    localFiles: new FakeLocalFiles(),
+    videoPreviewer: new FakeVideoPreviewer(),
+    notificationService,
+    fcmService,
+    debugLog,
+    store,
+    clock,
+    notifications,
+    messaging,
+  };
 }
 
 export const REGIONS: Canned = {

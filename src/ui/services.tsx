@@ -1,7 +1,14 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { AuthStorage } from '../core/storage/auth_storage';
+import type { CameraCapture } from '../platform/camera_capture/camera_capture';
+import type { LocalFiles } from '../platform/local_files/local_files';
+import type { VideoCompressor } from '../platform/video_compressor/video_compressor';
+import type { VideoPreviewer } from '../platform/video_preview/video_preview';
+import type { DebugLog } from '../platform/debug_log/debug_log';
 import type { AuthService } from '../services/auth_service';
+import type { FcmService } from '../services/fcm_service';
+import type { MedicationNotificationService } from '../services/medication_notification_service';
 import type { PatientService } from '../services/patient_service';
 
 /** The long-lived services, one of each per run, shared by reference. */
@@ -9,6 +16,13 @@ export interface Services {
   authStorage: AuthStorage;
   authService: AuthService;
   patientService: PatientService;
+  cameraCapture: CameraCapture;
+  videoCompressor: VideoCompressor;
+  localFiles: LocalFiles;
+  videoPreviewer: VideoPreviewer;
+  notificationService: MedicationNotificationService;
+  fcmService: FcmService;
+  debugLog: DebugLog;
 }
 
 const ServicesContext = createContext<Services | null>(null);

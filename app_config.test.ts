@@ -1,0 +1,87 @@
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+const run = promisify(execFile);
+const root = __dirname;
+const EXPO_CLI = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
+const REQUIRED_PERMISSIONS = [
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.SCHEDULE_EXACT_ALARM',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+];
+
+/** Generates the Android project from a copy of the app's configuration, offline. */
+async function prebuild(env: Record<string, string> = {}): Promise<string> {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'lumio-prebuild-'));
+  for (const file of ['package.json', 'app.config.ts', 'assets']) {
+    fs.cpSync(path.join(root, file), path.join(folder, file), { recursive: true });
+  }
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(folder, 'node_modules'), 'dir');
+  await run(process.execPath, [EXPO_CLI, 'prebuild', '--platform', 'android', '--no-install'], {
+    cwd: folder,
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
+  });
+  return folder;
+}
+
+const read = (folder: string, file: string) =>
+  fs.readFileSync(path.join(folder, 'android', 'app', file), 'utf8');
+
+let plain: string;
+let withFirebase: string;
+let firebaseFolder: string;
+
+// Each run starts the Expo CLI, a few seconds of work.
+beforeAll(async () => {
+  firebaseFolder = fs.mkdtempSync(path.join(os.tmpdir(), 'lumio-fcm-'));
+  const firebaseFile = path.join(firebaseFolder, 'fcm.json');
+  fs.writeFileSync(firebaseFile, JSON.stringify({ project_info: { project_id: 'lumio-uji' } }));
+  [plain, withFirebase] = await Promise.all([
+    prebuild(),
+    prebuild({ LUMIO_GOOGLE_SERVICES_FILE: firebaseFile }),
+  ]);
+}, 60_000);
+
+afterAll(() => {
+  for (const folder of [plain, withFirebase, firebaseFolder]) {
+    if (folder) {
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
+  }
+});
+
+describe('the generated Android project', () => {
+  it('declares the notification, exact-alarm and boot permissions', () => {
+    const manifest = read(plain, 'src/main/AndroidManifest.xml');
+    for (const permission of REQUIRED_PERMISSIONS) {
+      expect(manifest).toContain(`<uses-permission android:name="${permission}"/>`);
+    }
+  });
+
+  it('ships the notification icon and names it for local and push notifications', () => {
+    const manifest = read(plain, 'src/main/AndroidManifest.xml');
+    expect(read(plain, 'src/main/res/drawable/app_notification_icon.xml')).toContain('<vector');
+    for (const key of [
+      'expo.modules.notifications.default_notification_icon',
+      'com.google.firebase.messaging.default_notification_icon',
+    ]) {
+      expect(manifest).toContain(
+        `<meta-data android:name="${key}" android:resource="@drawable/app_notification_icon"/>`,
+      );
+    }
+  });
+
+  it('builds without a Firebase file and packages the one the build setting names', () => {
+    expect(fs.existsSync(path.join(plain, 'android', 'app', 'google-services.json'))).toBe(false);
+    expect(JSON.parse(read(withFirebase, 'google-services.json'))).toEqual({
+      project_info: { project_id: 'lumio-uji' },
+    });
+  });
+
+  it('leaves no Android project in the repository', () => {
+    expect(fs.existsSync(path.join(root, 'android'))).toBe(false);
+  });
+});

@@ -1,0 +1,115 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import { Backend, DEMO_EMAIL, DEMO_PASSWORD, launchBrowser, openApp } from './support/environment';
+
+interface Slot {
+  status: string;
+  photo_url: string | null;
+}
+
+async function apiToken(backend: Backend): Promise<string> {
+  const answer = await fetch(`${backend.url}api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ email: DEMO_EMAIL, password: DEMO_PASSWORD, device_name: 'e2e' }),
+  });
+  return ((await answer.json()) as { data: { token: string } }).data.token;
+}
+
+async function takenToday(page: Page): Promise<number> {
+  const text = await page
+    .getByText(/^\d+\/\d+$/)
+    .filter({ visible: true })
+    .textContent();
+  return Number(text?.split('/')[0]);
+}
+
+describe('confirming a dose with a video recorded in the browser', () => {
+  let backend: Backend;
+  let browser: Browser;
+
+  before(async () => {
+    backend = await Backend.start();
+    browser = await launchBrowser({ fakeCamera: true });
+  });
+
+  after(async () => {
+    await browser?.close();
+    await backend?.stop();
+  });
+
+  it('records, previews and sends the video; the home tab and the backend follow', async (t) => {
+    const page = await openApp(browser, backend);
+    await page.getByTestId('login-email').fill(DEMO_EMAIL);
+    await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+    await page.getByTestId('login-submit').click();
+    await page.getByText('Dosis hari ini').filter({ visible: true }).waitFor();
+    const before = await takenToday(page);
+
+    await page.getByRole('tab', { name: 'Jadwal' }).click();
+    const confirm = page.getByRole('button', { name: 'Konfirmasi minum obat' });
+    await page.getByTestId('medication-tab').filter({ visible: true }).waitFor();
+    if ((await confirm.count()) === 0) {
+      // The backend opens a dose only once its time of day (WIB) has come.
+      t.skip('no dose is due yet at this hour in Western Indonesia');
+      await page.context().close();
+      return;
+    }
+    await confirm.first().click();
+    await page.getByRole('button', { name: 'Rekam video' }).click();
+
+    const capture = page.getByRole('dialog', { name: 'Rekam video bukti' });
+    await capture.getByRole('button', { name: 'Mulai rekam' }).click();
+    await capture.getByText(/sisa \d+ detik/).waitFor();
+    await page.waitForTimeout(2500);
+    await capture.getByRole('button', { name: 'Berhenti merekam' }).click();
+    await capture.waitFor({ state: 'detached' });
+
+    await page.getByRole('img', { name: 'Pratinjau video bukti' }).waitFor();
+    await page.getByRole('button', { name: 'Hapus video' }).waitFor();
+    await page.getByRole('button', { name: 'Simpan' }).click();
+    await page.getByText('Konfirmasi berhasil disimpan.').waitFor();
+
+    await page.getByRole('tab', { name: 'Beranda' }).click();
+    await page
+      .getByText(new RegExp(`^${before + 1}/\\d+$`))
+      .filter({ visible: true })
+      .waitFor();
+
+    const token = await apiToken(backend);
+    const dashboard = await fetch(`${backend.url}api/v1/patient/dashboard`, {
+      headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+    });
+    const slots = ((await dashboard.json()) as { data: { today_schedules: Slot[] } }).data
+      .today_schedules;
+    const videoUrl = slots.find((slot) => slot.photo_url !== null)?.photo_url;
+    assert.ok(videoUrl, 'the confirmed slot links its video');
+    const video = await fetch(new URL(videoUrl, backend.url), {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    assert.equal(video.status, 200);
+    assert.match(video.headers.get('content-type') ?? '', /^video\//);
+
+    // The browser itself can read the stored file as a video.
+    const bytes = Buffer.from(await video.arrayBuffer());
+    const type = video.headers.get('content-type') ?? '';
+    const size = await page.evaluate(
+      async ({ base64, type }) => {
+        const blob = new Blob([Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))], { type });
+        const element = document.createElement('video');
+        element.muted = true;
+        element.src = URL.createObjectURL(blob);
+        await new Promise((resolve, reject) => {
+          element.onloadedmetadata = resolve;
+          element.onerror = () => reject(new Error(element.error?.message ?? 'unplayable'));
+        });
+        return { width: element.videoWidth, height: element.videoHeight };
+      },
+      { base64: bytes.toString('base64'), type },
+    );
+    assert.ok(size.width > 0 && size.height > 0);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,99 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import { Backend, DEMO_EMAIL, DEMO_PASSWORD, launchBrowser, openApp } from './support/environment';
+
+const MONTHS = [
+  'Januari',
+  'Februari',
+  'Maret',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Agustus',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
+];
+
+/** The month the backend files today's check under: its own Western Indonesia date. */
+function thisMonth(): string {
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'Asia/Jakarta',
+    year: 'numeric',
+    month: 'numeric',
+  }).formatToParts(new Date());
+  const part = (type: string) => Number(parts.find((p) => p.type === type)?.value);
+  return `${MONTHS[part('month') - 1]} ${part('year')}`;
+}
+
+async function openNutritionCheck(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Profil' }).click();
+  await page.getByRole('button', { name: 'Status gizi' }).filter({ visible: true }).click();
+  await page.getByText('Pantau kondisi tubuh').filter({ visible: true }).waitFor();
+}
+
+async function choose(page: Page, field: string, option: string): Promise<void> {
+  await page.getByRole('button', { name: field, exact: true }).click();
+  await page.getByRole('menuitem', { name: option }).click();
+  await page.getByRole('button', { name: `${field}: ${option}` }).waitFor();
+}
+
+describe('the monthly nutrition check in the browser', () => {
+  let backend: Backend;
+  let browser: Browser;
+
+  before(async () => {
+    backend = await Backend.start();
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await backend?.stop();
+  });
+
+  it("records this month's check and shows its result instead of the form", async () => {
+    const page = await openApp(browser, backend);
+    await page.getByTestId('login-email').fill(DEMO_EMAIL);
+    await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+    await page.getByTestId('login-submit').click();
+    await openNutritionCheck(page);
+
+    await page.getByRole('textbox', { name: 'Tinggi badan' }).fill('165.5');
+    await page.getByRole('textbox', { name: 'Berat badan' }).fill('58');
+    await choose(page, 'Nafsu makan', 'Baik');
+    await choose(page, 'Diare', 'Tidak');
+    await page.getByRole('button', { name: 'Simpan pemeriksaan' }).click();
+
+    const saved = page.getByText('Status gizi bulan ini berhasil disimpan.');
+    await saved.waitFor();
+    const background = await saved.evaluate((node) => {
+      for (let element: Element | null = node; element; element = element.parentElement) {
+        const colour = getComputedStyle(element).backgroundColor;
+        if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+      }
+      return null;
+    });
+    assert.equal(background, 'rgb(22, 134, 95)');
+
+    const result = page.getByText('Hasil pemeriksaan').filter({ visible: true });
+    await result.waitFor();
+    await page.getByText('IMT 21.2', { exact: true }).waitFor();
+    await page.getByText('Normal', { exact: true }).first().waitFor();
+    await page.getByText('Nafsu makan: baik', { exact: true }).waitFor();
+    await page.getByText(thisMonth(), { exact: true }).last().waitFor();
+    await page.getByText('BB 58.0 kg  •  IMT 21.2', { exact: true }).waitFor();
+    assert.equal(await page.getByText('Pengukuran bulan ini').count(), 0);
+
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await openNutritionCheck(page);
+    await page.getByText('IMT 21.2', { exact: true }).waitFor();
+    assert.equal(await page.getByText('Pengukuran bulan ini').count(), 0);
+    assert.equal(await page.getByRole('button', { name: 'Simpan pemeriksaan' }).count(), 0);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,96 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser } from 'playwright-core';
+
+import { Backend, DEMO_EMAIL, DEMO_PASSWORD, launchBrowser } from './support/environment';
+
+const MINUTE = 60_000;
+const WIB_OFFSET = 7 * 60 * MINUTE;
+
+/** The next 12:00 WIB at least ten minutes away: the demo patient's daily vitamin B6 dose. */
+function nextNoonWib(): number {
+  const now = Date.now();
+  const wibMidnight = Math.floor((now + WIB_OFFSET) / 86_400_000) * 86_400_000 - WIB_OFFSET;
+  const noon = wibMidnight + 12 * 60 * MINUTE;
+  return noon - now > 10 * MINUTE ? noon : noon + 86_400_000;
+}
+
+interface Shown {
+  title: string;
+  body: string;
+}
+
+// Stands in for the browser's Notification API: the permission prompt answers yes, and every
+// notification the page shows is recorded instead of reaching the desktop. Plain text, so no
+// helper of the test's compiler leaks into the page.
+const RECORD_NOTIFICATIONS = `
+  const shown = [];
+  let permission = 'default';
+  class RecordedNotification {
+    static get permission() { return permission; }
+    static async requestPermission() { permission = 'granted'; return permission; }
+    constructor(title, options) { shown.push({ title, body: (options && options.body) || '' }); }
+    close() {}
+  }
+  window.Notification = RecordedNotification;
+  window.shownNotifications = shown;
+`;
+
+describe('reminders in the browser', () => {
+  let backend: Backend;
+  let browser: Browser;
+
+  before(async () => {
+    backend = await Backend.start();
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await backend?.stop();
+  });
+
+  it('shows the dose reminder while the page is open, without a push registration', async () => {
+    const dose = nextNoonWib();
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      timezoneId: 'Asia/Jakarta',
+    });
+    await context.clock.install({ time: dose - 5 * MINUTE });
+    await context.addInitScript({ content: RECORD_NOTIFICATIONS });
+    const page = await context.newPage();
+    const requests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/v1/')) requests.push(`${request.method()} ${request.url()}`);
+    });
+    await page.goto(backend.url);
+
+    const schedulesLoaded = page.waitForResponse((answer) =>
+      answer.url().includes('/api/v1/patient/medication-schedules'),
+    );
+    await page.getByTestId('login-email').fill(DEMO_EMAIL);
+    await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+    await page.getByTestId('login-submit').click();
+    assert.equal((await schedulesLoaded).status(), 200);
+
+    const shown = () =>
+      page.evaluate(
+        () => (window as unknown as { shownNotifications: Shown[] }).shownNotifications,
+      );
+    // Minute by minute up to the dose and a little past it, as a clock on the wall would go.
+    for (let minute = 0; minute < 6 && (await shown()).length < 5; minute++) {
+      await page.clock.fastForward(MINUTE);
+    }
+    const body = 'Vitamin B6 (Piridoksin) 10 mg - jadwal pukul 12:00 WIB.';
+    assert.deepEqual(
+      (await shown()).filter((notification) => notification.body === body),
+      Array.from({ length: 5 }, () => ({ title: 'Waktunya minum obat', body })),
+    );
+    // The browser has no push token, so nothing was registered with the backend.
+    assert.equal(
+      requests.some((request) => request.includes('/devices/fcm-token')),
+      false,
+    );
+    await context.close();
+  });
+});

@@ -1,0 +1,8 @@
+/** Records one video on the spot with the phone's camera (never from the gallery). */
+export interface CameraCapture {
+  /**
+   * Resolves with the recorded file's path, or null when the patient backs out. Rejects when the
+   * camera cannot be used, for example when the camera or microphone permission is refused.
+   */
+  recordVideo(options: { maxDurationSeconds: number }): Promise<string | null>;
+}

@@ -1,0 +1,57 @@
+/** A notification channel, with the settings the app fixes for it. */
+export interface NotificationChannel {
+  readonly id: string;
+  readonly name: string;
+  readonly description: string;
+  readonly lights: boolean;
+}
+
+export interface LocalNotification {
+  /** A 32-bit signed integer. */
+  readonly id: number;
+  readonly channel: NotificationChannel;
+  readonly title: string | null;
+  readonly body: string | null;
+  readonly payload: string;
+}
+
+export type DeliveryMode = 'exact' | 'inexact';
+
+/** The facility declines the delivery mode (exact alarms not allowed); another mode may work. */
+export class DeliveryModeRefused extends Error {
+  constructor(mode: DeliveryMode) {
+    super(`Delivery mode ${mode} refused`);
+    this.name = 'DeliveryModeRefused';
+  }
+}
+
+/** The phone's local notifications; every call may fail. */
+export interface LocalNotifications {
+  initialize(defaultIcon: string): Promise<void>;
+  createChannel(channel: NotificationChannel): Promise<void>;
+  /** The answers are not needed: a refusal only means nothing shows. */
+  requestNotificationPermission(): Promise<void>;
+  requestExactAlarmPermission(): Promise<void>;
+  /** Removes every scheduled and shown notification of the app. */
+  cancelAll(): Promise<void>;
+  /**
+   * Shows the notification at `at` (epoch milliseconds), also while the phone is idle. Fails with
+   * `DeliveryModeRefused` when the mode is not available, with a `RangeError` for an identifier
+   * outside 32 bits or a moment already past.
+   */
+  schedule(notification: LocalNotification, at: number, mode: DeliveryMode): Promise<void>;
+  showNow(notification: LocalNotification): Promise<void>;
+}
+
+const INT32_MIN = -(2 ** 31);
+const INT32_MAX = 2 ** 31 - 1;
+
+/** The facility's own refusals: an identifier beyond 32 bits, a moment already past. */
+export function checkSchedulable(id: number, at: number | null, now: number): void {
+  if (!Number.isInteger(id) || id < INT32_MIN || id > INT32_MAX) {
+    throw new RangeError(`Identifier ${id} is not a 32-bit integer`);
+  }
+  if (at !== null && at < now) {
+    throw new RangeError('Scheduled moment is in the past');
+  }
+}

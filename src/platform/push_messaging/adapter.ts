@@ -1,0 +1,15 @@
+import type { PushMessaging } from './push_messaging';
+
+const NO_SUBSCRIPTION = { remove: () => undefined };
+
+/** Browsers get no push token from this app's messaging project, so nothing is ever delivered. */
+export function createPushMessaging(): PushMessaging {
+  return {
+    initialize: async () => undefined,
+    // The reminder side already asks the browser for permission.
+    requestPermission: async () => undefined,
+    currentToken: async () => null,
+    onTokenRenewed: () => NO_SUBSCRIPTION,
+    onForegroundMessage: () => NO_SUBSCRIPTION,
+  };
+}

@@ -1,0 +1,26 @@
+import type { VideoCompressor } from './video_compressor';
+
+// "Medium": the long side at most 1280 px at 2 Mbit/s, about 4 MB for a 15-second take. The
+// library keeps the source's frame rate; 1.16 has no setting for it.
+const MEDIUM = { compressionMethod: 'manual', maxSize: 1280, bitrate: 2_000_000 } as const;
+
+/** Android: react-native-compressor writes the output into the app's cache folder. */
+export function createVideoCompressor(): VideoCompressor {
+  let running = false;
+  return {
+    async compress(path) {
+      // The native compressor takes one job at a time.
+      if (running) {
+        throw new Error('A video compression is already running');
+      }
+      running = true;
+      try {
+        // Loaded on first use: the library reaches for its native module as soon as it loads.
+        const { Video } = await import('react-native-compressor');
+        return await Video.compress(path, MEDIUM);
+      } finally {
+        running = false;
+      }
+    },
+  };
+}

@@ -1,0 +1,74 @@
+import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { LumioTbcApp } from '../../main';
+import { MemorySecureStore } from '../../platform/secure_store/memory_secure_store';
+import { FakeHttpClient, services, sessionAnswer, type Canned } from '../screen_test_kit';
+
+// A cold first render of the whole app can take longer than the default second.
+configure({ asyncUtilTimeout: 3000 });
+
+const OK: Canned = { status: 200, body: { message: 'Berhasil.' } };
+
+/** The app restored from a stored token, push registered, on the profile tab. */
+async function openProfileTab(logoutAnswer: Canned | 'unreachable') {
+  const http = new FakeHttpClient()
+    .on('GET', '/auth/me', sessionAnswer('Budi Santoso', 'TBC-0001', 'tersimpan'))
+    .on('GET', '/patient/dashboard', { status: 200, body: { data: {} } })
+    .on('GET', '/patient/medication-schedules?status=aktif&per_page=100', {
+      status: 200,
+      body: { data: { items: [] } },
+    })
+    .on('POST', '/devices/fcm-token', OK)
+    .on('DELETE', '/devices/fcm-token', OK)
+    .on('POST', '/auth/logout', logoutAnswer);
+  const store = new MemorySecureStore({ auth_token: 'tersimpan' });
+  const kit = services(http, store);
+  render(<LumioTbcApp {...kit} />);
+  await screen.findByText('Belum ada materi edukasi.');
+  await waitFor(() => expect(http.sent).toContain('POST /devices/fcm-token'));
+  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
+  });
+  fireEvent.press(screen.getByRole('tab', { name: 'Profil' }));
+  return { http, store, kit };
+}
+
+describe('Logging out from the home shell', () => {
+  it.each<[string, Canned | 'unreachable', boolean]>([
+    ['the backend accepts it', OK, true],
+    ['the backend rejects it', { status: 500, body: { message: 'Server sibuk.' } }, true],
+    ['the backend cannot be reached', 'unreachable', true],
+    ['no push token can be obtained', OK, false],
+  ])('reaches the login screen without a token when %s', async (_, answer, pushToken) => {
+    const { http, store, kit } = await openProfileTab(answer);
+    if (!pushToken) {
+      kit.messaging.failAt = 'currentToken';
+    }
+
+    const before = http.requests.length;
+
+    fireEvent.press(screen.getByRole('button', { name: 'Keluar dari aplikasi' }));
+
+    expect(await screen.findByTestId('login-submit')).toBeOnTheScreen();
+    const steps = http.requests.slice(before);
+    expect(steps.map((request) => `${request.method} ${request.headers.Authorization}`)).toEqual([
+      ...(pushToken ? ['DELETE Bearer tersimpan'] : []),
+      'POST Bearer tersimpan',
+    ]);
+    expect(http.sent.slice(before).at(-1)).toBe('POST /auth/logout');
+    expect(store.entries.has('auth_token')).toBe(false);
+    expect(kit.apiClient.token).toBeNull();
+    expect(screen.queryByText('Server sibuk.')).not.toBeOnTheScreen();
+  });
+
+  it('logs out once from the account menu, however often it is asked', async () => {
+    const { http } = await openProfileTab(OK);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Menu akun' }));
+    fireEvent.press(await screen.findByText('Keluar'));
+    fireEvent.press(screen.getByRole('button', { name: 'Keluar dari aplikasi' }));
+
+    expect(await screen.findByTestId('login-submit')).toBeOnTheScreen();
+    expect(http.sent.filter((line) => line === 'POST /auth/logout')).toHaveLength(1);
+  });
+});

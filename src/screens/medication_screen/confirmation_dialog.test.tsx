@@ -1,0 +1,288 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { MedicationSlot, medicationStatusLabel } from '../../models/medication';
+import { ServicesProvider } from '../../ui/services';
+import { FakeHttpClient, services } from '../screen_test_kit';
+import { _ConfirmationDialog, type _ConfirmationResult } from './confirmation_dialog';
+import {
+  NOT_RECORDED_MESSAGE,
+  SIZE_LIMIT_BYTES,
+  TOO_LARGE_MESSAGE,
+  TOO_LONG_MESSAGE,
+} from './evidence_recording';
+
+const REQUIRED = 'Video bukti wajib direkam untuk status sudah minum.';
+
+const slot = MedicationSlot.fromJson({
+  schedule_id: 3,
+  treatment_id: 1,
+  treatment: 'Rifampisin 450 mg',
+  time: '08:00',
+  dose: '1 tablet',
+  status: 'belum_minum',
+});
+
+function deferred<T>() {
+  let resolve: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+/** The dialog as the medication tab shows it: gone once it has closed. */
+function openDialog() {
+  const kit = services(new FakeHttpClient());
+  const results: Array<_ConfirmationResult | null> = [];
+  function Host() {
+    const [open, setOpen] = useState(true);
+    return open ? (
+      <_ConfirmationDialog
+        slot={slot}
+        onClose={(result) => {
+          results.push(result);
+          setOpen(false);
+        }}
+      />
+    ) : null;
+  }
+  render(
+    <ServicesProvider services={kit}>
+      <PaperProvider>
+        <Host />
+      </PaperProvider>
+    </ServicesProvider>,
+  );
+  return { ...kit, results };
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const preview = () => screen.queryByRole('image', { name: 'Pratinjau video bukti' });
+
+async function record() {
+  fireEvent.press(button('Rekam video'));
+  await waitFor(() => expect(button('Rekam video')).toBeEnabled());
+}
+
+async function chooseStatus(code: string) {
+  fireEvent.press(button('Status'));
+  await screen.findByTestId(`confirmation-status-${code}`);
+  // The menu takes presses only once it has opened.
+  await waitFor(() => {
+    fireEvent.press(screen.getByTestId(`confirmation-status-${code}`));
+    expect(button('Status')).toHaveAccessibilityValue({ text: medicationStatusLabel(code) });
+  });
+  await waitFor(() =>
+    expect(screen.queryByTestId(`confirmation-status-${code}`)).not.toBeOnTheScreen(),
+  );
+}
+
+describe('_ConfirmationDialog', () => {
+  it.each([
+    { limit: 'exactly 17 s', bytes: 2_000_000, micros: 17_000_000, error: null },
+    { limit: '17 s and 1 µs', bytes: 2_000_000, micros: 17_000_001, error: TOO_LONG_MESSAGE },
+    { limit: 'exactly 20 MB', bytes: SIZE_LIMIT_BYTES, micros: 9_000_000, error: null },
+    {
+      limit: '20 MB and 1 B',
+      bytes: SIZE_LIMIT_BYTES + 1,
+      micros: 9_000_000,
+      error: TOO_LARGE_MESSAGE,
+    },
+    { limit: 'both', bytes: SIZE_LIMIT_BYTES + 1, micros: 17_000_001, error: TOO_LARGE_MESSAGE },
+  ])('checks a video over $limit', async ({ bytes, micros, error }) => {
+    const kit = openDialog();
+    kit.cameraCapture.queue('/cache/take.mp4');
+    kit.localFiles.sizes.set('/cache/take.mp4.small.mp4', bytes);
+    kit.videoPreviewer.durations.set('/cache/take.mp4.small.mp4', micros);
+    expect(screen.getByText('Konfirmasi 08:00')).toBeOnTheScreen();
+    expect(screen.getByText('Rifampisin 450 mg')).toBeOnTheScreen();
+
+    await record();
+
+    expect(kit.cameraCapture.requests).toEqual([{ maxDurationSeconds: 15 }]);
+    expect(kit.videoCompressor.inputs).toEqual(['/cache/take.mp4']);
+    expect(preview() !== null).toBe(error === null);
+    fireEvent.press(button('Simpan'));
+    if (error === null) {
+      expect(kit.results).toEqual([
+        {
+          status: 'sudah_minum',
+          notes: '',
+          videoPath: '/cache/take.mp4.small.mp4',
+          evidenceFiles: ['/cache/take.mp4', '/cache/take.mp4.small.mp4'],
+        },
+      ]);
+      // The files go with the result; the player does not.
+      await waitFor(() => expect(kit.videoPreviewer.opened[0]?.released).toBe(true));
+      expect(kit.localFiles.removed).toEqual([]);
+    } else {
+      expect(screen.getByText(REQUIRED)).toBeOnTheScreen();
+      expect(screen.queryByText(error)).not.toBeOnTheScreen();
+      expect(kit.results).toEqual([]);
+      expect(kit.localFiles.removed).toEqual(['/cache/take.mp4', '/cache/take.mp4.small.mp4']);
+      expect(kit.videoPreviewer.opened.every((player) => player.released)).toBe(true);
+    }
+  });
+
+  it.each<[string, (kit: ReturnType<typeof openDialog>) => void, string[]]>([
+    ['the camera is refused', (kit) => kit.cameraCapture.queue(new Error('denied')), []],
+    [
+      'the compressor returns nothing',
+      (kit) => kit.videoCompressor.next(null),
+      ['/cache/take.mp4'],
+    ],
+    [
+      'the compressor returns an empty path',
+      (kit) => kit.videoCompressor.next(''),
+      ['/cache/take.mp4'],
+    ],
+    [
+      'the compressor fails',
+      (kit) => kit.videoCompressor.next(new Error('busy')),
+      ['/cache/take.mp4'],
+    ],
+    [
+      'the player cannot open the file',
+      (kit) => kit.videoPreviewer.failing.add('/cache/take.mp4.small.mp4'),
+      ['/cache/take.mp4', '/cache/take.mp4.small.mp4'],
+    ],
+  ])('shows the recording failure when %s', async (_, arrange, removed) => {
+    const kit = openDialog();
+    arrange(kit);
+    kit.cameraCapture.queue('/cache/take.mp4');
+    await record();
+    expect(screen.getByText(NOT_RECORDED_MESSAGE)).toBeOnTheScreen();
+    expect(preview()).not.toBeOnTheScreen();
+    expect(kit.localFiles.removed).toEqual(removed);
+  });
+
+  it('drops the video on a refused recording, clears only the error on backing out, then deletes', async () => {
+    const kit = openDialog();
+    kit.cameraCapture.queue('/cache/a.mp4', null, '/cache/b.mp4', null);
+    kit.localFiles.sizes.set('/cache/b.mp4.small.mp4', SIZE_LIMIT_BYTES + 1);
+    await record();
+    await record();
+    expect(preview()).toBeOnTheScreen();
+
+    await record();
+    expect(screen.getByText(TOO_LARGE_MESSAGE)).toBeOnTheScreen();
+    expect(kit.localFiles.removed).toEqual(['/cache/b.mp4', '/cache/b.mp4.small.mp4']);
+    await record();
+    expect(screen.queryByText(TOO_LARGE_MESSAGE)).not.toBeOnTheScreen();
+    // The earlier picture stays on screen, but the video no longer counts.
+    expect(screen.getByTestId('picture-/cache/a.mp4.small.mp4')).toBeOnTheScreen();
+    fireEvent.press(button('Simpan'));
+    expect(screen.getByText(REQUIRED)).toBeOnTheScreen();
+
+    fireEvent.press(button('Hapus video'));
+    expect(preview()).not.toBeOnTheScreen();
+    expect(screen.getByText(REQUIRED)).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(kit.localFiles.removed).toEqual([
+        '/cache/b.mp4',
+        '/cache/b.mp4.small.mp4',
+        '/cache/a.mp4',
+        '/cache/a.mp4.small.mp4',
+      ]),
+    );
+    expect(kit.videoPreviewer.opened[0]?.released).toBe(true);
+  });
+
+  it('replaces an accepted video by the next one, deleting the first', async () => {
+    const kit = openDialog();
+    kit.cameraCapture.queue('/cache/a.mp4', '/cache/b.mp4');
+    await record();
+    await record();
+    expect(screen.getByTestId('picture-/cache/b.mp4.small.mp4')).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(kit.localFiles.removed).toEqual(['/cache/a.mp4', '/cache/a.mp4.small.mp4']),
+    );
+    fireEvent.press(button('Simpan'));
+    expect(kit.results[0]?.videoPath).toBe('/cache/b.mp4.small.mp4');
+  });
+
+  it.each([
+    ['sudah_minum', null],
+    ['belum_minum', 'belum_minum'],
+    ['lupa_minum', 'lupa_minum'],
+    ['efek_samping', 'efek_samping'],
+    ['ditolak', 'ditolak'],
+  ])('saves %s without a video only when it needs none', async (code, saved) => {
+    const kit = openDialog();
+    await chooseStatus(code);
+    fireEvent.changeText(screen.getByLabelText('Catatan (opsional)'), '  mual sedikit ');
+    fireEvent.press(button('Simpan'));
+    if (saved === null) {
+      expect(screen.getByText(REQUIRED)).toBeOnTheScreen();
+      expect(kit.results).toEqual([]);
+    } else {
+      expect(screen.queryByText('Rekam video')).not.toBeOnTheScreen();
+      expect(kit.results).toEqual([
+        { status: saved, notes: '  mual sedikit ', videoPath: null, evidenceFiles: [] },
+      ]);
+    }
+  });
+
+  it('discards the video when the status changes, so "taken" asks for a new one', async () => {
+    const kit = openDialog();
+    kit.cameraCapture.queue('/cache/a.mp4');
+    await record();
+    await chooseStatus('belum_minum');
+    await waitFor(() =>
+      expect(kit.localFiles.removed).toEqual(['/cache/a.mp4', '/cache/a.mp4.small.mp4']),
+    );
+    await chooseStatus('sudah_minum');
+    expect(button('Rekam video')).toBeEnabled();
+    expect(preview()).not.toBeOnTheScreen();
+    fireEvent.press(button('Simpan'));
+    expect(screen.getByText(REQUIRED)).toBeOnTheScreen();
+  });
+
+  it('labels the run, and a status changed meanwhile still gets the video', async () => {
+    const kit = openDialog();
+    const camera = deferred<string | null>();
+    const compressor = deferred<string | null>();
+    kit.cameraCapture.queue(() => camera.promise);
+    kit.videoCompressor.next(() => compressor.promise);
+
+    fireEvent.press(button('Rekam video'));
+    expect(button('Membuka kamera...')).toBeDisabled();
+    await act(async () => camera.resolve('/cache/a.mp4'));
+    expect(button('Mengompres video...')).toBeDisabled();
+    expect(button('Simpan')).toBeEnabled();
+    await chooseStatus('efek_samping');
+    await act(async () => compressor.resolve('/cache/a-small.mp4'));
+
+    fireEvent.press(button('Simpan'));
+    expect(kit.results).toEqual([
+      {
+        status: 'efek_samping',
+        notes: '',
+        videoPath: '/cache/a-small.mp4',
+        evidenceFiles: ['/cache/a.mp4', '/cache/a-small.mp4'],
+      },
+    ]);
+  });
+
+  it('returns nothing on "Batal" and deletes what it recorded, also after it closed', async () => {
+    const kit = openDialog();
+    const camera = deferred<string | null>();
+    kit.cameraCapture.queue('/cache/a.mp4', () => camera.promise);
+    await record();
+    fireEvent.press(button('Rekam video'));
+
+    fireEvent.press(button('Batal'));
+    await act(async () => camera.resolve('/cache/b.mp4'));
+
+    expect(kit.results).toEqual([null]);
+    expect(kit.videoCompressor.inputs).toEqual(['/cache/a.mp4']);
+    expect(kit.videoPreviewer.opened[0]?.released).toBe(true);
+    expect(kit.localFiles.removed.sort()).toEqual([
+      '/cache/a.mp4',
+      '/cache/a.mp4.small.mp4',
+      '/cache/b.mp4',
+    ]);
+  });
+});

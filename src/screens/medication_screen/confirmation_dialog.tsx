@@ -1,0 +1,269 @@
+import { memo, useEffect, useReducer, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Menu, Portal, Text, TextInput, useTheme } from 'react-native-paper';
+
+import {
+  confirmableStatusChoices,
+  MedicationStatus,
+  medicationStatusLabel,
+  type MedicationSlot,
+} from '../../models/medication';
+import { textFieldProps } from '../../theme';
+import { useServices } from '../../ui/services';
+import { useMounted } from '../use_mounted';
+import {
+  confirmationReducer,
+  heldTakes,
+  initialConfirmationState,
+  lacksRequiredVideo,
+  videoButtonLabel,
+} from './confirmation_state';
+import { disposeTake, recordEvidence, type Take } from './evidence_recording';
+
+export const VIDEO_HELP_TEXT =
+  'Rekam langsung dari kamera. Berhenti otomatis pada 15 detik (batas aman 17 detik) dan 20 MB.';
+
+export interface _ConfirmationResult {
+  status: string;
+  /** As typed: neither trimmed nor required. */
+  notes: string;
+  videoPath: string | null;
+  /** The attached recording's files on the device, to delete once the confirmation was sent. */
+  evidenceFiles: readonly string[];
+}
+
+export interface ConfirmationDialogProps {
+  slot: MedicationSlot;
+  /** Called once: with the result after "Simpan", with null when cancelled or dismissed. */
+  onClose: (result: _ConfirmationResult | null) => void;
+}
+
+/** Reports one dose of today: status, note and, for a dose taken, a video recorded on the spot. */
+export const _ConfirmationDialog = memo(function ConfirmationDialog({
+  slot,
+  onClose,
+}: ConfirmationDialogProps) {
+  const devices = useServices();
+  const theme = useTheme();
+  const mounted = useMounted();
+  const [state, dispatch] = useReducer(confirmationReducer, initialConfirmationState);
+  const [notes, setNotes] = useState('');
+  const closed = useRef(false);
+  const handOn = useTakeCleanup(heldTakes(state));
+
+  const close = (result: _ConfirmationResult | null) => {
+    if (closed.current) return;
+    closed.current = true;
+    onClose(result);
+  };
+
+  const _pickVideo = async () => {
+    dispatch({ type: 'runStarted' });
+    const outcome = await recordEvidence(devices, {
+      shown: () => mounted.current,
+      captured: () => dispatch({ type: 'captured' }),
+    });
+    if (!mounted.current) {
+      if (outcome.kind === 'accepted') void disposeTake(outcome.take, devices.localFiles);
+      return;
+    }
+    dispatch({ type: 'runEnded', outcome });
+  };
+
+  const _save = () => {
+    if (lacksRequiredVideo(state)) {
+      dispatch({ type: 'videoMissing' });
+      return;
+    }
+    if (state.video) handOn(state.video);
+    close({
+      status: state.selectedStatus,
+      notes,
+      videoPath: state.video?.videoPath ?? null,
+      evidenceFiles: state.video?.files ?? [],
+    });
+  };
+
+  const preview = state.preview?.preview;
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => close(null)} style={styles.dialog}>
+        <Dialog.Title>{`Konfirmasi ${slot.time}`}</Dialog.Title>
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            <Text variant="titleMedium">{slot.treatment}</Text>
+            <StatusField
+              value={state.selectedStatus}
+              onChange={(status) => dispatch({ type: 'statusChosen', status })}
+            />
+            {state.selectedStatus === MedicationStatus.sudahMinum && (
+              <View style={styles.videoSection}>
+                <Text variant="bodyMedium" style={styles.heading}>
+                  Video bukti minum obat *
+                </Text>
+                <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+                  {VIDEO_HELP_TEXT}
+                </Text>
+                <Button
+                  mode="outlined"
+                  icon="video"
+                  disabled={state.openingCamera}
+                  onPress={() => void _pickVideo()}
+                >
+                  {videoButtonLabel(state)}
+                </Button>
+                {preview && (
+                  <>
+                    <View
+                      accessible
+                      accessibilityRole="image"
+                      accessibilityLabel="Pratinjau video bukti"
+                      style={[styles.preview, { aspectRatio: preview.aspectRatio }]}
+                    >
+                      {preview.picture(StyleSheet.absoluteFill)}
+                    </View>
+                    <Button
+                      mode="text"
+                      icon="delete"
+                      style={styles.deleteButton}
+                      onPress={() => dispatch({ type: 'videoDeleted' })}
+                    >
+                      Hapus video
+                    </Button>
+                  </>
+                )}
+                {state.errorText !== null && (
+                  <Text variant="bodySmall" style={{ color: theme.colors.error }}>
+                    {state.errorText}
+                  </Text>
+                )}
+              </View>
+            )}
+            <NoteField value={notes} onChange={setNotes} />
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button onPress={() => close(null)}>Batal</Button>
+          <Button mode="contained" onPress={_save}>
+            Simpan
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+});
+
+/**
+ * Releases the player and deletes the files of every take the dialog lets go of, and of all it
+ * still holds when it goes away. `handOn` gives a take's files to whoever sends the result.
+ */
+function useTakeCleanup(held: Take[]): (take: Take) => void {
+  const { localFiles } = useServices();
+  const live = useRef(new Set<Take>());
+  const handedOn = useRef(new Set<Take>());
+  const [first, second] = held;
+  useEffect(() => {
+    const current = [first, second];
+    for (const take of live.current) {
+      if (!current.includes(take)) {
+        live.current.delete(take);
+        void disposeTake(take, localFiles);
+      }
+    }
+    for (const take of current) {
+      if (take) live.current.add(take);
+    }
+  }, [first, second, localFiles]);
+  useEffect(() => {
+    const takes = live.current;
+    const kept = handedOn.current;
+    return () => {
+      for (const take of takes) {
+        void disposeTake(take, localFiles, { keepFiles: kept.has(take) });
+      }
+      takes.clear();
+    };
+  }, [localFiles]);
+  return (take) => handedOn.current.add(take);
+}
+
+const StatusField = memo(function StatusField({
+  value,
+  onChange,
+}: {
+  value: string;
+  onChange: (status: string) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      anchor={
+        <Pressable
+          onPress={() => setOpen(true)}
+          accessibilityRole="button"
+          accessibilityLabel="Status"
+          accessibilityValue={{ text: medicationStatusLabel(value) }}
+          testID="confirmation-status"
+        >
+          <View pointerEvents="none">
+            <TextInput
+              {...textFieldProps}
+              label="Status"
+              value={medicationStatusLabel(value)}
+              editable={false}
+              right={<TextInput.Icon icon="menu-down" />}
+            />
+          </View>
+        </Pressable>
+      }
+    >
+      {confirmableStatusChoices.map((code) => (
+        <Menu.Item
+          key={code}
+          testID={`confirmation-status-${code}`}
+          title={medicationStatusLabel(code)}
+          onPress={() => {
+            setOpen(false);
+            onChange(code);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+});
+
+const NoteField = memo(function NoteField({
+  value,
+  onChange,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+}) {
+  return (
+    <TextInput
+      {...textFieldProps}
+      label="Catatan (opsional)"
+      accessibilityLabel="Catatan (opsional)"
+      testID="confirmation-notes"
+      value={value}
+      onChangeText={onChange}
+      multiline
+      numberOfLines={2}
+      style={[textFieldProps.style, styles.notes]}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  dialog: { maxHeight: '90%' },
+  scrollArea: { paddingHorizontal: 0 },
+  content: { gap: 14, paddingHorizontal: 24, paddingVertical: 12 },
+  videoSection: { gap: 8 },
+  heading: { fontWeight: '700' },
+  preview: { width: '100%', borderRadius: 12, overflow: 'hidden', backgroundColor: '#000000' },
+  deleteButton: { alignSelf: 'flex-end' },
+  notes: { maxHeight: 96 },
+});

@@ -1,0 +1,163 @@
+import { useCallback, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Icon, Snackbar, Text } from 'react-native-paper';
+
+import type { JsonObject } from '../../core/json';
+import { ApiException } from '../../core/network/api_exception';
+import type { MedicationSlot } from '../../models/medication';
+import { PRIMARY_COLOR } from '../../theme';
+import { useServices } from '../../ui/services';
+import { useFuture } from '../../ui/use_future';
+import { useMounted } from '../use_mounted';
+import { _ConfirmationDialog, type _ConfirmationResult } from './confirmation_dialog';
+import { removeFiles } from './evidence_recording';
+import { sendConfirmation, SLOTS_NOT_LOADED_MESSAGE } from './send_confirmation';
+import { SlotCard, slotKey } from './slot_card';
+import { slotsFromDashboard } from './today_slots';
+
+export interface MedicationScreenProps {
+  /** The shell's reload, called after a confirmation has been saved. */
+  onConfirmed: () => Promise<void>;
+  /** The shell's pending dashboard load. */
+  dashboard: Promise<JsonObject>;
+  /** The shell's last payload, or null before a load has succeeded. */
+  dashboardData: JsonObject | null;
+}
+
+/** Today's dose times; the first load reuses the shell's, later ones ask the backend. */
+export function MedicationScreen({ onConfirmed, dashboard, dashboardData }: MedicationScreenProps) {
+  const { patientService, localFiles } = useServices();
+  const mounted = useMounted();
+  const [refreshing, setRefreshing] = useState(false);
+  const [dialogSlot, setDialogSlot] = useState<MedicationSlot | null>(null);
+  const dialogClosed = useRef<((result: _ConfirmationResult | null) => void) | null>(null);
+  const [sending, setSending] = useState<ReadonlySet<string>>(new Set());
+  const [snack, setSnack] = useState<string | null>(null);
+  // Only the first load comes from the shell.
+  const { state, reload } = useFuture<MedicationSlot[]>(async () =>
+    slotsFromDashboard(dashboardData ?? (await dashboard)),
+  );
+
+  /** Completes, or fails, with the new load; the list shows it either way. */
+  const _refresh = useCallback(async () => {
+    const next = (async () => slotsFromDashboard(await patientService.dashboard()))();
+    await reload(() => next);
+    await next;
+  }, [patientService, reload]);
+
+  // The error view already shows a failed pull or retry.
+  const _retry = useCallback(() => _refresh().catch(() => undefined), [_refresh]);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await _retry();
+    if (mounted.current) {
+      setRefreshing(false);
+    }
+  }, [_retry, mounted]);
+
+  const _dialogClosed = useCallback((result: _ConfirmationResult | null) => {
+    setDialogSlot(null);
+    dialogClosed.current?.(result);
+    dialogClosed.current = null;
+  }, []);
+
+  const _confirm = useCallback(
+    async (slot: MedicationSlot) => {
+      const result = await new Promise<_ConfirmationResult | null>((resolve) => {
+        dialogClosed.current = resolve;
+        setDialogSlot(slot);
+      });
+      if (result === null) {
+        return;
+      }
+      if (!mounted.current) {
+        await removeFiles(localFiles, result.evidenceFiles);
+        return;
+      }
+      const key = slotKey(slot);
+      await sendConfirmation(slot, result, {
+        patientService,
+        localFiles,
+        onConfirmed,
+        refresh: _refresh,
+        sending: (on) => {
+          if (!mounted.current) return;
+          setSending((keys) => {
+            const next = new Set(keys);
+            if (on) next.add(key);
+            else next.delete(key);
+            return next;
+          });
+        },
+        shown: () => mounted.current,
+        notify: setSnack,
+      });
+    },
+    [localFiles, mounted, onConfirmed, patientService, _refresh],
+  );
+
+  const onConfirm = useCallback((slot: MedicationSlot) => void _confirm(slot), [_confirm]);
+
+  let body;
+  if (state.status === 'waiting') {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" />
+      </View>
+    );
+  } else if (state.status === 'failed') {
+    body = (
+      <View style={styles.centre}>
+        <Text variant="bodyLarge" style={styles.centredText}>
+          {state.error instanceof ApiException ? state.error.message : SLOTS_NOT_LOADED_MESSAGE}
+        </Text>
+        <Button mode="outlined" onPress={() => void _retry()}>
+          Coba lagi
+        </Button>
+      </View>
+    );
+  } else if (state.value.length === 0) {
+    body = (
+      <View style={styles.centre}>
+        <Icon source="calendar-check" size={72} color={PRIMARY_COLOR} />
+        <Text variant="bodyLarge" style={styles.centredText}>
+          Belum ada jadwal obat hari ini.
+        </Text>
+      </View>
+    );
+  } else {
+    body = state.value.map((slot, index) => (
+      <SlotCard
+        key={`${slotKey(slot)}-${index}`}
+        slot={slot}
+        sending={sending.has(slotKey(slot))}
+        onConfirm={onConfirm}
+      />
+    ));
+  }
+
+  return (
+    <View style={styles.page}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        alwaysBounceVertical
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        testID="medication-tab"
+      >
+        {body}
+      </ScrollView>
+      {dialogSlot && <_ConfirmationDialog slot={dialogSlot} onClose={_dialogClosed} />}
+      <Snackbar visible={snack !== null} duration={4000} onDismiss={() => setSnack(null)}>
+        {snack ?? ''}
+      </Snackbar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { flexGrow: 1, paddingVertical: 16 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  centredText: { textAlign: 'center' },
+});

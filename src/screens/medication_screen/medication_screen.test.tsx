@@ -1,0 +1,122 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import type { JsonObject, JsonValue } from '../../core/json';
+import { paperTheme } from '../../theme';
+import { ServicesProvider } from '../../ui/services';
+import { FakeHttpClient, heldAnswer, services } from '../screen_test_kit';
+import { MedicationScreen } from '.';
+
+/** Releases a pull-to-refresh and resolves when its spinner would stop. */
+function pull(): Promise<void> {
+  return screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+}
+
+function slot(fields: JsonObject): JsonObject {
+  return { schedule_id: 4, treatment_id: 1, ...fields };
+}
+
+function renderScreen(
+  http: FakeHttpClient,
+  { dashboard, dashboardData }: { dashboard?: Promise<JsonObject>; dashboardData?: JsonObject },
+) {
+  const kit = services(http);
+  const shellLoad = dashboard ?? Promise.resolve(dashboardData ?? {});
+  render(
+    <ServicesProvider services={kit}>
+      <PaperProvider theme={paperTheme}>
+        <MedicationScreen
+          onConfirmed={async () => {}}
+          dashboard={shellLoad}
+          dashboardData={dashboardData ?? null}
+        />
+      </PaperProvider>
+    </ServicesProvider>,
+  );
+}
+
+describe('MedicationScreen', () => {
+  it.each<[string, string, string, boolean]>([
+    ['not yet due', 'belum_waktunya', 'Belum waktunya', false],
+    ['taken', 'sudah_minum', 'Sudah minum', false],
+    ['forgotten', 'lupa_minum', 'Lupa minum', true],
+    ['refused', 'ditolak', 'Ditolak', true],
+  ])('shows a slot %s (%s) as %j, open for confirming: %s', async (_, status, label, open) => {
+    renderScreen(new FakeHttpClient(), {
+      dashboardData: {
+        today_schedules: [
+          slot({ status, time: '08:00', treatment: 'Rifampisin', dose: '1 tablet' }),
+        ],
+      },
+    });
+    expect(await screen.findByText('08:00 - Rifampisin')).toBeOnTheScreen();
+    expect(screen.getByText(`${label} - Dosis 1 tablet`)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Konfirmasi minum obat' }) !== null).toBe(open);
+    expect(screen.queryAllByText(label)).toHaveLength(open ? 0 : 1);
+  });
+
+  it('marks a taken slot with the check avatar and its label in green', async () => {
+    renderScreen(new FakeHttpClient(), {
+      dashboardData: {
+        today_schedules: [slot({ status: 'sudah_minum', time: '06:30' }), slot({})],
+      },
+    });
+    expect(await screen.findByTestId('slot-avatar-taken')).toBeOnTheScreen();
+    expect(screen.getByTestId('slot-avatar-open')).toBeOnTheScreen();
+    expect(screen.getByText('Sudah minum')).toHaveStyle({ color: '#16865F' });
+    // A slot with nothing but its numbers reads "-" for status and dose.
+    expect(screen.getByText('- - Dosis -')).toBeOnTheScreen();
+    expect(screen.getByText('- - Obat')).toBeOnTheScreen();
+  });
+
+  it.each<[string, JsonValue | undefined]>([
+    ['missing', undefined],
+    ['null', null],
+    ['an object', { 0: slot({}) }],
+  ])('shows the empty view when "today_schedules" is %s', async (_, value) => {
+    const data: JsonObject = value === undefined ? {} : { today_schedules: value };
+    renderScreen(new FakeHttpClient(), { dashboardData: data });
+    expect(await screen.findByText('Belum ada jadwal obat hari ini.')).toBeOnTheScreen();
+  });
+
+  it.each<[string, JsonValue]>([
+    ['an element is not an object', [slot({}), 'x']],
+    ['a slot has no numeric identifier', [{ schedule_id: '4', treatment_id: 1 }]],
+  ])('shows its own failure text when %s', async (_, schedules) => {
+    renderScreen(new FakeHttpClient(), { dashboardData: { today_schedules: schedules } });
+    expect(await screen.findByText('Jadwal obat tidak dapat dimuat.')).toBeOnTheScreen();
+  });
+
+  it("waits for the shell's pending load when it has no payload yet", async () => {
+    let release: (data: JsonObject) => void = () => undefined;
+    const dashboard = new Promise<JsonObject>((resolve) => (release = resolve));
+    const http = new FakeHttpClient();
+    renderScreen(http, { dashboard });
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+
+    await act(async () => release({ today_schedules: [slot({ time: '20:00' })] }));
+    expect(await screen.findByText('20:00 - Obat')).toBeOnTheScreen();
+    expect(http.requests).toEqual([]);
+  });
+
+  it('asks the backend itself on "Coba lagi" and on a pull, never reusing the shell data', async () => {
+    const http = new FakeHttpClient();
+    const held = heldAnswer();
+    http.on('GET', '/patient/dashboard', held.answer);
+    renderScreen(http, { dashboard: Promise.reject(new Error('shell load failed')) });
+    expect(await screen.findByText('Jadwal obat tidak dapat dimuat.')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByText('Coba lagi'));
+    expect(await screen.findByRole('progressbar')).toBeOnTheScreen();
+    await act(async () =>
+      held.release({ status: 200, body: { data: { today_schedules: [slot({ time: '06:30' })] } } }),
+    );
+    expect(await screen.findByText('06:30 - Obat')).toBeOnTheScreen();
+
+    http.on('GET', '/patient/dashboard', { status: 500, body: { message: 'Server sibuk.' } });
+    await act(() => pull());
+    expect(await screen.findByText('Server sibuk.')).toBeOnTheScreen();
+    expect(http.sent).toEqual(['GET /patient/dashboard', 'GET /patient/dashboard']);
+  });
+});

@@ -1,0 +1,62 @@
+import { ApiException } from '../../core/network/api_exception';
+import type { MedicationSlot } from '../../models/medication';
+import type { LocalFiles } from '../../platform/local_files/local_files';
+import type { PatientService } from '../../services/patient_service';
+import type { _ConfirmationResult } from './confirmation_dialog';
+import { removeFiles } from './evidence_recording';
+
+export const CONFIRMED_MESSAGE = 'Konfirmasi berhasil disimpan.';
+export const NOT_SENT_MESSAGE = 'Konfirmasi tidak dapat dikirim. Coba lagi.';
+export const SLOTS_NOT_LOADED_MESSAGE = 'Jadwal obat tidak dapat dimuat.';
+
+export interface ConfirmationSteps {
+  patientService: PatientService;
+  localFiles: LocalFiles;
+  onConfirmed: () => Promise<void>;
+  /** Reloads the slot list; rejects when the new load fails. */
+  refresh: () => Promise<void>;
+  sending: (sending: boolean) => void;
+  shown: () => boolean;
+  notify: (message: string) => void;
+}
+
+/**
+ * Sends one dialog result for its slot, lets the shell reload, reloads the list and tells the
+ * patient how it went. The evidence files are deleted once the send is over, accepted or not:
+ * after a failure the patient records again.
+ */
+export async function sendConfirmation(
+  slot: MedicationSlot,
+  result: _ConfirmationResult,
+  steps: ConfirmationSteps,
+): Promise<void> {
+  let sent = false;
+  let message = CONFIRMED_MESSAGE;
+  try {
+    steps.sending(true);
+    try {
+      await steps.patientService.confirmMedication({
+        scheduleId: slot.scheduleId,
+        status: result.status,
+        time: slot.time,
+        notes: result.notes,
+        videoPath: result.videoPath,
+      });
+      sent = true;
+    } finally {
+      steps.sending(false);
+      await removeFiles(steps.localFiles, result.evidenceFiles);
+    }
+    await steps.onConfirmed();
+    await steps.refresh();
+  } catch (error) {
+    if (error instanceof ApiException) {
+      message = error.message;
+    } else {
+      message = sent ? SLOTS_NOT_LOADED_MESSAGE : NOT_SENT_MESSAGE;
+    }
+  }
+  if (steps.shown()) {
+    steps.notify(message);
+  }
+}

@@ -1,0 +1,250 @@
+import { memo } from 'react';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Button, Card, Divider, Icon, Text, useTheme } from 'react-native-paper';
+
+import type { NutritionStatusEntry } from '../../models/nutrition_status';
+import { TEAL_DARK, TEAL_LIGHT, WHITE } from '../../theme';
+import {
+  _categoryColor,
+  _number,
+  conditionLines,
+  formatNutritionPeriod,
+  tint,
+  trendIcon,
+  weightChangeSentence,
+} from './nutrition_text';
+
+export const MUTED = '#5F7471';
+const GRADIENT = `linear-gradient(135deg, ${TEAL_DARK}, ${TEAL_LIGHT})`;
+// Native draws the experimental property; the browser takes the plain CSS one.
+const gradientStyle = (
+  Platform.OS === 'web' ? { backgroundImage: GRADIENT } : { experimental_backgroundImage: GRADIENT }
+) as ViewStyle;
+
+export const IntroCard = memo(function IntroCard({ period }: { period: string }) {
+  return (
+    <View style={[styles.intro, gradientStyle]}>
+      <View style={styles.introIcon}>
+        <Icon source="scale-bathroom" size={30} color={WHITE} />
+      </View>
+      <View style={styles.grow}>
+        <Text variant="titleLarge" style={styles.introTitle}>
+          Pantau kondisi tubuh
+        </Text>
+        <Text variant="bodyMedium" style={styles.introPeriod}>
+          {`Pemeriksaan ${formatNutritionPeriod(period)}`}
+        </Text>
+      </View>
+    </View>
+  );
+});
+
+export function InfoCard({
+  icon,
+  title,
+  message,
+}: {
+  icon: string;
+  title: string;
+  message: string;
+}) {
+  const { colors } = useTheme();
+  return (
+    <Card mode="elevated" style={styles.card}>
+      <Card.Content style={styles.infoRow}>
+        <Icon source={icon} size={26} color={colors.primary} />
+        <View style={styles.grow}>
+          <Text variant="titleSmall" style={styles.bold}>
+            {title}
+          </Text>
+          <Text variant="bodyMedium" style={styles.muted}>
+            {message}
+          </Text>
+        </View>
+      </Card.Content>
+    </Card>
+  );
+}
+
+export function ErrorState({ message, onRetry }: { message: string; onRetry?: () => void }) {
+  return (
+    <View style={styles.centered}>
+      <Icon source="cloud-off-outline" size={56} color={MUTED} />
+      <Text variant="bodyLarge" style={styles.centeredText}>
+        {message}
+      </Text>
+      {onRetry !== undefined && (
+        <Button mode="outlined" onPress={onRetry}>
+          Coba lagi
+        </Button>
+      )}
+    </View>
+  );
+}
+
+function Metric({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.metric}>
+      <Text variant="bodySmall" style={styles.muted}>
+        {label}
+      </Text>
+      <Text variant="titleMedium" style={styles.bold}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function DetailLine({ label, value }: { label: string; value: string }) {
+  return <Text variant="bodyMedium">{`${label}: ${value}`}</Text>;
+}
+
+export const ResultCard = memo(function ResultCard({ entry }: { entry: NutritionStatusEntry }) {
+  const color = _categoryColor(entry.bmiCategory);
+  const conditions = conditionLines(entry);
+  return (
+    <Card mode="elevated" style={styles.card}>
+      <Card.Content style={styles.column}>
+        <View style={styles.headingRow}>
+          <Text variant="titleMedium" style={styles.bold}>
+            Hasil pemeriksaan
+          </Text>
+          <Text variant="bodyMedium" style={styles.muted}>
+            {formatNutritionPeriod(entry.period)}
+          </Text>
+        </View>
+        <View style={[styles.bmiBox, { backgroundColor: tint(color, 0.1) }]}>
+          <Icon source="chart-line" size={32} color={color} />
+          <View style={styles.grow}>
+            <Text variant="headlineSmall" style={[styles.bold, { color }]}>
+              {`IMT ${_number(entry.bmi)}`}
+            </Text>
+            <Text variant="titleSmall" style={{ color }}>
+              {entry.bmiCategoryLabel ?? 'Belum ada kategori'}
+            </Text>
+          </View>
+        </View>
+        <View style={styles.metrics}>
+          <Metric label="Tinggi" value={`${_number(entry.heightCm)} cm`} />
+          <Metric label="Berat" value={`${_number(entry.weightKg)} kg`} />
+          <Metric label="Umur" value={`${entry.ageYears} th`} />
+        </View>
+        <Divider />
+        <View style={styles.infoRow}>
+          <Icon source={trendIcon(entry.weightChangeDirection)} size={24} color={color} />
+          <Text variant="bodyMedium" style={styles.grow}>
+            {weightChangeSentence(entry)}
+          </Text>
+        </View>
+        {conditions !== null && (
+          <>
+            <Divider />
+            <Text variant="titleSmall" style={styles.bold}>
+              Catatan kondisi
+            </Text>
+            {conditions.map(([label, value]) => (
+              <DetailLine key={label} label={label} value={value} />
+            ))}
+          </>
+        )}
+      </Card.Content>
+    </Card>
+  );
+});
+
+export const StandardInfoCard = memo(function StandardInfoCard() {
+  return (
+    <InfoCard
+      icon="information-outline"
+      title="Kategori IMT dewasa Kemenkes RI"
+      message="Sangat kurus < 17,0 | Kurus 17,0-<18,5 | Normal 18,5-25,0 | Gemuk >25,0-27,0 | Obesitas >27,0. IMT adalah skrining, bukan diagnosis."
+    />
+  );
+});
+
+function HistoryItem({ entry }: { entry: NutritionStatusEntry }) {
+  const color = _categoryColor(entry.bmiCategory);
+  return (
+    <Card mode="elevated" style={styles.card}>
+      <Card.Content style={styles.infoRow}>
+        <View style={[styles.badge, { backgroundColor: tint(color, 0.12) }]}>
+          <Icon source="scale-bathroom" size={22} color={color} />
+        </View>
+        <View style={styles.grow}>
+          <Text variant="titleSmall" style={styles.bold}>
+            {formatNutritionPeriod(entry.period)}
+          </Text>
+          <Text variant="bodyMedium" style={styles.muted}>
+            {`BB ${_number(entry.weightKg)} kg  •  IMT ${_number(entry.bmi)}`}
+          </Text>
+        </View>
+        <Text variant="titleSmall" style={[styles.bold, { color }]}>
+          {entry.bmiCategoryLabel ?? '-'}
+        </Text>
+      </Card.Content>
+    </Card>
+  );
+}
+
+export const HistorySection = memo(function HistorySection({
+  items,
+}: {
+  items: readonly NutritionStatusEntry[];
+}) {
+  return (
+    <View style={styles.column}>
+      <Text variant="titleMedium" style={styles.bold}>
+        Riwayat bulanan
+      </Text>
+      {items.length === 0 ? (
+        <InfoCard
+          icon="history"
+          title="Belum ada riwayat"
+          message="Hasil pemeriksaan bulanan akan tampil di sini."
+        />
+      ) : (
+        items.map((entry, index) => <HistoryItem key={`${entry.id}-${index}`} entry={entry} />)
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  intro: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    padding: 20,
+    borderRadius: 22,
+    backgroundColor: TEAL_DARK,
+  },
+  introIcon: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.18)',
+  },
+  introTitle: { color: WHITE, fontWeight: '800' },
+  introPeriod: { color: WHITE, opacity: 0.9, marginTop: 2 },
+  card: { borderRadius: 20, backgroundColor: WHITE },
+  column: { gap: 12 },
+  grow: { flex: 1 },
+  bold: { fontWeight: '700' },
+  muted: { color: MUTED },
+  infoRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  bmiBox: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16, borderRadius: 16 },
+  metrics: { flexDirection: 'row' },
+  metric: { flex: 1, gap: 2 },
+  badge: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  centeredText: { textAlign: 'center' },
+});

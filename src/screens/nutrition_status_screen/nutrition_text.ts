@@ -1,0 +1,135 @@
+import { trimText } from '../../core/text';
+import type { NutritionStatusEntry } from '../../models/nutrition_status';
+import { parseApiDate } from '../../models/patient_content';
+import { SUCCESS_GREEN } from '../../theme';
+
+const MONTHS = [
+  'Januari',
+  'Februari',
+  'Maret',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Agustus',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
+] as const;
+
+/** A check's month as "Juni 2025"; text that is not a date comes back unchanged. */
+export function formatNutritionPeriod(period: string): string {
+  const date = parseApiDate(period);
+  if (date === null) {
+    return period;
+  }
+  return `${MONTHS[date.month - 1] ?? ''} ${String(date.year)}`;
+}
+
+/** One decimal, rounded half away from zero; "-" when there is no number. */
+export function _number(value: number | null | undefined): string {
+  if (value === null || value === undefined) {
+    return '-';
+  }
+  const text = value.toFixed(1);
+  // A tiny negative value rounds to zero, which has no sign.
+  return text === '-0.0' ? '0.0' : text;
+}
+
+const CHOICE_LABELS: Readonly<Record<string, string>> = {
+  baik: 'Baik',
+  cukup: 'Cukup',
+  kurang: 'Kurang',
+  ya: 'Ya',
+  tidak: 'Tidak',
+};
+
+export function _choiceLabel(code: string): string {
+  return CHOICE_LABELS[code] ?? code;
+}
+
+const DECIMAL_LITERAL = /^[+-]?(?:[0-9]+(?:\.[0-9]*)?|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/;
+
+/**
+ * A typed height or weight: a point is the only decimal separator. A literal too large for a
+ * number (1e400) counts as unreadable, since the request body could not carry it.
+ */
+export function parseMeasurement(text: string): number | null {
+  const trimmed = trimText(text);
+  if (!DECIMAL_LITERAL.test(trimmed)) {
+    return null;
+  }
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : null;
+}
+
+const ORANGE = '#E08A2E';
+const RED = '#D25A42';
+const GREY = '#64807C';
+
+const CATEGORY_COLORS: Readonly<Record<string, string>> = {
+  sangat_kurus: ORANGE,
+  kurus: ORANGE,
+  normal: SUCCESS_GREEN,
+  gemuk: RED,
+  obesitas: RED,
+};
+
+export function _categoryColor(category: string | null | undefined): string {
+  return (category !== null && category !== undefined && CATEGORY_COLORS[category]) || GREY;
+}
+
+/** `#RRGGBB` at the given opacity. */
+export function tint(hex: string, opacity: number): string {
+  const channel = (offset: number) => parseInt(hex.slice(offset, offset + 2), 16);
+  return `rgba(${channel(1)}, ${channel(3)}, ${channel(5)}, ${opacity})`;
+}
+
+type WeightChange = Pick<
+  NutritionStatusEntry,
+  'weightChangeKg' | 'weightChangeDirectionLabel' | 'comparisonSource'
+>;
+
+export function weightChangeSentence(entry: WeightChange): string {
+  if (entry.weightChangeKg === null) {
+    return 'Belum ada pembanding berat badan.';
+  }
+  const label = entry.weightChangeDirectionLabel ?? 'Perubahan';
+  const source =
+    entry.comparisonSource === 'berat_badan_awal' ? 'berat badan awal' : 'pemeriksaan sebelumnya';
+  return `${label} ${_number(Math.abs(entry.weightChangeKg))} kg dari ${source}.`;
+}
+
+export type TrendIcon = 'trending-up' | 'trending-down' | 'trending-neutral';
+
+export function trendIcon(direction: string | null): TrendIcon {
+  if (direction === 'naik') {
+    return 'trending-up';
+  }
+  return direction === 'turun' ? 'trending-down' : 'trending-neutral';
+}
+
+type Conditions = Pick<
+  NutritionStatusEntry,
+  'appetite' | 'nauseaVomiting' | 'diarrhea' | 'eatingDifficulty' | 'notes'
+>;
+
+/**
+ * The "Catatan kondisi" lines as [label, value], shown as received; null when the entry has
+ * none of the values. An empty note still opens the section but has no line of its own.
+ */
+export function conditionLines(entry: Conditions): Array<[string, string]> | null {
+  const { appetite, nauseaVomiting, diarrhea, eatingDifficulty, notes } = entry;
+  if ([appetite, nauseaVomiting, diarrhea, eatingDifficulty, notes].every((v) => v === null)) {
+    return null;
+  }
+  const lines: Array<[string, string | null]> = [
+    ['Nafsu makan', appetite],
+    ['Mual/muntah', nauseaVomiting],
+    ['Diare', diarrhea],
+    ['Kesulitan makan', eatingDifficulty],
+    ['Catatan', notes === '' ? null : notes],
+  ];
+  return lines.filter((line): line is [string, string] => line[1] !== null);
+}

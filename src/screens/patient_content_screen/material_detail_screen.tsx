@@ -1,0 +1,45 @@
+import { ScrollView, StyleSheet } from 'react-native';
+import { Divider, Text, useTheme } from 'react-native-paper';
+
+import { formatApiDate, type EducationMaterial } from '../../models/patient_content';
+import { useServices } from '../../ui/services';
+import { useFuture } from '../../ui/use_future';
+import { _FutureView } from './kit';
+import { ContentPage, pageStyles } from './page';
+
+export function MaterialDetailScreen({ materialId }: { materialId: number }) {
+  const { patientService } = useServices();
+  const material = useFuture(() => patientService.educationMaterial(materialId));
+  return (
+    <ContentPage title="Baca materi">
+      <_FutureView
+        load={material.state}
+        retry={() => void material.reload()}
+        content={(loaded) => <MaterialContent material={loaded} />}
+      />
+    </ContentPage>
+  );
+}
+
+function MaterialContent({ material }: { material: EducationMaterial }) {
+  const theme = useTheme();
+  return (
+    <ScrollView contentContainerStyle={pageStyles.column}>
+      <Text variant="headlineSmall" style={pageStyles.heading}>
+        {material.title}
+      </Text>
+      <Text style={{ color: theme.colors.onSurfaceVariant }}>
+        {formatApiDate(material.createdAt)}
+      </Text>
+      <Divider />
+      {/* Plain text as received: markup is shown as typed, never interpreted. */}
+      <Text selectable style={styles.body}>
+        {material.body ?? 'Isi materi belum tersedia.'}
+      </Text>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { fontSize: 16, lineHeight: 16 * 1.7 },
+});

@@ -1,0 +1,89 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Card, Icon, Text, useTheme } from 'react-native-paper';
+
+import type { JsonObject } from '../../core/json';
+import { medicationStatusLabel, type MedicationSchedule } from '../../models/medication';
+import { formatApiDate, MedicationAdherence } from '../../models/patient_content';
+import { useServices } from '../../ui/services';
+import { useFuture } from '../../ui/use_future';
+import { _EmptyState, _FutureView, _HeroCard, _InfoRow, _SectionCard } from './kit';
+import { ContentPage, pageStyles, periodText } from './page';
+
+export function ScheduleDetailScreen({ scheduleId }: { scheduleId: number }) {
+  const { patientService } = useServices();
+  const schedule = useFuture(() => patientService.medicationSchedule(scheduleId));
+  return (
+    <ContentPage title="Detail jadwal obat">
+      <_FutureView
+        load={schedule.state}
+        retry={() => void schedule.reload()}
+        content={(loaded) => <ScheduleContent schedule={loaded} />}
+      />
+    </ContentPage>
+  );
+}
+
+/** An embedded confirmation that cannot be read is left out; the others still show. */
+function readableConfirmations(objects: readonly JsonObject[]): MedicationAdherence[] {
+  return objects.flatMap((object) => {
+    try {
+      return [MedicationAdherence.fromJson(object)];
+    } catch {
+      return [];
+    }
+  });
+}
+
+function ScheduleContent({ schedule }: { schedule: MedicationSchedule }) {
+  const confirmations = readableConfirmations(schedule.adherences);
+  return (
+    <ScrollView contentContainerStyle={pageStyles.column}>
+      <_HeroCard
+        icon="clock-outline"
+        title={schedule.treatment ?? 'Jadwal obat'}
+        subtitle={schedule.status}
+      />
+      <_SectionCard title="Aturan minum">
+        <_InfoRow label="Frekuensi" value={schedule.frequency} />
+        <_InfoRow label="Jam minum" value={schedule.times.join(', ')} />
+        <_InfoRow label="Dosis" value={schedule.dose} />
+        <_InfoRow label="Periode" value={periodText(schedule.startDate, schedule.endDate)} />
+      </_SectionCard>
+      <Text variant="titleLarge" style={pageStyles.heading}>
+        Riwayat konfirmasi
+      </Text>
+      {confirmations.length === 0 ? (
+        <_EmptyState icon="format-list-checks" message="Belum ada konfirmasi untuk jadwal ini." />
+      ) : (
+        confirmations.map((confirmation, index) => (
+          <ConfirmationCard key={`${confirmation.id}-${index}`} confirmation={confirmation} />
+        ))
+      )}
+    </ScrollView>
+  );
+}
+
+function ConfirmationCard({ confirmation }: { confirmation: MedicationAdherence }) {
+  const theme = useTheme();
+  const when = `${formatApiDate(confirmation.date)} • ${confirmation.time} WIB`;
+  return (
+    <Card mode="contained" style={pageStyles.card}>
+      <View style={styles.entry}>
+        <Icon source="check-circle-outline" size={24} color={theme.colors.onSurfaceVariant} />
+        <View style={styles.entryText}>
+          <Text variant="titleMedium" style={pageStyles.bold}>
+            {medicationStatusLabel(confirmation.status)}
+          </Text>
+          <Text style={{ color: theme.colors.onSurfaceVariant }}>
+            {confirmation.notes === null ? when : `${when}\n${confirmation.notes}`}
+          </Text>
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  entry: { flexDirection: 'row', alignItems: 'flex-start', gap: 16, padding: 16 },
+  entryText: { flex: 1, gap: 2 },
+});

@@ -1,0 +1,78 @@
+import { ScrollView } from 'react-native';
+import { Card, List, Text, useTheme } from 'react-native-paper';
+
+import type { MedicationSchedule } from '../../models/medication';
+import type { Treatment } from '../../models/patient_content';
+import { useAppNavigation } from '../../ui/navigation';
+import { useServices } from '../../ui/services';
+import { useFuture } from '../../ui/use_future';
+import { _EmptyState, _FutureView, _HeroCard, _InfoRow, _RoundIcon, _SectionCard } from './kit';
+import { ContentPage, pageStyles, periodText } from './page';
+
+const STATUS_LABELS: ReadonlyMap<string, string> = new Map([
+  ['berlangsung', 'Sedang berlangsung'],
+  ['selesai', 'Selesai'],
+]);
+
+export function TreatmentDetailScreen({ treatmentId }: { treatmentId: number }) {
+  const { patientService } = useServices();
+  const treatment = useFuture(() => patientService.treatment(treatmentId));
+  return (
+    <ContentPage title="Detail terapi">
+      <_FutureView
+        load={treatment.state}
+        retry={() => void treatment.reload()}
+        content={(loaded) => <TreatmentContent treatment={loaded} />}
+      />
+    </ContentPage>
+  );
+}
+
+function TreatmentContent({ treatment }: { treatment: Treatment }) {
+  return (
+    <ScrollView contentContainerStyle={pageStyles.column}>
+      <_HeroCard
+        icon="pill"
+        title={treatment.type}
+        subtitle={STATUS_LABELS.get(treatment.status) ?? treatment.status}
+      />
+      <_SectionCard title="Informasi terapi">
+        <_InfoRow label="Periode" value={periodText(treatment.startDate, treatment.endDate)} />
+        <_InfoRow label="Durasi" value={treatment.duration} />
+        <_InfoRow label="Catatan" value={treatment.notes} />
+      </_SectionCard>
+      <Text variant="titleLarge" style={pageStyles.heading}>
+        Jadwal obat
+      </Text>
+      {treatment.medicationSchedules.length === 0 ? (
+        <_EmptyState icon="clock-outline" message="Belum ada jadwal pada terapi ini." />
+      ) : (
+        treatment.medicationSchedules.map((schedule) => (
+          <ScheduleCard key={schedule.id} schedule={schedule} />
+        ))
+      )}
+    </ScrollView>
+  );
+}
+
+function ScheduleCard({ schedule }: { schedule: MedicationSchedule }) {
+  const theme = useTheme();
+  const navigation = useAppNavigation();
+  const title = schedule.times.join('  •  ');
+  const subtitle = `${schedule.frequency}  •  ${schedule.dose}`;
+  return (
+    <Card mode="contained" style={pageStyles.card}>
+      <List.Item
+        accessibilityRole="button"
+        // Without times the title is empty; the subtitle still names the card.
+        accessibilityLabel={title || subtitle}
+        title={title}
+        titleStyle={pageStyles.bold}
+        description={subtitle}
+        left={() => <_RoundIcon icon="clock-outline" color={theme.colors.secondary} />}
+        right={(props) => <List.Icon {...props} icon="chevron-right" />}
+        onPress={() => navigation.push('ScheduleDetail', { scheduleId: schedule.id })}
+      />
+    </Card>
+  );
+}

@@ -1,0 +1,247 @@
+import { trimText } from '../core/text';
+import type { MedicationSchedule } from '../models/medication';
+import {
+  DeliveryModeRefused,
+  type LocalNotification,
+  type LocalNotifications,
+  type NotificationChannel,
+} from '../platform/local_notifications/local_notifications';
+
+export const NOTIFICATION_ICON = 'app_notification_icon';
+
+export const REMINDER_CHANNEL: NotificationChannel = {
+  id: 'lumio_tbc_medication_reminders_v5',
+  name: 'Pengingat minum obat',
+  description: 'Pengingat jadwal minum obat SI LUMIO TBC.',
+  lights: true,
+};
+
+export const PUSH_CHANNEL: NotificationChannel = {
+  id: 'lumio_tbc_notifications_v2',
+  name: 'Notifikasi SI LUMIO TBC',
+  description: 'Informasi dan pesan dari SI LUMIO TBC.',
+  lights: false,
+};
+
+/**
+ * Android refuses more than 500 pending alarms per app and each reminder takes one; the rest is
+ * left to other libraries. The window rolls forward at later synchronisations.
+ */
+export const REMINDER_BUDGET = 450;
+/** How old the last complete synchronisation may grow before the app refreshes it. */
+export const REFRESH_AFTER_MS = 12 * 60 * 60 * 1000;
+
+const REMINDER_TITLE = 'Waktunya minum obat';
+/** Reminders take the identifiers from here up to the budget. */
+export const FIRST_REMINDER_ID = 100000;
+const HORIZON_DAYS = 90;
+/** Each dose rings five times, three seconds apart. */
+const REPEAT_OFFSETS_MS = [0, 3000, 6000, 9000, 12000];
+const DOSE_LIMIT = Math.floor(REMINDER_BUDGET / REPEAT_OFFSETS_MS.length);
+const DAY_MS = 86_400_000;
+const MINUTE_MS = 60_000;
+// Asia/Jakarta has kept UTC+7 without daylight saving since 1964.
+const WIB_OFFSET_MS = 7 * 60 * MINUTE_MS;
+const TIME_PATTERN = /^([0-9]{1,2}):([0-9]{2})/;
+const DATE_PATTERN = /^([0-9]{4})-([0-9]{2})-([0-9]{2})$/;
+
+/** Minutes east of UTC of the phone's own zone at a moment; calendar days are the phone's. */
+export type PhoneZone = (epochMs: number) => number;
+
+export const deviceZone: PhoneZone = (epochMs) => -new Date(epochMs).getTimezoneOffset();
+
+export interface PlannedReminder {
+  readonly notification: LocalNotification;
+  /** Epoch milliseconds. */
+  readonly at: number;
+}
+
+interface Dose {
+  readonly at: number;
+  readonly schedule: MedicationSchedule;
+  readonly time: string;
+}
+
+/**
+ * The reminders for today and the next 90 days, schedule by schedule and day by day, cut to the
+ * earliest doses that fit the budget.
+ */
+export function planReminders(
+  schedules: readonly MedicationSchedule[],
+  now: number,
+  phoneZone: PhoneZone = deviceZone,
+): PlannedReminder[] {
+  const today = Math.floor((now + phoneZone(now) * MINUTE_MS) / DAY_MS);
+  const horizon = today + HORIZON_DAYS;
+  const doses: Dose[] = [];
+  for (const schedule of schedules) {
+    if (schedule.status !== 'aktif') {
+      continue;
+    }
+    if (schedule.treatmentStatus !== null && schedule.treatmentStatus !== 'berlangsung') {
+      continue;
+    }
+    const start = parseDay(schedule.startDate);
+    const end = parseDay(schedule.endDate);
+    const first = start !== null && start > today ? start : today;
+    const last = end !== null && end < horizon ? end : horizon;
+    const times = schedule.times.flatMap((text) => {
+      const minutes = parseTime(text);
+      return minutes === null ? [] : [{ text, minutes }];
+    });
+    const weekly = schedule.frequency === 'mingguan';
+    const before = doses.length;
+    // Once a schedule fills the budget, its later days cannot be among the earliest doses.
+    for (let day = first; day <= last && doses.length - before < DOSE_LIMIT; day++) {
+      if (weekly && weekday(day) !== 0) {
+        continue;
+      }
+      for (const { text, minutes } of times) {
+        const at = day * DAY_MS + minutes * MINUTE_MS - WIB_OFFSET_MS;
+        if (at > now) {
+          doses.push({ at, schedule, time: text });
+        }
+      }
+    }
+  }
+  let id = FIRST_REMINDER_ID;
+  return withinBudget(doses).flatMap((dose) =>
+    REPEAT_OFFSETS_MS.map((offset) => ({
+      at: dose.at + offset,
+      notification: {
+        id: id++,
+        channel: REMINDER_CHANNEL,
+        title: REMINDER_TITLE,
+        body: `${dose.schedule.treatment ?? 'Obat'} - jadwal pukul ${dose.time} WIB.`,
+        payload: `schedule:${dose.schedule.id}|time:${dose.time}`,
+      },
+    })),
+  );
+}
+
+/** The earliest doses that fit, kept whole and in planning order. */
+function withinBudget(doses: Dose[]): Dose[] {
+  if (doses.length <= DOSE_LIMIT) {
+    return doses;
+  }
+  const earliest = doses
+    .map((dose, index) => ({ at: dose.at, index }))
+    .sort((a, b) => a.at - b.at || a.index - b.index)
+    .slice(0, DOSE_LIMIT)
+    .map(({ index }) => index)
+    .sort((a, b) => a - b);
+  return earliest.map((index) => doses[index] as Dose);
+}
+
+/** Minutes after midnight of "H:MM" or "HH:MM" (anything after is ignored), or null. */
+function parseTime(text: string): number | null {
+  const match = TIME_PATTERN.exec(trimText(text));
+  if (!match) {
+    return null;
+  }
+  const hour = Number(match[1]);
+  const minute = Number(match[2]);
+  return hour <= 23 && minute <= 59 ? hour * 60 + minute : null;
+}
+
+/** The calendar day (days since 1970-01-01) of an ISO date's first ten characters, or null. */
+function parseDay(text: string | null): number | null {
+  const match = text === null ? null : DATE_PATTERN.exec(text.slice(0, 10));
+  if (!match) {
+    return null;
+  }
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  const real =
+    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+  return real ? date.getTime() / DAY_MS : null;
+}
+
+/** 0 for Sunday; day 0 was a Thursday. */
+function weekday(day: number): number {
+  return (((day + 4) % 7) + 7) % 7;
+}
+
+/** Turns the active medication schedules into reminders and shows foreground push messages. */
+export class MedicationNotificationService {
+  private _initialized = false;
+  private _initializing: Promise<void> | null = null;
+  /** Synchronisations run one after the other, so the last one's set is what remains. */
+  private _queue: Promise<void> = Promise.resolve();
+  private _queued = 0;
+  private _lastCompleteSync: number | null = null;
+
+  constructor(
+    private readonly _notifications: LocalNotifications,
+    private readonly _clock: () => number = Date.now,
+    private readonly _phoneZone: PhoneZone = deviceZone,
+  ) {}
+
+  /** One shared set-up, also under concurrent calls; a failed one is tried again next time. */
+  initialize(): Promise<void> {
+    if (this._initialized) {
+      return Promise.resolve();
+    }
+    if (this._initializing === null) {
+      this._initializing = this._initialize().catch((error: unknown) => {
+        this._initializing = null;
+        throw error;
+      });
+    }
+    return this._initializing;
+  }
+
+  private async _initialize(): Promise<void> {
+    await this._notifications.initialize(NOTIFICATION_ICON);
+    await this._notifications.createChannel(REMINDER_CHANNEL);
+    await this._notifications.requestNotificationPermission();
+    await this._notifications.requestExactAlarmPermission();
+    this._initialized = true;
+  }
+
+  /** Replaces every reminder with those of `schedules`; waits for a synchronisation underway. */
+  synchronize(schedules: readonly MedicationSchedule[]): Promise<void> {
+    this._queued++;
+    const run = this._queue.then(() => this._synchronize(schedules));
+    const settled = run.finally(() => {
+      this._queued--;
+    });
+    this._queue = settled.catch(() => undefined);
+    return settled;
+  }
+
+  /** True when no synchronisation is underway and none has completed in the last 12 hours. */
+  needsRefresh(): boolean {
+    return (
+      this._queued === 0 &&
+      (this._lastCompleteSync === null || this._clock() - this._lastCompleteSync > REFRESH_AFTER_MS)
+    );
+  }
+
+  private async _synchronize(schedules: readonly MedicationSchedule[]): Promise<void> {
+    await this.initialize();
+    await this._notifications.cancelAll();
+    const now = this._clock();
+    for (const { notification, at } of planReminders(schedules, now, this._phoneZone)) {
+      await this._schedule(notification, at);
+    }
+    this._lastCompleteSync = now;
+  }
+
+  private async _schedule(notification: LocalNotification, at: number): Promise<void> {
+    try {
+      await this._notifications.schedule(notification, at, 'exact');
+    } catch (error) {
+      if (!(error instanceof DeliveryModeRefused)) {
+        throw error;
+      }
+      await this._notifications.schedule(notification, at, 'inexact');
+    }
+  }
+
+  /** Shows a push message at once on the push channel. */
+  async showForeground(id: number, title: string | null, body: string | null): Promise<void> {
+    await this.initialize();
+    await this._notifications.showNow({ id, channel: PUSH_CHANNEL, title, body, payload: '' });
+  }
+}
