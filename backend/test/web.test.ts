@@ -53,6 +53,7 @@ it('sends the security headers with the web build, allowing what the Expo bundle
       "script-src 'self'",
       "style-src 'self' 'unsafe-inline'",
       "media-src 'self' blob:",
+      "connect-src 'self' blob:",
       "frame-ancestors 'none'",
     ]),
   );
