@@ -68,12 +68,8 @@ async function record() {
 
 async function chooseStatus(code: string) {
   fireEvent.press(screen.getByRole('button', { name: /^Status: / }));
-  await screen.findByTestId(`confirmation-status-${code}`);
-  // The menu takes presses only once it has opened.
-  await waitFor(() => {
-    fireEvent.press(screen.getByTestId(`confirmation-status-${code}`));
-    expect(button(`Status: ${medicationStatusLabel(code)}`)).toBeOnTheScreen();
-  });
+  fireEvent.press(await screen.findByTestId(`confirmation-status-${code}`));
+  expect(button(`Status: ${medicationStatusLabel(code)}`)).toBeOnTheScreen();
   await waitFor(() =>
     expect(screen.queryByTestId(`confirmation-status-${code}`)).not.toBeOnTheScreen(),
   );
