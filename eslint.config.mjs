@@ -21,7 +21,7 @@ const noSecretInLogs = [
 ];
 
 export default tseslint.config(
-  { ignores: ['node_modules', 'dist', 'data', '.expo', 'android', 'ios', 'e2e/artifacts'] },
+  { ignores: ['node_modules', 'dist', 'data', '**/.expo', 'android', 'ios', 'e2e/artifacts'] },
   ...tseslint.configs.recommended,
   {
     plugins: { 'react-hooks': reactHooks },

@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
+import { unnamedControls } from './support/accessibility';
+import { signIn } from './support/account';
 import { Backend, DEMO_EMAIL, DEMO_PASSWORD, launchBrowser, openApp } from './support/environment';
 
 const CONNECTION_FAILURE = 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.';
@@ -12,12 +14,6 @@ function apiRequests(page: Page): string[] {
     if (request.url().includes('/api/v1/')) seen.push(`${request.method()} ${request.url()}`);
   });
   return seen;
-}
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
 }
 
 describe('signing in and registering in the browser', () => {
@@ -36,13 +32,14 @@ describe('signing in and registering in the browser', () => {
 
   it('shows the login form messages without asking the backend', async () => {
     const page = await openApp(browser, backend);
-    await page.getByTestId('login-submit').waitFor();
+    const submit = page.getByRole('button', { name: 'Masuk', exact: true });
+    await submit.waitFor();
     const requests = apiRequests(page);
-    await page.getByTestId('login-submit').click();
+    await submit.click();
     await page.getByText('Email wajib diisi').waitFor();
     await page.getByText('Password wajib diisi').waitFor();
-    await page.getByTestId('login-email').fill('bukan-email');
-    await page.getByTestId('login-submit').click();
+    await page.getByRole('textbox', { name: 'Email' }).fill('bukan-email');
+    await submit.click();
     await page.getByText('Format email tidak valid').waitFor();
     assert.deepEqual(requests, []);
     await page.context().close();
@@ -51,8 +48,8 @@ describe('signing in and registering in the browser', () => {
   it('shows the registration form messages without submitting', async () => {
     const page = await openApp(browser, backend);
     const requests = apiRequests(page);
-    await page.getByTestId('login-open-register').click();
-    await page.getByTestId('register-submit').click();
+    await page.getByRole('button', { name: 'Belum punya akun? Daftar' }).click();
+    await page.getByRole('button', { name: 'Buat akun' }).click();
     for (const message of [
       'Nama lengkap wajib diisi',
       'Email wajib diisi',
@@ -95,39 +92,64 @@ describe('signing in and registering in the browser', () => {
 
     await page.reload();
     await page.getByText('Budi Santoso', { exact: true }).waitFor();
-    assert.equal(await page.getByTestId('login-submit').count(), 0);
+    assert.equal(await page.getByRole('button', { name: 'Masuk', exact: true }).count(), 0);
     await page.context().close();
   });
 
   it('registers a new patient, lands signed in and stays signed in after a reload', async () => {
     const page = await openApp(browser, backend);
-    await page.getByTestId('login-open-register').click();
+    await page.getByRole('button', { name: 'Belum punya akun? Daftar' }).click();
     const email = `pasien.baru.${Date.now()}@contoh.id`;
-    await page.getByTestId('register-name').fill('Siti Rahmawati');
-    await page.getByTestId('register-email').fill(email);
-    await page.getByTestId('register-phone').fill('081234567890');
-    await page.getByTestId('register-nik').fill('3273014506900001');
+    await page.getByRole('textbox', { name: 'Nama lengkap' }).fill('Siti Rahmawati');
+    await page.getByRole('textbox', { name: 'Email' }).fill(email);
+    await page.getByRole('textbox', { name: 'Nomor telepon' }).fill('081234567890');
+    await page.getByRole('textbox', { name: 'NIK / nomor identitas' }).fill('3273014506900001');
     await pickBirthDate(page);
-    await page.getByTestId('register-gender').click();
-    await page.getByTestId('register-gender-Perempuan').click();
-    await page.getByTestId('register-region').click();
-    await page.locator('[data-testid^="register-region-"]').first().click();
-    await page.getByTestId('register-address').fill('Jl. Merdeka No. 10, Bandung');
-    await page.getByTestId('register-password').fill('rahasia123');
-    await page.getByTestId('register-password-confirmation').fill('rahasia123');
-    await page.getByTestId('register-submit').click();
+    await page.getByRole('button', { name: 'Jenis kelamin' }).click();
+    await page.getByRole('menuitem', { name: 'Perempuan' }).click();
+    await page.getByRole('button', { name: 'Jenis kelamin: Perempuan' }).waitFor();
+    await page.getByRole('menuitem').first().waitFor({ state: 'hidden' });
+    await page.getByRole('button', { name: 'Wilayah' }).click();
+    const region = page.getByRole('menuitem').first();
+    const regionName = await region.textContent();
+    await region.click();
+    await page.getByRole('button', { name: `Wilayah: ${regionName}` }).waitFor();
+    await page.getByRole('textbox', { name: 'Alamat lengkap' }).fill('Jl. Merdeka No. 10, Bandung');
+    await page.getByRole('textbox', { name: 'Password', exact: true }).fill('rahasia123');
+    await page.getByRole('textbox', { name: 'Konfirmasi password' }).fill('rahasia123');
+    await page.getByRole('button', { name: 'Buat akun' }).click();
 
     await page.getByText('Siti Rahmawati', { exact: true }).waitFor();
     await page.reload();
     await page.getByText('Siti Rahmawati', { exact: true }).waitFor();
-    assert.equal(await page.getByTestId('login-submit').count(), 0);
+    assert.equal(await page.getByRole('button', { name: 'Masuk', exact: true }).count(), 0);
+    await page.context().close();
+  });
+
+  it('names every control of both screens, as a screen reader announces them', async () => {
+    const page = await openApp(browser, backend);
+    await page.getByRole('button', { name: 'Masuk', exact: true }).waitFor();
+    assert.deepEqual(await unnamedControls(page), []);
+    // The icons inside the fields are decoration: no extra stops, nothing announced.
+    assert.equal(await page.getByRole('button').count(), 3);
+
+    await page.getByRole('button', { name: 'Belum punya akun? Daftar' }).click();
+    await page.getByRole('button', { name: 'Buat akun' }).waitFor();
+    assert.deepEqual(await unnamedControls(page), []);
+    await page.getByRole('button', { name: 'Jenis kelamin' }).click();
+    await page.getByRole('menuitem', { name: 'Laki-laki' }).waitFor();
+    assert.deepEqual(await unnamedControls(page), []);
+    await page.getByRole('menuitem', { name: 'Laki-laki' }).click();
+    await page.getByRole('button', { name: 'Jenis kelamin: Laki-laki' }).waitFor();
+    await page.getByRole('button', { name: 'Tampilkan konfirmasi password' }).click();
+    await page.getByRole('button', { name: 'Sembunyikan konfirmasi password' }).waitFor();
     await page.context().close();
   });
 
   it('tells the patient when the backend cannot be reached', async () => {
     const lonely = await Backend.start();
     const page = await openApp(browser, lonely);
-    await page.getByTestId('login-submit').waitFor();
+    await page.getByRole('button', { name: 'Masuk', exact: true }).waitFor();
     await lonely.stop();
     await signIn(page, DEMO_EMAIL, DEMO_PASSWORD);
     await page.getByText(CONNECTION_FAILURE, { exact: true }).waitFor();
@@ -136,10 +158,9 @@ describe('signing in and registering in the browser', () => {
 });
 
 async function pickBirthDate(page: Page): Promise<void> {
-  await page.getByTestId('register-birthdate').click();
+  await page.getByRole('button', { name: 'Tanggal lahir' }).click();
   // The picker opens on January 2000.
   await page.getByText('15', { exact: true }).first().click();
   await page.getByText('Save', { exact: true }).click();
-  const value = await page.getByTestId('register-birthdate').inputValue();
-  assert.equal(value, '2000-01-15');
+  await page.getByRole('button', { name: 'Tanggal lahir: 2000-01-15' }).waitFor();
 }

@@ -84,7 +84,10 @@ describe('the home shell in the browser', () => {
 
     await page.getByRole('tab', { name: 'Jadwal' }).click();
     await page.getByRole('heading', { name: 'Jadwal obat', exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Konfirmasi minum obat' }).first().waitFor();
+    await page
+      .getByText(/ - Dosis /)
+      .first()
+      .waitFor();
     await page.getByRole('tab', { name: 'Riwayat' }).click();
     await page.getByRole('heading', { name: 'Riwayat kepatuhan', exact: true }).waitFor();
     await page.getByRole('tab', { name: 'Profil' }).click();

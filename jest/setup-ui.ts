@@ -1,3 +1,8 @@
+import { configure } from '@testing-library/react-native';
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
+
+// Timers are fake (see jest.config.js): waiting for an animation costs no real time, and a
+// lookup gives up after this much fake time, never because the machine is slow.
+configure({ asyncUtilTimeout: 3000 });

@@ -1,12 +1,9 @@
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
 import { LumioTbcApp } from './main';
 import { MemorySecureStore } from './platform/secure_store/memory_secure_store';
 import { FakeHttpClient, sessionAnswer, services, type Canned } from './screens/screen_test_kit';
-
-// A cold first render of the whole app can take longer than the default second.
-configure({ asyncUtilTimeout: 3000 });
 
 function renderApp(http: FakeHttpClient, store: MemorySecureStore) {
   return render(<LumioTbcApp {...services(http, store)} />);

@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
-  type NativeStackNavigationProp,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import {
@@ -42,7 +41,7 @@ import {
   TreatmentDetailScreen,
   TreatmentsScreen,
 } from './screens/patient_content_screen';
-import { LoginScreen, type LoginNavigator, type SessionCallback } from './screens/login_screen';
+import { LoginScreen } from './screens/login_screen';
 import { RegisterScreen } from './screens/register_screen';
 import { AuthService, shouldForgetSavedToken } from './services/auth_service';
 import { FcmService } from './services/fcm_service';
@@ -115,8 +114,6 @@ export function LumioTbcApp(services: LumioTbcAppProps) {
   const [session, setSession] = useState<AuthSession | null>(null);
   const mounted = useMounted();
   const restoreStarted = useRef(false);
-  // The login screen's registration callback; functions do not belong in route params.
-  const registrationCallback = useRef<SessionCallback | null>(null);
 
   const startSessionBackgroundTasks = useCallback(() => {
     void fcmService.initialize();
@@ -190,26 +187,9 @@ export function LumioTbcApp(services: LumioTbcAppProps) {
   } else if (session === null) {
     screens = (
       <>
-        <Stack.Screen name="Login">
-          {({ navigation }) => (
-            <LoginScreen
-              authService={authService}
-              onLoggedIn={_loggedIn}
-              onRegistered={_loggedIn}
-              navigator={stackNavigator(navigation, registrationCallback)}
-            />
-          )}
-        </Stack.Screen>
-        <Stack.Screen
-          name="Register"
-          options={{ headerShown: true, title: 'Daftar akun pasien', headerBackVisible: true }}
-        >
-          {() => (
-            <RegisterScreen
-              authService={authService}
-              onRegistered={(opened) => (registrationCallback.current ?? _loggedIn)(opened)}
-            />
-          )}
+        <Stack.Screen name="Login">{() => <LoginScreen onLoggedIn={_loggedIn} />}</Stack.Screen>
+        <Stack.Screen name="Register">
+          {() => <RegisterScreen onRegistered={_loggedIn} />}
         </Stack.Screen>
       </>
     );
@@ -246,23 +226,6 @@ export function LumioTbcApp(services: LumioTbcAppProps) {
       </ServicesProvider>
     </SafeAreaProvider>
   );
-}
-
-function stackNavigator(
-  navigation: NativeStackNavigationProp<RootStackParamList>,
-  registrationCallback: { current: SessionCallback | null },
-): LoginNavigator {
-  return {
-    openRegistration(onRegistered) {
-      registrationCallback.current = onRegistered;
-      navigation.push('Register');
-    },
-    pop() {
-      if (navigation.canGoBack()) {
-        navigation.goBack();
-      }
-    },
-  };
 }
 
 // Pushed pages take their identifiers from the route.

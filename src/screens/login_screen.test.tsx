@@ -1,9 +1,10 @@
-import { configure, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { LumioTbcApp } from '../main';
 import { MemorySecureStore } from '../platform/secure_store/memory_secure_store';
 import {
   FakeHttpClient,
+  fill,
   fillRegistrationForm,
   heldAnswer,
   REGIONS,
@@ -12,22 +13,21 @@ import {
   type Canned,
 } from './screen_test_kit';
 
-// A cold first render of the whole app can take longer than the default second.
-configure({ asyncUtilTimeout: 3000 });
-
 /** The app as it starts without a saved token: the login screen over real services. */
 async function openLogin(http: FakeHttpClient) {
   const store = new MemorySecureStore();
   render(<LumioTbcApp {...services(http, store)} />);
-  await screen.findByTestId('login-submit');
+  await screen.findByRole('button', { name: 'Masuk' });
   return store;
 }
 
 function fillIn(email: string, password: string) {
-  fireEvent.changeText(screen.getByTestId('login-email'), email);
-  fireEvent.changeText(screen.getByTestId('login-password'), password);
+  fill('Email', email);
+  fill('Password', password);
 }
 
+const submitButton = () => screen.getByRole('button', { name: /^(Masuk|Memeriksa akun\.\.\.)$/ });
+const registerButton = () => screen.getByRole('button', { name: 'Belum punya akun? Daftar' });
 const EMPTY_DASHBOARD: Canned = { status: 200, body: { data: {} } };
 
 const MESSAGES = ['Email wajib diisi', 'Format email tidak valid', 'Password wajib diisi'];
@@ -44,7 +44,7 @@ describe('LoginScreen', () => {
     fillIn(email, password);
     expect(screen.queryByText(/wajib diisi|tidak valid/)).not.toBeOnTheScreen();
 
-    fireEvent.press(screen.getByTestId('login-submit'));
+    fireEvent.press(submitButton());
 
     for (const message of MESSAGES) {
       expect(screen.queryByText(message) !== null).toBe(shown.includes(message));
@@ -58,7 +58,7 @@ describe('LoginScreen', () => {
       .on('GET', '/patient/dashboard', EMPTY_DASHBOARD);
     const store = await openLogin(http);
     fillIn('\u00a0 pasien@contoh.id \t', '   ');
-    fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
 
     expect(await screen.findByText('Budi Santoso')).toBeOnTheScreen();
     expect(http.sent.filter((line) => line.startsWith('POST /auth/'))).toEqual([
@@ -71,7 +71,7 @@ describe('LoginScreen', () => {
       device_name: 'si-lumio-tbc-android',
     });
     expect(store.entries.get('auth_token')).toBe('token-login');
-    expect(screen.queryByTestId('login-submit')).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Masuk' })).not.toBeOnTheScreen();
   });
 
   it('disables both buttons while the sign-in runs and sends it only once', async () => {
@@ -80,21 +80,21 @@ describe('LoginScreen', () => {
     await openLogin(http);
     fillIn('pasien@contoh.id', 'rahasia123');
 
-    fireEvent.press(screen.getByTestId('login-submit'));
+    fireEvent.press(submitButton());
 
     expect(await screen.findByText('Memeriksa akun...')).toBeOnTheScreen();
-    expect(screen.getByTestId('login-submit')).toBeDisabled();
-    expect(screen.getByTestId('login-open-register')).toBeDisabled();
-    fireEvent.press(screen.getByTestId('login-submit'));
-    fireEvent(screen.getByTestId('login-password'), 'submitEditing');
-    fireEvent.press(screen.getByTestId('login-open-register'));
+    expect(submitButton()).toBeDisabled();
+    expect(registerButton()).toBeDisabled();
+    fireEvent.press(submitButton());
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    fireEvent.press(registerButton());
     expect(http.requests).toHaveLength(1);
     expect(screen.queryByText('Buat akun pasien')).not.toBeOnTheScreen();
 
     held.release({ status: 401, body: { message: 'Email atau password salah.' } });
     expect(await screen.findByText('Masuk')).toBeOnTheScreen();
-    expect(screen.getByTestId('login-submit')).toBeEnabled();
-    expect(screen.getByTestId('login-open-register')).toBeEnabled();
+    expect(submitButton()).toBeEnabled();
+    expect(registerButton()).toBeEnabled();
   });
 
   it.each<[string, Canned | 'unreachable', string | RegExp]>([
@@ -118,23 +118,22 @@ describe('LoginScreen', () => {
     await openLogin(http);
     fillIn('pasien@contoh.id', 'rahasia123');
 
-    fireEvent.press(screen.getByTestId('login-submit'));
+    fireEvent.press(submitButton());
 
     expect(await screen.findByText(expected)).toBeOnTheScreen();
-    expect(screen.getByTestId('login-email')).toHaveDisplayValue('pasien@contoh.id');
-    expect(screen.getByTestId('login-password')).toHaveDisplayValue('rahasia123');
-    expect(screen.getByTestId('login-submit')).toBeEnabled();
+    expect(screen.getByLabelText('Email')).toHaveDisplayValue('pasien@contoh.id');
+    expect(screen.getByLabelText('Password')).toHaveDisplayValue('rahasia123');
+    expect(submitButton()).toBeEnabled();
   });
 
   it('shows the password while the eye is open and hides it again', async () => {
     await openLogin(new FakeHttpClient());
-    const password = screen.getByTestId('login-password');
-    expect(password).toHaveProp('secureTextEntry', true);
+    expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', true);
 
-    fireEvent.press(screen.getByTestId('login-password-visibility'));
-    expect(screen.getByTestId('login-password')).toHaveProp('secureTextEntry', false);
-    fireEvent.press(screen.getByTestId('login-password-visibility'));
-    expect(screen.getByTestId('login-password')).toHaveProp('secureTextEntry', true);
+    fireEvent.press(screen.getByRole('button', { name: 'Tampilkan password' }));
+    expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', false);
+    fireEvent.press(screen.getByRole('button', { name: 'Sembunyikan password' }));
+    expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', true);
   });
 
   it('opens registration and, once registered, shows the signed-in view alone', async () => {
@@ -144,16 +143,15 @@ describe('LoginScreen', () => {
       .on('GET', '/patient/dashboard', EMPTY_DASHBOARD);
     const store = await openLogin(http);
 
-    fireEvent.press(screen.getByTestId('login-open-register'));
+    fireEvent.press(registerButton());
     expect(await screen.findByText('Buat akun pasien')).toBeOnTheScreen();
-    // The native header carries the page title as a prop, not as text.
-    expect(screen.UNSAFE_getAllByProps({ title: 'Daftar akun pasien' }).length).toBeGreaterThan(0);
+    expect(screen.getByText('Daftar akun pasien')).toBeOnTheScreen();
     await fillRegistrationForm();
-    fireEvent.press(screen.getByTestId('register-submit'));
+    fireEvent.press(screen.getByRole('button', { name: 'Buat akun' }));
 
     expect(await screen.findByText('Siti Rahmawati')).toBeOnTheScreen();
     expect(screen.queryByText('Buat akun pasien')).not.toBeOnTheScreen();
-    expect(screen.queryByTestId('login-submit')).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Masuk' })).not.toBeOnTheScreen();
     expect(store.entries.get('auth_token')).toBe('token-daftar');
   });
 });

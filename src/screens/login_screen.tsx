@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -7,114 +7,54 @@ import {
   type TextInput as NativeTextInput,
   type ViewStyle,
 } from 'react-native';
-import { Button, Card, HelperText, Icon, Snackbar, Text, TextInput } from 'react-native-paper';
+import { Button, Card, Icon, Snackbar, Text } from 'react-native-paper';
 
-import { ApiException } from '../core/network/api_exception';
-import { isBlank, trimText } from '../core/text';
+import { trimText } from '../core/text';
 import type { AuthSession } from '../models/auth_session';
-import type { AuthService } from '../services/auth_service';
 import {
   buttonStyles,
   PRIMARY_COLOR,
   SECONDARY_COLOR,
   TEAL_DARK,
   TEAL_LIGHT,
-  textFieldProps,
   WHITE,
 } from '../theme';
-import { PasswordField } from './password_field';
-import { useMounted } from './use_mounted';
-
-export type SessionCallback = (session: AuthSession) => Promise<void>;
-
-/** The page moves the login screen asks of the navigation stack it lives on. */
-export interface LoginNavigator {
-  /** Pushes the registration page; that page calls `onRegistered` after a registration. */
-  openRegistration(onRegistered: SessionCallback): void;
-  /** Pops the topmost page. */
-  pop(): void;
-}
+import { LabelledField } from '../ui/labelled_field';
+import { PasswordField } from '../ui/password_field';
+import { useAppNavigation } from '../ui/navigation';
+import { useServices } from '../ui/services';
+import { useGuardedSubmit } from '../ui/use_guarded_submit';
+import { validateLogin, type LoginErrors } from './account_forms';
 
 export interface LoginScreenProps {
-  authService: AuthService;
-  onLoggedIn: SessionCallback;
-  onRegistered: SessionCallback;
-  navigator: LoginNavigator;
+  /** Called after a successful sign-in; the root view then replaces this screen. */
+  onLoggedIn: (session: AuthSession) => Promise<void>;
 }
 
-interface LoginErrors {
-  email: string | null;
-  password: string | null;
-}
-
-const NO_ERRORS: LoginErrors = { email: null, password: null };
-
-function validate(email: string, password: string): LoginErrors {
-  let emailError: string | null = null;
-  if (isBlank(email)) {
-    emailError = 'Email wajib diisi';
-  } else if (!email.includes('@')) {
-    emailError = 'Format email tidak valid';
-  }
-  return { email: emailError, password: password.length === 0 ? 'Password wajib diisi' : null };
-}
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-export function LoginScreen({
-  authService,
-  onLoggedIn,
-  onRegistered,
-  navigator,
-}: LoginScreenProps) {
+export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
+  const { authService } = useServices();
+  const navigation = useAppNavigation();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [errors, setErrors] = useState<LoginErrors>(NO_ERRORS);
-  const [submitting, setSubmitting] = useState(false);
-  const [snack, setSnack] = useState<string | null>(null);
-  const mounted = useMounted();
-  // The keyboard's "done" can fire while a sign-in runs; the buttons alone are not enough.
-  const inFlight = useRef(false);
+  const [errors, setErrors] = useState<LoginErrors>({});
+  const { submitting, submit, message, dismissMessage } = useGuardedSubmit('Login gagal: ');
   const passwordInput = useRef<NativeTextInput>(null);
 
-  const login = async () => {
-    if (inFlight.current) {
+  const login = () => {
+    // The keyboard's "done" still works while the buttons are disabled.
+    if (submitting) {
       return;
     }
-    const found = validate(email, password);
+    const found = validateLogin(email, password);
     setErrors(found);
-    if (found.email !== null || found.password !== null) {
-      return;
-    }
-    inFlight.current = true;
-    setSubmitting(true);
-    try {
-      const session = await authService.login(trimText(email), password);
-      await onLoggedIn(session);
-    } catch (error) {
-      if (mounted.current) {
-        setSnack(
-          error instanceof ApiException ? error.message : `Login gagal: ${failureText(error)}`,
-        );
-      }
-    } finally {
-      inFlight.current = false;
-      if (mounted.current) {
-        setSubmitting(false);
-      }
+    if (found.email === undefined && found.password === undefined) {
+      void submit(async () => onLoggedIn(await authService.login(trimText(email), password)));
     }
   };
 
-  const openRegistration = () => {
-    navigator.openRegistration(async (session) => {
-      await onRegistered(session);
-      if (mounted.current) {
-        navigator.pop();
-      }
-    });
-  };
+  const focusPassword = useCallback(() => passwordInput.current?.focus(), []);
+  // A registration opens the session, which swaps the whole stack: nothing to pop here.
+  const openRegistration = () => navigation.push('Register');
 
   return (
     <View style={styles.page}>
@@ -138,49 +78,40 @@ export function LoginScreen({
               <Text variant="titleMedium" style={styles.cardTitle}>
                 Masuk ke akun Anda
               </Text>
-              <View>
-                <TextInput
-                  {...textFieldProps}
-                  testID="login-email"
-                  label="Email"
-                  value={email}
-                  onChangeText={setEmail}
-                  left={<TextInput.Icon icon="at" />}
-                  keyboardType="email-address"
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                  autoComplete="email"
-                  returnKeyType="next"
-                  submitBehavior="submit"
-                  onSubmitEditing={() => passwordInput.current?.focus()}
-                  error={errors.email !== null}
-                />
-                {errors.email !== null && <HelperText type="error">{errors.email}</HelperText>}
-              </View>
-              <View>
-                <PasswordField
-                  ref={passwordInput}
-                  testID="login-password"
-                  label="Password"
-                  icon="lock"
-                  value={password}
-                  onChangeText={setPassword}
-                  autoComplete="password"
-                  returnKeyType="done"
-                  onSubmitEditing={() => void login()}
-                  error={errors.password !== null}
-                />
-                {errors.password !== null && (
-                  <HelperText type="error">{errors.password}</HelperText>
-                )}
-              </View>
+              <LabelledField
+                testID="login-email"
+                label="Email"
+                icon="at"
+                value={email}
+                onChangeText={setEmail}
+                error={errors.email}
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="email"
+                returnKeyType="next"
+                submitBehavior="submit"
+                onSubmitEditing={focusPassword}
+              />
+              <PasswordField
+                ref={passwordInput}
+                testID="login-password"
+                label="Password"
+                icon="lock"
+                value={password}
+                onChangeText={setPassword}
+                error={errors.password}
+                autoComplete="password"
+                returnKeyType="done"
+                onSubmitEditing={login}
+              />
               <Button
                 testID="login-submit"
                 mode="contained"
                 icon={submitting ? undefined : 'arrow-right'}
                 loading={submitting}
                 disabled={submitting}
-                onPress={() => void login()}
+                onPress={login}
                 style={[buttonStyles.primary, submitting && buttonStyles.primaryBusy]}
                 contentStyle={buttonStyles.primaryContent}
                 labelStyle={[
@@ -208,8 +139,8 @@ export function LoginScreen({
           </Text>
         </View>
       </ScrollView>
-      <Snackbar visible={snack !== null} onDismiss={() => setSnack(null)}>
-        {snack ?? ''}
+      <Snackbar visible={message !== null} onDismiss={dismissMessage}>
+        {message ?? ''}
       </Snackbar>
     </View>
   );

@@ -1,70 +1,67 @@
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { AuthSession } from '../models/auth_session';
-import {
-  birthDateRange,
-  formatBirthDate,
-  initialBirthDate,
-  RegisterScreen,
-} from './register_screen';
+import { renderScreen } from '../test_support/render_screen';
+import { RegisterScreen } from './register_screen';
 import {
   FakeHttpClient,
+  fill,
   fillRegistrationForm,
   heldAnswer,
   pickBirthDate,
   REGIONS,
-  services,
   sessionAnswer,
-  type,
   type Canned,
 } from './screen_test_kit';
 
-configure({ asyncUtilTimeout: 3000 });
+const MESSAGE = /wajib|tidak valid|harus|minimal|tidak sama/;
 
 async function openRegister(http: FakeHttpClient) {
   const registered: AuthSession[] = [];
-  const { authService } = services(http);
-  render(
-    <PaperProvider>
-      <RegisterScreen
-        authService={authService}
-        onRegistered={async (session) => {
-          registered.push(session);
-        }}
-      />
-    </PaperProvider>,
+  renderScreen(
+    <RegisterScreen
+      onRegistered={async (session) => {
+        registered.push(session);
+      }}
+    />,
+    http,
   );
   await screen.findByText('Buat akun pasien');
-  // The closed drop-downs run one closing animation when they mount; let it end inside act.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
   return registered;
+}
+
+function submit() {
+  fireEvent.press(screen.getByRole('button', { name: 'Buat akun' }));
 }
 
 describe('RegisterScreen', () => {
   it.each<[string, Record<string, string>, string]>([
-    ['NIK of 15 digits', { 'register-nik': '327301450690000' }, 'NIK harus terdiri dari 16 digit'],
     [
-      'NIK with a letter',
-      { 'register-nik': '32730145069000A1' },
+      'NIK of 15 digits',
+      { 'NIK / nomor identitas': '327301450690000' },
       'NIK harus terdiri dari 16 digit',
     ],
-    ['NIK of white space', { 'register-nik': '  ' }, 'NIK wajib diisi'],
-    ['e-mail without "@"', { 'register-email': 'siti.contoh.id' }, 'Format email tidak valid'],
-    ['address of white space', { 'register-address': ' \n ' }, 'Alamat wajib diisi'],
+    [
+      'NIK with a letter',
+      { 'NIK / nomor identitas': '32730145069000A1' },
+      'NIK harus terdiri dari 16 digit',
+    ],
+    ['NIK of white space', { 'NIK / nomor identitas': '  ' }, 'NIK wajib diisi'],
+    ['e-mail without "@"', { Email: 'siti.contoh.id' }, 'Format email tidak valid'],
+    ['address of white space', { 'Alamat lengkap': ' \n ' }, 'Alamat wajib diisi'],
     [
       'password of 7 characters',
-      { 'register-password': 'rahasia', 'register-password-confirmation': 'rahasia' },
+      { Password: 'rahasia', 'Konfirmasi password': 'rahasia' },
       'Password minimal 8 karakter',
     ],
     [
       'password of 8 spaces',
-      { 'register-password': '        ', 'register-password-confirmation': '        ' },
+      { Password: '        ', 'Konfirmasi password': '        ' },
       'Password wajib diisi',
     ],
     [
       'confirmation with a trailing space',
-      { 'register-password-confirmation': ' rahasia ' },
+      { 'Konfirmasi password': ' rahasia ' },
       'Konfirmasi password tidak sama',
     ],
   ])('refuses a %s with its message alone and sends nothing', async (_, overrides, message) => {
@@ -72,10 +69,10 @@ describe('RegisterScreen', () => {
     await openRegister(http);
     await fillRegistrationForm({ texts: overrides });
 
-    fireEvent.press(screen.getByTestId('register-submit'));
+    submit();
 
     expect(await screen.findByText(message)).toBeOnTheScreen();
-    expect(screen.queryAllByText(/wajib|tidak valid|harus|minimal|tidak sama/)).toHaveLength(1);
+    expect(screen.queryAllByText(MESSAGE)).toHaveLength(1);
     expect(http.sent).toEqual(['GET /regions']);
   });
 
@@ -83,7 +80,7 @@ describe('RegisterScreen', () => {
     const http = new FakeHttpClient().on('GET', '/regions', { status: 200, body: { data: [] } });
     await openRegister(http);
 
-    fireEvent.press(screen.getByTestId('register-submit'));
+    submit();
 
     for (const message of [
       'Nama lengkap wajib diisi',
@@ -108,27 +105,22 @@ describe('RegisterScreen', () => {
     await openRegister(http);
     await fillRegistrationForm({ region: null });
     fireEvent.press(screen.getByRole('button', { name: 'Wilayah' }));
-    expect(screen.queryByTestId(/^register-region-\d+$/)).not.toBeOnTheScreen();
+    expect(screen.queryByRole('menuitem')).not.toBeOnTheScreen();
 
-    fireEvent.press(screen.getByTestId('register-submit'));
+    submit();
 
     expect(await screen.findByText('Wilayah wajib dipilih')).toBeOnTheScreen();
-    expect(screen.queryAllByText(/wajib|tidak valid|harus|minimal|tidak sama/)).toHaveLength(1);
+    expect(screen.queryAllByText(MESSAGE)).toHaveLength(1);
     expect(http.sent).toEqual(['GET /regions']);
   });
 
   it('offers "Coba lagi" after a failed region load and shows the form after a retry', async () => {
     const http = new FakeHttpClient().on('GET', '/regions', { status: 200, body: { data: [1] } });
-    const { authService } = services(http);
-    render(
-      <PaperProvider>
-        <RegisterScreen authService={authService} onRegistered={async () => undefined} />
-      </PaperProvider>,
-    );
+    renderScreen(<RegisterScreen onRegistered={async () => undefined} />, http);
 
     expect(await screen.findByText('Daftar wilayah tidak dapat dimuat.')).toBeOnTheScreen();
     http.on('GET', '/regions', REGIONS);
-    fireEvent.press(screen.getByText('Coba lagi'));
+    fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
 
     expect(await screen.findByText('Buat akun pasien')).toBeOnTheScreen();
     expect(http.sent).toEqual(['GET /regions', 'GET /regions']);
@@ -141,12 +133,12 @@ describe('RegisterScreen', () => {
       .on('POST', '/auth/register', held.answer);
     const registered = await openRegister(http);
     await fillRegistrationForm();
-    expect(screen.getByTestId('register-birthdate')).toHaveDisplayValue('2000-01-01');
+    expect(screen.getByRole('button', { name: 'Tanggal lahir: 2000-01-01' })).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByTestId('register-submit'));
-    expect(await screen.findByText('Membuat akun...')).toBeOnTheScreen();
-    expect(screen.getByTestId('register-submit')).toBeDisabled();
-    fireEvent.press(screen.getByTestId('register-submit'));
+    submit();
+    const busy = await screen.findByRole('button', { name: 'Membuat akun...' });
+    expect(busy).toBeDisabled();
+    fireEvent.press(busy);
     held.release(sessionAnswer('Siti Rahmawati', 'P-0100'));
 
     await waitFor(() => expect(registered).toHaveLength(1));
@@ -185,51 +177,64 @@ describe('RegisterScreen', () => {
     const registered = await openRegister(http);
     await fillRegistrationForm();
 
-    fireEvent.press(screen.getByTestId('register-submit'));
+    submit();
 
     expect(await screen.findByText(expected)).toBeOnTheScreen();
     expect(registered).toEqual([]);
-    expect(screen.getByTestId('register-name')).toHaveDisplayValue(' Siti Rahmawati ');
-    expect(screen.getByDisplayValue('Kabupaten Garut')).toBeOnTheScreen();
-    expect(screen.getByTestId('register-submit')).toBeEnabled();
+    expect(screen.getByLabelText('Nama lengkap')).toHaveDisplayValue(' Siti Rahmawati ');
+    expect(screen.getByRole('button', { name: 'Wilayah: Kabupaten Garut' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Buat akun' })).toBeEnabled();
   });
 
   it('writes the picked birth date as YYYY-MM-DD and reopens the picker on 1 January 2000', async () => {
     await openRegister(new FakeHttpClient().on('GET', '/regions', REGIONS));
 
     await pickBirthDate('03/05/1990');
-    expect(screen.getByTestId('register-birthdate')).toHaveDisplayValue('1990-03-05');
+    expect(screen.getByRole('button', { name: 'Tanggal lahir: 1990-03-05' })).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Tanggal lahir' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Tanggal lahir/ }));
     fireEvent.press(await screen.findByTestId('react-native-paper-dates-toggle-edit'));
     expect(screen.getByTestId('text-input-outlined')).toHaveDisplayValue('01/01/2000');
     fireEvent.press(screen.getByTestId('react-native-paper-dates-close'));
     await waitFor(() =>
       expect(screen.queryByTestId('react-native-paper-dates-close')).not.toBeOnTheScreen(),
     );
-    expect(screen.getByTestId('register-birthdate')).toHaveDisplayValue('1990-03-05');
+    expect(screen.getByRole('button', { name: 'Tanggal lahir: 1990-03-05' })).toBeOnTheScreen();
   });
 
-  it('counts the NIK characters against 16', async () => {
+  it('counts the NIK characters against 16 and takes no more', async () => {
     await openRegister(new FakeHttpClient().on('GET', '/regions', REGIONS));
     expect(screen.getByText('0/16')).toBeOnTheScreen();
-    type('register-nik', '327301');
+    fill('NIK / nomor identitas', '327301');
     expect(screen.getByText('6/16')).toBeOnTheScreen();
-    expect(screen.getByTestId('register-nik')).toHaveProp('maxLength', 16);
-  });
-});
-
-describe('birth date helpers', () => {
-  it('formats local calendar parts as YYYY-MM-DD', () => {
-    expect(formatBirthDate(new Date(1990, 2, 5, 23, 59))).toBe('1990-03-05');
-    expect(formatBirthDate(new Date(1900, 0, 1))).toBe('1900-01-01');
+    fill('NIK / nomor identitas', '32730145069000012345');
+    expect(screen.getByLabelText('NIK / nomor identitas')).toHaveDisplayValue('3273014506900001');
+    expect(screen.getByText('16/16')).toBeOnTheScreen();
   });
 
-  it('offers 1 January 1900 up to a day before now, opening on 1 January 2000', () => {
-    const now = new Date(2026, 4, 20, 8, 30);
-    const { startDate, endDate } = birthDateRange(now);
-    expect(startDate).toEqual(new Date(1900, 0, 1));
-    expect(endDate).toEqual(new Date(2026, 4, 19, 8, 30));
-    expect(initialBirthDate()).toEqual(new Date(2000, 0, 1));
+  it('names every control, with decorative icons hidden from assistive technology', async () => {
+    await openRegister(new FakeHttpClient().on('GET', '/regions', REGIONS));
+    for (const label of [
+      'Nama lengkap',
+      'Email',
+      'Nomor telepon',
+      'NIK / nomor identitas',
+      'Alamat lengkap',
+      'Password',
+      'Konfirmasi password',
+    ]) {
+      expect(screen.getByLabelText(label)).toBeOnTheScreen();
+    }
+    const names = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
+    expect(names).toEqual([
+      'Kembali',
+      'Tanggal lahir',
+      'Jenis kelamin',
+      'Wilayah',
+      'Tampilkan password',
+      'Tampilkan konfirmasi password',
+      undefined, // "Buat akun": named by its text
+    ]);
+    expect(screen.getByRole('button', { name: 'Buat akun' })).toBeOnTheScreen();
   });
 });

@@ -133,24 +133,35 @@ export const REGIONS: Canned = {
   },
 };
 
+/** Types as a keyboard would: a field's `maxLength` cuts what does not fit. */
+export function typeInto(field: ReturnType<typeof screen.getByTestId>, text: string) {
+  const limit: unknown = field.props.maxLength;
+  fireEvent.changeText(field, typeof limit === 'number' ? text.slice(0, limit) : text);
+}
+
+/** Types into the field with this test id. */
 export function type(testID: string, text: string) {
-  fireEvent.changeText(screen.getByTestId(testID), text);
+  typeInto(screen.getByTestId(testID), text);
+}
+
+/** Types into the field named by this label, as a screen reader finds it. */
+export function fill(label: string, text: string) {
+  typeInto(screen.getByLabelText(label), text);
 }
 
 /** Opens a drop-down the way a tap on its field does and picks one entry. */
-export async function choose(field: 'gender' | 'region', entry: string) {
-  fireEvent.press(
-    screen.getByRole('button', { name: field === 'gender' ? 'Jenis kelamin' : 'Wilayah' }),
-  );
-  const testID = `register-${field}-${entry}`;
-  fireEvent.press(await screen.findByTestId(testID));
+export async function choose(label: 'Jenis kelamin' | 'Wilayah', entry: string) {
+  fireEvent.press(screen.getByRole('button', { name: label }));
+  fireEvent.press(await screen.findByRole('menuitem', { name: entry }));
   // The menu animates away; let it finish inside the test.
-  await waitFor(() => expect(screen.queryByTestId(testID)).not.toBeOnTheScreen());
+  await waitFor(() =>
+    expect(screen.queryByRole('menuitem', { name: entry })).not.toBeOnTheScreen(),
+  );
 }
 
 /** Opens the picker and saves its date, or the one typed into its own input (MM/DD/YYYY). */
 export async function pickBirthDate(typed?: string) {
-  fireEvent.press(screen.getByRole('button', { name: 'Tanggal lahir' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Tanggal lahir/ }));
   const save = await screen.findByTestId('react-native-paper-dates-save');
   if (typed !== undefined) {
     fireEvent.press(screen.getByTestId('react-native-paper-dates-toggle-edit'));
@@ -163,29 +174,29 @@ export async function pickBirthDate(typed?: string) {
 }
 
 /**
- * Fills a registration form that passes every rule (region 7 of `REGIONS`); `texts` then
- * spoil single inputs and a `region` of null leaves the region unchosen.
+ * Fills a registration form that passes every rule (region 7 of `REGIONS`); `texts`, keyed by
+ * label, then spoil single inputs and a `region` of null leaves the region unchosen.
  */
 export async function fillRegistrationForm(
   options: { texts?: Record<string, string>; region?: string | null } = {},
 ) {
   const texts: Record<string, string> = {
-    'register-name': ' Siti Rahmawati ',
-    'register-email': ' siti@contoh.id ',
-    'register-phone': ' 081234567890 ',
-    'register-nik': ' 3273014506900001 ',
-    'register-address': ' Jl. Merdeka No. 10 ',
-    'register-password': ' rahasia',
-    'register-password-confirmation': ' rahasia',
+    'Nama lengkap': ' Siti Rahmawati ',
+    Email: ' siti@contoh.id ',
+    'Nomor telepon': ' 081234567890 ',
+    'NIK / nomor identitas': '3273014506900001',
+    'Alamat lengkap': ' Jl. Merdeka No. 10 ',
+    Password: ' rahasia',
+    'Konfirmasi password': ' rahasia',
     ...options.texts,
   };
-  for (const [testID, text] of Object.entries(texts)) {
-    type(testID, text);
+  for (const [label, text] of Object.entries(texts)) {
+    fill(label, text);
   }
   await pickBirthDate();
-  await choose('gender', 'Perempuan');
-  const region = options.region === undefined ? '7' : options.region;
+  await choose('Jenis kelamin', 'Perempuan');
+  const region = options.region === undefined ? 'Kabupaten Garut' : options.region;
   if (region !== null) {
-    await choose('region', region);
+    await choose('Wilayah', region);
   }
 }

@@ -1,4 +1,4 @@
-import { createVideoPlayer, VideoView, type VideoPlayer, type VideoTrack } from 'expo-video';
+import type { VideoPlayer, VideoTrack } from 'expo-video';
 
 import type { VideoPreviewer } from './video_preview';
 
@@ -36,6 +36,8 @@ function whenReady(player: VideoPlayer): Promise<VideoTrack[]> {
 export function createVideoPreviewer(): VideoPreviewer {
   return {
     async open(path) {
+      // Loaded on first use: the library reaches for its native module as soon as it loads.
+      const { createVideoPlayer, VideoView } = await import('expo-video');
       const player = createVideoPlayer({ uri: path });
       let tracks: VideoTrack[];
       try {

@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { RefreshControl, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { JsonObject, JsonValue } from '../../core/json';
@@ -23,6 +23,8 @@ const SESSION = AuthSession.fromJson({
   patient: { id: 7, code: 'TBC-0007', name: 'Budi Santoso' },
 });
 const MORNING = new Date(2026, 4, 1, 8, 0);
+const DONE = 'dose-icon-done';
+const OPEN = 'dose-icon-open';
 
 function dashboardAnswer(data: JsonObject): Canned {
   return { status: 200, body: { data } };
@@ -115,16 +117,17 @@ describe('DashboardScreen home tab', () => {
   });
 
   it.each<[string, JsonObject, string, string]>([
-    ['taken', { status: 'sudah_minum' }, 'Selesai', 'dose-icon-done'],
-    ['not taken yet', { status: 'belum_minum' }, 'Belum minum', 'dose-icon-open'],
-    ['not yet due', { status: 'belum_waktunya' }, 'Belum waktunya', 'dose-icon-open'],
-    ['forgotten', { status: 'lupa_minum' }, 'Terlewat', 'dose-icon-open'],
-    ['a side effect', { status: 'efek_samping' }, 'efek_samping', 'dose-icon-open'],
-    ['without status', {}, '-', 'dose-icon-open'],
+    ['taken', { status: 'sudah_minum' }, 'Selesai', DONE],
+    ['not taken yet', { status: 'belum_minum' }, 'Belum minum', OPEN],
+    ['not yet due', { status: 'belum_waktunya' }, 'Belum waktunya', OPEN],
+    ['forgotten', { status: 'lupa_minum' }, 'Terlewat', OPEN],
+    ['a side effect', { status: 'efek_samping' }, 'efek_samping', OPEN],
+    ['without status', {}, '-', OPEN],
   ])('marks a dose %s with the pill %j', async (_, dose, pill, icon) => {
     // An adherence figure, so the pill is the only "-".
     renderShell(dashboardAnswer({ overall_adherence: 50, today_schedules: [dose] }));
     expect(await screen.findByText(pill)).toBeOnTheScreen();
+    expect(screen.getByText(pill)).toHaveStyle({ color: icon === DONE ? '#16865F' : '#C77A21' });
     expect(screen.getByTestId(icon)).toBeOnTheScreen();
     // Without treatment and time the card falls back to its defaults.
     expect(screen.getByText('Obat')).toBeOnTheScreen();
@@ -206,7 +209,7 @@ describe('DashboardScreen home tab', () => {
     expect(http.sent).toEqual(['GET /patient/dashboard', 'GET /patient/dashboard']);
   });
 
-  it('reloads from the app bar and shows the newest payload', async () => {
+  it('reloads from the app bar and shows the new payload', async () => {
     let calls = 0;
     const { http } = renderShell(async () =>
       dashboardAnswer({ overall_adherence: ++calls === 1 ? 50 : 75 }),
@@ -215,6 +218,30 @@ describe('DashboardScreen home tab', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Muat ulang' }));
     expect(await screen.findByText('75%')).toBeOnTheScreen();
     expect(http.requests).toHaveLength(2);
+  });
+
+  it('keeps the pull spinner until the reload has settled', async () => {
+    const held = heldAnswer();
+    let calls = 0;
+    renderShell(async () =>
+      ++calls === 1 ? dashboardAnswer({ overall_adherence: 50 }) : held.answer(),
+    );
+    await screen.findByText('50%');
+    const refreshControl = () => screen.UNSAFE_getByType(RefreshControl);
+
+    let pulled: Promise<void> = Promise.resolve();
+    await act(async () => {
+      pulled = refreshControl().props.onRefresh();
+    });
+    expect(refreshControl().props.refreshing).toBe(true);
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+
+    await act(async () => {
+      held.release(dashboardAnswer({ overall_adherence: 75 }));
+      await pulled;
+    });
+    expect(refreshControl().props.refreshing).toBe(false);
+    expect(screen.getByText('75%')).toBeOnTheScreen();
   });
 });
 

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, Card, Menu, Text, useTheme } from 'react-native-paper';
+import { Appbar, Card, Menu, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import {
   adherenceFilterStatuses,
@@ -66,19 +66,22 @@ function FilterMenu({
 }) {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
+  const anchor = (
+    <Tooltip title="Filter status">
+      <Appbar.Action
+        icon="dots-vertical"
+        accessibilityLabel="Filter status"
+        onPress={() => setOpen(true)}
+      />
+    </Tooltip>
+  );
+  // The menu exists only while open: Paper's menu mounted closed runs a closing animation whose
+  // end discards a menu opened meanwhile.
+  if (!open) {
+    return anchor;
+  }
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <Appbar.Action
-          icon="dots-vertical"
-          accessibilityLabel="Filter status"
-          onPress={() => setOpen(true)}
-        />
-      }
-      anchorPosition="bottom"
-    >
+    <Menu visible onDismiss={() => setOpen(false)} anchor={anchor} anchorPosition="bottom">
       {FILTERS.map(({ label, status }) => {
         // With no filter nothing is marked, not even "Semua status".
         const marked = current !== null && status === current;

@@ -73,8 +73,8 @@ const SearchField = memo(function SearchField({
         left={
           <TextInput.Icon
             icon="magnify"
-            accessible={false}
-            focusable={false}
+            // Decoration only: out of the tab order and the accessibility tree.
+            tabIndex={-1}
             importantForAccessibility="no-hide-descendants"
             aria-hidden
           />

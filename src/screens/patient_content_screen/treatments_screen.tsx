@@ -51,6 +51,7 @@ function TreatmentCard({ treatment }: { treatment: Treatment }) {
         accessibilityLabel={treatment.type}
         title={treatment.type}
         titleStyle={pageStyles.bold}
+        titleNumberOfLines={2}
         description={`${periodText(treatment.startDate, treatment.endDate)}\n${
           treatment.duration ?? 'Durasi tidak tersedia'
         }`}

@@ -1,0 +1,198 @@
+// Builds the blank app and the app, then prints bundle sizes and the web cold-start ratio.
+// A benchmark, not a test: it asserts nothing. Run with `npm run bench`.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { launchBrowser } from '../e2e/support/environment';
+
+const ROOT = path.resolve(__dirname, '..');
+// Another checkout of the app to measure instead, such as an older commit.
+const APP = path.resolve(process.env.BENCH_APP ?? ROOT);
+const BLANK = path.join(__dirname, 'blank');
+const OUT = fs.mkdtempSync(path.join(os.tmpdir(), 'lumio-bench-'));
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const CPU_SLOWDOWN = 4;
+
+const EXPO_ENV = {
+  ...process.env,
+  CI: '1',
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_UNSTABLE_HEADLESS: '1',
+  // A release build; the address is never contacted before the login screen shows.
+  EXPO_PUBLIC_BUILD_PROFILE: 'release',
+  EXPO_PUBLIC_API_BASE_URL: 'https://bench.invalid',
+};
+
+function exportApp(projectDir: string, platform: 'web' | 'android', outDir: string): void {
+  execFileSync(
+    process.execPath,
+    [
+      require.resolve('expo/bin/cli'),
+      'export',
+      '--platform',
+      platform,
+      '--output-dir',
+      outDir,
+      '--clear',
+    ],
+    { cwd: projectDir, env: EXPO_ENV, stdio: 'ignore' },
+  );
+}
+
+function filesIn(dir: string, suffix: string): string[] {
+  return fs.existsSync(dir)
+    ? fs
+        .readdirSync(dir)
+        .filter((name) => name.endsWith(suffix))
+        .map((name) => path.join(dir, name))
+    : [];
+}
+
+interface Sizes {
+  /** JS the browser loads before the first screen: the entry bundle. */
+  webStart: number;
+  /** All web JS, including chunks loaded later on demand. */
+  webTotal: number;
+  android: number;
+}
+
+function sizesOf(outDir: string): Sizes {
+  const web = filesIn(path.join(outDir, 'web', '_expo', 'static', 'js', 'web'), '.js');
+  const size = (file: string) => fs.statSync(file).size;
+  const entry = web.find((file) => path.basename(file).startsWith('index-'));
+  const android = filesIn(path.join(outDir, 'android', '_expo', 'static', 'js', 'android'), '.hbc');
+  return {
+    webStart: entry === undefined ? 0 : size(entry),
+    webTotal: web.reduce((sum, file) => sum + size(file), 0),
+    android: android.reduce((sum, file) => sum + size(file), 0),
+  };
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.json': 'application/json',
+  '.ttf': 'font/ttf',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+};
+
+/** Serves a web export like the development backend does: files, else the page itself. */
+async function serve(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
+  const server = http.createServer((request, response) => {
+    const wanted = decodeURIComponent((request.url ?? '/').split('?')[0] ?? '/');
+    let file = path.join(dir, path.normalize(wanted));
+    if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+      file = path.join(dir, 'index.html');
+    }
+    response.writeHead(200, {
+      'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': 'no-store',
+    });
+    fs.createReadStream(file).pipe(response);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[middle] ?? 0)
+    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+};
+
+/** Milliseconds from navigation until "Masuk" is visible, fresh cache, CPU slowed down. */
+async function coldStarts(urls: {
+  blank: string;
+  app: string;
+}): Promise<{ blank: number[]; app: number[] }> {
+  const browser = await launchBrowser();
+  const times = { blank: [] as number[], app: [] as number[] };
+  try {
+    for (let run = 0; run < RUNS; run += 1) {
+      // Alternating, so drift on the machine hits both alike.
+      for (const name of ['blank', 'app'] as const) {
+        const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+        await page.goto(urls[name], { waitUntil: 'commit' });
+        await page.getByRole('button', { name: 'Masuk', exact: true }).waitFor();
+        times[name].push(await page.evaluate(() => performance.now()));
+        await context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  return times;
+}
+
+const kb = (bytes: number) => `${bytes.toLocaleString('en-US')} B`;
+const ratio = (app: number, blank: number) => (blank === 0 ? '-' : `${(app / blank).toFixed(2)}x`);
+
+async function main(): Promise<void> {
+  console.log(`Building into ${OUT} ...`);
+  for (const platform of ['web', 'android'] as const) {
+    exportApp(BLANK, platform, path.join(OUT, 'blank', platform));
+    exportApp(APP, platform, path.join(OUT, 'app', platform));
+  }
+  const blank = sizesOf(path.join(OUT, 'blank'));
+  const app = sizesOf(path.join(OUT, 'app'));
+
+  const blankServer = await serve(path.join(OUT, 'blank', 'web'));
+  const appServer = await serve(path.join(OUT, 'app', 'web'));
+  let times: { blank: number[]; app: number[] };
+  try {
+    times = await coldStarts({ blank: blankServer.url, app: appServer.url });
+  } finally {
+    await blankServer.close();
+    await appServer.close();
+  }
+
+  const rows: [string, string, string, string][] = [
+    ['', 'blank', 'app', 'app / blank'],
+    ['web JS at start', kb(blank.webStart), kb(app.webStart), ratio(app.webStart, blank.webStart)],
+    ['web JS in all', kb(blank.webTotal), kb(app.webTotal), ratio(app.webTotal, blank.webTotal)],
+    ['Android bundle', kb(blank.android), kb(app.android), ratio(app.android, blank.android)],
+    [
+      `web cold start (${CPU_SLOWDOWN}x CPU, median of ${RUNS})`,
+      `${Math.round(median(times.blank))} ms`,
+      `${Math.round(median(times.app))} ms`,
+      ratio(median(times.app), median(times.blank)),
+    ],
+  ];
+  const widths = [0, 1, 2, 3].map((column) =>
+    Math.max(...rows.map((row) => row[column]?.length ?? 0)),
+  );
+  for (const row of rows) {
+    console.log(row.map((cell, column) => cell.padEnd(widths[column] ?? 0)).join('  '));
+  }
+  console.log(`cold starts, blank: ${times.blank.map(Math.round).join(' ')} ms`);
+  console.log(`cold starts, app:   ${times.app.map(Math.round).join(' ')} ms`);
+
+  const planning = path.join(__dirname, 'reminder_planning.ts');
+  if (fs.existsSync(planning)) {
+    console.log('\nReminder planning:');
+    execFileSync(process.execPath, ['--import', 'tsx', planning], { cwd: ROOT, stdio: 'inherit' });
+  } else {
+    console.log('\nReminder planning: no bench/reminder_planning.ts yet');
+  }
+  fs.rmSync(OUT, { recursive: true, force: true });
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,115 @@
+import { isBlank, trimText } from '../core/text';
+import type { Region } from '../models/region';
+import type { RegisterArgs } from '../services/auth_service';
+
+export const NIK_LENGTH = 16;
+export const GENDERS = ['Laki-laki', 'Perempuan'] as const;
+const PASSWORD_MIN_LENGTH = 8;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+function _required(text: string, fieldName: string): string | undefined {
+  return isBlank(text) ? `${fieldName} wajib diisi` : undefined;
+}
+
+function _email(text: string): string | undefined {
+  return _required(text, 'Email') ?? (text.includes('@') ? undefined : 'Format email tidak valid');
+}
+
+function _validateIdentity(text: string): string | undefined {
+  return /^[0-9]{16}$/.test(trimText(text)) ? undefined : 'NIK harus terdiri dari 16 digit';
+}
+
+export type LoginErrors = Partial<Record<'email' | 'password', string>>;
+
+/** White space counts as a password: only an empty one is missing. */
+export function validateLogin(email: string, password: string): LoginErrors {
+  return withoutEmpty({
+    email: _email(email),
+    password: password.length === 0 ? 'Password wajib diisi' : undefined,
+  });
+}
+
+export interface RegisterValues {
+  name: string;
+  email: string;
+  phone: string;
+  nik: string;
+  birthDate: string;
+  gender: string | null;
+  region: Region | null;
+  address: string;
+  password: string;
+  confirmation: string;
+}
+
+export type RegisterField = keyof RegisterValues;
+export type RegisterErrors = Partial<Record<RegisterField, string>>;
+
+export function validateRegistration(values: RegisterValues): RegisterErrors {
+  return withoutEmpty({
+    name: _required(values.name, 'Nama lengkap'),
+    email: _email(values.email),
+    phone: _required(values.phone, 'Nomor telepon'),
+    nik: _required(values.nik, 'NIK') ?? _validateIdentity(values.nik),
+    birthDate: _required(values.birthDate, 'Tanggal lahir'),
+    gender: values.gender === null ? 'Jenis kelamin wajib dipilih' : undefined,
+    region: values.region === null ? 'Wilayah wajib dipilih' : undefined,
+    address: _required(values.address, 'Alamat'),
+    // The length counts the text as typed, white space included.
+    password:
+      _required(values.password, 'Password') ??
+      (values.password.length < PASSWORD_MIN_LENGTH ? 'Password minimal 8 karakter' : undefined),
+    confirmation:
+      values.confirmation === values.password ? undefined : 'Konfirmasi password tidak sama',
+  });
+}
+
+/** The request for a form that passed `validateRegistration`, or null for one that did not. */
+export function registrationRequest(values: RegisterValues): RegisterArgs | null {
+  const { gender, region } = values;
+  if (gender === null || region === null || Object.keys(validateRegistration(values)).length > 0) {
+    return null;
+  }
+  return {
+    name: trimText(values.name),
+    email: trimText(values.email),
+    phone: trimText(values.phone),
+    identityNumber: trimText(values.nik),
+    birthDate: values.birthDate,
+    gender,
+    regionId: region.id,
+    address: trimText(values.address),
+    password: values.password,
+    passwordConfirmation: values.confirmation,
+  };
+}
+
+function withoutEmpty<K extends string>(
+  errors: Record<K, string | undefined>,
+): Partial<Record<K, string>> {
+  const kept: Partial<Record<K, string>> = {};
+  for (const key of Object.keys(errors) as K[]) {
+    if (errors[key] !== undefined) {
+      kept[key] = errors[key];
+    }
+  }
+  return kept;
+}
+
+/** YYYY-MM-DD from the date's local calendar parts. */
+export function formatBirthDate(date: Date): string {
+  const year = String(date.getFullYear()).padStart(4, '0');
+  const month = String(date.getMonth() + 1).padStart(2, '0');
+  const day = String(date.getDate()).padStart(2, '0');
+  return `${year}-${month}-${day}`;
+}
+
+/** The picker offers 1 January 1900 up to a day before `now`, so today is never offered. */
+export function birthDateRange(now: Date): { startDate: Date; endDate: Date } {
+  return { startDate: new Date(1900, 0, 1), endDate: new Date(now.getTime() - DAY_MS) };
+}
+
+/** Where the picker opens, whatever was picked before. */
+export function initialBirthDate(): Date {
+  return new Date(2000, 0, 1);
+}

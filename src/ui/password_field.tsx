@@ -1,0 +1,56 @@
+import { forwardRef, memo, useCallback, useState } from 'react';
+import type { TextInput as NativeTextInput, TextInputProps } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { textFieldProps } from '../theme';
+import { decorativeIcon } from './decorative_icon';
+import { FieldMessages } from './field_messages';
+
+export interface PasswordFieldProps {
+  testID: string;
+  label: string;
+  icon: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  error: string | undefined;
+  autoComplete: TextInputProps['autoComplete'];
+  returnKeyType?: TextInputProps['returnKeyType'];
+  onSubmitEditing?: () => void;
+}
+
+/** Hidden text with an eye button: an open eye while hidden, a crossed-out one while shown. */
+export const PasswordField = memo(
+  forwardRef<NativeTextInput, PasswordFieldProps>(function PasswordField(
+    { testID, icon, label, error, ...input },
+    ref,
+  ) {
+    const [obscured, setObscured] = useState(true);
+    const flip = useCallback(() => setObscured((hidden) => !hidden), []);
+    const subject = label.toLowerCase();
+    return (
+      <FieldMessages error={error}>
+        <TextInput
+          {...textFieldProps}
+          {...input}
+          ref={ref}
+          testID={testID}
+          label={label}
+          accessibilityLabel={label}
+          error={error !== undefined}
+          secureTextEntry={obscured}
+          left={decorativeIcon(icon)}
+          right={
+            <TextInput.Icon
+              icon={obscured ? 'eye' : 'eye-off'}
+              testID={`${testID}-visibility`}
+              accessibilityLabel={obscured ? `Tampilkan ${subject}` : `Sembunyikan ${subject}`}
+              onPress={flip}
+            />
+          }
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+      </FieldMessages>
+    );
+  }),
+);

@@ -1,0 +1,66 @@
+import { memo } from 'react';
+import { Pressable, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { textFieldProps } from '../theme';
+import { decorativeIcon } from './decorative_icon';
+import { FieldMessages } from './field_messages';
+
+export interface TapFieldProps {
+  testID: string;
+  label: string;
+  icon: string;
+  /** The shown value; empty while nothing is chosen. */
+  value: string;
+  onPress: () => void;
+  error: string | undefined;
+  /** For a drop-down: draws the arrow and announces whether its menu is open. */
+  expanded?: boolean;
+}
+
+/**
+ * A read-only field that opens a picker or a menu on a tap. The whole field is one button that
+ * announces its label and current value; the field drawn inside is hidden from assistive
+ * technology, so it is neither a second, unnamed stop nor typed into.
+ */
+export const TapField = memo(function TapField({
+  testID,
+  label,
+  icon,
+  value,
+  onPress,
+  error,
+  expanded,
+}: TapFieldProps) {
+  return (
+    <FieldMessages error={error}>
+      <Pressable
+        testID={testID}
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={value === '' ? label : `${label}: ${value}`}
+        accessibilityState={expanded === undefined ? undefined : { expanded }}
+        aria-haspopup={expanded === undefined ? 'dialog' : 'menu'}
+      >
+        <View
+          pointerEvents="none"
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+        >
+          <TextInput
+            {...textFieldProps}
+            testID={`${testID}-value`}
+            label={label}
+            value={value}
+            editable={false}
+            tabIndex={-1}
+            left={decorativeIcon(icon)}
+            right={expanded === undefined ? undefined : decorativeIcon('menu-down')}
+            error={error !== undefined}
+          />
+        </View>
+      </Pressable>
+    </FieldMessages>
+  );
+});
