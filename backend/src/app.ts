@@ -75,8 +75,9 @@ function errorAnswer(error: unknown): ErrorAnswer {
 
 /**
  * The web build is an Expo bundle: its own scripts only, but react-native-web writes its styles
- * at run time, and recordings and photos show from blob: and data: addresses. No upgrade to
- * https: phones on the local network reach this server over plain http.
+ * at run time, recordings and photos show from blob: and data: addresses, and the app reads a
+ * recording back through fetch(blob:) to measure and send it. No upgrade to https: phones on
+ * the local network reach this server over plain http.
  */
 const CONTENT_SECURITY_POLICY = {
   useDefaults: true,
@@ -87,7 +88,7 @@ const CONTENT_SECURITY_POLICY = {
     'img-src': ["'self'", 'data:', 'blob:'],
     'media-src': ["'self'", 'blob:'],
     'font-src': ["'self'", 'data:'],
-    'connect-src': ["'self'"],
+    'connect-src': ["'self'", 'blob:'],
     'object-src': ["'none'"],
     'frame-ancestors': ["'none'"],
     'upgrade-insecure-requests': null,
@@ -155,6 +156,8 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
 
   app.register(helmet, {
     contentSecurityPolicy: CONTENT_SECURITY_POLICY,
+    // The same as the policy's frame-ancestors, for browsers that only know the old header.
+    frameguard: { action: 'deny' },
     // Plain http in development: a Strict-Transport-Security header would mean nothing.
     strictTransportSecurity: false,
   });

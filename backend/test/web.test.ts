@@ -44,7 +44,7 @@ it.each([
 
 it('sends the security headers with the web build, allowing what the Expo bundle needs', async () => {
   const res = await fetch(`${base}/`);
-  expect(res.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+  expect(res.headers.get('x-frame-options')).toBe('DENY');
   expect(res.headers.get('x-content-type-options')).toBe('nosniff');
   const policy = res.headers.get('content-security-policy') ?? '';
   expect(policy.split(';')).toEqual(
@@ -53,6 +53,7 @@ it('sends the security headers with the web build, allowing what the Expo bundle
       "script-src 'self'",
       "style-src 'self' 'unsafe-inline'",
       "media-src 'self' blob:",
+      "connect-src 'self' blob:",
       "frame-ancestors 'none'",
     ]),
   );

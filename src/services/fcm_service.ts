@@ -37,7 +37,7 @@ export class FcmService {
     readonly apiClient: ApiClient,
     readonly notificationService: MedicationNotificationService,
     private readonly _messaging: PushMessaging,
-    private readonly _debugLog: DebugLog,
+    private readonly debugLog: DebugLog,
     private readonly _messageId: () => number = () => randomMessageId(),
   ) {}
 
@@ -92,12 +92,12 @@ export class FcmService {
     this._subscriptions = [
       this._messaging.onTokenRenewed((renewed) => {
         this.registerToken(renewed).catch((error: unknown) => {
-          this._debugLog.write(`Push registration of a renewed device failed: ${errorText(error)}`);
+          this.debugLog.write(`Push registration of a renewed device failed: ${errorText(error)}`);
         });
       }),
       this._messaging.onForegroundMessage((message) => {
         this._showForegroundMessage(message).catch((error: unknown) => {
-          this._debugLog.write(`Foreground push message not shown: ${errorText(error)}`);
+          this.debugLog.write(`Foreground push message not shown: ${errorText(error)}`);
         });
       }),
     ];

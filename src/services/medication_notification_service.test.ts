@@ -1,6 +1,7 @@
 import type { JsonObject } from '../core/json';
 import { MedicationSchedule } from '../models/medication';
 import { FakeLocalNotifications } from '../platform/local_notifications/local_notifications_fake';
+import { eventually } from '../test_support/eventually';
 import { TestClock } from '../test_support/test_clock';
 import {
   MedicationNotificationService,
@@ -217,6 +218,27 @@ describe('MedicationNotificationService', () => {
     );
     expect(notifications.attempts).toHaveLength(4);
     expect(notifications.scheduled).toHaveLength(3);
+  });
+
+  it('leaves out rings whose moment comes while the synchronisation runs', async () => {
+    const { clock, notifications, service } = setUp();
+    await service.initialize();
+    clock.advance(8 * HOUR - 2000);
+    let release: () => void = () => undefined;
+    notifications.gate = new Promise((resolve) => (release = resolve));
+    const running = service.synchronize([schedule({ times: ['20:00'], end_date: '2026-12-20' })]);
+    await eventually(() => expect(notifications.calls.at(-1)).toBe('cancelAll'));
+
+    clock.advance(7000);
+    release();
+    await running;
+    expect(
+      notifications.scheduled.map(({ notification, at }) => [notification.id, iso(at)]),
+    ).toEqual([
+      [100002, '2026-12-20T13:00:06.000Z'],
+      [100003, '2026-12-20T13:00:09.000Z'],
+      [100004, '2026-12-20T13:00:12.000Z'],
+    ]);
   });
 
   it('runs overlapping synchronisations one after the other', async () => {

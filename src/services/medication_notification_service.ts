@@ -7,7 +7,7 @@ import {
   type NotificationChannel,
 } from '../platform/local_notifications/local_notifications';
 
-export const NOTIFICATION_ICON = 'app_notification_icon';
+const NOTIFICATION_ICON = 'app_notification_icon';
 
 export const REMINDER_CHANNEL: NotificationChannel = {
   id: 'lumio_tbc_medication_reminders_v5',
@@ -29,7 +29,7 @@ export const PUSH_CHANNEL: NotificationChannel = {
  */
 export const REMINDER_BUDGET = 450;
 /** How old the last complete synchronisation may grow before the app refreshes it. */
-export const REFRESH_AFTER_MS = 12 * 60 * 60 * 1000;
+const REFRESH_AFTER_MS = 12 * 60 * 60 * 1000;
 
 const REMINDER_TITLE = 'Waktunya minum obat';
 /** Reminders take the identifiers from here up to the budget. */
@@ -48,7 +48,7 @@ const DATE_PATTERN = /^([0-9]{4})-([0-9]{2})-([0-9]{2})$/;
 /** Minutes east of UTC of the phone's own zone at a moment; calendar days are the phone's. */
 export type PhoneZone = (epochMs: number) => number;
 
-export const deviceZone: PhoneZone = (epochMs) => -new Date(epochMs).getTimezoneOffset();
+const deviceZone: PhoneZone = (epochMs) => -new Date(epochMs).getTimezoneOffset();
 
 export interface PlannedReminder {
   readonly notification: LocalNotification;
@@ -220,10 +220,14 @@ export class MedicationNotificationService {
 
   private async _synchronize(schedules: readonly MedicationSchedule[]): Promise<void> {
     await this.initialize();
-    await this._notifications.cancelAll();
     const now = this._clock();
-    for (const { notification, at } of planReminders(schedules, now, this._phoneZone)) {
-      await this._schedule(notification, at);
+    const planned = planReminders(schedules, now, this._phoneZone);
+    await this._notifications.cancelAll();
+    for (const { notification, at } of planned) {
+      // Scheduling takes a while on a phone; a ring whose moment has come since is skipped.
+      if (at > this._clock()) {
+        await this._schedule(notification, at);
+      }
     }
     this._lastCompleteSync = now;
   }

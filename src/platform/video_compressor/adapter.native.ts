@@ -4,8 +4,13 @@ import type { VideoCompressor } from './video_compressor';
 // library keeps the source's frame rate; 1.16 has no setting for it.
 const MEDIUM = { compressionMethod: 'manual', maxSize: 1280, bitrate: 2_000_000 } as const;
 
+type Library = Pick<typeof import('react-native-compressor'), 'Video'>;
+
+// Loaded on first use: the library reaches for its native module as soon as it loads.
+const loadLibrary = (): Promise<Library> => import('react-native-compressor');
+
 /** Android: react-native-compressor writes the output into the app's cache folder. */
-export function createVideoCompressor(): VideoCompressor {
+export function createVideoCompressor(load: () => Promise<Library> = loadLibrary): VideoCompressor {
   let running = false;
   return {
     async compress(path) {
@@ -15,8 +20,7 @@ export function createVideoCompressor(): VideoCompressor {
       }
       running = true;
       try {
-        // Loaded on first use: the library reaches for its native module as soon as it loads.
-        const { Video } = await import('react-native-compressor');
+        const { Video } = await load();
         return await Video.compress(path, MEDIUM);
       } finally {
         running = false;

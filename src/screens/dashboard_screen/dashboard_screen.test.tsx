@@ -3,9 +3,12 @@ import {
   NavigationContainer,
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { RefreshControl, Text } from 'react-native';
+import { RefreshControl } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { JsonObject, JsonValue } from '../../core/json';
@@ -13,6 +16,7 @@ import { AuthSession } from '../../models/auth_session';
 import { paperTheme } from '../../theme';
 import type { RootStackParamList } from '../../ui/navigation';
 import { ServicesProvider } from '../../ui/services';
+import { EducationScreen, MaterialDetailScreen } from '../patient_content_screen';
 import { FakeHttpClient, heldAnswer, services, type Canned } from '../screen_test_kit';
 import { DashboardScreen } from '.';
 
@@ -30,11 +34,13 @@ function dashboardAnswer(data: JsonObject): Canned {
   return { status: 200, body: { data } };
 }
 
-function Page({ name }: { name: string }) {
-  return <Text>{`halaman ${name}`}</Text>;
+function MaterialDetailPage({
+  route,
+}: NativeStackScreenProps<RootStackParamList, 'MaterialDetail'>) {
+  return <MaterialDetailScreen materialId={route.params.materialId} />;
 }
 
-/** The shell on a real stack over the real services; pushed pages are stand-ins. */
+/** The shell on a real stack with the education pages, over the real services. */
 function renderShell(
   answer: Canned | (() => Promise<Canned>),
   { now = MORNING }: { now?: Date } = {},
@@ -54,10 +60,8 @@ function renderShell(
                 <DashboardScreen session={SESSION} onLoggedOut={async () => {}} now={() => now} />
               )}
             </Stack.Screen>
-            <Stack.Screen name="Education">{() => <Page name="Education" />}</Stack.Screen>
-            <Stack.Screen name="MaterialDetail">
-              {() => <Page name="MaterialDetail" />}
-            </Stack.Screen>
+            <Stack.Screen name="Education" component={EducationScreen} />
+            <Stack.Screen name="MaterialDetail" component={MaterialDetailPage} />
           </Stack.Navigator>
         </NavigationContainer>
       </PaperProvider>
@@ -177,18 +181,28 @@ describe('DashboardScreen home tab', () => {
 
   it('shows three of four materials and opens the full list or one material', async () => {
     const materials = [1, 2, 3, 4].map((id) => ({ id: id * 10, title: `Materi ${id}` }));
-    const { navigation } = renderShell(dashboardAnswer({ latest_materials: materials }));
+    const { http, navigation } = renderShell(dashboardAnswer({ latest_materials: materials }));
+    http
+      .on('GET', '/patient/education-materials', {
+        status: 200,
+        body: { data: { items: materials } },
+      })
+      .on('GET', '/patient/education-materials/20', {
+        status: 200,
+        body: { data: { id: 20, title: 'Materi 2', body: 'Isi materi kedua' } },
+      });
     expect(await screen.findByRole('button', { name: 'Materi 3' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Materi 1' })).toBeOnTheScreen();
     expect(screen.queryByText('Materi 4')).not.toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Materi 2' }));
-    expect(await screen.findByText('halaman MaterialDetail')).toBeOnTheScreen();
+    expect(await screen.findByText('Isi materi kedua')).toBeOnTheScreen();
     expect(navigation.getCurrentRoute()?.params).toEqual({ materialId: 20 });
 
     act(() => navigation.goBack());
     fireEvent.press(await screen.findByText('Lihat semua'));
-    expect(await screen.findByText('halaman Education')).toBeOnTheScreen();
+    // The full list holds the fourth material too.
+    expect(await screen.findByText('Materi 4')).toBeOnTheScreen();
     expect(navigation.getCurrentRoute()?.name).toBe('Education');
   });
 
@@ -318,7 +332,11 @@ describe('DashboardScreen tabs', () => {
   });
 
   it('opens the profile pages from the profile tab', async () => {
-    const { navigation } = renderShell(dashboardAnswer({}));
+    const { http, navigation } = renderShell(dashboardAnswer({}));
+    http.on('GET', '/patient/education-materials', {
+      status: 200,
+      body: { data: { items: [{ id: 1, title: 'Mengenal TBC' }] } },
+    });
     openTab('Profil');
     const panel = within(screen.getByTestId('profile-panel'));
     expect(panel.getByText('Aktif')).toBeOnTheScreen();
@@ -326,6 +344,7 @@ describe('DashboardScreen tabs', () => {
     fireEvent.press(panel.getByText('Status pasien'));
     expect(navigation.getCurrentRoute()?.name).toBe('Dashboard');
     fireEvent.press(panel.getByRole('button', { name: 'Materi edukasi' }));
-    expect(await screen.findByText('halaman Education')).toBeOnTheScreen();
+    expect(await screen.findByText('Mengenal TBC')).toBeOnTheScreen();
+    expect(navigation.getCurrentRoute()?.name).toBe('Education');
   });
 });

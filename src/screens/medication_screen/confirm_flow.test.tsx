@@ -57,12 +57,11 @@ async function confirmWithVideo(notes = '') {
 }
 
 async function chooseStatus(code: string) {
-  fireEvent.press(button('Status'));
-  await screen.findByTestId(`confirmation-status-${code}`);
-  await waitFor(() => {
-    fireEvent.press(screen.getByTestId(`confirmation-status-${code}`));
-    expect(screen.queryByRole('button', { name: 'Rekam video' })).not.toBeOnTheScreen();
-  });
+  fireEvent.press(button('Status: Sudah minum'));
+  fireEvent.press(await screen.findByTestId(`confirmation-status-${code}`));
+  await waitFor(() =>
+    expect(screen.queryByRole('button', { name: 'Rekam video' })).not.toBeOnTheScreen(),
+  );
 }
 
 function multipart(http: FakeHttpClient): MultipartBody {

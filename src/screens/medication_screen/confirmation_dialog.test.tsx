@@ -67,13 +67,9 @@ async function record() {
 }
 
 async function chooseStatus(code: string) {
-  fireEvent.press(button('Status'));
-  await screen.findByTestId(`confirmation-status-${code}`);
-  // The menu takes presses only once it has opened.
-  await waitFor(() => {
-    fireEvent.press(screen.getByTestId(`confirmation-status-${code}`));
-    expect(button('Status')).toHaveAccessibilityValue({ text: medicationStatusLabel(code) });
-  });
+  fireEvent.press(screen.getByRole('button', { name: /^Status: / }));
+  fireEvent.press(await screen.findByTestId(`confirmation-status-${code}`));
+  expect(button(`Status: ${medicationStatusLabel(code)}`)).toBeOnTheScreen();
   await waitFor(() =>
     expect(screen.queryByTestId(`confirmation-status-${code}`)).not.toBeOnTheScreen(),
   );

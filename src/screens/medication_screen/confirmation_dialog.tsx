@@ -1,6 +1,6 @@
-import { memo, useEffect, useReducer, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Menu, Portal, Text, TextInput, useTheme } from 'react-native-paper';
+import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text, TextInput, useTheme } from 'react-native-paper';
 
 import {
   confirmableStatusChoices,
@@ -9,6 +9,7 @@ import {
   type MedicationSlot,
 } from '../../models/medication';
 import { textFieldProps } from '../../theme';
+import { DropDown } from '../../ui/drop_down';
 import { useServices } from '../../ui/services';
 import { useMounted } from '../use_mounted';
 import {
@@ -22,6 +23,11 @@ import { disposeTake, recordEvidence, type Take } from './evidence_recording';
 
 export const VIDEO_HELP_TEXT =
   'Rekam langsung dari kamera. Berhenti otomatis pada 15 detik (batas aman 17 detik) dan 20 MB.';
+
+const STATUS_ENTRIES = confirmableStatusChoices.map((code) => ({
+  key: code,
+  title: medicationStatusLabel(code),
+}));
 
 export interface _ConfirmationResult {
   status: string;
@@ -50,6 +56,10 @@ export const _ConfirmationDialog = memo(function ConfirmationDialog({
   const [notes, setNotes] = useState('');
   const closed = useRef(false);
   const handOn = useTakeCleanup(heldTakes(state));
+  const chooseStatus = useCallback(
+    (status: string) => dispatch({ type: 'statusChosen', status }),
+    [],
+  );
 
   const close = (result: _ConfirmationResult | null) => {
     if (closed.current) return;
@@ -92,9 +102,14 @@ export const _ConfirmationDialog = memo(function ConfirmationDialog({
         <Dialog.ScrollArea style={styles.scrollArea}>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <Text variant="titleMedium">{slot.treatment}</Text>
-            <StatusField
-              value={state.selectedStatus}
-              onChange={(status) => dispatch({ type: 'statusChosen', status })}
+            <DropDown
+              testID="confirmation-status"
+              label="Status"
+              icon="clipboard-check-outline"
+              entries={STATUS_ENTRIES}
+              selectedKey={state.selectedStatus}
+              onSelect={chooseStatus}
+              error={undefined}
             />
             {state.selectedStatus === MedicationStatus.sudahMinum && (
               <View style={styles.videoSection}>
@@ -186,54 +201,6 @@ function useTakeCleanup(held: Take[]): (take: Take) => void {
   }, [localFiles]);
   return (take) => handedOn.current.add(take);
 }
-
-const StatusField = memo(function StatusField({
-  value,
-  onChange,
-}: {
-  value: string;
-  onChange: (status: string) => void;
-}) {
-  const [open, setOpen] = useState(false);
-  return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      anchor={
-        <Pressable
-          onPress={() => setOpen(true)}
-          accessibilityRole="button"
-          accessibilityLabel="Status"
-          accessibilityValue={{ text: medicationStatusLabel(value) }}
-          testID="confirmation-status"
-        >
-          <View pointerEvents="none">
-            <TextInput
-              {...textFieldProps}
-              label="Status"
-              value={medicationStatusLabel(value)}
-              editable={false}
-              right={<TextInput.Icon icon="menu-down" />}
-            />
-          </View>
-        </Pressable>
-      }
-    >
-      {confirmableStatusChoices.map((code) => (
-        <Menu.Item
-          key={code}
-          testID={`confirmation-status-${code}`}
-          title={medicationStatusLabel(code)}
-          onPress={() => {
-            setOpen(false);
-            onChange(code);
-          }}
-        />
-      ))}
-    </Menu>
-  );
-});
 
 const NoteField = memo(function NoteField({
   value,

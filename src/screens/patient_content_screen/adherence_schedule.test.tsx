@@ -80,6 +80,12 @@ describe('AdherenceScreen', () => {
       .on('GET', `${HISTORY}?status=lupa_minum`, history([], { percentage: 0 }));
     await openHistory(http);
     fireEvent.press(screen.getByRole('button', { name: 'Filter status' }));
+    // The open menu is modal, so its overlay is hidden from the accessibility tree on Android.
+    fireEvent.press(await screen.findByLabelText('Tutup menu', { includeHiddenElements: true }));
+    await waitFor(() => expect(screen.queryByRole('menuitem')).not.toBeOnTheScreen());
+    expect(http.requests).toHaveLength(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Filter status' }));
     expect(await screen.findAllByRole('menuitem')).toHaveLength(5);
     for (const label of [
       'Semua status',

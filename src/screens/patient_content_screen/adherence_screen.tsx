@@ -81,7 +81,13 @@ function FilterMenu({
     return anchor;
   }
   return (
-    <Menu visible onDismiss={() => setOpen(false)} anchor={anchor} anchorPosition="bottom">
+    <Menu
+      visible
+      onDismiss={() => setOpen(false)}
+      anchor={anchor}
+      anchorPosition="bottom"
+      overlayAccessibilityLabel="Tutup menu"
+    >
       {FILTERS.map(({ label, status }) => {
         // With no filter nothing is marked, not even "Semua status".
         const marked = current !== null && status === current;

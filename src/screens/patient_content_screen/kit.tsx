@@ -14,7 +14,7 @@ export function withOpacity(hex: string, opacity: number): string {
   return `rgba(${channel(1)}, ${channel(3)}, ${channel(5)}, ${opacity})`;
 }
 
-export interface FutureViewProps<T> {
+interface FutureViewProps<T> {
   load: FutureState<T>;
   content: (value: T) => ReactNode;
   retry: () => void;
