@@ -54,7 +54,7 @@ function filesIn(dir: string, suffix: string): string[] {
 }
 
 interface Sizes {
-  /** JS the browser loads before the first screen: the entry bundle. */
+  /** JS the page loads before the first screen: the scripts of index.html. */
   webStart: number;
   /** All web JS, including chunks loaded later on demand. */
   webTotal: number;
@@ -62,12 +62,19 @@ interface Sizes {
 }
 
 function sizesOf(outDir: string): Sizes {
-  const web = filesIn(path.join(outDir, 'web', '_expo', 'static', 'js', 'web'), '.js');
+  const webDir = path.join(outDir, 'web');
+  const web = filesIn(path.join(webDir, '_expo', 'static', 'js', 'web'), '.js');
   const size = (file: string) => fs.statSync(file).size;
-  const entry = web.find((file) => path.basename(file).startsWith('index-'));
+  // What the page itself loads: the scripts index.html names, not the chunks fetched later.
+  const page = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
+  const atStart = [...page.matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)].map((match) =>
+    path.join(webDir, match[1] ?? ''),
+  );
   const android = filesIn(path.join(outDir, 'android', '_expo', 'static', 'js', 'android'), '.hbc');
   return {
-    webStart: entry === undefined ? 0 : size(entry),
+    webStart: atStart
+      .filter((file) => fs.existsSync(file))
+      .reduce((sum, file) => sum + size(file), 0),
     webTotal: web.reduce((sum, file) => sum + size(file), 0),
     android: android.reduce((sum, file) => sum + size(file), 0),
   };

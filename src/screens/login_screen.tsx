@@ -149,7 +149,13 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
 function BrandMark() {
   return (
     <View style={styles.brand}>
-      <View style={styles.tile}>
+      {/* The tile is decoration: the brand name beside it says it all. */}
+      <View
+        style={styles.tile}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+      >
         {/* Layered tones stand in for a gradient: no gradient library is bundled. */}
         <View style={styles.tileLight} />
         <View style={styles.tileDark} />
