@@ -1,6 +1,7 @@
 // Where the web start spends its CPU time: profiles one cold start of a web export (built with
 // --source-maps) until "Masuk" shows, and sums self time per package.
 // Usage: node --import tsx bench/profile_start.ts <export dir> [rows]
+// PROFILE_FUNCTIONS=1 splits each owner by function name.
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -76,7 +77,9 @@ async function main(): Promise<void> {
   profile.samples.forEach((id, index) => {
     const node = byNode.get(id);
     if (node === undefined) return;
-    const owner = ownerOf(node.callFrame);
+    const owner = process.env.PROFILE_FUNCTIONS
+      ? `${ownerOf(node.callFrame)} ${node.callFrame.functionName || '(anonymous)'}`
+      : ownerOf(node.callFrame);
     totals.set(owner, (totals.get(owner) ?? 0) + (profile.timeDeltas[index] ?? 0) / 1000);
   });
   console.log(`"Masuk" visible after ${Math.round(shown)} ms (4x CPU); self time per owner:`);
