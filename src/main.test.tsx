@@ -2,8 +2,13 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { AppState } from 'react-native';
 
 import { LumioTbcApp } from './main';
-import { MemorySecureStore } from './platform/secure_store/memory_secure_store';
-import { FakeHttpClient, sessionAnswer, services, type Canned } from './screens/screen_test_kit';
+import { MemorySecureStore } from './test_support/memory_secure_store';
+import {
+  FakeHttpClient,
+  sessionAnswer,
+  services,
+  type Canned,
+} from './test_support/screen_test_kit';
 
 function renderApp(http: FakeHttpClient, store: MemorySecureStore) {
   return render(<LumioTbcApp {...services(http, store)} />);

@@ -12,7 +12,7 @@ import {
   REGIONS,
   sessionAnswer,
   type Canned,
-} from './screen_test_kit';
+} from '../test_support/screen_test_kit';
 
 const MESSAGE = /wajib|tidak valid|harus|minimal|tidak sama/;
 

@@ -4,8 +4,8 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { MemorySecureStore } from '../platform/secure_store/memory_secure_store';
-import { FakeHttpClient, services } from '../screens/screen_test_kit';
+import { MemorySecureStore } from './memory_secure_store';
+import { FakeHttpClient, services } from './screen_test_kit';
 import { navigationTheme, paperTheme } from '../theme';
 import { ServicesProvider } from '../ui/services';
 

@@ -17,7 +17,12 @@ import { paperTheme } from '../../theme';
 import type { RootStackParamList } from '../../ui/navigation';
 import { ServicesProvider } from '../../ui/services';
 import { EducationScreen, MaterialDetailScreen } from '../patient_content_screen';
-import { FakeHttpClient, heldAnswer, services, type Canned } from '../screen_test_kit';
+import {
+  FakeHttpClient,
+  heldAnswer,
+  services,
+  type Canned,
+} from '../../test_support/screen_test_kit';
 import { DashboardScreen } from '.';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

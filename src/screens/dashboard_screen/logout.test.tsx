@@ -1,8 +1,13 @@
 import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { LumioTbcApp } from '../../main';
-import { MemorySecureStore } from '../../platform/secure_store/memory_secure_store';
-import { FakeHttpClient, services, sessionAnswer, type Canned } from '../screen_test_kit';
+import { MemorySecureStore } from '../../test_support/memory_secure_store';
+import {
+  FakeHttpClient,
+  services,
+  sessionAnswer,
+  type Canned,
+} from '../../test_support/screen_test_kit';
 
 // A cold first render of the whole app can take longer than the default second.
 configure({ asyncUtilTimeout: 3000 });

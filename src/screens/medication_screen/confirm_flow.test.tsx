@@ -5,7 +5,12 @@ import type { JsonObject } from '../../core/json';
 import type { MultipartBody } from '../../core/network/http_client';
 import { paperTheme } from '../../theme';
 import { ServicesProvider } from '../../ui/services';
-import { FakeHttpClient, heldAnswer, services, type Canned } from '../screen_test_kit';
+import {
+  FakeHttpClient,
+  heldAnswer,
+  services,
+  type Canned,
+} from '../../test_support/screen_test_kit';
 import { MedicationScreen } from '.';
 
 const CONFIRMATIONS = '/patient/medication-confirmations';

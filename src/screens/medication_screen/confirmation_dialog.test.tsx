@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { MedicationSlot, medicationStatusLabel } from '../../models/medication';
 import { ServicesProvider } from '../../ui/services';
-import { FakeHttpClient, services } from '../screen_test_kit';
+import { FakeHttpClient, services } from '../../test_support/screen_test_kit';
 import { _ConfirmationDialog, type _ConfirmationResult } from './confirmation_dialog';
 import {
   NOT_RECORDED_MESSAGE,

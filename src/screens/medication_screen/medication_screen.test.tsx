@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import type { JsonObject, JsonValue } from '../../core/json';
 import { paperTheme } from '../../theme';
 import { ServicesProvider } from '../../ui/services';
-import { FakeHttpClient, heldAnswer, services } from '../screen_test_kit';
+import { FakeHttpClient, heldAnswer, services } from '../../test_support/screen_test_kit';
 import { MedicationScreen } from '.';
 
 /** Releases a pull-to-refresh and resolves when its spinner would stop. */

@@ -6,7 +6,12 @@ import { PaperProvider } from 'react-native-paper';
 import type { JsonObject } from '../../core/json';
 import type { RootStackParamList } from '../../ui/navigation';
 import { ServicesProvider } from '../../ui/services';
-import { FakeHttpClient, heldAnswer, services, type Canned } from '../screen_test_kit';
+import {
+  FakeHttpClient,
+  heldAnswer,
+  services,
+  type Canned,
+} from '../../test_support/screen_test_kit';
 import { NutritionStatusScreen } from '.';
 
 configure({ asyncUtilTimeout: 3000 });

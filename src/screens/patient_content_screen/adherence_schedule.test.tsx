@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { JsonObject, JsonValue } from '../../core/json';
 import { SUCCESS_GREEN } from '../../theme';
-import { FakeHttpClient, heldAnswer } from '../screen_test_kit';
+import { FakeHttpClient, heldAnswer } from '../../test_support/screen_test_kit';
 import { withOpacity } from './kit';
 import { infoRow, ok, renderPage } from './test_support';
 

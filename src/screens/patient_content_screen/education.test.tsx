@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { JsonObject } from '../../core/json';
-import { FakeHttpClient } from '../screen_test_kit';
+import { FakeHttpClient } from '../../test_support/screen_test_kit';
 import { ok, renderPage } from './test_support';
 
 const MATERIALS = '/patient/education-materials';

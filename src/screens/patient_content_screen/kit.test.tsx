@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { paperTheme } from '../../theme';
-import { FakeHttpClient, heldAnswer, type Canned } from '../screen_test_kit';
+import { FakeHttpClient, heldAnswer, type Canned } from '../../test_support/screen_test_kit';
 import { _InfoRow } from './kit';
 import { ok, renderPage, type Route } from './test_support';
 

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { JsonObject } from '../../core/json';
 import { PRIMARY_COLOR, SECONDARY_COLOR, SUCCESS_GREEN } from '../../theme';
-import { FakeHttpClient, heldAnswer } from '../screen_test_kit';
+import { FakeHttpClient, heldAnswer } from '../../test_support/screen_test_kit';
 import { withOpacity } from './kit';
 import { infoRow, ok, renderPage } from './test_support';
 

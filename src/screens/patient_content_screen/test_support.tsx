@@ -10,7 +10,7 @@ import type { JsonValue } from '../../core/json';
 import { paperTheme } from '../../theme';
 import type { RootStackParamList } from '../../ui/navigation';
 import { ServicesProvider } from '../../ui/services';
-import { FakeHttpClient, services, type Canned } from '../screen_test_kit';
+import { FakeHttpClient, services, type Canned } from '../../test_support/screen_test_kit';
 import {
   AdherenceScreen,
   EducationScreen,

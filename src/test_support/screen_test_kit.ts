@@ -9,14 +9,14 @@ import { FakeLocalFiles } from '../platform/local_files/local_files_fake';
 import { MemoryDebugLog } from '../platform/debug_log/memory_debug_log';
 import { FakeLocalNotifications } from '../platform/local_notifications/local_notifications_fake';
 import { FakePushMessaging } from '../platform/push_messaging/push_messaging_fake';
-import { MemorySecureStore } from '../platform/secure_store/memory_secure_store';
+import { MemorySecureStore } from './memory_secure_store';
 import { FakeVideoCompressor } from '../platform/video_compressor/video_compressor_fake';
 import { FakeVideoPreviewer } from '../platform/video_preview/video_preview_fake';
 import { AuthService } from '../services/auth_service';
 import { FcmService } from '../services/fcm_service';
 import { MedicationNotificationService } from '../services/medication_notification_service';
 import { PatientService } from '../services/patient_service';
-import { TestClock } from '../test_support/test_clock';
+import { TestClock } from './test_clock';
 
 export const BASE_URL = 'https://lumio.test/api/v1';
 
