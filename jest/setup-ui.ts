@@ -1,5 +1,34 @@
 import { configure } from '@testing-library/react-native';
+import * as ReactNative from 'react-native';
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
+
+// The UI libraries load with each test file, not inside its first test: on an empty cache their
+// first transform takes seconds, which would count against that one test's time limit.
+import 'react-native-paper';
+import 'react-native-paper-dates';
+import '@react-navigation/native';
+import '@react-navigation/native-stack';
+
+// React Native loads each component on first use; touch the ones the screens use for the
+// same reason.
+void [
+  ReactNative.ActivityIndicator,
+  ReactNative.Animated,
+  ReactNative.FlatList,
+  ReactNative.Image,
+  ReactNative.Keyboard,
+  ReactNative.KeyboardAvoidingView,
+  ReactNative.Modal,
+  ReactNative.Pressable,
+  ReactNative.RefreshControl,
+  ReactNative.ScrollView,
+  ReactNative.SectionList,
+  ReactNative.Switch,
+  ReactNative.TextInput,
+  ReactNative.TouchableOpacity,
+  ReactNative.TouchableWithoutFeedback,
+  ReactNative.VirtualizedList,
+];
 
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 
