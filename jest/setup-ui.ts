@@ -5,7 +5,6 @@ import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 // The UI libraries load with each test file, not inside its first test: on an empty cache their
 // first transform takes seconds, which would count against that one test's time limit.
 import 'react-native-paper';
-import 'react-native-paper-dates';
 import '@react-navigation/native';
 import '@react-navigation/native-stack';
 

@@ -1,4 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+// The calendar loads with the file rather than in the first test that opens it: on an empty
+// cache its first transform alone takes seconds.
+import 'react-native-paper-dates';
 
 import type { AuthSession } from '../models/auth_session';
 import { renderScreen } from '../test_support/render_screen';
