@@ -181,6 +181,8 @@ describe('TreatmentDetailScreen', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Pengobatan TBC Paru' }));
 
     expect(await screen.findByText('Detail terapi')).toBeOnTheScreen();
+    // The title shows at once; the details render once the load settles, on fake time.
+    expect(await screen.findByText('Catatan')).toBeOnTheScreen();
     expect(infoRow('Catatan')).toHaveTextContent('CatatanMinum saat perut kosong.');
     expect(screen.getByText('08:00  •  20:00')).toBeOnTheScreen();
     expect(screen.getByText('harian  •  1 tablet')).toBeOnTheScreen();
