@@ -3,18 +3,10 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { unnamedControls } from './support/accessibility';
-import { signIn } from './support/account';
+import { apiRequests, signIn } from './support/account';
 import { Backend, DEMO_EMAIL, DEMO_PASSWORD, launchBrowser, openApp } from './support/environment';
 
 const CONNECTION_FAILURE = 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.';
-
-function apiRequests(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('request', (request) => {
-    if (request.url().includes('/api/v1/')) seen.push(`${request.method()} ${request.url()}`);
-  });
-  return seen;
-}
 
 describe('signing in and registering in the browser', () => {
   let backend: Backend;

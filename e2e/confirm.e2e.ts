@@ -2,20 +2,12 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { Backend, DEMO_EMAIL, DEMO_PASSWORD, launchBrowser, openApp } from './support/environment';
+import { apiToken, signIn } from './support/account';
+import { Backend, launchBrowser, openApp } from './support/environment';
 
 interface Slot {
   status: string;
   photo_url: string | null;
-}
-
-async function apiToken(backend: Backend): Promise<string> {
-  const answer = await fetch(`${backend.url}api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ email: DEMO_EMAIL, password: DEMO_PASSWORD, device_name: 'e2e' }),
-  });
-  return ((await answer.json()) as { data: { token: string } }).data.token;
 }
 
 async function takenToday(page: Page): Promise<number> {
@@ -42,9 +34,7 @@ describe('confirming a dose with a video recorded in the browser', () => {
 
   it('records, previews and sends the video; the home tab and the backend follow', async (t) => {
     const page = await openApp(browser, backend);
-    await page.getByTestId('login-email').fill(DEMO_EMAIL);
-    await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-    await page.getByTestId('login-submit').click();
+    await signIn(page);
     await page.getByText('Dosis hari ini').filter({ visible: true }).waitFor();
     const before = await takenToday(page);
 

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { Backend, DEMO_EMAIL, DEMO_PASSWORD, launchBrowser, openApp } from './support/environment';
+import { apiRequests, demoApi, signInToHome } from './support/account';
+import { Backend, launchBrowser, openApp } from './support/environment';
 
 interface Confirmation {
   date: string;
@@ -23,36 +24,6 @@ interface Material {
   id: number;
   title: string;
   body: string;
-}
-
-/** What the backend tells the demo patient, asked directly. */
-async function demoApi<T>(backend: Backend, path: string): Promise<T> {
-  const login = await fetch(`${backend.url}api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ email: DEMO_EMAIL, password: DEMO_PASSWORD, device_name: 'e2e' }),
-  });
-  const { data } = (await login.json()) as { data: { token: string } };
-  const answer = await fetch(`${backend.url}api/v1${path}`, {
-    headers: { Accept: 'application/json', Authorization: `Bearer ${data.token}` },
-  });
-  return ((await answer.json()) as { data: T }).data;
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.getByTestId('login-email').fill(DEMO_EMAIL);
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByTestId('login-submit').click();
-  await page.getByText('Kepatuhan', { exact: true }).waitFor();
-}
-
-function apiRequests(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.includes('/api/v1/')) seen.push(`${url.pathname}${url.search}`);
-  });
-  return seen;
 }
 
 /** A backend date (YYYY-MM-DD…) as the screens show it. */
@@ -88,7 +59,7 @@ describe('the content pages in the browser', () => {
     );
     assert.ok(forgotten.items.length > 0);
     const page = await openApp(browser, backend);
-    await signIn(page);
+    await signInToHome(page);
     const requests = apiRequests(page);
     await page.getByRole('tab', { name: 'Riwayat' }).click();
     await page.getByText('Kepatuhan dari riwayat').waitFor();
@@ -104,8 +75,8 @@ describe('the content pages in the browser', () => {
       assert.equal(await visibleText(page, label).count(), 0, label);
     }
     assert.deepEqual(requests, [
-      '/api/v1/patient/medication-adherences',
-      '/api/v1/patient/medication-adherences?status=lupa_minum',
+      'GET /api/v1/patient/medication-adherences',
+      'GET /api/v1/patient/medication-adherences?status=lupa_minum',
     ]);
     await page.context().close();
   });
@@ -116,7 +87,7 @@ describe('the content pages in the browser', () => {
       '/patient/profile',
     );
     const page = await openApp(browser, backend);
-    await signIn(page);
+    await signInToHome(page);
     await page.getByRole('tab', { name: 'Profil' }).click();
     await page.getByRole('button', { name: 'Profil lengkap' }).click();
 
@@ -137,7 +108,7 @@ describe('the content pages in the browser', () => {
     const schedule = await demoApi<Schedule>(backend, `/patient/medication-schedules/${first.id}`);
     assert.ok(schedule.adherences.length > 0);
     const page = await openApp(browser, backend);
-    await signIn(page);
+    await signInToHome(page);
     await page.getByRole('tab', { name: 'Profil' }).click();
     await page.getByRole('button', { name: 'Riwayat terapi' }).click();
 
@@ -165,7 +136,7 @@ describe('the content pages in the browser', () => {
     assert.ok(chosen);
     const material = await demoApi<Material>(backend, `/patient/education-materials/${chosen.id}`);
     const page = await openApp(browser, backend);
-    await signIn(page);
+    await signInToHome(page);
     await page.getByRole('tab', { name: 'Profil' }).click();
     await page.getByRole('button', { name: 'Materi edukasi' }).click();
     const card = (item: Material) => page.getByRole('button', { name: item.title, exact: true });
@@ -189,7 +160,7 @@ describe('the content pages in the browser', () => {
     }
     await cards(found.items);
     assert.equal(await field.inputValue(), 'gizi');
-    assert.deepEqual(requests, ['/api/v1/patient/education-materials?search=gizi']);
+    assert.deepEqual(requests, ['GET /api/v1/patient/education-materials?search=gizi']);
 
     await page.getByRole('button', { name: chosen.title, exact: true }).click();
     await page.getByRole('heading', { name: 'Baca materi' }).waitFor();

@@ -2,42 +2,13 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { Backend, DEMO_EMAIL, DEMO_PASSWORD, launchBrowser, openApp } from './support/environment';
+import { apiRequests, demoApi, signInToHome } from './support/account';
+import { Backend, launchBrowser, openApp } from './support/environment';
 
 interface DashboardData {
   today_schedules: { treatment: string; time: string }[];
   next_visit: { activity_type: string } | null;
   latest_materials: { title: string }[];
-}
-
-/** What the backend tells the demo patient's home tab, asked directly. */
-async function demoDashboard(backend: Backend): Promise<DashboardData> {
-  const login = await fetch(`${backend.url}api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ email: DEMO_EMAIL, password: DEMO_PASSWORD, device_name: 'e2e' }),
-  });
-  const { data } = (await login.json()) as { data: { token: string } };
-  const answer = await fetch(`${backend.url}api/v1/patient/dashboard`, {
-    headers: { Accept: 'application/json', Authorization: `Bearer ${data.token}` },
-  });
-  return ((await answer.json()) as { data: DashboardData }).data;
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.getByTestId('login-email').fill(DEMO_EMAIL);
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByTestId('login-submit').click();
-  await page.getByText('Kepatuhan', { exact: true }).waitFor();
-}
-
-function apiRequests(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.includes('/api/v1/')) seen.push(`${request.method()} ${url.pathname}`);
-  });
-  return seen;
 }
 
 describe('the home shell in the browser', () => {
@@ -55,11 +26,11 @@ describe('the home shell in the browser', () => {
   });
 
   it("shows the greeting, the figures, today's doses, the next visit and three materials", async () => {
-    const expected = await demoDashboard(backend);
+    const expected = await demoApi<DashboardData>(backend, '/patient/dashboard');
     assert.ok(expected.today_schedules.length > 0 && expected.latest_materials.length > 3);
     assert.ok(expected.next_visit !== null);
     const page = await openApp(browser, backend);
-    await signIn(page);
+    await signInToHome(page);
 
     await page.getByText(/^Selamat (pagi|siang|sore|malam),$/).waitFor();
     await page.getByText('Budi Santoso', { exact: true }).waitFor();
@@ -79,7 +50,7 @@ describe('the home shell in the browser', () => {
 
   it('switches through the four tabs and back without reloading the dashboard', async () => {
     const page = await openApp(browser, backend);
-    await signIn(page);
+    await signInToHome(page);
     const requests = apiRequests(page);
 
     await page.getByRole('tab', { name: 'Jadwal' }).click();
@@ -117,13 +88,13 @@ describe('the home shell in the browser', () => {
   for (const [control, logOut] of logoutControls) {
     it(`logs out through ${control} to the login screen, which a reload keeps`, async () => {
       const page = await openApp(browser, backend);
-      await signIn(page);
+      await signInToHome(page);
       await page.getByRole('tab', { name: 'Profil' }).click();
       await logOut(page);
 
-      await page.getByTestId('login-submit').waitFor();
+      await page.getByRole('button', { name: 'Masuk', exact: true }).waitFor();
       await page.reload();
-      await page.getByTestId('login-submit').waitFor();
+      await page.getByRole('button', { name: 'Masuk', exact: true }).waitFor();
       assert.equal(await page.getByText('Kepatuhan', { exact: true }).count(), 0);
       await page.context().close();
     });

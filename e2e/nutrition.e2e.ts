@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { Backend, DEMO_EMAIL, DEMO_PASSWORD, launchBrowser, openApp } from './support/environment';
+import { signIn } from './support/account';
+import { Backend, launchBrowser, openApp } from './support/environment';
 
 const MONTHS = [
   'Januari',
@@ -58,9 +59,7 @@ describe('the monthly nutrition check in the browser', () => {
 
   it("records this month's check and shows its result instead of the form", async () => {
     const page = await openApp(browser, backend);
-    await page.getByTestId('login-email').fill(DEMO_EMAIL);
-    await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-    await page.getByTestId('login-submit').click();
+    await signIn(page);
     await openNutritionCheck(page);
 
     await page.getByRole('textbox', { name: 'Tinggi badan' }).fill('165.5');

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 
-import { Backend, DEMO_EMAIL, DEMO_PASSWORD, launchBrowser } from './support/environment';
+import { signIn } from './support/account';
+import { Backend, launchBrowser } from './support/environment';
 
 const MINUTE = 60_000;
 const WIB_OFFSET = 7 * 60 * MINUTE;
@@ -68,9 +69,7 @@ describe('reminders in the browser', () => {
     const schedulesLoaded = page.waitForResponse((answer) =>
       answer.url().includes('/api/v1/patient/medication-schedules'),
     );
-    await page.getByTestId('login-email').fill(DEMO_EMAIL);
-    await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-    await page.getByTestId('login-submit').click();
+    await signIn(page);
     assert.equal((await schedulesLoaded).status(), 200);
 
     const shown = () =>
