@@ -45,6 +45,8 @@ describe('login attempts', () => {
       await pause(retryAfter * 1000 + 100);
       expect((await server.login()).statusCode).toBe(200);
     },
+    // Waits out a real two-second window on top of nine password hashes.
+    15_000,
   );
 });
 
