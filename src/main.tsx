@@ -1,8 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import {
   useCallback,
   useEffect,
@@ -49,7 +46,7 @@ import { FcmService } from './services/fcm_service';
 import { MedicationNotificationService } from './services/medication_notification_service';
 import { PatientService } from './services/patient_service';
 import { ErrorBoundary } from './ui/error_boundary';
-import type { RootStackParamList } from './ui/navigation';
+import { routePage, type RootStackParamList } from './ui/navigation';
 import { PageFrame } from './ui/page_frame';
 import { ServicesProvider, type Services } from './ui/services';
 import { navigationTheme, paperTheme } from './theme';
@@ -95,6 +92,10 @@ export function main(): ComponentType {
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+// Pushed pages take their identifiers from the route.
+const TreatmentDetailPage = routePage<'TreatmentDetail'>(TreatmentDetailScreen);
+const ScheduleDetailPage = routePage<'ScheduleDetail'>(ScheduleDetailScreen);
+const MaterialDetailPage = routePage<'MaterialDetail'>(MaterialDetailScreen);
 const documentTitle = { formatter: () => APP_TITLE };
 
 /** Fetches the active schedules and replaces the reminders; a failure is only logged. */
@@ -245,25 +246,6 @@ export function LumioTbcApp(services: LumioTbcAppProps) {
 
 function pageLayout({ children }: { children: ReactNode }) {
   return <PageFrame>{children}</PageFrame>;
-}
-
-// Pushed pages take their identifiers from the route.
-function TreatmentDetailPage({
-  route,
-}: NativeStackScreenProps<RootStackParamList, 'TreatmentDetail'>) {
-  return <TreatmentDetailScreen treatmentId={route.params.treatmentId} />;
-}
-
-function ScheduleDetailPage({
-  route,
-}: NativeStackScreenProps<RootStackParamList, 'ScheduleDetail'>) {
-  return <ScheduleDetailScreen scheduleId={route.params.scheduleId} />;
-}
-
-function MaterialDetailPage({
-  route,
-}: NativeStackScreenProps<RootStackParamList, 'MaterialDetail'>) {
-  return <MaterialDetailScreen materialId={route.params.materialId} />;
 }
 
 function LoadingView() {

@@ -1,5 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type {
+  NativeStackNavigationProp,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { createElement, type ComponentType, type ReactElement } from 'react';
 
 /** Every page of the root stack; pages opened from the home shell are pushed above it. */
 export type RootStackParamList = {
@@ -20,4 +24,13 @@ export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
 
 export function useAppNavigation(): AppNavigation {
   return useNavigation<AppNavigation>();
+}
+
+/** A stack page whose screen takes the route's parameters as its props. */
+export function routePage<Name extends keyof RootStackParamList>(
+  Screen: ComponentType<NonNullable<RootStackParamList[Name]>>,
+): (props: NativeStackScreenProps<RootStackParamList, Name>) => ReactElement {
+  return function RoutePage({ route }) {
+    return createElement(Screen, route.params as NonNullable<RootStackParamList[Name]>);
+  };
 }

@@ -1,14 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { JsonValue } from '../../core/json';
 import { paperTheme } from '../../theme';
-import type { RootStackParamList } from '../../ui/navigation';
+import { routePage, type RootStackParamList } from '../../ui/navigation';
 import { ServicesProvider } from '../../ui/services';
 import { FakeHttpClient, services, type Canned } from '../../test_support/screen_test_kit';
 import {
@@ -22,6 +19,9 @@ import {
 } from './index';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+const TreatmentDetailPage = routePage<'TreatmentDetail'>(TreatmentDetailScreen);
+const ScheduleDetailPage = routePage<'ScheduleDetail'>(ScheduleDetailScreen);
+const MaterialDetailPage = routePage<'MaterialDetail'>(MaterialDetailScreen);
 
 export type Route = {
   [Name in keyof RootStackParamList]: RootStackParamList[Name] extends undefined
@@ -48,24 +48,6 @@ export function renderPage(http: FakeHttpClient, route: Route) {
       </PaperProvider>
     </ServicesProvider>,
   );
-}
-
-function TreatmentDetailPage({
-  route,
-}: NativeStackScreenProps<RootStackParamList, 'TreatmentDetail'>) {
-  return <TreatmentDetailScreen treatmentId={route.params.treatmentId} />;
-}
-
-function ScheduleDetailPage({
-  route,
-}: NativeStackScreenProps<RootStackParamList, 'ScheduleDetail'>) {
-  return <ScheduleDetailScreen scheduleId={route.params.scheduleId} />;
-}
-
-function MaterialDetailPage({
-  route,
-}: NativeStackScreenProps<RootStackParamList, 'MaterialDetail'>) {
-  return <MaterialDetailScreen materialId={route.params.materialId} />;
 }
 
 /** A successful answer carrying `data`. */
