@@ -1,29 +1,24 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import { unnamedControls } from './support/accessibility';
 import { apiRequests, signIn } from './support/account';
-import { Backend, DEMO_EMAIL, DEMO_PASSWORD, launchBrowser, openApp } from './support/environment';
+import {
+  Backend,
+  browserWithBackend,
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  openApp,
+} from './support/environment';
 
 const CONNECTION_FAILURE = 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.';
 
 describe('signing in and registering in the browser', () => {
-  let backend: Backend;
-  let browser: Browser;
-
-  before(async () => {
-    backend = await Backend.start();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await backend?.stop();
-  });
+  const env = browserWithBackend();
 
   it('shows the login form messages without asking the backend', async () => {
-    const page = await openApp(browser, backend);
+    const page = await openApp(env.browser, env.backend);
     const submit = page.getByRole('button', { name: 'Masuk', exact: true });
     await submit.waitFor();
     const requests = apiRequests(page);
@@ -38,7 +33,7 @@ describe('signing in and registering in the browser', () => {
   });
 
   it('shows the registration form messages without submitting', async () => {
-    const page = await openApp(browser, backend);
+    const page = await openApp(env.browser, env.backend);
     const requests = apiRequests(page);
     await page.getByRole('button', { name: 'Belum punya akun? Daftar' }).click();
     await page.getByRole('button', { name: 'Buat akun' }).click();
@@ -56,14 +51,14 @@ describe('signing in and registering in the browser', () => {
       await page.getByText(message, { exact: true }).first().waitFor();
     }
     assert.deepEqual(
-      requests.map((line) => line.replace(backend.url, '/')),
+      requests.map((line) => line.replace(env.backend.url, '/')),
       ['GET /api/v1/regions'],
     );
     await page.context().close();
   });
 
   it("shows the backend's message for a wrong password", async () => {
-    const answer = await fetch(`${backend.url}api/v1/auth/login`, {
+    const answer = await fetch(`${env.backend.url}api/v1/auth/login`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       body: JSON.stringify({ email: DEMO_EMAIL, password: 'salah-sekali', device_name: 'e2e' }),
@@ -71,14 +66,14 @@ describe('signing in and registering in the browser', () => {
     const { message } = (await answer.json()) as { message: string };
     assert.equal(answer.status, 401);
 
-    const page = await openApp(browser, backend);
+    const page = await openApp(env.browser, env.backend);
     await signIn(page, DEMO_EMAIL, 'salah-sekali');
     await page.getByText(message, { exact: true }).waitFor();
     await page.context().close();
   });
 
   it('signs in with the demo account and keeps the session over a reload', async () => {
-    const page = await openApp(browser, backend);
+    const page = await openApp(env.browser, env.backend);
     await signIn(page, `  ${DEMO_EMAIL} `, DEMO_PASSWORD);
     await page.getByText('Budi Santoso', { exact: true }).waitFor();
 
@@ -89,7 +84,7 @@ describe('signing in and registering in the browser', () => {
   });
 
   it('registers a new patient, lands signed in and stays signed in after a reload', async () => {
-    const page = await openApp(browser, backend);
+    const page = await openApp(env.browser, env.backend);
     await page.getByRole('button', { name: 'Belum punya akun? Daftar' }).click();
     const email = `pasien.baru.${Date.now()}@contoh.id`;
     await page.getByRole('textbox', { name: 'Nama lengkap' }).fill('Siti Rahmawati');
@@ -119,7 +114,7 @@ describe('signing in and registering in the browser', () => {
   });
 
   it('names every control of both screens, as a screen reader announces them', async () => {
-    const page = await openApp(browser, backend);
+    const page = await openApp(env.browser, env.backend);
     await page.getByRole('button', { name: 'Masuk', exact: true }).waitFor();
     assert.deepEqual(await unnamedControls(page), []);
     // The icons inside the fields are decoration: no extra stops, nothing announced.
@@ -140,7 +135,7 @@ describe('signing in and registering in the browser', () => {
 
   it('tells the patient when the backend cannot be reached', async () => {
     const lonely = await Backend.start();
-    const page = await openApp(browser, lonely);
+    const page = await openApp(env.browser, lonely);
     await page.getByRole('button', { name: 'Masuk', exact: true }).waitFor();
     await lonely.stop();
     await signIn(page, DEMO_EMAIL, DEMO_PASSWORD);

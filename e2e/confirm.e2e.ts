@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import { apiToken, signIn } from './support/account';
-import { Backend, launchBrowser, openApp } from './support/environment';
+import { browserWithBackend, openApp } from './support/environment';
 
 interface Slot {
   status: string;
@@ -19,21 +19,10 @@ async function takenToday(page: Page): Promise<number> {
 }
 
 describe('confirming a dose with a video recorded in the browser', () => {
-  let backend: Backend;
-  let browser: Browser;
-
-  before(async () => {
-    backend = await Backend.start();
-    browser = await launchBrowser({ fakeCamera: true });
-  });
-
-  after(async () => {
-    await browser?.close();
-    await backend?.stop();
-  });
+  const env = browserWithBackend({ fakeCamera: true });
 
   it('records, previews and sends the video; the home tab and the backend follow', async (t) => {
-    const page = await openApp(browser, backend);
+    const page = await openApp(env.browser, env.backend);
     await signIn(page);
     await page.getByText('Dosis hari ini').filter({ visible: true }).waitFor();
     const before = await takenToday(page);
@@ -68,15 +57,15 @@ describe('confirming a dose with a video recorded in the browser', () => {
       .filter({ visible: true })
       .waitFor();
 
-    const token = await apiToken(backend);
-    const dashboard = await fetch(`${backend.url}api/v1/patient/dashboard`, {
+    const token = await apiToken(env.backend);
+    const dashboard = await fetch(`${env.backend.url}api/v1/patient/dashboard`, {
       headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
     });
     const slots = ((await dashboard.json()) as { data: { today_schedules: Slot[] } }).data
       .today_schedules;
     const videoUrl = slots.find((slot) => slot.photo_url !== null)?.photo_url;
     assert.ok(videoUrl, 'the confirmed slot links its video');
-    const video = await fetch(new URL(videoUrl, backend.url), {
+    const video = await fetch(new URL(videoUrl, env.backend.url), {
       headers: { Authorization: `Bearer ${token}` },
     });
     assert.equal(video.status, 200);

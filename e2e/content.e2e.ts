@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import { apiRequests, demoApi, signInToHome } from './support/account';
-import { Backend, launchBrowser, openApp } from './support/environment';
+import { browserWithBackend, openApp } from './support/environment';
 
 interface Confirmation {
   date: string;
@@ -39,26 +39,15 @@ function visibleText(page: Page, text: string) {
 const STATUS_LABELS = ['Sudah minum', 'Belum minum', 'Lupa minum', 'Efek samping', 'Ditolak'];
 
 describe('the content pages in the browser', () => {
-  let backend: Backend;
-  let browser: Browser;
-
-  before(async () => {
-    backend = await Backend.start();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await backend?.stop();
-  });
+  const env = browserWithBackend();
 
   it('filters the history tab down to the forgotten doses', async () => {
     const forgotten = await demoApi<{ items: Confirmation[] }>(
-      backend,
+      env.backend,
       '/patient/medication-adherences?status=lupa_minum',
     );
     assert.ok(forgotten.items.length > 0);
-    const page = await openApp(browser, backend);
+    const page = await openApp(env.browser, env.backend);
     await signInToHome(page);
     const requests = apiRequests(page);
     await page.getByRole('tab', { name: 'Riwayat' }).click();
@@ -83,10 +72,10 @@ describe('the content pages in the browser', () => {
 
   it('shows the full profile with the identity number and the region', async () => {
     const profile = await demoApi<{ identity_number: string; region: { name: string } }>(
-      backend,
+      env.backend,
       '/patient/profile',
     );
-    const page = await openApp(browser, backend);
+    const page = await openApp(env.browser, env.backend);
     await signInToHome(page);
     await page.getByRole('tab', { name: 'Profil' }).click();
     await page.getByRole('button', { name: 'Profil lengkap' }).click();
@@ -100,14 +89,17 @@ describe('the content pages in the browser', () => {
   });
 
   it('walks from the treatments to a schedule and its confirmations', async () => {
-    const [listed] = await demoApi<Treatment[]>(backend, '/patient/treatments');
+    const [listed] = await demoApi<Treatment[]>(env.backend, '/patient/treatments');
     assert.ok(listed);
-    const treatment = await demoApi<Treatment>(backend, `/patient/treatments/${listed.id}`);
+    const treatment = await demoApi<Treatment>(env.backend, `/patient/treatments/${listed.id}`);
     const [first] = treatment.medication_schedules;
     assert.ok(first);
-    const schedule = await demoApi<Schedule>(backend, `/patient/medication-schedules/${first.id}`);
+    const schedule = await demoApi<Schedule>(
+      env.backend,
+      `/patient/medication-schedules/${first.id}`,
+    );
     assert.ok(schedule.adherences.length > 0);
-    const page = await openApp(browser, backend);
+    const page = await openApp(env.browser, env.backend);
     await signInToHome(page);
     await page.getByRole('tab', { name: 'Profil' }).click();
     await page.getByRole('button', { name: 'Riwayat terapi' }).click();
@@ -126,16 +118,19 @@ describe('the content pages in the browser', () => {
   });
 
   it('searches the materials only on submit and opens one with its body', async () => {
-    const all = await demoApi<{ items: Material[] }>(backend, '/patient/education-materials');
+    const all = await demoApi<{ items: Material[] }>(env.backend, '/patient/education-materials');
     const found = await demoApi<{ items: Material[] }>(
-      backend,
+      env.backend,
       '/patient/education-materials?search=gizi',
     );
     assert.ok(found.items.length > 0 && found.items.length < all.items.length);
     const [chosen] = found.items;
     assert.ok(chosen);
-    const material = await demoApi<Material>(backend, `/patient/education-materials/${chosen.id}`);
-    const page = await openApp(browser, backend);
+    const material = await demoApi<Material>(
+      env.backend,
+      `/patient/education-materials/${chosen.id}`,
+    );
+    const page = await openApp(env.browser, env.backend);
     await signInToHome(page);
     await page.getByRole('tab', { name: 'Profil' }).click();
     await page.getByRole('button', { name: 'Materi edukasi' }).click();

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import { apiRequests, demoApi, signInToHome } from './support/account';
-import { Backend, launchBrowser, openApp } from './support/environment';
+import { browserWithBackend, openApp } from './support/environment';
 
 interface DashboardData {
   today_schedules: { treatment: string; time: string }[];
@@ -12,24 +12,13 @@ interface DashboardData {
 }
 
 describe('the home shell in the browser', () => {
-  let backend: Backend;
-  let browser: Browser;
-
-  before(async () => {
-    backend = await Backend.start();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await backend?.stop();
-  });
+  const env = browserWithBackend();
 
   it("shows the greeting, the figures, today's doses, the next visit and three materials", async () => {
-    const expected = await demoApi<DashboardData>(backend, '/patient/dashboard');
+    const expected = await demoApi<DashboardData>(env.backend, '/patient/dashboard');
     assert.ok(expected.today_schedules.length > 0 && expected.latest_materials.length > 3);
     assert.ok(expected.next_visit !== null);
-    const page = await openApp(browser, backend);
+    const page = await openApp(env.browser, env.backend);
     await signInToHome(page);
 
     await page.getByText(/^Selamat (pagi|siang|sore|malam),$/).waitFor();
@@ -49,7 +38,7 @@ describe('the home shell in the browser', () => {
   });
 
   it('switches through the four tabs and back without reloading the dashboard', async () => {
-    const page = await openApp(browser, backend);
+    const page = await openApp(env.browser, env.backend);
     await signInToHome(page);
     const requests = apiRequests(page);
 
@@ -87,7 +76,7 @@ describe('the home shell in the browser', () => {
   ];
   for (const [control, logOut] of logoutControls) {
     it(`logs out through ${control} to the login screen, which a reload keeps`, async () => {
-      const page = await openApp(browser, backend);
+      const page = await openApp(env.browser, env.backend);
       await signInToHome(page);
       await page.getByRole('tab', { name: 'Profil' }).click();
       await logOut(page);

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import { signIn } from './support/account';
-import { Backend, launchBrowser, openApp } from './support/environment';
+import { browserWithBackend, openApp } from './support/environment';
 
 const MONTHS = [
   'Januari',
@@ -44,21 +44,10 @@ async function choose(page: Page, field: string, option: string): Promise<void> 
 }
 
 describe('the monthly nutrition check in the browser', () => {
-  let backend: Backend;
-  let browser: Browser;
-
-  before(async () => {
-    backend = await Backend.start();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await backend?.stop();
-  });
+  const env = browserWithBackend();
 
   it("records this month's check and shows its result instead of the form", async () => {
-    const page = await openApp(browser, backend);
+    const page = await openApp(env.browser, env.backend);
     await signIn(page);
     await openNutritionCheck(page);
 

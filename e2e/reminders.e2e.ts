@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { describe, it } from 'node:test';
 
 import { signIn } from './support/account';
-import { Backend, launchBrowser } from './support/environment';
+import { browserWithBackend } from './support/environment';
 
 const MINUTE = 60_000;
 const WIB_OFFSET = 7 * 60 * MINUTE;
@@ -38,22 +37,11 @@ const RECORD_NOTIFICATIONS = `
 `;
 
 describe('reminders in the browser', () => {
-  let backend: Backend;
-  let browser: Browser;
-
-  before(async () => {
-    backend = await Backend.start();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await backend?.stop();
-  });
+  const env = browserWithBackend();
 
   it('shows the dose reminder while the page is open, without a push registration', async () => {
     const dose = nextNoonWib();
-    const context = await browser.newContext({
+    const context = await env.browser.newContext({
       viewport: { width: 412, height: 915 },
       timezoneId: 'Asia/Jakarta',
     });
@@ -64,7 +52,7 @@ describe('reminders in the browser', () => {
     page.on('request', (request) => {
       if (request.url().includes('/api/v1/')) requests.push(`${request.method()} ${request.url()}`);
     });
-    await page.goto(backend.url);
+    await page.goto(env.backend.url);
 
     const schedulesLoaded = page.waitForResponse((answer) =>
       answer.url().includes('/api/v1/patient/medication-schedules'),
@@ -85,7 +73,7 @@ describe('reminders in the browser', () => {
       (await shown()).filter((notification) => notification.body === body),
       Array.from({ length: 5 }, () => ({ title: 'Waktunya minum obat', body })),
     );
-    // The browser has no push token, so nothing was registered with the backend.
+    // The browser has no push token, so nothing was registered with the env.backend.
     assert.equal(
       requests.some((request) => request.includes('/devices/fcm-token')),
       false,

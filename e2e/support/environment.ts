@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
+
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -121,4 +123,31 @@ export async function openApp(browser: Browser, backend: Backend): Promise<Page>
   const page = await context.newPage();
   await page.goto(backend.url);
   return page;
+}
+
+/** One backend and one browser for a test file: started before its tests, stopped after them. */
+export function browserWithBackend(options: { fakeCamera?: boolean } = {}): {
+  readonly backend: Backend;
+  readonly browser: Browser;
+} {
+  let backend: Backend | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    backend = await Backend.start();
+    browser = await launchBrowser(options);
+  });
+  after(async () => {
+    await browser?.close();
+    await backend?.stop();
+  });
+  return {
+    get backend() {
+      if (backend === undefined) throw new Error('backend not started');
+      return backend;
+    },
+    get browser() {
+      if (browser === undefined) throw new Error('browser not started');
+      return browser;
+    },
+  };
 }
