@@ -19,9 +19,9 @@ import { resolveApiBaseUrl } from './core/network/api_config';
 import { FetchHttpClient } from './core/network/fetch_http_client';
 import { AuthStorage } from './core/storage/auth_storage';
 import type { AuthSession } from './models/auth_session';
+import { createBackgroundTask } from './platform/background_task/adapter';
 import { createCameraCapture } from './platform/camera_capture/adapter';
 import { createDebugLog } from './platform/debug_log/adapter';
-import { errorText } from './platform/debug_log/debug_log';
 import { filePartSource } from './platform/file_source/file_source';
 import { createLocalFiles } from './platform/local_files/adapter';
 import { createLocalNotifications } from './platform/local_notifications/adapter';
@@ -45,6 +45,8 @@ import { AuthService, shouldForgetSavedToken } from './services/auth_service';
 import { FcmService } from './services/fcm_service';
 import { MedicationNotificationService } from './services/medication_notification_service';
 import { PatientService } from './services/patient_service';
+import { ReminderStatus } from './services/reminder_status';
+import { ReminderSync } from './services/reminder_sync';
 import { ErrorBoundary } from './ui/error_boundary';
 import { routePage, type RootStackParamList } from './ui/navigation';
 import { PageFrame } from './ui/page_frame';
@@ -74,6 +76,14 @@ export function main(): ComponentType {
     createPushMessaging(),
     debugLog,
   );
+  const reminderSync = new ReminderSync(
+    apiClient,
+    authStorage,
+    patientService,
+    notificationService,
+    createBackgroundTask(),
+    debugLog,
+  );
   const services: LumioTbcAppProps = {
     authStorage,
     authService,
@@ -85,6 +95,8 @@ export function main(): ComponentType {
     notificationService,
     fcmService,
     debugLog,
+    reminderSync,
+    reminderStatus: new ReminderStatus(notificationService, reminderSync),
   };
   return function Root() {
     return <LumioTbcApp {...services} />;
@@ -98,22 +110,8 @@ const ScheduleDetailPage = routePage<'ScheduleDetail'>(ScheduleDetailScreen);
 const MaterialDetailPage = routePage<'MaterialDetail'>(MaterialDetailScreen);
 const documentTitle = { formatter: () => APP_TITLE };
 
-/** Fetches the active schedules and replaces the reminders; a failure is only logged. */
-async function synchronizeMedicationNotifications({
-  patientService,
-  notificationService,
-  debugLog,
-}: Pick<Services, 'patientService' | 'notificationService' | 'debugLog'>): Promise<void> {
-  try {
-    await notificationService.synchronize(await patientService.medicationSchedules());
-  } catch (error) {
-    debugLog.write(`Medication notification sync failed: ${errorText(error)}`);
-  }
-}
-
 export function LumioTbcApp(services: LumioTbcAppProps) {
-  const { authStorage, authService, patientService, notificationService, fcmService, debugLog } =
-    services;
+  const { authStorage, authService, fcmService, debugLog, reminderSync } = services;
   const [restoring, setRestoring] = useState(true);
   const [session, setSession] = useState<AuthSession | null>(null);
   const mounted = useMounted();
@@ -121,22 +119,22 @@ export function LumioTbcApp(services: LumioTbcAppProps) {
 
   const startSessionBackgroundTasks = useCallback(() => {
     void fcmService.initialize();
-    void synchronizeMedicationNotifications({ patientService, notificationService, debugLog });
-  }, [fcmService, patientService, notificationService, debugLog]);
+    void reminderSync.sessionOpened();
+  }, [fcmService, reminderSync]);
 
-  // Reminders cover a limited window: back in the foreground, a stale set is rolled forward.
+  // Back in the foreground, a stale set or one rung inexact is rolled forward.
   const signedIn = session !== null;
   useEffect(() => {
     if (!signedIn) {
       return;
     }
     const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active' && notificationService.needsRefresh()) {
-        void synchronizeMedicationNotifications({ patientService, notificationService, debugLog });
+      if (state === 'active') {
+        void reminderSync.returnedToForeground();
       }
     });
     return () => subscription.remove();
-  }, [signedIn, patientService, notificationService, debugLog]);
+  }, [signedIn, reminderSync]);
 
   useEffect(() => {
     // Once per run, also under StrictMode's repeated effects.
@@ -180,10 +178,11 @@ export function LumioTbcApp(services: LumioTbcAppProps) {
   );
 
   const _loggedOut = useCallback(async () => {
+    reminderSync.sessionClosed();
     if (mounted.current) {
       setSession(null);
     }
-  }, [mounted]);
+  }, [mounted, reminderSync]);
 
   let screens: JSX.Element;
   if (restoring) {

@@ -199,6 +199,34 @@ describe('MedicationNotificationService', () => {
     ).toEqual(Array.from({ length: 10 }, (_, i) => [100000 + i, `schedule:2|time:21:00`]));
   });
 
+  it.each<[string, MedicationSchedule[]]>([
+    ['one schedule of two times', [schedule({ times: ['20:00', '13:00'] })]],
+    [
+      'a later schedule holding the nearest dose',
+      [schedule({ id: 1, times: ['21:00'] }), schedule({ id: 2, times: ['12:30', '08:00'] })],
+    ],
+    [
+      'weekly and daily schedules with end dates',
+      [
+        schedule({ id: 1, frequency: 'mingguan', times: ['07:00'] }),
+        schedule({ id: 2, times: ['22:00'], end_date: '2027-01-05' }),
+        schedule({ id: 3, times: ['18:15', '06:00'], start_date: '2026-12-24' }),
+      ],
+    ],
+  ])('hands the planned rings to the platform nearest first for %s', async (_case, schedules) => {
+    const { notifications, service } = setUp();
+    await service.synchronize(schedules);
+
+    const calls = notifications.scheduled.map(({ notification, at }) => ({ notification, at }));
+    const planned = plan(schedules);
+    expect(calls.map(({ at }) => at)).toEqual(planned.map(({ at }) => at).sort((a, b) => a - b));
+    expect(calls[0]?.at).toBe(Math.min(...planned.map(({ at }) => at)));
+    // The same rings, each keeping the planner's identifier.
+    const byId = (rings: typeof planned) =>
+      [...rings].sort((a, b) => a.notification.id - b.notification.id);
+    expect(byId(calls)).toEqual(byId(planned));
+  });
+
   it('falls back to inexact delivery, once per reminder, when exact is refused', async () => {
     const { notifications, service } = setUp();
     notifications.exactAllowed = false;

@@ -5,6 +5,7 @@ import {
   type LocalNotification,
   type LocalNotifications,
   type NotificationChannel,
+  type SettingsPage,
 } from '../platform/local_notifications/local_notifications';
 
 const NOTIFICATION_ICON = 'app_notification_icon';
@@ -162,6 +163,9 @@ function weekday(day: number): number {
   return (((day + 4) % 7) + 7) % 7;
 }
 
+/** Tells a synchronisation whether its session is still the current one. */
+export type StillCurrent = () => boolean;
+
 /** Turns the active medication schedules into reminders and shows foreground push messages. */
 export class MedicationNotificationService {
   private _initialized = false;
@@ -169,7 +173,13 @@ export class MedicationNotificationService {
   /** Synchronisations run one after the other, so the last one's set is what remains. */
   private _queue: Promise<void> = Promise.resolve();
   private _queued = 0;
+  /** Queued synchronisations that have not started yet. */
+  private _waiting = 0;
   private _lastCompleteSync: number | null = null;
+  /** The last ring of the last complete synchronisation, or null when it planned none. */
+  private _coverUntil: number | null = null;
+  /** The latest synchronisation, complete or not, fell back to inexact delivery. */
+  private _scheduledInexact = false;
 
   constructor(
     private readonly _notifications: LocalNotifications,
@@ -199,14 +209,27 @@ export class MedicationNotificationService {
     this._initialized = true;
   }
 
-  /** Replaces every reminder with those of `schedules`; waits for a synchronisation underway. */
-  synchronize(schedules: readonly MedicationSchedule[]): Promise<void> {
+  /**
+   * Replaces every reminder with those of `schedules`; waits for a synchronisation underway.
+   * Resolves false, leaving the reminders as they are, once `stillCurrent` says its session ended.
+   */
+  synchronize(
+    schedules: readonly MedicationSchedule[],
+    stillCurrent: StillCurrent = () => true,
+  ): Promise<boolean> {
     this._queued++;
-    const run = this._queue.then(() => this._synchronize(schedules));
+    this._waiting++;
+    const run = this._queue.then(() => {
+      this._waiting--;
+      return this._synchronize(schedules, stillCurrent);
+    });
     const settled = run.finally(() => {
       this._queued--;
     });
-    this._queue = settled.catch(() => undefined);
+    this._queue = settled.then(
+      () => undefined,
+      () => undefined,
+    );
     return settled;
   }
 
@@ -218,18 +241,42 @@ export class MedicationNotificationService {
     );
   }
 
-  private async _synchronize(schedules: readonly MedicationSchedule[]): Promise<void> {
+  /** True when the latest synchronisation rang inexact and no other one waits to start. */
+  needsExactRetry(): boolean {
+    return this._scheduledInexact && this._waiting === 0;
+  }
+
+  /** The moment of the last ring of the last complete synchronisation, if it planned any. */
+  coverUntil(): number | null {
+    return this._coverUntil;
+  }
+
+  private async _synchronize(
+    schedules: readonly MedicationSchedule[],
+    stillCurrent: StillCurrent,
+  ): Promise<boolean> {
     await this.initialize();
+    if (!stillCurrent()) {
+      return false;
+    }
     const now = this._clock();
-    const planned = planReminders(schedules, now, this._phoneZone);
+    // The plan decides which rings; the platform gets them nearest first, so a run cut short
+    // (the app killed while scheduling) still covers the coming doses.
+    const planned = planReminders(schedules, now, this._phoneZone).sort((a, b) => a.at - b.at);
     await this._notifications.cancelAll();
+    this._scheduledInexact = false;
     for (const { notification, at } of planned) {
+      if (!stillCurrent()) {
+        return false;
+      }
       // Scheduling takes a while on a phone; a ring whose moment has come since is skipped.
       if (at > this._clock()) {
         await this._schedule(notification, at);
       }
     }
     this._lastCompleteSync = now;
+    this._coverUntil = planned.at(-1)?.at ?? null;
+    return true;
   }
 
   private async _schedule(notification: LocalNotification, at: number): Promise<void> {
@@ -240,7 +287,30 @@ export class MedicationNotificationService {
         throw error;
       }
       await this._notifications.schedule(notification, at, 'inexact');
+      this._scheduledInexact = true;
     }
+  }
+
+  /** Whether notifications may show and exact alarms may ring now. */
+  async permissions(): Promise<{ notifications: boolean; exactAlarms: boolean }> {
+    const [notifications, exactAlarms] = await Promise.all([
+      this._notifications.notificationsAllowed(),
+      this._notifications.exactAlarmsAllowed(),
+    ]);
+    return { notifications, exactAlarms };
+  }
+
+  /** Reminders show only while the app is open (the browser build). */
+  get onlyWhileOpen(): boolean {
+    return this._notifications.onlyWhileOpen;
+  }
+
+  get hasSettingsPages(): boolean {
+    return this._notifications.hasSettingsPages;
+  }
+
+  openSettings(page: SettingsPage): Promise<void> {
+    return this._notifications.openSettings(page);
   }
 
   /** Shows a push message at once on the push channel. */

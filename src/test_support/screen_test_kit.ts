@@ -16,6 +16,9 @@ import { AuthService } from '../services/auth_service';
 import { FcmService } from '../services/fcm_service';
 import { MedicationNotificationService } from '../services/medication_notification_service';
 import { PatientService } from '../services/patient_service';
+import { ReminderStatus } from '../services/reminder_status';
+import { ReminderSync } from '../services/reminder_sync';
+import { FakeBackgroundTask } from '../platform/background_task/background_task_fake';
 import { TestClock } from './test_clock';
 
 export const BASE_URL = 'https://lumio.test/api/v1';
@@ -104,6 +107,15 @@ export function services(http: FakeHttpClient, store = new MemorySecureStore()) 
   const messaging = new FakePushMessaging();
   const debugLog = new MemoryDebugLog();
   const fcmService = new FcmService(apiClient, notificationService, messaging, debugLog);
+  const backgroundTask = new FakeBackgroundTask();
+  const reminderSync = new ReminderSync(
+    apiClient,
+    authStorage,
+    patientService,
+    notificationService,
+    backgroundTask,
+    debugLog,
+  );
   return {
     apiClient,
     authStorage,
@@ -116,6 +128,9 @@ export function services(http: FakeHttpClient, store = new MemorySecureStore()) 
     notificationService,
     fcmService,
     debugLog,
+    reminderSync,
+    reminderStatus: new ReminderStatus(notificationService, reminderSync, clock.now),
+    backgroundTask,
     store,
     clock,
     notifications,

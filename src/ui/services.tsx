@@ -10,6 +10,8 @@ import type { AuthService } from '../services/auth_service';
 import type { FcmService } from '../services/fcm_service';
 import type { MedicationNotificationService } from '../services/medication_notification_service';
 import type { PatientService } from '../services/patient_service';
+import type { ReminderStatus } from '../services/reminder_status';
+import type { ReminderSync } from '../services/reminder_sync';
 
 /** The long-lived services, one of each per run, shared by reference. */
 export interface Services {
@@ -23,6 +25,8 @@ export interface Services {
   notificationService: MedicationNotificationService;
   fcmService: FcmService;
   debugLog: DebugLog;
+  reminderSync: ReminderSync;
+  reminderStatus: ReminderStatus;
 }
 
 const ServicesContext = createContext<Services | null>(null);

@@ -8,6 +8,7 @@ import {
   type LocalNotification,
   type LocalNotifications,
   type NotificationChannel,
+  type SettingsPage,
 } from './local_notifications';
 
 interface Libraries {
@@ -20,6 +21,8 @@ interface Libraries {
  * exact-alarm permission holds and inexact otherwise, restored after a reboot by the library.
  */
 class AndroidNotifications implements LocalNotifications {
+  readonly onlyWhileOpen = false;
+  readonly hasSettingsPages = true;
   private libraries: Promise<Libraries> | null = null;
   private readonly channels = new Set<string>();
   /** Asked once per synchronisation (every one starts with `cancelAll`), not per reminder. */
@@ -89,6 +92,21 @@ class AndroidNotifications implements LocalNotifications {
       this.exactSettingsOpened = true;
       await permissions.openSettings('alarms');
     }
+  }
+
+  async notificationsAllowed(): Promise<boolean> {
+    const { notifications } = await this.load();
+    return (await notifications.getPermissionsAsync()).granted;
+  }
+
+  async exactAlarmsAllowed(): Promise<boolean> {
+    const { permissions } = await this.load();
+    return permissions.canScheduleExactAlarms();
+  }
+
+  async openSettings(page: SettingsPage): Promise<void> {
+    const { permissions } = await this.load();
+    await permissions.openSettings(page);
   }
 
   async cancelAll(): Promise<void> {

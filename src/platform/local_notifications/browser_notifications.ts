@@ -39,6 +39,9 @@ const pageEnvironment: BrowserEnvironment = {
  * is open. Channels and exact alarms have no browser counterpart.
  */
 export class BrowserNotifications implements LocalNotifications {
+  readonly onlyWhileOpen = true;
+  // A page cannot open the browser's site settings.
+  readonly hasSettingsPages = false;
   private readonly timers = new Map<number, TimerHandle>();
   private readonly shown = new Map<number, ShownNotification>();
 
@@ -55,6 +58,16 @@ export class BrowserNotifications implements LocalNotifications {
   }
 
   async requestExactAlarmPermission(): Promise<void> {}
+
+  async notificationsAllowed(): Promise<boolean> {
+    return this.page.permission() === 'granted';
+  }
+
+  async exactAlarmsAllowed(): Promise<boolean> {
+    return true;
+  }
+
+  async openSettings(): Promise<void> {}
 
   async cancelAll(): Promise<void> {
     for (const handle of this.timers.values()) {

@@ -25,13 +25,25 @@ export class DeliveryModeRefused extends Error {
   }
 }
 
+/** A settings page where the patient can allow what reminders need. */
+export type SettingsPage = 'notifications' | 'alarms';
+
 /** The phone's local notifications; every call may fail. */
 export interface LocalNotifications {
+  /** Reminders show only while the app is open (a browser page), not from a closed app. */
+  readonly onlyWhileOpen: boolean;
+  /** Whether `openSettings` can take the patient anywhere. */
+  readonly hasSettingsPages: boolean;
   initialize(defaultIcon: string): Promise<void>;
   createChannel(channel: NotificationChannel): Promise<void>;
   /** The answers are not needed: a refusal only means nothing shows. */
   requestNotificationPermission(): Promise<void>;
   requestExactAlarmPermission(): Promise<void>;
+  /** Whether notifications may show now. */
+  notificationsAllowed(): Promise<boolean>;
+  /** Whether exact alarms may ring now; true where nothing limits them (before Android 12). */
+  exactAlarmsAllowed(): Promise<boolean>;
+  openSettings(page: SettingsPage): Promise<void>;
   /** Removes every scheduled and shown notification of the app. */
   cancelAll(): Promise<void>;
   /**

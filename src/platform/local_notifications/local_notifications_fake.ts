@@ -4,6 +4,7 @@ import {
   type DeliveryMode,
   type LocalNotification,
   type LocalNotifications,
+  type SettingsPage,
 } from './local_notifications';
 
 export interface ScheduledEntry {
@@ -27,7 +28,11 @@ export class FakeLocalNotifications implements LocalNotifications {
   readonly attempts: { id: number; mode: DeliveryMode }[] = [];
   readonly shown: LocalNotification[] = [];
   defaultIcon: string | null = null;
+  onlyWhileOpen = false;
+  hasSettingsPages = true;
+  notificationsGranted = true;
   exactAllowed = true;
+  readonly openedSettings: SettingsPage[] = [];
   /** Fails the named call (or the n-th schedule, counting from 0) with `failure`. */
   failAt: Call | null = null;
   failScheduleAt: number | null = null;
@@ -53,6 +58,18 @@ export class FakeLocalNotifications implements LocalNotifications {
 
   async requestExactAlarmPermission(): Promise<void> {
     await this.call('requestExactAlarmPermission');
+  }
+
+  async notificationsAllowed(): Promise<boolean> {
+    return this.notificationsGranted;
+  }
+
+  async exactAlarmsAllowed(): Promise<boolean> {
+    return this.exactAllowed;
+  }
+
+  async openSettings(page: SettingsPage): Promise<void> {
+    this.openedSettings.push(page);
   }
 
   async cancelAll(): Promise<void> {

@@ -30,6 +30,7 @@ import {
   MaterialCardBody,
   SectionHeading,
 } from './home_parts';
+import { ReminderStatusCard } from './reminder_status_card';
 
 const SHOWN_MATERIALS = 3;
 
@@ -109,6 +110,7 @@ function HomeContent({
         name={session.patient.name}
         code={session.patient.code}
       />
+      <ReminderStatusCard />
       <View style={styles.stats}>
         <_StatCard
           icon="check-decagram"

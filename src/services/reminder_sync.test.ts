@@ -1,0 +1,174 @@
+import type { JsonObject } from '../core/json';
+import { ApiClient } from '../core/network/api_client';
+import { AuthStorage } from '../core/storage/auth_storage';
+import { MedicationSchedule } from '../models/medication';
+import { FakeBackgroundTask } from '../platform/background_task/background_task_fake';
+import { MemoryDebugLog } from '../platform/debug_log/memory_debug_log';
+import { FakeLocalNotifications } from '../platform/local_notifications/local_notifications_fake';
+import { MemorySecureStore } from '../test_support/memory_secure_store';
+import { TestClock } from '../test_support/test_clock';
+import { MedicationNotificationService, type PhoneZone } from './medication_notification_service';
+import { BACKGROUND_INTERVAL_MINUTES, ReminderSync } from './reminder_sync';
+
+// Sunday 20 December 2026, 12:00 WIB.
+const NOW = Date.parse('2026-12-20T12:00:00+07:00');
+const WIB: PhoneZone = () => 7 * 60;
+const HOUR = 3_600_000;
+
+function schedule(id: number, fields: JsonObject = {}): MedicationSchedule {
+  return MedicationSchedule.fromJson({
+    id,
+    treatment_id: 1,
+    status: 'aktif',
+    times: ['20:00'],
+    end_date: '2026-12-21',
+    ...fields,
+  });
+}
+
+/** The schedule fetches, answered in whatever order the test releases them. */
+class HeldSchedules {
+  readonly fetches: ((schedules: MedicationSchedule[]) => void)[] = [];
+  /** Answered at once when set; held for the test otherwise. */
+  answer: MedicationSchedule[] | null = [schedule(1)];
+
+  medicationSchedules = (): Promise<MedicationSchedule[]> => {
+    const answer = this.answer;
+    return answer !== null
+      ? Promise.resolve(answer)
+      : new Promise((resolve) => this.fetches.push(resolve));
+  };
+}
+
+function setUp(storedToken: string | null = 'tersimpan') {
+  const clock = new TestClock(NOW);
+  const notifications = new FakeLocalNotifications(clock.now);
+  const reminders = new MedicationNotificationService(notifications, clock.now, WIB);
+  const apiClient = new ApiClient('http://127.0.0.1:9/api/v1', {
+    send: () => Promise.reject(new Error('no requests here')),
+  });
+  const store = new MemorySecureStore(storedToken === null ? {} : { auth_token: storedToken });
+  const schedules = new HeldSchedules();
+  const task = new FakeBackgroundTask();
+  const debugLog = new MemoryDebugLog();
+  const sync = new ReminderSync(
+    apiClient,
+    new AuthStorage(store),
+    schedules,
+    reminders,
+    task,
+    debugLog,
+  );
+  const payloads = () =>
+    new Set(notifications.scheduled.map((entry) => entry.notification.payload));
+  const runs = () => notifications.calls.filter((call) => call === 'cancelAll').length;
+  return {
+    clock,
+    notifications,
+    apiClient,
+    store,
+    schedules,
+    task,
+    debugLog,
+    sync,
+    payloads,
+    runs,
+  };
+}
+
+describe('ReminderSync in the background', () => {
+  it('registers daily at sign-in, re-synchronises only a stale set, and stops at logout', async () => {
+    const { clock, task, sync, runs } = setUp();
+    await sync.sessionOpened();
+    expect(task.intervalMinutes).toBe(BACKGROUND_INTERVAL_MINUTES);
+    expect(runs()).toBe(1);
+
+    clock.advance(12 * HOUR);
+    await task.fire();
+    expect(runs()).toBe(1);
+
+    clock.advance(1);
+    await task.fire();
+    expect(runs()).toBe(2);
+
+    sync.sessionClosed();
+    await Promise.resolve();
+    expect(task.registered).toBe(false);
+    clock.advance(24 * HOUR);
+    await task.fire();
+    expect(runs()).toBe(2);
+  });
+
+  it.each([
+    ['with the stored token', 'tersimpan', 1],
+    ['never without one', null, 0],
+  ])('runs after a start without screens %s', async (_case, stored, expected) => {
+    const { apiClient, task, runs } = setUp(stored);
+    await task.fire();
+
+    expect(runs()).toBe(expected);
+    expect(apiClient.token).toBe(stored);
+  });
+
+  it('is never run for a patient who logged out, though a token is still stored', async () => {
+    const { sync, task, runs } = setUp('tersimpan');
+    sync.sessionClosed();
+    await task.fire();
+    expect(runs()).toBe(0);
+  });
+});
+
+describe('ReminderSync back in the foreground', () => {
+  it('re-synchronises at once when exact alarms were granted after an inexact run', async () => {
+    const { notifications, sync, runs } = setUp();
+    notifications.exactAllowed = false;
+    await sync.sessionOpened();
+    expect(new Set(notifications.scheduled.map(({ mode }) => mode))).toEqual(new Set(['inexact']));
+
+    await sync.returnedToForeground();
+    expect(runs()).toBe(1);
+
+    notifications.exactAllowed = true;
+    await sync.returnedToForeground();
+    expect(runs()).toBe(2);
+    expect(new Set(notifications.scheduled.map(({ mode }) => mode))).toEqual(new Set(['exact']));
+
+    await sync.returnedToForeground();
+    expect(runs()).toBe(2);
+  });
+});
+
+describe('ReminderSync across sessions', () => {
+  it.each([
+    ['the new fetch finishes first', [1, 0]],
+    ['the old fetch finishes first', [0, 1]],
+  ])('keeps the new session’s reminders when %s', async (_case, order) => {
+    const { schedules, sync, payloads, runs } = setUp();
+    schedules.answer = null;
+    const first = sync.sessionOpened();
+    sync.sessionClosed();
+    const second = sync.sessionOpened();
+    const answers = [[schedule(1)], [schedule(2, { times: ['21:00'] })]];
+    for (const index of order) {
+      schedules.fetches[index]?.(answers[index] ?? []);
+      await Promise.resolve();
+    }
+    await Promise.all([first, second]);
+
+    expect(payloads()).toEqual(new Set(['schedule:2|time:21:00']));
+    expect(runs()).toBe(1);
+  });
+
+  it('stops scheduling for a session that ends while its run is underway', async () => {
+    const { notifications, sync, payloads } = setUp();
+    let release: () => void = () => undefined;
+    notifications.gate = new Promise((resolve) => (release = resolve));
+    const running = sync.sessionOpened();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    sync.sessionClosed();
+    release();
+    await running;
+
+    expect(payloads()).toEqual(new Set());
+  });
+});
