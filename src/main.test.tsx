@@ -129,9 +129,12 @@ describe('LumioTbcApp background tasks', () => {
 
     await waitFor(() => expect(kit.notifications.scheduled.length).toBeGreaterThan(0));
     expect([count(http, SCHEDULES), count(http, REGISTRATION)]).toEqual([1, 1]);
+    expect(kit.backgroundTask.registered).toBe(true);
 
     await logOut();
+    expect(kit.backgroundTask.registered).toBe(false);
     await signIn();
+    expect(kit.backgroundTask.registered).toBe(true);
     await waitFor(() =>
       expect([count(http, SCHEDULES), count(http, REGISTRATION)]).toEqual([2, 2]),
     );
