@@ -1,4 +1,5 @@
-// Builds the blank app and the app, then prints bundle sizes and the web cold-start ratio.
+// Prints the reminder cover, builds the blank app and the app, then prints bundle sizes and the
+// web cold-start ratio.
 // A benchmark, not a test: it asserts nothing. Run with `npm run bench`.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -150,7 +151,13 @@ const kb = (bytes: number) => `${bytes.toLocaleString('en-US')} B`;
 const ratio = (app: number, blank: number) => (blank === 0 ? '-' : `${(app / blank).toFixed(2)}x`);
 
 async function main(): Promise<void> {
-  console.log(`Building into ${OUT} ...`);
+  // Quick and without a browser, so it prints first.
+  console.log('Reminder cover:');
+  execFileSync(process.execPath, ['--import', 'tsx', path.join(__dirname, 'reminder_cover.ts')], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  });
+  console.log(`\nBuilding into ${OUT} ...`);
   for (const platform of ['web', 'android'] as const) {
     exportApp(BLANK, platform, path.join(OUT, 'blank', platform));
     exportApp(APP, platform, path.join(OUT, 'app', platform));
