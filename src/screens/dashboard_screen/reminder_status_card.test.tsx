@@ -3,6 +3,7 @@ import { AppState } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { JsonObject } from '../../core/json';
+import type { SettingsPage } from '../../platform/local_notifications/local_notifications';
 import { paperTheme } from '../../theme';
 import { FakeHttpClient, services, type Canned } from '../../test_support/screen_test_kit';
 import { ServicesProvider } from '../../ui/services';
@@ -114,12 +115,12 @@ describe('ReminderStatusCard', () => {
     expect(screen.queryByText(TITLE)).not.toBeOnTheScreen();
   });
 
-  it.each([
-    ['notifications', (kit: Kit) => (kit.notifications.notificationsGranted = false)],
-    ['alarms', (kit: Kit) => (kit.notifications.exactAllowed = false)],
-  ] as const)('opens the %s settings page and is gone once allowed', async (page, refuse) => {
+  it.each<[SettingsPage, 'notificationsGranted' | 'exactAllowed']>([
+    ['notifications', 'notificationsGranted'],
+    ['alarms', 'exactAllowed'],
+  ])('opens the %s settings page and is gone once allowed', async (page, refused) => {
     const { kit } = await renderCard(async (built) => {
-      refuse(built);
+      built.notifications[refused] = false;
     });
     fireEvent.press(screen.getByRole('button', { name: 'Buka pengaturan' }));
     expect(kit.notifications.openedSettings).toEqual([page]);
