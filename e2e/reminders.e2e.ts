@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { signIn } from './support/account';
+import { signIn, signInToHome } from './support/account';
 import { browserWithBackend } from './support/environment';
 
 const MINUTE = 60_000;
@@ -78,6 +78,31 @@ describe('reminders in the browser', () => {
       requests.some((request) => request.includes('/devices/fcm-token')),
       false,
     );
+    await context.close();
+  });
+
+  it('says once that reminders show only while the page is open, and when they are off', async () => {
+    const context = await env.browser.newContext({ viewport: { width: 412, height: 915 } });
+    // A patient who refused the page's notifications.
+    await context.addInitScript({
+      content: `window.Notification = class { static get permission() { return 'denied'; } };`,
+    });
+    const page = await context.newPage();
+    await page.goto(env.backend.url);
+    await signInToHome(page);
+
+    const note = page.getByText('Pengingat obat hanya muncul selama halaman ini terbuka.');
+    await note.filter({ visible: true }).waitFor();
+    const card = page.getByRole('heading', { name: 'Pengingat obat belum aktif' });
+    await card.filter({ visible: true }).waitFor();
+    await page
+      .getByText(/pengaturan browser/)
+      .filter({ visible: true })
+      .waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Buka pengaturan' }).count(), 0);
+
+    await page.getByRole('button', { name: 'Mengerti' }).click();
+    await note.waitFor({ state: 'detached' });
     await context.close();
   });
 });
