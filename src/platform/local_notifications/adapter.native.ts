@@ -1,4 +1,5 @@
 import type * as ExpoNotifications from 'expo-notifications';
+import { AppState } from 'react-native';
 import type * as Permissions from 'react-native-permissions';
 
 import {
@@ -77,21 +78,25 @@ class AndroidNotifications implements LocalNotifications {
   }
 
   async requestNotificationPermission(): Promise<void> {
-    const { notifications } = await this.load();
-    await notifications.requestPermissionsAsync();
+    await onScreen(async () => {
+      const { notifications } = await this.load();
+      await notifications.requestPermissionsAsync();
+    });
   }
 
   async requestExactAlarmPermission(): Promise<void> {
-    const { permissions } = await this.load();
-    this.exactAllowed = null;
-    if (await permissions.canScheduleExactAlarms()) {
-      return;
-    }
-    // Android has no dialog for it, only its settings page: opened once per run, not to nag.
-    if (!this.exactSettingsOpened) {
-      this.exactSettingsOpened = true;
-      await permissions.openSettings('alarms');
-    }
+    await onScreen(async () => {
+      const { permissions } = await this.load();
+      this.exactAllowed = null;
+      if (await permissions.canScheduleExactAlarms()) {
+        return;
+      }
+      // Android has no dialog for it, only its settings page: opened once per run, not to nag.
+      if (!this.exactSettingsOpened) {
+        this.exactSettingsOpened = true;
+        await permissions.openSettings('alarms');
+      }
+    });
   }
 
   async notificationsAllowed(): Promise<boolean> {
@@ -174,6 +179,22 @@ function content(
     autoDismiss: true,
     sticky: false,
   };
+}
+
+/**
+ * A prompt needs the app on screen. Started by the background task, there is none: the prompt
+ * waits for the app's next return to the foreground, and the set-up goes on without it.
+ */
+async function onScreen(prompt: () => Promise<void>): Promise<void> {
+  if (AppState.currentState === 'active') {
+    return prompt();
+  }
+  const subscription = AppState.addEventListener('change', (state) => {
+    if (state === 'active') {
+      subscription.remove();
+      prompt().catch(() => undefined);
+    }
+  });
 }
 
 export function createLocalNotifications(): LocalNotifications {
