@@ -1,9 +1,9 @@
 // Reminder cover of one synchronisation for a patient with 3 dose times a day, each on its own
 // schedule, and the platform call that first schedules the nearest dose.
 // Run: node --import tsx bench/reminder_cover.ts
-import { MedicationSchedule } from '../src/models/medication';
 import { FakeLocalNotifications } from '../src/platform/local_notifications/local_notifications_fake';
 import { MedicationNotificationService } from '../src/services/medication_notification_service';
+import { dailySchedules } from './daily_schedules';
 
 // Sunday 20 December 2026, 18:43 WIB: today's 19:00 is the nearest dose.
 const NOW = Date.parse('2026-12-20T18:43:00+07:00');
@@ -11,17 +11,7 @@ const TIMES = ['06:30', '12:00', '19:00'];
 const DAY_MS = 86_400_000;
 
 async function main(): Promise<void> {
-  const schedules = TIMES.map((time, index) =>
-    MedicationSchedule.fromJson({
-      id: index + 1,
-      treatment_id: 1,
-      treatment: `Obat ${index + 1}`,
-      frequency: 'harian',
-      status: 'aktif',
-      treatment_status: 'berlangsung',
-      times: [time],
-    }),
-  );
+  const schedules = dailySchedules(TIMES.map((time) => [time]));
   const notifications = new FakeLocalNotifications(() => NOW);
   const service = new MedicationNotificationService(
     notifications,

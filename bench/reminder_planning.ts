@@ -2,21 +2,11 @@
 // over today and the next 90 days. Run: node --import tsx bench/reminder_planning.ts
 import { performance } from 'node:perf_hooks';
 
-import { MedicationSchedule } from '../src/models/medication';
 import { planReminders } from '../src/services/medication_notification_service';
+import { dailySchedules } from './daily_schedules';
 
 const TIMES = ['06:00', '09:00', '12:00', '15:00', '18:00', '21:00'];
-const schedules = Array.from({ length: 10 }, (_, index) =>
-  MedicationSchedule.fromJson({
-    id: index + 1,
-    treatment_id: 1,
-    treatment: `Obat ${index + 1}`,
-    frequency: 'harian',
-    status: 'aktif',
-    treatment_status: 'berlangsung',
-    times: TIMES,
-  }),
-);
+const schedules = dailySchedules(Array.from({ length: 10 }, () => TIMES));
 const now = Date.now();
 
 const ROUNDS = 200;
