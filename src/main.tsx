@@ -15,8 +15,9 @@ import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from './core/network/api_client';
-import { resolveApiBaseUrl } from './core/network/api_config';
+import { resolveApiBaseUrl, resolveApiTimeouts } from './core/network/api_config';
 import { FetchHttpClient } from './core/network/fetch_http_client';
+import { UploadRoutingHttpClient, XhrHttpClient } from './core/network/xhr_http_client';
 import { AuthStorage } from './core/storage/auth_storage';
 import type { AuthSession } from './models/auth_session';
 import { createCameraCapture } from './platform/camera_capture/adapter';
@@ -59,9 +60,14 @@ export type LumioTbcAppProps = Services;
 
 /** Builds every service once and returns the root component that runs with them. */
 export function main(): ComponentType {
+  // Uploads go through XMLHttpRequest, the one request API that reports upload progress.
   const apiClient = new ApiClient(
     resolveApiBaseUrl(),
-    new FetchHttpClient(fetch.bind(globalThis), filePartSource),
+    new UploadRoutingHttpClient(
+      new FetchHttpClient(fetch.bind(globalThis), filePartSource),
+      new XhrHttpClient(() => new XMLHttpRequest(), filePartSource),
+    ),
+    resolveApiTimeouts(),
   );
   const authStorage = new AuthStorage(createSecureStore());
   const authService = new AuthService(apiClient, authStorage);
