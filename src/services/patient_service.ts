@@ -16,6 +16,15 @@ export interface ConfirmMedicationArgs {
   time: string;
   notes: string;
   videoPath?: string | null;
+  /** The same key for every resend of this confirmation. */
+  idempotencyKey: string;
+  /** Upload progress from 0 to 1. */
+  onProgress?: (fraction: number) => void;
+}
+
+/** The backend's record of an accepted confirmation. */
+export interface ConfirmationReceipt {
+  id: number;
 }
 
 export interface SubmitNutritionStatusArgs {
@@ -26,6 +35,8 @@ export interface SubmitNutritionStatusArgs {
   diarrhea?: string | null;
   eatingDifficulty?: string | null;
   notes: string;
+  /** The same key for every resend of this answer. */
+  idempotencyKey: string;
 }
 
 type Reader<T> = (json: JsonObject) => T;
@@ -89,7 +100,11 @@ export class PatientService {
     return MedicationSchedule.fromJson(dataObject(answer));
   }
 
-  async confirmMedication(args: ConfirmMedicationArgs): Promise<void> {
+  /**
+   * Sends one confirmation. An answer without the saved record (a numeric "id" in "data") is not
+   * taken as a success: it fails with a type error.
+   */
+  async confirmMedication(args: ConfirmMedicationArgs): Promise<ConfirmationReceipt> {
     const fields: Record<string, string> = {
       medication_schedule_id: String(args.scheduleId),
       waktu: args.time,
@@ -99,10 +114,17 @@ export class PatientService {
     if (notes) {
       fields.catatan = notes;
     }
-    await this.apiClient.postMultipart('/patient/medication-confirmations', fields, {
+    const answer = await this.apiClient.postMultipart('/patient/medication-confirmations', fields, {
       fileField: args.videoPath ? 'video_bukti' : undefined,
       filePath: args.videoPath ?? undefined,
+      idempotencyKey: args.idempotencyKey,
+      onProgress: args.onProgress,
     });
+    const id = dataObject(answer).id;
+    if (typeof id !== 'number' || !Number.isInteger(id)) {
+      throw new TypeError('Answer is not a saved confirmation');
+    }
+    return { id };
   }
 
   async medicationAdherences(
@@ -169,7 +191,10 @@ export class PatientService {
     if (notes) {
       body.catatan = notes;
     }
-    const answer = await this.apiClient.post('/patient/nutrition-status', { body });
+    const answer = await this.apiClient.post('/patient/nutrition-status', {
+      body,
+      idempotencyKey: args.idempotencyKey,
+    });
     return NutritionStatusEntry.fromJson(dataObject(answer));
   }
 }
