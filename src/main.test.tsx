@@ -48,13 +48,15 @@ describe('LumioTbcApp restoring the saved session', () => {
       answer: { status: 401, body: { message: 'Ditolak.' } },
       kept: false,
     },
-    { backend: 'answers unreadably', answer: { status: 200, body: '<html>' }, kept: false },
+    // Only a refusal judges the token; anything else keeps it for the next try.
+    { backend: 'answers unreadably', answer: { status: 200, body: '<html>' }, kept: true },
+    { backend: 'fails with an HTML 500', answer: { status: 500, body: '<html>' }, kept: true },
+    { backend: 'fails with an empty 502', answer: { status: 502, body: '' }, kept: true },
     {
       backend: 'answers without a patient',
       answer: { status: 200, body: { data: { user: {} } } },
-      kept: false,
+      kept: true,
     },
-    // Nobody judged the token, so the next start may still restore the session.
     { backend: 'is unreachable', answer: 'unreachable', kept: true },
   ])(
     'shows the login screen when the backend $backend (token kept: $kept)',
@@ -65,7 +67,9 @@ describe('LumioTbcApp restoring the saved session', () => {
 
       expect(await screen.findByTestId('login-submit')).toBeOnTheScreen();
       expect(store.entries.has('auth_token')).toBe(kept);
-      expect(store.calls.some((call) => call.op === 'delete')).toBe(!kept);
+      expect(store.calls.some((call) => call.op === 'delete' && call.key === 'auth_token')).toBe(
+        !kept,
+      );
       expect(screen.queryByText(/Ditolak|Tidak dapat terhubung/)).not.toBeOnTheScreen();
     },
   );

@@ -42,7 +42,7 @@ import {
   TreatmentsScreen,
 } from './pages';
 import { LoginScreen } from './screens/login_screen';
-import { AuthService, shouldForgetSavedToken } from './services/auth_service';
+import { AuthService } from './services/auth_service';
 import { FcmService } from './services/fcm_service';
 import { MedicationNotificationService } from './services/medication_notification_service';
 import { PatientService } from './services/patient_service';
@@ -118,8 +118,7 @@ async function synchronizeMedicationNotifications({
 }
 
 export function LumioTbcApp(services: LumioTbcAppProps) {
-  const { authStorage, authService, patientService, notificationService, fcmService, debugLog } =
-    services;
+  const { authService, patientService, notificationService, fcmService, debugLog } = services;
   const [restoring, setRestoring] = useState(true);
   const [session, setSession] = useState<AuthSession | null>(null);
   const mounted = useMounted();
@@ -151,29 +150,20 @@ export function LumioTbcApp(services: LumioTbcAppProps) {
     }
     restoreStarted.current = true;
     const _restoreSession = async () => {
-      try {
-        const restored = await authService.restore();
-        if (mounted.current) {
-          setSession(restored);
+      // Never rejects. An unreachable backend keeps the token; for now it shows the login screen.
+      const outcome = await authService.restore();
+      if (mounted.current) {
+        if (outcome.kind === 'signedIn') {
+          setSession(outcome.session);
         }
+        setRestoring(false);
+      }
+      if (outcome.kind === 'signedIn') {
         startSessionBackgroundTasks();
-      } catch (error) {
-        // Without a connection the backend never judged the token: keep it for the next start.
-        if (shouldForgetSavedToken(error)) {
-          try {
-            await authStorage.deleteToken();
-          } catch {
-            // The login screen follows anyway; the next failed restore tries again.
-          }
-        }
-      } finally {
-        if (mounted.current) {
-          setRestoring(false);
-        }
       }
     };
     void _restoreSession();
-  }, [authService, authStorage, mounted, startSessionBackgroundTasks]);
+  }, [authService, mounted, startSessionBackgroundTasks]);
 
   const _loggedIn = useCallback(
     async (opened: AuthSession) => {
