@@ -1,4 +1,10 @@
-import { type JsonObject, isJsonObject, JsonDouble, type JsonOutObject } from '../core/json';
+import {
+  type JsonObject,
+  isJsonObject,
+  JsonDouble,
+  type JsonOutObject,
+  type JsonValue,
+} from '../core/json';
 import type { ApiClient } from '../core/network/api_client';
 import { trimText } from '../core/text';
 import { MedicationSchedule } from '../models/medication';
@@ -37,6 +43,14 @@ export interface SubmitNutritionStatusArgs {
   notes: string;
   /** The same key for every resend of this answer. */
   idempotencyKey: string;
+}
+
+/** Keeps answers on the device for an offline start; never throws. */
+export interface PatientDataKeeper {
+  /** The patient a request started now belongs to; none while signed out. */
+  currentPatientId(): number | null;
+  keepDashboard(patientId: number, data: JsonObject): void;
+  keepSchedules(patientId: number, items: readonly JsonValue[]): void;
 }
 
 type Reader<T> = (json: JsonObject) => T;
@@ -80,19 +94,36 @@ function readList<T>(value: unknown, read: Reader<T>): T[] {
   });
 }
 
-/** Every patient endpoint; no state besides the shared client, no caching, no retries. */
+/**
+ * Every patient endpoint; no retries. The dashboard and the active schedules are handed to the
+ * keeper as they arrive, for a start without the backend.
+ */
 export class PatientService {
-  constructor(readonly apiClient: ApiClient) {}
+  constructor(
+    readonly apiClient: ApiClient,
+    private readonly keeper: PatientDataKeeper | null = null,
+  ) {}
 
   async dashboard(): Promise<JsonObject> {
-    return dataObject(await this.apiClient.get('/patient/dashboard'));
+    const owner = this.keeper?.currentPatientId() ?? null;
+    const data = dataObject(await this.apiClient.get('/patient/dashboard'));
+    if (owner !== null) {
+      this.keeper?.keepDashboard(owner, data);
+    }
+    return data;
   }
 
   async medicationSchedules(): Promise<MedicationSchedule[]> {
+    const owner = this.keeper?.currentPatientId() ?? null;
     const answer = await this.apiClient.get(
       '/patient/medication-schedules?status=aktif&per_page=100',
     );
-    return readList(dataObject(answer).items, MedicationSchedule.fromJson);
+    const items = dataObject(answer).items;
+    const schedules = readList(items, MedicationSchedule.fromJson);
+    if (owner !== null && Array.isArray(items)) {
+      this.keeper?.keepSchedules(owner, items);
+    }
+    return schedules;
   }
 
   async medicationSchedule(id: number): Promise<MedicationSchedule> {
