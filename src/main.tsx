@@ -20,12 +20,16 @@ import { FetchHttpClient } from './core/network/fetch_http_client';
 import { UploadRoutingHttpClient, XhrHttpClient } from './core/network/xhr_http_client';
 import { AuthStorage } from './core/storage/auth_storage';
 import type { AuthSession } from './models/auth_session';
+import { createAppForeground } from './platform/app_foreground/adapter';
 import { createCameraCapture } from './platform/camera_capture/adapter';
+import { createConnectivity } from './platform/connectivity/adapter';
 import { createDebugLog } from './platform/debug_log/adapter';
 import { errorText } from './platform/debug_log/debug_log';
 import { filePartSource } from './platform/file_source/file_source';
 import { createLocalFiles } from './platform/local_files/adapter';
 import { createLocalNotifications } from './platform/local_notifications/adapter';
+import { createOutboxStore } from './platform/outbox_store/adapter';
+import { createPrivateDocuments } from './platform/private_documents/adapter';
 import { createPushMessaging } from './platform/push_messaging/adapter';
 import { createSecureStore } from './platform/secure_store/adapter';
 import { createVideoCompressor } from './platform/video_compressor/adapter';
@@ -43,8 +47,10 @@ import {
 } from './pages';
 import { LoginScreen } from './screens/login_screen';
 import { AuthService } from './services/auth_service';
+import { ConfirmationOutbox } from './services/confirmation_outbox';
 import { FcmService } from './services/fcm_service';
 import { MedicationNotificationService } from './services/medication_notification_service';
+import { OfflineCache } from './services/offline_cache';
 import { PatientService } from './services/patient_service';
 import { ErrorBoundary } from './ui/error_boundary';
 import { routePage, type RootStackParamList } from './ui/navigation';
@@ -70,9 +76,25 @@ export function main(): ComponentType {
     resolveApiTimeouts(),
   );
   const authStorage = new AuthStorage(createSecureStore());
-  const authService = new AuthService(apiClient, authStorage);
-  const patientService = new PatientService(apiClient);
+  const offlineCache = new OfflineCache(
+    createPrivateDocuments(),
+    (): number | null => authService.currentPatientId,
+  );
+  const authService = new AuthService(apiClient, authStorage, [offlineCache]);
+  const patientService = new PatientService(apiClient, offlineCache);
   const debugLog = createDebugLog();
+  const connectivity = createConnectivity();
+  const outbox = new ConfirmationOutbox({
+    store: createOutboxStore(),
+    patientService,
+    currentPatientId: (): number | null => authService.currentPatientId,
+    connectivity,
+    foreground: createAppForeground(),
+  });
+  // Loads the saved entries now; they go out once their patient's session is open.
+  void outbox
+    .start()
+    .catch((error: unknown) => debugLog.write(`Outbox unavailable: ${errorText(error)}`));
   const notificationService = new MedicationNotificationService(createLocalNotifications());
   const fcmService = new FcmService(
     apiClient,
@@ -91,6 +113,9 @@ export function main(): ComponentType {
     notificationService,
     fcmService,
     debugLog,
+    outbox,
+    offlineCache,
+    connectivity,
   };
   return function Root() {
     return <LumioTbcApp {...services} />;
@@ -118,7 +143,8 @@ async function synchronizeMedicationNotifications({
 }
 
 export function LumioTbcApp(services: LumioTbcAppProps) {
-  const { authService, patientService, notificationService, fcmService, debugLog } = services;
+  const { authService, patientService, notificationService, fcmService, debugLog, outbox } =
+    services;
   const [restoring, setRestoring] = useState(true);
   const [session, setSession] = useState<AuthSession | null>(null);
   const mounted = useMounted();
@@ -127,7 +153,9 @@ export function LumioTbcApp(services: LumioTbcAppProps) {
   const startSessionBackgroundTasks = useCallback(() => {
     void fcmService.initialize();
     void synchronizeMedicationNotifications({ patientService, notificationService, debugLog });
-  }, [fcmService, patientService, notificationService, debugLog]);
+    // Entries this patient left queued go out under the new session.
+    outbox.retryNow();
+  }, [fcmService, patientService, notificationService, debugLog, outbox]);
 
   // Reminders cover a limited window: back in the foreground, a stale set is rolled forward.
   const signedIn = session !== null;
