@@ -14,17 +14,11 @@ export interface OutboxEntry extends Readonly<Omit<OutboxRecord, 'state'>> {
   readonly progress: number | null;
 }
 
-/** What the patient recorded for one dose. */
-export interface ConfirmationDraft {
-  scheduleId: number;
-  /** The dose's day, YYYY-MM-DD. */
-  date: string;
-  time: string;
-  status: string;
-  notes: string;
-  /** The compressed evidence video; the outbox moves it into its own storage. */
-  videoPath: string | null;
-}
+/** What the patient recorded for one dose; the outbox moves the video into its own storage. */
+export type ConfirmationDraft = Pick<
+  OutboxRecord,
+  'scheduleId' | 'date' | 'time' | 'status' | 'notes' | 'videoPath'
+>;
 
 /** Names one dose of one day. */
 export interface SlotRef {

@@ -1,4 +1,4 @@
-import { buildFormData, type FilePartSource } from './form_data';
+import { requestBody, type FilePartSource } from './form_data';
 import type { HttpClient, HttpRequest, HttpResponse } from './http_client';
 
 /** One client for Android, the web and Node, over whatever `fetch` the platform has. */
@@ -9,10 +9,7 @@ export class FetchHttpClient implements HttpClient {
   ) {}
 
   async send(request: HttpRequest): Promise<HttpResponse> {
-    const body =
-      request.body === undefined || typeof request.body === 'string'
-        ? request.body
-        : await buildFormData(request.body, this.filePartSource);
+    const body = await requestBody(request, this.filePartSource);
     // Called unbound: browsers reject fetch invoked with another `this`.
     const fetchFunction = this.fetchFunction;
     const response = await fetchFunction(request.url, {

@@ -1,4 +1,4 @@
-import type { MultipartBody, MultipartFile } from './http_client';
+import type { HttpRequest, MultipartBody, MultipartFile } from './http_client';
 
 /** What React Native's FormData takes for a file: the native side streams it from `uri`. */
 export interface NativeFilePart {
@@ -30,4 +30,14 @@ export async function buildFormData(
     }
   }
   return form;
+}
+
+/** A request's body as the platform sends it: text as it is, a multipart form as FormData. */
+export async function requestBody(
+  request: HttpRequest,
+  filePartSource: FilePartSource,
+): Promise<string | FormData | undefined> {
+  return request.body === undefined || typeof request.body === 'string'
+    ? request.body
+    : buildFormData(request.body, filePartSource);
 }

@@ -29,8 +29,22 @@ class StalledHttpClient implements HttpClient {
   }
 }
 
+type Outcome = { done: false } | { done: true; error: unknown };
+
+/** Waits out the given time and expects the call to have just ended as a connection failure. */
+async function expectTimedOutAfter(outcome: () => Outcome, ms: number): Promise<void> {
+  await jest.advanceTimersByTimeAsync(ms - 1);
+  expect(outcome().done).toBe(false);
+  await jest.advanceTimersByTimeAsync(1);
+  const result = outcome();
+  expect(result.done && result.error).toBeInstanceOf(ApiException);
+  expect(result.done && result.error).toEqual(
+    expect.objectContaining({ message: NO_CONNECTION, connectionFailure: true }),
+  );
+}
+
 async function settled(pending: Promise<unknown>) {
-  let outcome: { done: false } | { done: true; error: unknown } = { done: false };
+  let outcome: Outcome = { done: false };
   pending.then(
     () => (outcome = { done: true, error: null }),
     (error: unknown) => (outcome = { done: true, error }),
@@ -53,15 +67,7 @@ describe('time-outs on fake time', () => {
   ])('%s ends after 30 s as a connection failure and aborts the request', async (_, call) => {
     const http = new StalledHttpClient();
     const outcome = await settled(call(new ApiClient(BASE, http)));
-
-    await jest.advanceTimersByTimeAsync(DEFAULT_TIMEOUTS.requestMs - 1);
-    expect(outcome().done).toBe(false);
-    await jest.advanceTimersByTimeAsync(1);
-    const result = outcome();
-    expect(result.done && result.error).toEqual(
-      expect.objectContaining({ message: NO_CONNECTION, connectionFailure: true }),
-    );
-    expect(result.done && result.error).toBeInstanceOf(ApiException);
+    await expectTimedOutAfter(outcome, DEFAULT_TIMEOUTS.requestMs);
     expect(http.requests[0]?.signal?.aborted).toBe(true);
   });
 
@@ -90,20 +96,13 @@ describe('time-outs on fake time', () => {
     expect(outcome().done).toBe(false);
     expect(fractions.at(-1)).toBe(0.5);
 
-    await jest.advanceTimersByTimeAsync(DEFAULT_TIMEOUTS.uploadIdleMs - 1);
-    expect(outcome().done).toBe(false);
-    await jest.advanceTimersByTimeAsync(1);
-    const result = outcome();
-    expect(result.done && result.error).toEqual(
-      expect.objectContaining({ message: NO_CONNECTION, connectionFailure: true }),
-    );
+    await expectTimedOutAfter(outcome, DEFAULT_TIMEOUTS.uploadIdleMs);
   });
 
   it('ends an upload whose client reports no progress after the idle wait', async () => {
     const http = new StalledHttpClient();
     const outcome = await settled(upload(new ApiClient(BASE, http)));
-    await jest.advanceTimersByTimeAsync(DEFAULT_TIMEOUTS.uploadIdleMs);
-    expect(outcome().done).toBe(true);
+    await expectTimedOutAfter(outcome, DEFAULT_TIMEOUTS.uploadIdleMs);
   });
 });
 

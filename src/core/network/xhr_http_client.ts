@@ -1,4 +1,4 @@
-import { buildFormData, type FilePartSource } from './form_data';
+import { requestBody, type FilePartSource } from './form_data';
 import type { HttpClient, HttpRequest, HttpResponse } from './http_client';
 
 /**
@@ -12,10 +12,7 @@ export class XhrHttpClient implements HttpClient {
   ) {}
 
   async send(request: HttpRequest): Promise<HttpResponse> {
-    const body =
-      request.body === undefined || typeof request.body === 'string'
-        ? request.body
-        : await buildFormData(request.body, this.filePartSource);
+    const body = await requestBody(request, this.filePartSource);
     return new Promise<HttpResponse>((resolve, reject) => {
       const signal = request.signal;
       if (signal?.aborted) {

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { OutboxRecord } from './outbox_store';
+import { queuedRecord as record } from './outbox_store_fake';
 import { createOutboxStore } from './adapter.native';
 
 const mockRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'lumio-outbox-'));
@@ -12,22 +12,6 @@ const mockRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'lumio-outbox-'));
 jest.mock('expo-file-system', () =>
   jest.requireActual('../../test_support/disk_file_system').diskFileSystem(() => mockRoot),
 );
-
-const record = (key: string, videoPath: string | null): OutboxRecord => ({
-  key,
-  patientId: 5,
-  scheduleId: 12,
-  date: '2026-12-20',
-  time: '08:00',
-  status: 'sudah_minum',
-  notes: '',
-  videoPath,
-  state: 'queued',
-  message: null,
-  attempts: 0,
-  nextTryAt: 1,
-  createdAt: 1,
-});
 
 function recording(name: string): string {
   const cache = path.join(mockRoot, 'cache');

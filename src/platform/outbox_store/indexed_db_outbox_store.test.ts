@@ -2,24 +2,8 @@ import { resolveObjectURL } from 'node:buffer';
 
 import { IDBFactory } from 'fake-indexeddb';
 
-import type { OutboxRecord } from './outbox_store';
+import { queuedRecord as record } from './outbox_store_fake';
 import { createIndexedDbOutboxStore } from './indexed_db_outbox_store';
-
-const record = (key: string, videoPath: string | null): OutboxRecord => ({
-  key,
-  patientId: 5,
-  scheduleId: 12,
-  date: '2026-12-20',
-  time: '08:00',
-  status: 'sudah_minum',
-  notes: '',
-  videoPath,
-  state: 'queued',
-  message: null,
-  attempts: 0,
-  nextTryAt: 1,
-  createdAt: 1,
-});
 
 const bytes = new Uint8Array([1, 2, 3, 250]);
 const recordings = new Map([['blob:rekaman', new Blob([bytes], { type: 'video/webm' })]]);

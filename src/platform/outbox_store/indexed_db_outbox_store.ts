@@ -1,3 +1,4 @@
+import { committed, settle } from '../indexed_db';
 import type { OutboxRecord, OutboxStore } from './outbox_store';
 
 // Each entry is one IndexedDB value, the record with its video Blob: written in one transaction,
@@ -8,21 +9,6 @@ const TABLE = 'entries';
 interface StoredEntry {
   record: OutboxRecord;
   video: Blob | null;
-}
-
-function settle<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function committed(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB write failed'));
-    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB write aborted'));
-  });
 }
 
 class IndexedDbOutboxStore implements OutboxStore {

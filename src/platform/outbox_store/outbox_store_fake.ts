@@ -51,3 +51,22 @@ export class FakeOutboxStore implements OutboxStore {
     }
   }
 }
+
+/** A queued record of patient 5 for tests of the stores. */
+export function queuedRecord(key: string, videoPath: string | null): OutboxRecord {
+  return {
+    key,
+    patientId: 5,
+    scheduleId: 12,
+    date: '2026-12-20',
+    time: '08:00',
+    status: 'sudah_minum',
+    notes: '',
+    videoPath,
+    state: 'queued',
+    message: null,
+    attempts: 0,
+    nextTryAt: 1,
+    createdAt: 1,
+  };
+}
