@@ -1,18 +1,7 @@
+import { createBrowserConnectivity } from './browser_connectivity';
 import type { Connectivity } from './connectivity';
 
-/** Web: the browser's own online flag and its online and offline events. */
-export function createConnectivity(target: Window = window): Connectivity {
-  return {
-    isOnline: () => target.navigator.onLine !== false,
-    subscribe(onChange) {
-      const wentOnline = () => onChange(true);
-      const wentOffline = () => onChange(false);
-      target.addEventListener('online', wentOnline);
-      target.addEventListener('offline', wentOffline);
-      return () => {
-        target.removeEventListener('online', wentOnline);
-        target.removeEventListener('offline', wentOffline);
-      };
-    },
-  };
+/** Web: the page's online flag and events. */
+export function createConnectivity(): Connectivity {
+  return createBrowserConnectivity(window);
 }
