@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { AppState } from 'react-native';
 
 import { LumioTbcApp } from './main';
+import { queuedRecord } from './platform/outbox_store/outbox_store_fake';
 import { MemorySecureStore } from './test_support/memory_secure_store';
 import {
   FakeHttpClient,
@@ -48,13 +49,15 @@ describe('LumioTbcApp restoring the saved session', () => {
       answer: { status: 401, body: { message: 'Ditolak.' } },
       kept: false,
     },
-    { backend: 'answers unreadably', answer: { status: 200, body: '<html>' }, kept: false },
+    // Only a refusal judges the token; anything else keeps it for the next try.
+    { backend: 'answers unreadably', answer: { status: 200, body: '<html>' }, kept: true },
+    { backend: 'fails with an HTML 500', answer: { status: 500, body: '<html>' }, kept: true },
+    { backend: 'fails with an empty 502', answer: { status: 502, body: '' }, kept: true },
     {
       backend: 'answers without a patient',
       answer: { status: 200, body: { data: { user: {} } } },
-      kept: false,
+      kept: true,
     },
-    // Nobody judged the token, so the next start may still restore the session.
     { backend: 'is unreachable', answer: 'unreachable', kept: true },
   ])(
     'shows the login screen when the backend $backend (token kept: $kept)',
@@ -65,7 +68,9 @@ describe('LumioTbcApp restoring the saved session', () => {
 
       expect(await screen.findByTestId('login-submit')).toBeOnTheScreen();
       expect(store.entries.has('auth_token')).toBe(kept);
-      expect(store.calls.some((call) => call.op === 'delete')).toBe(!kept);
+      expect(store.calls.some((call) => call.op === 'delete' && call.key === 'auth_token')).toBe(
+        !kept,
+      );
       expect(screen.queryByText(/Ditolak|Tidak dapat terhubung/)).not.toBeOnTheScreen();
     },
   );
@@ -121,6 +126,36 @@ describe('LumioTbcApp background tasks', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Keluar dari aplikasi' }));
     await screen.findByTestId('login-submit');
   }
+
+  it('sends the confirmations a patient left waiting once that patient is signed in again', async () => {
+    const http = backend().on('POST', '/patient/medication-confirmations', {
+      status: 201,
+      body: { data: { id: 90 } },
+    });
+    const kit = services(http);
+    kit.outboxStore.records.set('kunci-lama', {
+      ...queuedRecord('kunci-lama', null),
+      patientId: 7,
+    });
+    kit.outboxStore.records.set('kunci-lain', {
+      ...queuedRecord('kunci-lain', null),
+      patientId: 8,
+    });
+    await kit.outbox.start();
+    render(<LumioTbcApp {...kit} />);
+    expect(count(http, 'POST /patient/medication-confirmations')).toBe(0);
+
+    await signIn();
+    await waitFor(() => expect(kit.outboxStore.records.has('kunci-lama')).toBe(false));
+    const confirmations = http.requests.filter((request) =>
+      request.url.endsWith('/medication-confirmations'),
+    );
+    expect(confirmations.map((request) => request.headers['Idempotency-Key'])).toEqual([
+      'kunci-lama',
+    ]);
+    expect(kit.outboxStore.records.has('kunci-lain')).toBe(true);
+    kit.outbox.stop();
+  });
 
   it('starts both once for a restored session, and both again at each sign-in', async () => {
     const http = backend();

@@ -15,16 +15,22 @@ import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from './core/network/api_client';
-import { resolveApiBaseUrl } from './core/network/api_config';
+import { resolveApiBaseUrl, resolveApiTimeouts } from './core/network/api_config';
 import { FetchHttpClient } from './core/network/fetch_http_client';
+import { UploadRoutingHttpClient, XhrHttpClient } from './core/network/xhr_http_client';
 import { AuthStorage } from './core/storage/auth_storage';
 import type { AuthSession } from './models/auth_session';
+import { errorText } from './platform/debug_log/debug_log';
 import { createBackgroundTask } from './platform/background_task/adapter';
+import { createAppForeground } from './platform/app_foreground/adapter';
 import { createCameraCapture } from './platform/camera_capture/adapter';
+import { createConnectivity } from './platform/connectivity/adapter';
 import { createDebugLog } from './platform/debug_log/adapter';
 import { filePartSource } from './platform/file_source/file_source';
 import { createLocalFiles } from './platform/local_files/adapter';
 import { createLocalNotifications } from './platform/local_notifications/adapter';
+import { createOutboxStore } from './platform/outbox_store/adapter';
+import { createPrivateDocuments } from './platform/private_documents/adapter';
 import { createPushMessaging } from './platform/push_messaging/adapter';
 import { createSecureStore } from './platform/secure_store/adapter';
 import { createVideoCompressor } from './platform/video_compressor/adapter';
@@ -41,9 +47,11 @@ import {
   TreatmentsScreen,
 } from './pages';
 import { LoginScreen } from './screens/login_screen';
-import { AuthService, shouldForgetSavedToken } from './services/auth_service';
+import { AuthService } from './services/auth_service';
+import { ConfirmationOutbox } from './services/confirmation_outbox';
 import { FcmService } from './services/fcm_service';
 import { MedicationNotificationService } from './services/medication_notification_service';
+import { OfflineCache } from './services/offline_cache';
 import { PatientService } from './services/patient_service';
 import { ReminderStatus } from './services/reminder_status';
 import { ReminderSync } from './services/reminder_sync';
@@ -61,14 +69,35 @@ export type LumioTbcAppProps = Services;
 
 /** Builds every service once and returns the root component that runs with them. */
 export function main(): ComponentType {
+  // Uploads go through XMLHttpRequest, the one request API that reports upload progress.
   const apiClient = new ApiClient(
     resolveApiBaseUrl(),
-    new FetchHttpClient(fetch.bind(globalThis), filePartSource),
+    new UploadRoutingHttpClient(
+      new FetchHttpClient(fetch.bind(globalThis), filePartSource),
+      new XhrHttpClient(() => new XMLHttpRequest(), filePartSource),
+    ),
+    resolveApiTimeouts(),
   );
   const authStorage = new AuthStorage(createSecureStore());
-  const authService = new AuthService(apiClient, authStorage);
-  const patientService = new PatientService(apiClient);
+  const offlineCache = new OfflineCache(
+    createPrivateDocuments(),
+    (): number | null => authService.currentPatientId,
+  );
+  const authService = new AuthService(apiClient, authStorage, [offlineCache]);
+  const patientService = new PatientService(apiClient, offlineCache);
   const debugLog = createDebugLog();
+  const connectivity = createConnectivity();
+  const outbox = new ConfirmationOutbox({
+    store: createOutboxStore(),
+    patientService,
+    currentPatientId: (): number | null => authService.currentPatientId,
+    connectivity,
+    foreground: createAppForeground(),
+  });
+  // Loads the saved entries now; they go out once their patient's session is open.
+  void outbox
+    .start()
+    .catch((error: unknown) => debugLog.write(`Outbox unavailable: ${errorText(error)}`));
   const notificationService = new MedicationNotificationService(createLocalNotifications());
   const fcmService = new FcmService(
     apiClient,
@@ -97,6 +126,9 @@ export function main(): ComponentType {
     debugLog,
     reminderSync,
     reminderStatus: new ReminderStatus(notificationService, reminderSync),
+    outbox,
+    offlineCache,
+    connectivity,
   };
   return function Root() {
     return <LumioTbcApp {...services} />;
@@ -111,7 +143,7 @@ const MaterialDetailPage = routePage<'MaterialDetail'>(MaterialDetailScreen);
 const documentTitle = { formatter: () => APP_TITLE };
 
 export function LumioTbcApp(services: LumioTbcAppProps) {
-  const { authStorage, authService, fcmService, debugLog, reminderSync } = services;
+  const { authService, fcmService, debugLog, reminderSync, outbox } = services;
   const [restoring, setRestoring] = useState(true);
   const [session, setSession] = useState<AuthSession | null>(null);
   const mounted = useMounted();
@@ -120,7 +152,9 @@ export function LumioTbcApp(services: LumioTbcAppProps) {
   const startSessionBackgroundTasks = useCallback(() => {
     void fcmService.initialize();
     void reminderSync.sessionOpened();
-  }, [fcmService, reminderSync]);
+    // Entries this patient left queued go out under the new session.
+    outbox.retryNow();
+  }, [fcmService, reminderSync, outbox]);
 
   // Back in the foreground, a stale set or one rung inexact is rolled forward.
   const signedIn = session !== null;
@@ -143,29 +177,20 @@ export function LumioTbcApp(services: LumioTbcAppProps) {
     }
     restoreStarted.current = true;
     const _restoreSession = async () => {
-      try {
-        const restored = await authService.restore();
-        if (mounted.current) {
-          setSession(restored);
+      // Never rejects. An unreachable backend keeps the token; for now it shows the login screen.
+      const outcome = await authService.restore();
+      if (mounted.current) {
+        if (outcome.kind === 'signedIn') {
+          setSession(outcome.session);
         }
+        setRestoring(false);
+      }
+      if (outcome.kind === 'signedIn') {
         startSessionBackgroundTasks();
-      } catch (error) {
-        // Without a connection the backend never judged the token: keep it for the next start.
-        if (shouldForgetSavedToken(error)) {
-          try {
-            await authStorage.deleteToken();
-          } catch {
-            // The login screen follows anyway; the next failed restore tries again.
-          }
-        }
-      } finally {
-        if (mounted.current) {
-          setRestoring(false);
-        }
       }
     };
     void _restoreSession();
-  }, [authService, authStorage, mounted, startSessionBackgroundTasks]);
+  }, [authService, mounted, startSessionBackgroundTasks]);
 
   const _loggedIn = useCallback(
     async (opened: AuthSession) => {

@@ -1,14 +1,15 @@
 import fs from 'node:fs';
 
-import { ApiClient } from '../core/network/api_client';
+import { ApiClient, type ApiTimeouts } from '../core/network/api_client';
 import { ApiException } from '../core/network/api_exception';
 import { FetchHttpClient } from '../core/network/fetch_http_client';
 import { AuthStorage } from '../core/storage/auth_storage';
 import { MemorySecureStore } from '../test_support/memory_secure_store';
 import { closedPortOrigin, LocalServer } from '../test_support/local_server';
-import { AuthService, shouldForgetSavedToken } from './auth_service';
+import { AuthService } from './auth_service';
 
 const CONNECTION_FAILURE = 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.';
+const UNREADABLE = 'Server mengembalikan response yang tidak dapat dibaca.';
 
 const patient = { id: 5, code: 'TBC-2026-0005', name: 'Budi', region: 'Bandung', kader: null };
 const sessionAnswer = (token?: string) => ({
@@ -20,11 +21,19 @@ let store: MemorySecureStore;
 let client: ApiClient;
 let service: AuthService;
 
-function serviceAt(origin: string, initial: Record<string, string> = {}): void {
+let cleared: number[];
+
+function serviceAt(
+  origin: string,
+  initial: Record<string, string> = {},
+  timeouts?: ApiTimeouts,
+): void {
   store = new MemorySecureStore(initial);
   const http = new FetchHttpClient(fetch, (file) => fs.openAsBlob(file.path));
-  client = new ApiClient(`${origin}/api/v1`, http);
-  service = new AuthService(client, new AuthStorage(store));
+  client = new ApiClient(`${origin}/api/v1`, http, timeouts);
+  cleared = [];
+  const localData = { clear: async (patientId: number) => void cleared.push(patientId) };
+  service = new AuthService(client, new AuthStorage(store), [localData]);
 }
 
 beforeAll(async () => {
@@ -115,49 +124,76 @@ describe('login and register', () => {
 });
 
 describe('restore', () => {
-  it('fails without a request when no token or an empty one is stored', async () => {
-    await expect(service.restore()).rejects.toThrow('No saved token');
+  it('is signed out without a request when no token or an empty one is stored', async () => {
+    await expect(service.restore()).resolves.toEqual({ kind: 'signedOut' });
     serviceAt(server.origin, { auth_token: '' });
-    await expect(service.restore()).rejects.toThrow('No saved token');
+    await expect(service.restore()).resolves.toEqual({ kind: 'signedOut' });
     expect(server.requests).toHaveLength(0);
   });
 
   it('asks for the current user with the stored token and keeps that token', async () => {
     serviceAt(server.origin, { auth_token: 'saved' });
     server.answer({ body: sessionAnswer('ignored') });
-    const session = await service.restore();
+    const outcome = await service.restore();
     expect(server.lastRequest.method).toBe('GET');
     expect(server.lastRequest.url).toBe('/api/v1/auth/me');
     expect(server.lastRequest.headers.authorization).toBe('Bearer saved');
-    expect(session.token).toBe('saved');
-    expect(store.calls.filter((call) => call.op === 'set')).toHaveLength(0);
-  });
-});
-
-describe('shouldForgetSavedToken', () => {
-  it.each([
-    [
-      'a connection failure',
-      new ApiException(CONNECTION_FAILURE, { connectionFailure: true }),
-      false,
-    ],
-    ['a rejected session', new ApiException('Sesi tidak valid.', { statusCode: 401 }), true],
-    [
-      'an unreadable answer',
-      new ApiException('Server mengembalikan response yang tidak dapat dibaca.'),
-      true,
-    ],
-    ['a record that cannot be read', new TypeError('id'), true],
-    ['no saved token', new Error('No saved token'), true],
-  ])('after %s is %s', (_, error, expected) => {
-    expect(shouldForgetSavedToken(error)).toBe(expected);
+    expect(outcome.kind === 'signedIn' && outcome.session.token).toBe('saved');
+    expect(service.currentPatientId).toBe(5);
+    expect(store.calls.filter((call) => call.op === 'set' && call.key === 'auth_token')).toEqual(
+      [],
+    );
   });
 
-  it('keeps the token when the backend is unreachable during restore', async () => {
-    serviceAt(await closedPortOrigin(), { auth_token: 'saved' });
-    const failure = await service.restore().catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(ApiException);
-    expect(shouldForgetSavedToken(failure)).toBe(false);
+  it('forgets the token and the saved account only when the backend refuses it', async () => {
+    serviceAt(server.origin, { auth_token: 'saved', auth_account: '{}' });
+    server.answer({ status: 401, body: { message: 'Unauthenticated.' } });
+    await expect(service.restore()).resolves.toEqual({ kind: 'signedOut' });
+    expect(store.entries.size).toBe(0);
+    expect(client.token).toBeNull();
+    expect(service.currentPatientId).toBeNull();
+  });
+
+  it.each<[string, { status?: number; body?: string | object; hang?: boolean }, boolean, string]>([
+    ['an HTML 500', { status: 500, body: '<html>Error</html>' }, false, UNREADABLE],
+    ['an empty 502', { status: 502, body: '' }, false, 'Terjadi kesalahan pada server.'],
+    ['a 429', { status: 429, body: { message: 'Terlalu banyak.' } }, false, 'Terlalu banyak.'],
+    ['cut-off JSON', { status: 200, body: '{"data":{"user":' }, false, UNREADABLE],
+    ['a wrong shape', { status: 200, body: { data: { user: {} } } }, false, UNREADABLE],
+    ['a 403', { status: 403, body: { message: 'Dilarang.' } }, false, 'Dilarang.'],
+    ['a hang', { hang: true }, true, CONNECTION_FAILURE],
+  ])(
+    'keeps the token after %s and reports the backend unreachable',
+    async (_, answer, connectionFailure, message) => {
+      serviceAt(server.origin, { auth_token: 'saved' }, { requestMs: 100, uploadIdleMs: 100 });
+      server.answer(answer);
+      const outcome = await service.restore();
+      expect(outcome).toEqual({
+        kind: 'unreachable',
+        connectionFailure,
+        message,
+        lastSession: null,
+      });
+      expect(store.entries.get('auth_token')).toBe('saved');
+      expect(client.token).toBe('saved');
+    },
+  );
+
+  it('keeps the token offline and offers the account saved at the last sign-in', async () => {
+    server.answer({ body: sessionAnswer('tok-1') });
+    await service.login('budi@contoh.id', 'x');
+    const saved = store.entries.get('auth_account') ?? '';
+    expect(saved).not.toContain('tok-1');
+
+    serviceAt(await closedPortOrigin(), { auth_token: 'tok-1', auth_account: saved });
+    const outcome = await service.restore();
+    expect(outcome.kind).toBe('unreachable');
+    if (outcome.kind !== 'unreachable') return;
+    expect(outcome.connectionFailure).toBe(true);
+    expect(outcome.message).toBe(CONNECTION_FAILURE);
+    expect(outcome.lastSession?.token).toBe('tok-1');
+    expect(outcome.lastSession?.patient.name).toBe('Budi');
+    expect(service.currentPatientId).toBe(5);
   });
 });
 
@@ -168,7 +204,7 @@ describe('logout', () => {
     let tokenWhenDeleted: string | null = null;
     const deleteItem = store.deleteItem.bind(store);
     store.deleteItem = (key) => {
-      tokenWhenDeleted = client.token;
+      if (key === 'auth_token') tokenWhenDeleted = client.token;
       return deleteItem(key);
     };
     await service.logout();
@@ -177,6 +213,19 @@ describe('logout', () => {
     expect(tokenWhenDeleted).toBe('saved');
     expect(client.token).toBeNull();
     expect(store.entries.has('auth_token')).toBe(false);
+  });
+
+  it('finishes within the time-out when the backend hangs, and clears the patient data', async () => {
+    serviceAt(server.origin, {}, { requestMs: 150, uploadIdleMs: 150 });
+    server.answer({ body: sessionAnswer('tok') });
+    await service.login('budi@contoh.id', 'x');
+    server.answer({ hang: true });
+    const started = Date.now();
+    await expect(service.logout()).rejects.toThrow(CONNECTION_FAILURE);
+    expect(Date.now() - started).toBeLessThan(2_000);
+    expect(store.entries.size).toBe(0);
+    expect(cleared).toEqual([5]);
+    expect(service.currentPatientId).toBeNull();
   });
 
   it('signs out locally even when the backend is unreachable, then reports it', async () => {

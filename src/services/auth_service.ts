@@ -21,19 +21,43 @@ export interface RegisterArgs {
   regionId: number;
 }
 
-/**
- * A failed restore forgets the saved token unless the backend simply could not be reached:
- * a patient who starts the app without signal keeps the session for the next start.
- */
-export function shouldForgetSavedToken(error: unknown): boolean {
-  return !(error instanceof ApiException && error.connectionFailure);
+/** How the start ended. */
+export type RestoreOutcome =
+  | { kind: 'signedIn'; session: AuthSession }
+  /** No saved token, or the backend refused it (401): the token is deleted. */
+  | { kind: 'signedOut' }
+  /**
+   * The backend could not judge the token (no connection, a time-out, 5xx, 429, an unreadable or
+   * unexpected answer). The token is kept and stays on the client; `lastSession` is the account
+   * saved at the last sign-in (none before the first), `message` the failure's text.
+   */
+  | {
+      kind: 'unreachable';
+      connectionFailure: boolean;
+      message: string;
+      lastSession: AuthSession | null;
+    };
+
+/** What the device keeps for one patient beside the token; cleared at logout. */
+export interface PatientLocalData {
+  clear(patientId: number): Promise<void>;
 }
 
+const UNEXPECTED_ANSWER = 'Server mengembalikan response yang tidak dapat dibaca.';
+
 export class AuthService {
+  /** The patient whose token the client carries; none while signed out. */
+  private _patientId: number | null = null;
+
   constructor(
     readonly apiClient: ApiClient,
     readonly authStorage: AuthStorage,
+    private readonly localData: readonly PatientLocalData[] = [],
   ) {}
+
+  get currentPatientId(): number | null {
+    return this._patientId;
+  }
 
   async login(email: string, password: string): Promise<AuthSession> {
     const answer = await this.apiClient.post('/auth/login', {
@@ -61,16 +85,46 @@ export class AuthService {
     return this._openSession(answer);
   }
 
-  async restore(): Promise<AuthSession> {
-    const token = await this.authStorage.readToken();
+  /** Reopens the saved session; never rejects. Only a refusal by the backend forgets the token. */
+  async restore(): Promise<RestoreOutcome> {
+    let token: string | null;
+    try {
+      token = await this.authStorage.readToken();
+    } catch {
+      return { kind: 'signedOut' };
+    }
     if (!token) {
-      throw new Error('No saved token');
+      await this._forgetSavedSession();
+      return { kind: 'signedOut' };
     }
     this.apiClient.token = token;
-    const answer = await this.apiClient.get('/auth/me');
-    return AuthSession.fromMe(token, _sessionData(answer));
+    try {
+      const data = _sessionData(await this.apiClient.get('/auth/me'));
+      const session = AuthSession.fromMe(token, data);
+      this._patientId = session.patient.id;
+      await this._saveAccount(data);
+      return { kind: 'signedIn', session };
+    } catch (error) {
+      if (error instanceof ApiException && error.statusCode === 401) {
+        this.apiClient.token = null;
+        await this._forgetSavedSession();
+        return { kind: 'signedOut' };
+      }
+      const lastSession = await this._savedSession(token);
+      this._patientId = lastSession?.patient.id ?? null;
+      return {
+        kind: 'unreachable',
+        connectionFailure: error instanceof ApiException && error.connectionFailure,
+        message: error instanceof ApiException ? error.message : UNEXPECTED_ANSWER,
+        lastSession,
+      };
+    }
   }
 
+  /**
+   * Logs out on the backend (within the client's time-out), then forgets the session on the
+   * device whatever the backend said; a backend failure is reported after that.
+   */
   async logout(): Promise<void> {
     let failure: unknown = null;
     try {
@@ -80,6 +134,13 @@ export class AuthService {
     }
     await this.authStorage.deleteToken();
     this.apiClient.token = null;
+    const patientId = this._patientId;
+    this._patientId = null;
+    await this.authStorage.deleteAccount().catch(() => undefined);
+    if (patientId !== null) {
+      // Kept data of this patient goes with the session; a failure there must not block leaving.
+      await Promise.all(this.localData.map((data) => data.clear(patientId).catch(() => undefined)));
+    }
     if (failure !== null) {
       throw failure;
     }
@@ -100,10 +161,42 @@ export class AuthService {
   }
 
   private async _openSession(answer: JsonObject): Promise<AuthSession> {
-    const session = AuthSession.fromJson(_sessionData(answer));
+    const data = _sessionData(answer);
+    const session = AuthSession.fromJson(data);
     await this.authStorage.saveToken(session.token);
     this.apiClient.token = session.token;
+    this._patientId = session.patient.id;
+    await this._saveAccount(data);
     return session;
+  }
+
+  /** Best effort: without it an offline start just has no account to show. */
+  private async _saveAccount(data: JsonObject): Promise<void> {
+    const account: JsonObject = {};
+    for (const key of ['user', 'patient']) {
+      const value = data[key];
+      if (value !== undefined) {
+        account[key] = value;
+      }
+    }
+    await this.authStorage.saveAccount(JSON.stringify(account)).catch(() => undefined);
+  }
+
+  private async _savedSession(token: string): Promise<AuthSession | null> {
+    try {
+      const text = await this.authStorage.readAccount();
+      const data: unknown = text === null ? null : JSON.parse(text);
+      return isJsonObject(data) ? AuthSession.fromMe(token, data) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private async _forgetSavedSession(): Promise<void> {
+    this._patientId = null;
+    // A failed deletion is retried by the next start, which is refused again.
+    await this.authStorage.deleteToken().catch(() => undefined);
+    await this.authStorage.deleteAccount().catch(() => undefined);
   }
 }
 

@@ -190,16 +190,22 @@ describe('confirmMedication', () => {
     fs.writeFileSync(videoPath, Buffer.from([0, 1, 2, 250, 251, 252]));
   });
 
-  it('sends the fields in order, the trimmed note and the video from its path', async () => {
-    server.answer({ status: 201, body: { message: 'ok' } });
-    await service.confirmMedication({
+  it('sends the fields in order, the trimmed note, the key and the video from its path', async () => {
+    server.answer({
+      status: 201,
+      body: { message: 'ok', data: { id: 41, status: 'sudah_minum' } },
+    });
+    const receipt = await service.confirmMedication({
       scheduleId: 12,
       status: 'sudah_minum',
       time: '08:00',
       notes: '  sesudah makan \n',
       videoPath,
+      idempotencyKey: 'kunci-12',
     });
+    expect(receipt).toEqual({ id: 41 });
     const request = server.lastRequest;
+    expect(request.headers['idempotency-key']).toBe('kunci-12');
     expect(request).toMatchObject({
       method: 'POST',
       url: '/api/v1/patient/medication-confirmations',
@@ -216,11 +222,13 @@ describe('confirmMedication', () => {
   });
 
   it('leaves out a blank note and, without a video, the file part', async () => {
+    server.answer({ status: 201, body: { data: { id: 7 } } });
     await service.confirmMedication({
       scheduleId: 3,
       status: 'lupa_minum',
       time: '-',
       notes: ' \t ',
+      idempotencyKey: 'k',
     });
     const form = await multipartOf(server.lastRequest);
     expect([...form.entries()]).toEqual([
@@ -228,6 +236,24 @@ describe('confirmMedication', () => {
       ['waktu', '-'],
       ['status', 'lupa_minum'],
     ]);
+  });
+
+  it.each([
+    ['an empty object', {}],
+    ['a message only', { message: 'Konfirmasi berhasil disimpan.' }],
+    ['data without an id', { data: { status: 'sudah_minum' } }],
+    ['an id as text', { data: { id: '41' } }],
+  ])('takes a success status with %s as no confirmation', async (_, body) => {
+    server.answer({ status: 201, body });
+    await expect(
+      service.confirmMedication({
+        scheduleId: 3,
+        status: 'lupa_minum',
+        time: '08:00',
+        notes: '',
+        idempotencyKey: 'k',
+      }),
+    ).rejects.toBeInstanceOf(TypeError);
   });
 });
 
@@ -242,8 +268,10 @@ describe('submitNutritionStatus', () => {
       diarrhea: null,
       eatingDifficulty: ' ya',
       notes: '  mual pagi ',
+      idempotencyKey: 'gizi-1',
     });
     expect(server.lastRequest.url).toBe('/api/v1/patient/nutrition-status');
+    expect(server.lastRequest.headers['idempotency-key']).toBe('gizi-1');
     expect(server.lastRequest.body.toString()).toBe(
       '{"tinggi_badan_cm":160.0,"berat_badan_kg":55.5,"mual_muntah":"tidak",' +
         '"kesulitan_makan":" ya","catatan":"mual pagi"}',
@@ -253,7 +281,12 @@ describe('submitNutritionStatus', () => {
 
   it('sends no note when it is blank', async () => {
     server.answer({ body: { data: entry } });
-    await service.submitNutritionStatus({ heightCm: 150.25, weightKg: 40, notes: '   ' });
+    await service.submitNutritionStatus({
+      heightCm: 150.25,
+      weightKg: 40,
+      notes: '   ',
+      idempotencyKey: 'gizi-2',
+    });
     expect(server.lastRequest.body.toString()).toBe(
       '{"tinggi_badan_cm":150.25,"berat_badan_kg":40.0}',
     );

@@ -1,4 +1,10 @@
-import { type JsonObject, isJsonObject, JsonDouble, type JsonOutObject } from '../core/json';
+import {
+  type JsonObject,
+  isJsonObject,
+  JsonDouble,
+  type JsonOutObject,
+  type JsonValue,
+} from '../core/json';
 import type { ApiClient } from '../core/network/api_client';
 import { trimText } from '../core/text';
 import { MedicationSchedule } from '../models/medication';
@@ -16,6 +22,15 @@ export interface ConfirmMedicationArgs {
   time: string;
   notes: string;
   videoPath?: string | null;
+  /** The same key for every resend of this confirmation. */
+  idempotencyKey: string;
+  /** Upload progress from 0 to 1. */
+  onProgress?: (fraction: number) => void;
+}
+
+/** The backend's record of an accepted confirmation. */
+export interface ConfirmationReceipt {
+  id: number;
 }
 
 export interface SubmitNutritionStatusArgs {
@@ -26,6 +41,16 @@ export interface SubmitNutritionStatusArgs {
   diarrhea?: string | null;
   eatingDifficulty?: string | null;
   notes: string;
+  /** The same key for every resend of this answer. */
+  idempotencyKey: string;
+}
+
+/** Keeps answers on the device for an offline start; never throws. */
+export interface PatientDataKeeper {
+  /** The patient a request started now belongs to; none while signed out. */
+  currentPatientId(): number | null;
+  keepDashboard(patientId: number, data: JsonObject): void;
+  keepSchedules(patientId: number, items: readonly JsonValue[]): void;
 }
 
 type Reader<T> = (json: JsonObject) => T;
@@ -69,19 +94,36 @@ function readList<T>(value: unknown, read: Reader<T>): T[] {
   });
 }
 
-/** Every patient endpoint; no state besides the shared client, no caching, no retries. */
+/**
+ * Every patient endpoint; no retries. The dashboard and the active schedules are handed to the
+ * keeper as they arrive, for a start without the backend.
+ */
 export class PatientService {
-  constructor(readonly apiClient: ApiClient) {}
+  constructor(
+    readonly apiClient: ApiClient,
+    private readonly keeper: PatientDataKeeper | null = null,
+  ) {}
 
   async dashboard(): Promise<JsonObject> {
-    return dataObject(await this.apiClient.get('/patient/dashboard'));
+    const owner = this.keeper?.currentPatientId() ?? null;
+    const data = dataObject(await this.apiClient.get('/patient/dashboard'));
+    if (owner !== null) {
+      this.keeper?.keepDashboard(owner, data);
+    }
+    return data;
   }
 
   async medicationSchedules(): Promise<MedicationSchedule[]> {
+    const owner = this.keeper?.currentPatientId() ?? null;
     const answer = await this.apiClient.get(
       '/patient/medication-schedules?status=aktif&per_page=100',
     );
-    return readList(dataObject(answer).items, MedicationSchedule.fromJson);
+    const items = dataObject(answer).items;
+    const schedules = readList(items, MedicationSchedule.fromJson);
+    if (owner !== null && Array.isArray(items)) {
+      this.keeper?.keepSchedules(owner, items);
+    }
+    return schedules;
   }
 
   async medicationSchedule(id: number): Promise<MedicationSchedule> {
@@ -89,7 +131,11 @@ export class PatientService {
     return MedicationSchedule.fromJson(dataObject(answer));
   }
 
-  async confirmMedication(args: ConfirmMedicationArgs): Promise<void> {
+  /**
+   * Sends one confirmation. An answer without the saved record (a numeric "id" in "data") is not
+   * taken as a success: it fails with a type error.
+   */
+  async confirmMedication(args: ConfirmMedicationArgs): Promise<ConfirmationReceipt> {
     const fields: Record<string, string> = {
       medication_schedule_id: String(args.scheduleId),
       waktu: args.time,
@@ -99,10 +145,17 @@ export class PatientService {
     if (notes) {
       fields.catatan = notes;
     }
-    await this.apiClient.postMultipart('/patient/medication-confirmations', fields, {
+    const answer = await this.apiClient.postMultipart('/patient/medication-confirmations', fields, {
       fileField: args.videoPath ? 'video_bukti' : undefined,
       filePath: args.videoPath ?? undefined,
+      idempotencyKey: args.idempotencyKey,
+      onProgress: args.onProgress,
     });
+    const id = dataObject(answer).id;
+    if (typeof id !== 'number' || !Number.isInteger(id)) {
+      throw new TypeError('Answer is not a saved confirmation');
+    }
+    return { id };
   }
 
   async medicationAdherences(
@@ -169,7 +222,10 @@ export class PatientService {
     if (notes) {
       body.catatan = notes;
     }
-    const answer = await this.apiClient.post('/patient/nutrition-status', { body });
+    const answer = await this.apiClient.post('/patient/nutrition-status', {
+      body,
+      idempotencyKey: args.idempotencyKey,
+    });
     return NutritionStatusEntry.fromJson(dataObject(answer));
   }
 }

@@ -13,6 +13,8 @@ export interface ScriptedAnswer {
   headers?: Record<string, string>;
   /** An object is sent as JSON; text and bytes as they are. */
   body?: string | Buffer | object;
+  /** Never answer: the request waits until the client gives up or the server closes. */
+  hang?: boolean;
 }
 
 type Responder = (request: RecordedRequest) => ScriptedAnswer;
@@ -68,7 +70,10 @@ export class LocalServer {
         body: Buffer.concat(chunks),
       };
       this.requests.push(recorded);
-      const { status = 200, headers = {}, body } = this.responder(recorded);
+      const { status = 200, headers = {}, body, hang } = this.responder(recorded);
+      if (hang) {
+        return;
+      }
       const isJson = body !== undefined && typeof body === 'object' && !Buffer.isBuffer(body);
       const payload = isJson ? JSON.stringify(body) : (body ?? '');
       res.writeHead(status, isJson ? { 'Content-Type': 'application/json', ...headers } : headers);

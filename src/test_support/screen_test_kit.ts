@@ -4,17 +4,23 @@ import type { JsonValue } from '../core/json';
 import { ApiClient } from '../core/network/api_client';
 import type { HttpClient, HttpRequest, HttpResponse } from '../core/network/http_client';
 import { AuthStorage } from '../core/storage/auth_storage';
+import { FakeAppForeground } from '../platform/app_foreground/app_foreground_fake';
 import { FakeCameraCapture } from '../platform/camera_capture/camera_capture_fake';
+import { FakeConnectivity } from '../platform/connectivity/connectivity_fake';
 import { FakeLocalFiles } from '../platform/local_files/local_files_fake';
 import { MemoryDebugLog } from '../platform/debug_log/memory_debug_log';
 import { FakeLocalNotifications } from '../platform/local_notifications/local_notifications_fake';
+import { FakeOutboxStore } from '../platform/outbox_store/outbox_store_fake';
+import { FakePrivateDocuments } from '../platform/private_documents/private_documents_fake';
 import { FakePushMessaging } from '../platform/push_messaging/push_messaging_fake';
 import { MemorySecureStore } from './memory_secure_store';
 import { FakeVideoCompressor } from '../platform/video_compressor/video_compressor_fake';
 import { FakeVideoPreviewer } from '../platform/video_preview/video_preview_fake';
 import { AuthService } from '../services/auth_service';
+import { ConfirmationOutbox } from '../services/confirmation_outbox';
 import { FcmService } from '../services/fcm_service';
 import { MedicationNotificationService } from '../services/medication_notification_service';
+import { OfflineCache } from '../services/offline_cache';
 import { PatientService } from '../services/patient_service';
 import { ReminderStatus } from '../services/reminder_status';
 import { ReminderSync } from '../services/reminder_sync';
@@ -99,8 +105,23 @@ export function sessionAnswer(name: string, code: string, token = 'token-baru'):
 export function services(http: FakeHttpClient, store = new MemorySecureStore()) {
   const apiClient = new ApiClient(BASE_URL, http);
   const authStorage = new AuthStorage(store);
-  const authService = new AuthService(apiClient, authStorage);
-  const patientService = new PatientService(apiClient);
+  const documents = new FakePrivateDocuments();
+  const offlineCache = new OfflineCache(
+    documents,
+    (): number | null => authService.currentPatientId,
+  );
+  const authService = new AuthService(apiClient, authStorage, [offlineCache]);
+  const patientService = new PatientService(apiClient, offlineCache);
+  const connectivity = new FakeConnectivity();
+  const foreground = new FakeAppForeground();
+  const outboxStore = new FakeOutboxStore();
+  const outbox = new ConfirmationOutbox({
+    store: outboxStore,
+    patientService,
+    currentPatientId: (): number | null => authService.currentPatientId,
+    connectivity,
+    foreground,
+  });
   const clock = new TestClock();
   const notifications = new FakeLocalNotifications(clock.now);
   const notificationService = new MedicationNotificationService(notifications, clock.now);
@@ -131,7 +152,13 @@ export function services(http: FakeHttpClient, store = new MemorySecureStore()) 
     reminderSync,
     reminderStatus: new ReminderStatus(notificationService, reminderSync, clock.now),
     backgroundTask,
+    outbox,
+    offlineCache,
+    connectivity,
     store,
+    documents,
+    outboxStore,
+    foreground,
     clock,
     notifications,
     messaging,

@@ -5,10 +5,13 @@ import type { CameraCapture } from '../platform/camera_capture/camera_capture';
 import type { LocalFiles } from '../platform/local_files/local_files';
 import type { VideoCompressor } from '../platform/video_compressor/video_compressor';
 import type { VideoPreviewer } from '../platform/video_preview/video_preview';
+import type { Connectivity } from '../platform/connectivity/connectivity';
 import type { DebugLog } from '../platform/debug_log/debug_log';
 import type { AuthService } from '../services/auth_service';
+import type { ConfirmationOutbox } from '../services/confirmation_outbox';
 import type { FcmService } from '../services/fcm_service';
 import type { MedicationNotificationService } from '../services/medication_notification_service';
+import type { OfflineCache } from '../services/offline_cache';
 import type { PatientService } from '../services/patient_service';
 import type { ReminderStatus } from '../services/reminder_status';
 import type { ReminderSync } from '../services/reminder_sync';
@@ -27,6 +30,12 @@ export interface Services {
   debugLog: DebugLog;
   reminderSync: ReminderSync;
   reminderStatus: ReminderStatus;
+  /** Dose confirmations kept on the device until the backend accepts them. */
+  outbox: ConfirmationOutbox;
+  /** The last dashboard and active schedules per patient, for a start without the backend. */
+  offlineCache: OfflineCache;
+  /** Whether the device has a network, with change reports. */
+  connectivity: Connectivity;
 }
 
 const ServicesContext = createContext<Services | null>(null);

@@ -8,6 +8,36 @@ const SERVER_ERROR_MESSAGE = 'Terjadi kesalahan pada server.';
 const UNREADABLE_MESSAGE = 'Server mengembalikan response yang tidak dapat dibaca.';
 const CONNECTION_MESSAGE = 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.';
 
+/** How long a request may wait; a request that waits longer is a connection failure. */
+export interface ApiTimeouts {
+  /** A JSON request, from start to its whole answer. */
+  requestMs: number;
+  /** An upload: the longest stretch without progress, the wait for its answer included. */
+  uploadIdleMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: ApiTimeouts = { requestMs: 30_000, uploadIdleMs: 60_000 };
+
+export interface RequestOptions {
+  /** Sent as `Idempotency-Key`, so the backend answers a repeat with its first answer. */
+  idempotencyKey?: string;
+}
+
+export interface MultipartOptions extends RequestOptions {
+  fileField?: string | null;
+  filePath?: string | null;
+  /** Upload progress from 0 to 1; called only when the HTTP client can see the upload. */
+  onProgress?: (fraction: number) => void;
+}
+
+/** The wait ran out; handled like a lost connection. */
+class _TimedOut extends Error {
+  constructor() {
+    super('Request timed out');
+    this.name = '_TimedOut';
+  }
+}
+
 /** The backend answered, but its body cannot be read as a JSON object. */
 class _FormatFailure extends Error {
   constructor(message: string) {
@@ -118,18 +148,19 @@ export class ApiClient {
   constructor(
     readonly baseUrl: string,
     readonly httpClient: HttpClient,
+    readonly timeouts: ApiTimeouts = DEFAULT_TIMEOUTS,
   ) {}
 
   get(path: string): Promise<JsonObject> {
     return this._send(() => ({ method: 'GET', url: this._uri(path), headers: this._headers() }));
   }
 
-  post(path: string, options: { body?: JsonOutObject } = {}): Promise<JsonObject> {
+  post(path: string, options: { body?: JsonOutObject } & RequestOptions = {}): Promise<JsonObject> {
     const { body } = options;
     return this._send(() => ({
       method: 'POST',
       url: this._uri(path),
-      headers: this._headers(),
+      headers: this._headers(true, options),
       body: body === undefined ? '{}' : encodeJson(body),
     }));
   }
@@ -146,27 +177,35 @@ export class ApiClient {
   postMultipart(
     path: string,
     fields: Readonly<Record<string, string>>,
-    options: { fileField?: string | null; filePath?: string | null } = {},
+    options: MultipartOptions = {},
   ): Promise<JsonObject> {
-    const { fileField, filePath } = options;
-    return this._send(() => {
-      const body: MultipartBody = {
-        kind: 'multipart',
-        fields: Object.entries(fields),
-        ...(fileField != null && filePath
-          ? {
-              file: {
-                field: fileField,
-                path: filePath,
-                fileName: filePath.split('/').pop() ?? filePath,
-                contentType: 'application/octet-stream',
-              },
-            }
-          : {}),
-      };
-      // No Content-Type: the HTTP client writes it with the boundary.
-      return { method: 'POST', url: this._uri(path), headers: this._headers(false), body };
-    });
+    const { fileField, filePath, onProgress } = options;
+    return this._send(
+      () => {
+        const body: MultipartBody = {
+          kind: 'multipart',
+          fields: Object.entries(fields),
+          ...(fileField != null && filePath
+            ? {
+                file: {
+                  field: fileField,
+                  path: filePath,
+                  fileName: filePath.split('/').pop() ?? filePath,
+                  contentType: 'application/octet-stream',
+                },
+              }
+            : {}),
+        };
+        // No Content-Type: the HTTP client writes it with the boundary.
+        return {
+          method: 'POST',
+          url: this._uri(path),
+          headers: this._headers(false, options),
+          body,
+        };
+      },
+      { upload: true, onProgress },
+    );
   }
 
   private _uri(path: string): string {
@@ -175,7 +214,10 @@ export class ApiClient {
     return new URL(`${base}${suffix}`).href;
   }
 
-  private _headers(includeContentType = true): Record<string, string> {
+  private _headers(
+    includeContentType = true,
+    options: RequestOptions = {},
+  ): Record<string, string> {
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (includeContentType) {
       headers['Content-Type'] = 'application/json';
@@ -183,12 +225,42 @@ export class ApiClient {
     if (this.token) {
       headers.Authorization = `Bearer ${this.token}`;
     }
+    if (options.idempotencyKey) {
+      headers['Idempotency-Key'] = options.idempotencyKey;
+    }
     return headers;
   }
 
-  private async _send(build: () => HttpRequest): Promise<JsonObject> {
+  private async _send(
+    build: () => HttpRequest,
+    upload: { upload: true; onProgress?: (fraction: number) => void } | null = null,
+  ): Promise<JsonObject> {
+    const abort = new AbortController();
+    const limitMs = upload ? this.timeouts.uploadIdleMs : this.timeouts.requestMs;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let restartTimer = () => {};
+    const timedOut = new Promise<never>((_, reject) => {
+      restartTimer = () => {
+        clearTimeout(timer);
+        timer = setTimeout(() => {
+          reject(new _TimedOut());
+          abort.abort();
+        }, limitMs);
+      };
+    });
     try {
-      const response = await this.httpClient.send(build());
+      restartTimer();
+      const request: HttpRequest = { ...build(), signal: abort.signal };
+      if (upload) {
+        // Every sign of progress gives the upload another full wait.
+        request.onUploadProgress = (sent, total) => {
+          restartTimer();
+          if (total > 0) {
+            upload.onProgress?.(Math.min(1, sent / total));
+          }
+        };
+      }
+      const response = await Promise.race([this.httpClient.send(request), timedOut]);
       // Decoded before the status is looked at: an unreadable error page is unreadable.
       const decoded = this._decodeResponse(response);
       if (response.status >= 200 && response.status < 300) {
@@ -207,6 +279,8 @@ export class ApiClient {
         throw new ApiException(UNREADABLE_MESSAGE);
       }
       throw new ApiException(CONNECTION_MESSAGE, { connectionFailure: true });
+    } finally {
+      clearTimeout(timer);
     }
   }
 

@@ -1,4 +1,4 @@
-import { apiBaseUrlFrom, type BuildProfile } from './api_config';
+import { apiBaseUrlFrom, secondsSetting, type BuildProfile } from './api_config';
 
 describe('apiBaseUrlFrom', () => {
   it.each<[string, BuildProfile, string]>([
@@ -21,5 +21,19 @@ describe('apiBaseUrlFrom', () => {
     ['lumio.example.id', 'release'],
   ])('refuses %s in a %s build', (address, profile) => {
     expect(() => apiBaseUrlFrom(address, profile)).toThrow();
+  });
+});
+
+describe('secondsSetting', () => {
+  it.each<[string | undefined, number]>([
+    [undefined, 30_000],
+    ['', 30_000],
+    ['abc', 30_000],
+    ['0', 30_000],
+    ['-5', 30_000],
+    ['45', 45_000],
+    ['2.5', 2_500],
+  ])('%p gives %p ms', (value, expected) => {
+    expect(secondsSetting(value, 30_000)).toBe(expected);
   });
 });

@@ -1,3 +1,5 @@
+import { DEFAULT_TIMEOUTS, type ApiTimeouts } from './api_client';
+
 export type BuildProfile = 'development' | 'test' | 'release';
 
 const API_PATH = '/api/v1';
@@ -43,4 +45,24 @@ export function resolveApiBaseUrl(): string {
     throw new Error('No backend address configured (EXPO_PUBLIC_API_BASE_URL)');
   }
   return apiBaseUrlFrom(address, buildProfile());
+}
+
+/** Whole seconds from a setting; anything else falls back to the default. */
+export function secondsSetting(value: string | undefined, fallbackMs: number): number {
+  const seconds = Number(value);
+  return value && Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : fallbackMs;
+}
+
+/** The request time-outs, each adjustable by a setting in seconds. */
+export function resolveApiTimeouts(): ApiTimeouts {
+  return {
+    requestMs: secondsSetting(
+      process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_SECONDS,
+      DEFAULT_TIMEOUTS.requestMs,
+    ),
+    uploadIdleMs: secondsSetting(
+      process.env.EXPO_PUBLIC_UPLOAD_IDLE_TIMEOUT_SECONDS,
+      DEFAULT_TIMEOUTS.uploadIdleMs,
+    ),
+  };
 }

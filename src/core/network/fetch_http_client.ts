@@ -1,20 +1,5 @@
-import type {
-  HttpClient,
-  HttpRequest,
-  HttpResponse,
-  MultipartBody,
-  MultipartFile,
-} from './http_client';
-
-/** What React Native's FormData takes for a file: the native side streams it from `uri`. */
-export interface NativeFilePart {
-  uri: string;
-  name: string;
-  type: string;
-}
-
-/** Turns a file part's path into something FormData can send; rejects when it cannot be read. */
-export type FilePartSource = (file: MultipartFile) => Promise<Blob | NativeFilePart>;
+import { requestBody, type FilePartSource } from './form_data';
+import type { HttpClient, HttpRequest, HttpResponse } from './http_client';
 
 /** One client for Android, the web and Node, over whatever `fetch` the platform has. */
 export class FetchHttpClient implements HttpClient {
@@ -24,37 +9,17 @@ export class FetchHttpClient implements HttpClient {
   ) {}
 
   async send(request: HttpRequest): Promise<HttpResponse> {
-    const body =
-      request.body === undefined || typeof request.body === 'string'
-        ? request.body
-        : await this._formData(request.body);
+    const body = await requestBody(request, this.filePartSource);
     // Called unbound: browsers reject fetch invoked with another `this`.
     const fetchFunction = this.fetchFunction;
     const response = await fetchFunction(request.url, {
       method: request.method,
       headers: { ...request.headers },
       body,
+      signal: request.signal,
     });
     const bytes = new Uint8Array(await response.arrayBuffer());
     const headers = response.headers;
     return { status: response.status, header: (name) => headers.get(name), body: bytes };
-  }
-
-  private async _formData(multipart: MultipartBody): Promise<FormData> {
-    const form = new FormData();
-    for (const [name, value] of multipart.fields) {
-      form.append(name, value);
-    }
-    const file = multipart.file;
-    if (file) {
-      const part = await this.filePartSource(file);
-      if ('uri' in part) {
-        // React Native's FormData reads uri, name and type off the object.
-        form.append(file.field, part as unknown as Blob);
-      } else {
-        form.append(file.field, part, file.fileName);
-      }
-    }
-    return form;
   }
 }

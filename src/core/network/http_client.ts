@@ -19,6 +19,10 @@ export interface HttpRequest {
   headers: Readonly<Record<string, string>>;
   /** UTF-8 text, or a multipart form whose boundary the client sets. */
   body?: string | MultipartBody;
+  /** Aborts the request; the client then rejects. */
+  signal?: AbortSignal;
+  /** Bytes of the body sent so far; called only by clients that can see the upload. */
+  onUploadProgress?: (sent: number, total: number) => void;
 }
 
 export interface HttpResponse {

@@ -1,8 +1,9 @@
 import type { SecureStore } from '../../platform/secure_store/secure_store';
 
 const TOKEN_KEY = 'auth_token';
+const ACCOUNT_KEY = 'auth_account';
 
-/** The bearer token, the one thing the app keeps across restarts. */
+/** The bearer token and, beside it, the account it opened (for a start without the backend). */
 export class AuthStorage {
   constructor(private readonly secureStore: SecureStore) {}
 
@@ -16,5 +17,18 @@ export class AuthStorage {
 
   deleteToken(): Promise<void> {
     return this.secureStore.deleteItem(TOKEN_KEY);
+  }
+
+  /** The account's user and patient objects as JSON text, without the token. */
+  readAccount(): Promise<string | null> {
+    return this.secureStore.getItem(ACCOUNT_KEY);
+  }
+
+  saveAccount(json: string): Promise<void> {
+    return this.secureStore.setItem(ACCOUNT_KEY, json);
+  }
+
+  deleteAccount(): Promise<void> {
+    return this.secureStore.deleteItem(ACCOUNT_KEY);
   }
 }

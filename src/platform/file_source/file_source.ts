@@ -1,4 +1,4 @@
-import type { FilePartSource } from '../../core/network/fetch_http_client';
+import type { FilePartSource } from '../../core/network/form_data';
 
 /** Web: a recorded or picked file is a blob: (or http) URL, read back as a Blob. */
 export const filePartSource: FilePartSource = async (file) => {

@@ -1,3 +1,4 @@
+import { committed, settle } from '../indexed_db';
 import type { SecureStore } from './secure_store';
 
 // Browsers have no keystore: values are sealed with AES-GCM under a key that script can use but
@@ -8,21 +9,6 @@ const KEY_ID = 'aes-gcm-256';
 const VALUE_PREFIX = 'si-lumio-tbc.secure.';
 const IV_BYTES = 12;
 const TAG_BYTES = 16;
-
-function settle<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function committed(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB write failed'));
-    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB write aborted'));
-  });
-}
 
 function openDatabase(): Promise<IDBDatabase> {
   const request = indexedDB.open(DATABASE, 1);

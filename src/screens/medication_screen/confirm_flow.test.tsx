@@ -32,7 +32,10 @@ function dashboard(status: string): JsonObject {
   };
 }
 
-const saved: Canned = { status: 201, body: { message: 'Konfirmasi berhasil disimpan.', data: {} } };
+const saved: Canned = {
+  status: 201,
+  body: { message: 'Konfirmasi berhasil disimpan.', data: { id: 51 } },
+};
 
 function openTab(http: FakeHttpClient) {
   const kit = services(http);

@@ -1,6 +1,7 @@
 import { ApiException } from '../../core/network/api_exception';
 import type { MedicationSlot } from '../../models/medication';
 import type { LocalFiles } from '../../platform/local_files/local_files';
+import { newIdempotencyKey } from '../../services/idempotency_key';
 import type { PatientService } from '../../services/patient_service';
 import type { _ConfirmationResult } from './confirmation_dialog';
 import { removeFiles } from './evidence_recording';
@@ -41,6 +42,7 @@ export async function sendConfirmation(
         time: slot.time,
         notes: result.notes,
         videoPath: result.videoPath,
+        idempotencyKey: newIdempotencyKey(),
       });
       sent = true;
     } finally {

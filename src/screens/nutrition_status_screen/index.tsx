@@ -7,6 +7,7 @@ import type {
   NutritionStatusHistory,
   NutritionStatusOverview,
 } from '../../models/nutrition_status';
+import { AnswerKeys } from '../../services/idempotency_key';
 import type { PatientService } from '../../services/patient_service';
 import { SUCCESS_GREEN } from '../../theme';
 import { useAppNavigation } from '../../ui/navigation';
@@ -73,6 +74,8 @@ export function NutritionStatusScreen() {
   const [eatingDifficulty, setEatingDifficulty] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const savingNow = useRef(false);
+  // A resend of the same answer after a lost reply carries the same key.
+  const answerKeys = useRef(new AnswerKeys());
   const [message, setMessage] = useState<Message | null>(null);
 
   const values: MeasurementValues = {
@@ -115,15 +118,13 @@ export function NutritionStatusScreen() {
     savingNow.current = true;
     setSaving(true);
     try {
+      const answer = { heightCm, weightKg, appetite, nauseaVomiting, diarrhea, eatingDifficulty };
       await patientService.submitNutritionStatus({
-        heightCm,
-        weightKg,
-        appetite,
-        nauseaVomiting,
-        diarrhea,
-        eatingDifficulty,
+        ...answer,
         notes,
+        idempotencyKey: answerKeys.current.keyFor(JSON.stringify({ ...answer, notes })),
       });
+      answerKeys.current.forget();
       if (mounted.current) {
         showMessage('Status gizi bulan ini berhasil disimpan.', true);
         refresh();

@@ -1,0 +1,15 @@
+import { AppState } from 'react-native';
+
+import type { AppForeground } from './app_foreground';
+
+/** Android and web alike: React Native's app state (the page's visibility on the web). */
+export function createAppForeground(): AppForeground {
+  return {
+    subscribe(onForeground) {
+      const subscription = AppState.addEventListener('change', (state) => {
+        if (state === 'active') onForeground();
+      });
+      return () => subscription.remove();
+    },
+  };
+}
