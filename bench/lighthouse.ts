@@ -1,0 +1,66 @@
+// Lighthouse's mobile run (simulated slow 4G, 4x CPU) on a served web build; the CLI starts its
+// own headless Chromium, kept off every network but loopback.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
+const METRICS = [
+  'first-contentful-paint',
+  'largest-contentful-paint',
+  'interactive',
+  'total-blocking-time',
+  'speed-index',
+];
+const CHROME_FLAGS = [
+  '--headless=new',
+  '--no-sandbox',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  "--host-resolver-rules='MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'",
+];
+
+interface Report {
+  categories: Record<string, { score: number | null }>;
+  audits: Record<string, { displayValue?: string }>;
+}
+
+function chromePath(): string {
+  const set = process.env.CHROME_PATH ?? process.env.CHROMIUM_PATH;
+  if (set) return set;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+export function printLighthouse(url: string): void {
+  const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'lumio-lh-')), 'report.json');
+  try {
+    execFileSync(
+      process.execPath,
+      [
+        require.resolve('lighthouse/cli/index.js'),
+        url,
+        '--quiet',
+        '--output=json',
+        `--output-path=${out}`,
+        `--only-categories=${CATEGORIES.join(',')}`,
+        `--chrome-flags=${CHROME_FLAGS.join(' ')}`,
+      ],
+      { env: { ...process.env, CHROME_PATH: chromePath() }, stdio: 'ignore' },
+    );
+    const report = JSON.parse(fs.readFileSync(out, 'utf8')) as Report;
+    const scores = CATEGORIES.map((id) => {
+      const score = report.categories[id]?.score;
+      return `${id} ${score === null || score === undefined ? '-' : Math.round(score * 100)}`;
+    });
+    console.log(`Lighthouse mobile: ${scores.join(', ')}`);
+    const metrics = METRICS.map((id) => `${id} ${report.audits[id]?.displayValue ?? '-'}`);
+    console.log(`  ${metrics.join(', ')}`);
+  } finally {
+    fs.rmSync(path.dirname(out), { recursive: true, force: true });
+  }
+}
