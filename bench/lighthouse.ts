@@ -5,6 +5,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { chromiumPath } from '../e2e/support/environment';
+
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
 const METRICS = [
   'first-contentful-paint',
@@ -13,6 +15,8 @@ const METRICS = [
   'total-blocking-time',
   'speed-index',
 ];
+// As the browser tests' own launch, off every network but loopback; the CLI splits its flags at
+// spaces, so the host rules go quoted.
 const CHROME_FLAGS = [
   '--headless=new',
   '--no-sandbox',
@@ -30,12 +34,6 @@ interface Report {
   audits: Record<string, { displayValue?: string }>;
 }
 
-function chromePath(): string {
-  const set = process.env.CHROME_PATH ?? process.env.CHROMIUM_PATH;
-  if (set) return set;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
 export function printLighthouse(url: string): void {
   const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'lumio-lh-')), 'report.json');
   try {
@@ -50,7 +48,10 @@ export function printLighthouse(url: string): void {
         `--only-categories=${CATEGORIES.join(',')}`,
         `--chrome-flags=${CHROME_FLAGS.join(' ')}`,
       ],
-      { env: { ...process.env, CHROME_PATH: chromePath() }, stdio: 'ignore' },
+      {
+        env: { ...process.env, CHROME_PATH: process.env.CHROME_PATH ?? chromiumPath() },
+        stdio: 'ignore',
+      },
     );
     const report = JSON.parse(fs.readFileSync(out, 'utf8')) as Report;
     const scores = CATEGORIES.map((id) => {

@@ -5,10 +5,10 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { freePort } from '../e2e/support/environment';
 import { LARGE_PATIENT, writeLargePatient } from './large_patient';
 
 const DEMO = { email: 'pasien@silumio.id', password: 'Lumio2026!' };
@@ -27,14 +27,6 @@ export interface RunningBackend {
   url: string;
   token: string;
   stop(): Promise<void>;
-}
-
-async function freePort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as net.AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
 }
 
 /** The backend of `appDir` on a free port, over a fresh database holding the large patient. */
