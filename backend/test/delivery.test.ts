@@ -166,15 +166,17 @@ describe('web build files', () => {
   });
 
   it.each([
-    [HASHED_JS, 'br, gzip', 'br', script],
-    [HASHED_JS, 'gzip', 'gzip', script],
-    [HASHED_JS, '', 'none', script],
-    ['/', 'gzip, br', 'br', page],
-    ['/riwayat/12', 'gzip', 'gzip', page],
-  ])('GET %s asked with "%s" sends %s', async (url, accept, encoding, content) => {
+    [HASHED_JS, 'br, gzip', 'br', HASHED_JS],
+    [HASHED_JS, 'gzip', 'gzip', HASHED_JS],
+    [HASHED_JS, '', 'none', HASHED_JS],
+    ['/', 'gzip, br', 'br', '/index.html'],
+    ['/riwayat/12', 'gzip', 'gzip', '/index.html'],
+  ])('GET %s asked with "%s" sends %s', async (url, accept, encoding, file) => {
     const res = await rawGet(`${base}${url}`, accept ? { 'accept-encoding': accept } : {});
     expect(res.headers['content-encoding']).toBe(encoding === 'none' ? undefined : encoding);
-    expect(DECODE[encoding]!(res.body).toString('utf8')).toBe(content);
+    // The export's own sibling, byte for byte: nothing compressed while serving.
+    const sent = path.join(webDir, `${file}${{ br: '.br', gzip: '.gz' }[encoding] ?? ''}`);
+    expect(res.body.equals(fs.readFileSync(sent))).toBe(true);
     if (encoding !== 'none') expect(res.headers.vary?.toLowerCase()).toContain('accept-encoding');
   });
 
