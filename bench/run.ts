@@ -1,5 +1,5 @@
-// Prints the reminder cover, builds the blank app and the app, then prints bundle sizes and the
-// web cold-start ratio.
+// Prints the reminder cover, builds the blank app and the app, then prints bundle sizes, the web
+// cold-start ratio, the bytes on the wire and Lighthouse mobile scores.
 // A benchmark, not a test: it asserts nothing. Run with `npm run bench`.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -9,6 +9,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { launchBrowser } from '../e2e/support/environment';
+import { printLighthouse } from './lighthouse';
+import { printTransferSizes, startLargeBackend } from './transfer_sizes';
 
 const ROOT = path.resolve(__dirname, '..');
 // Another checkout of the app to measure instead, such as an older commit.
@@ -162,11 +164,20 @@ async function main(): Promise<void> {
     exportApp(BLANK, platform, path.join(OUT, 'blank', platform));
     exportApp(APP, platform, path.join(OUT, 'app', platform));
   }
+  const appWeb = path.join(OUT, 'app', 'web');
+  // The checkout's own step after the export, where it has one: as `npm run build:web` does.
+  const finish = path.join(APP, 'scripts', 'finish_web_export.ts');
+  if (fs.existsSync(finish)) {
+    execFileSync(process.execPath, ['--import', 'tsx', finish, appWeb], {
+      cwd: APP,
+      stdio: 'ignore',
+    });
+  }
   const blank = sizesOf(path.join(OUT, 'blank'));
   const app = sizesOf(path.join(OUT, 'app'));
 
   const blankServer = await serve(path.join(OUT, 'blank', 'web'));
-  const appServer = await serve(path.join(OUT, 'app', 'web'));
+  const appServer = await serve(appWeb);
   let times: { blank: number[]; app: number[] };
   try {
     times = await coldStarts({ blank: blankServer.url, app: appServer.url });
@@ -195,6 +206,16 @@ async function main(): Promise<void> {
   }
   console.log(`cold starts, blank: ${times.blank.map(Math.round).join(' ')} ms`);
   console.log(`cold starts, app:   ${times.app.map(Math.round).join(' ')} ms`);
+
+  console.log('\nOn the wire, from the development backend:');
+  const backend = await startLargeBackend(APP, appWeb);
+  try {
+    await printTransferSizes(backend, appWeb);
+    // Optional: BENCH_LIGHTHOUSE=0 leaves it out.
+    if (process.env.BENCH_LIGHTHOUSE !== '0') printLighthouse(`${backend.url}/`);
+  } finally {
+    await backend.stop();
+  }
 
   const planning = path.join(__dirname, 'reminder_planning.ts');
   if (fs.existsSync(planning)) {

@@ -20,6 +20,7 @@ import { nutritionRoutes } from './routes/nutrition';
 import { DEFAULT_LIMITS, type Limits } from './settings';
 import { deleteExpiredTokens } from './tokens';
 import { prepareUploadDir, sweepUploads } from './video_files';
+import { registerWebDelivery } from './web_delivery';
 
 export interface BuildAppOptions {
   db: Db;
@@ -148,12 +149,6 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     return reply.code(404).send({ message: isApi ? MESSAGES.routeNotFound : MESSAGES.notFound });
   });
 
-  app.addHook('onSend', async (request, reply) => {
-    if (request.url.startsWith(`${API_PREFIX}/`)) {
-      reply.header('cache-control', 'no-store');
-    }
-  });
-
   app.register(helmet, {
     contentSecurityPolicy: CONTENT_SECURITY_POLICY,
     // The same as the policy's frame-ancestors, for browsers that only know the old header.
@@ -161,6 +156,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     // Plain http in development: a Strict-Transport-Security header would mean nothing.
     strictTransportSecurity: false,
   });
+  registerWebDelivery(app, API_PREFIX);
   // Limits are applied per route, where the account is known.
   app.register(rateLimit, { global: false });
 
@@ -185,7 +181,12 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   );
 
   if (serveWeb && webDir) {
-    app.register(fastifyStatic, { root: webDir, prefix: '/', index: 'index.html' });
+    app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      index: 'index.html',
+      preCompressed: true,
+    });
   }
 
   return app;

@@ -151,3 +151,6 @@ export function browserWithBackend(options: { fakeCamera?: boolean } = {}): {
     },
   };
 }
+
+// For the benchmark, which starts its own backend and Lighthouse's browser.
+export { chromiumPath, freePort };

@@ -1,0 +1,67 @@
+// Lighthouse's mobile run (simulated slow 4G, 4x CPU) on a served web build; the CLI starts its
+// own headless Chromium, kept off every network but loopback.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromiumPath } from '../e2e/support/environment';
+
+const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
+const METRICS = [
+  'first-contentful-paint',
+  'largest-contentful-paint',
+  'interactive',
+  'total-blocking-time',
+  'speed-index',
+];
+// As the browser tests' own launch, off every network but loopback; the CLI splits its flags at
+// spaces, so the host rules go quoted.
+const CHROME_FLAGS = [
+  '--headless=new',
+  '--no-sandbox',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  "--host-resolver-rules='MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'",
+];
+
+interface Report {
+  categories: Record<string, { score: number | null }>;
+  audits: Record<string, { displayValue?: string }>;
+}
+
+export function printLighthouse(url: string): void {
+  const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'lumio-lh-')), 'report.json');
+  try {
+    execFileSync(
+      process.execPath,
+      [
+        require.resolve('lighthouse/cli/index.js'),
+        url,
+        '--quiet',
+        '--output=json',
+        `--output-path=${out}`,
+        `--only-categories=${CATEGORIES.join(',')}`,
+        `--chrome-flags=${CHROME_FLAGS.join(' ')}`,
+      ],
+      {
+        env: { ...process.env, CHROME_PATH: process.env.CHROME_PATH ?? chromiumPath() },
+        stdio: 'ignore',
+      },
+    );
+    const report = JSON.parse(fs.readFileSync(out, 'utf8')) as Report;
+    const scores = CATEGORIES.map((id) => {
+      const score = report.categories[id]?.score;
+      return `${id} ${score === null || score === undefined ? '-' : Math.round(score * 100)}`;
+    });
+    console.log(`Lighthouse mobile: ${scores.join(', ')}`);
+    const metrics = METRICS.map((id) => `${id} ${report.audits[id]?.displayValue ?? '-'}`);
+    console.log(`  ${metrics.join(', ')}`);
+  } finally {
+    fs.rmSync(path.dirname(out), { recursive: true, force: true });
+  }
+}

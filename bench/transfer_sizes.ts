@@ -1,0 +1,204 @@
+// Bytes on the wire for the web start and the largest answers, for the large patient, as the
+// development backend sends them to a browser (brotli or gzip) and to Android (gzip only).
+//   node --import tsx bench/transfer_sizes.ts [web build, default dist]
+// BENCH_APP: another checkout whose backend serves them, such as an older commit.
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+import { freePort } from '../e2e/support/environment';
+import { LARGE_PATIENT, writeLargePatient } from './large_patient';
+
+const DEMO = { email: 'pasien@silumio.id', password: 'Lumio2026!' };
+/** What Chromium and React Native's OkHttp put in Accept-Encoding by themselves. */
+const CLIENTS = { raw: '', browser: 'gzip, deflate, br, zstd', android: 'gzip' } as const;
+const LINK_BYTES_PER_SECOND = 400_000 / 8;
+
+export const BIG_ANSWERS = [
+  '/patient/medication-adherences',
+  '/patient/medication-schedules?status=aktif&per_page=100',
+  '/patient/treatments',
+  '/patient/education-materials',
+];
+
+export interface RunningBackend {
+  url: string;
+  token: string;
+  stop(): Promise<void>;
+}
+
+/** The backend of `appDir` on a free port, over a fresh database holding the large patient. */
+export async function startLargeBackend(appDir: string, webDir: string): Promise<RunningBackend> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumio-bench-data-'));
+  const dbPath = path.join(dataDir, 'lumio.sqlite');
+  await writeLargePatient(dbPath, DEMO);
+  const port = await freePort();
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts'], {
+    cwd: appDir,
+    env: {
+      ...process.env,
+      LUMIO_HOST: '127.0.0.1',
+      LUMIO_PORT: String(port),
+      LUMIO_DB_PATH: dbPath,
+      LUMIO_UPLOAD_DIR: path.join(dataDir, 'uploads'),
+      LUMIO_WEB_DIR: webDir,
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const url = `http://127.0.0.1:${port}`;
+  const stop = async () => {
+    if (child.exitCode === null) {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    }
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+  for (let attempt = 0; attempt < 150; attempt += 1) {
+    const login = await fetch(`${url}/api/v1/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', accept: 'application/json' },
+      body: JSON.stringify(DEMO),
+    }).catch(() => null);
+    if (login?.ok) {
+      const { data } = (await login.json()) as { data: { token: string } };
+      return { url, token: data.token, stop };
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  await stop();
+  throw new Error('The benchmark backend did not start');
+}
+
+/** Body bytes as they crossed the wire, not decoded, and the answer's caching rule. */
+function wireBytes(
+  url: string,
+  headers: Record<string, string>,
+): Promise<{ bytes: number; cacheControl: string }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers, agent: false }, (res) => {
+        let bytes = 0;
+        res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+        res.on('end', () => resolve({ bytes, cacheControl: res.headers['cache-control'] ?? '-' }));
+      })
+      .on('error', reject);
+  });
+}
+
+interface Row {
+  name: string;
+  sizes: Record<keyof typeof CLIENTS, number>;
+  cacheControl: string;
+}
+
+async function measure(
+  name: string,
+  url: string,
+  headers: Record<string, string> = {},
+): Promise<Row> {
+  const sizes = { raw: 0, browser: 0, android: 0 };
+  let cacheControl = '-';
+  for (const client of Object.keys(CLIENTS) as (keyof typeof CLIENTS)[]) {
+    const accept = CLIENTS[client];
+    const answer = await wireBytes(
+      url,
+      accept ? { ...headers, 'accept-encoding': accept } : headers,
+    );
+    sizes[client] = answer.bytes;
+    cacheControl = answer.cacheControl;
+  }
+  return { name, sizes, cacheControl };
+}
+
+/** The page, the scripts it loads at once, and the icon font the first screen draws with. */
+async function startupAssets(backend: RunningBackend, webDir: string): Promise<string[]> {
+  const page = await (await fetch(`${backend.url}/`)).text();
+  const scripts = [...page.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1] ?? '');
+  const fonts: string[] = [];
+  const walk = (dir: string) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (/^MaterialCommunityIcons\.[0-9a-f]+\.ttf$/.test(entry.name)) {
+        fonts.push(`/${path.relative(webDir, full).split(path.sep).join('/')}`);
+      }
+    }
+  };
+  walk(webDir);
+  return ['/', ...scripts, ...fonts];
+}
+
+const bytes = (n: number) => n.toLocaleString('en-US');
+const seconds = (n: number) => `${(n / LINK_BYTES_PER_SECOND).toFixed(2)} s`;
+
+function print(title: string, rows: Row[]): void {
+  const total: Row = {
+    name: 'total',
+    sizes: {
+      raw: rows.reduce((sum, row) => sum + row.sizes.raw, 0),
+      browser: rows.reduce((sum, row) => sum + row.sizes.browser, 0),
+      android: rows.reduce((sum, row) => sum + row.sizes.android, 0),
+    },
+    cacheControl: '',
+  };
+  const table = [
+    [title, 'plain B', 'browser B', 'Android B', 'browser at 400 kbit/s', 'Cache-Control'],
+    ...[...rows, total].map((row) => [
+      row.name,
+      bytes(row.sizes.raw),
+      bytes(row.sizes.browser),
+      bytes(row.sizes.android),
+      seconds(row.sizes.browser),
+      row.cacheControl,
+    ]),
+  ];
+  const widths = table[0]!.map((_, column) =>
+    Math.max(...table.map((line) => line[column]?.length ?? 0)),
+  );
+  for (const line of table) {
+    console.log(line.map((cell, column) => cell.padEnd(widths[column] ?? 0)).join('  '));
+  }
+}
+
+export async function printTransferSizes(backend: RunningBackend, webDir: string): Promise<void> {
+  const assets = await startupAssets(backend, webDir);
+  const startRows = [];
+  for (const asset of assets) {
+    const row = await measure(asset, `${backend.url}${asset}`);
+    startRows.push({ ...row, name: path.basename(asset) || 'index.html' });
+  }
+  print('web start', startRows);
+  const { treatments, schedulesPerTreatment, confirmations, materials, nutritionMonths } =
+    LARGE_PATIENT;
+  console.log(
+    `\nLarge patient: ${confirmations} confirmations, ${materials} materials, ` +
+      `${nutritionMonths} nutrition months, ${treatments} treatments x ${schedulesPerTreatment} schedules`,
+  );
+  const auth = { authorization: `Bearer ${backend.token}`, accept: 'application/json' };
+  const answerRows = [];
+  for (const answer of BIG_ANSWERS) {
+    answerRows.push(await measure(answer, `${backend.url}/api/v1${answer}`, auth));
+  }
+  print('answer', answerRows);
+}
+
+if (require.main === module) {
+  const root = path.resolve(__dirname, '..');
+  const appDir = path.resolve(process.env.BENCH_APP ?? root);
+  const webDir = path.resolve(process.argv[2] ?? path.join(root, 'dist'));
+  startLargeBackend(appDir, webDir)
+    .then(async (backend) => {
+      try {
+        await printTransferSizes(backend, webDir);
+      } finally {
+        await backend.stop();
+      }
+    })
+    .catch((error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    });
+}

@@ -1,0 +1,55 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { filesUnder } from './files';
+import { ICON_FILE, MANIFEST_FILE, THEME_COLOR } from './manifest';
+
+export const REGISTER_FILE = 'register-sw.js';
+export const SERVICE_WORKER_FILE = 'sw.js';
+
+/** The page's policy allows no inline script: the registration is a file of its own. */
+const REGISTER_SCRIPT = `// Keeps a copy of the app for visits without a connection.
+if ('serviceWorker' in navigator) {
+  window.addEventListener('load', function () {
+    navigator.serviceWorker.register('/${SERVICE_WORKER_FILE}').catch(function () {});
+  });
+}
+`;
+
+/** Icon fonts the export ships, by file name, with the family name their icon set loads. */
+const ICON_FONTS: Record<string, string> = {
+  MaterialCommunityIcons: 'material-community',
+};
+/** expo-font adds no rule of its own for a family this element already declares. */
+const FONT_STYLE_ID = 'expo-generated-fonts';
+
+/** Icons show in the fallback font's boxes until their font arrives, instead of not at all. */
+function iconFontFaces(distDir: string): string {
+  return filesUnder(distDir)
+    .flatMap((file) => {
+      const match = /^(\w+)\.[0-9a-f]{32}\.ttf$/.exec(path.basename(file));
+      const family = match?.[1] && ICON_FONTS[match[1]];
+      if (!family) return [];
+      const url = `/${file.split(path.sep).join('/')}`;
+      return [`@font-face{font-family:"${family}";src:url("${url}");font-display:swap}`];
+    })
+    .join('');
+}
+
+export function finishPage(distDir: string): void {
+  const file = path.join(distDir, 'index.html');
+  const page = fs.readFileSync(file, 'utf8');
+  if (page.includes(`href="/${MANIFEST_FILE}"`)) return;
+  const fonts = iconFontFaces(distDir);
+  const head = [
+    `<meta name="theme-color" content="${THEME_COLOR}" />`,
+    `<link rel="manifest" href="/${MANIFEST_FILE}" />`,
+    `<link rel="icon" href="/${ICON_FILE}" type="image/svg+xml" />`,
+    ...(fonts ? [`<style id="${FONT_STYLE_ID}">${fonts}</style>`] : []),
+  ].join('\n    ');
+  const finished = page
+    .replace('</head>', `  ${head}\n  </head>`)
+    .replace('</body>', `<script src="/${REGISTER_FILE}" defer></script>\n</body>`);
+  fs.writeFileSync(file, finished);
+  fs.writeFileSync(path.join(distDir, REGISTER_FILE), REGISTER_SCRIPT);
+}
