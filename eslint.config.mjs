@@ -20,6 +20,32 @@ const noSecretInLogs = [
   },
 ];
 
+// Layers run one way: screens -> ui -> services -> models / core -> platform (tests aside).
+const HIGHER = {
+  platform: ['core', 'models', 'services', 'ui', 'screens'],
+  core: ['models', 'services', 'ui', 'screens'],
+  models: ['services', 'ui', 'screens'],
+  services: ['ui', 'screens'],
+  ui: ['screens', 'pages', 'main'],
+};
+const layerRules = Object.entries(HIGHER).map(([layer, higher]) => ({
+  files: [`src/${layer}/**/*.{ts,tsx}`],
+  ignores: ['**/*.test.{ts,tsx}'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            regex: `^(\\.\\./)+(${higher.join('|')})(/|$)`,
+            message: `${layer} must not import from a higher layer.`,
+          },
+        ],
+      },
+    ],
+  },
+}));
+
 export default tseslint.config(
   { ignores: ['node_modules', 'dist', 'data', '**/.expo', 'android', 'ios', 'e2e/artifacts'] },
   ...tseslint.configs.recommended,
@@ -32,5 +58,6 @@ export default tseslint.config(
       'no-restricted-syntax': ['error', ...noSecretInLogs],
     },
   },
+  ...layerRules,
   prettier,
 );

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { AppState } from 'react-native';
 
 import { LumioTbcApp } from './main';
-import { MemorySecureStore } from './test_support/memory_secure_store';
+import { MemorySecureStore } from './platform/secure_store/secure_store_fake';
 import {
   FakeHttpClient,
   sessionAnswer,

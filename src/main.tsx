@@ -22,7 +22,7 @@ import type { AuthSession } from './models/auth_session';
 import { createCameraCapture } from './platform/camera_capture/adapter';
 import { createDebugLog } from './platform/debug_log/adapter';
 import { errorText } from './platform/debug_log/debug_log';
-import { filePartSource } from './platform/file_source/file_source';
+import { filePartSource } from './platform/file_source/adapter';
 import { createLocalFiles } from './platform/local_files/adapter';
 import { createLocalNotifications } from './platform/local_notifications/adapter';
 import { createPushMessaging } from './platform/push_messaging/adapter';
@@ -49,8 +49,8 @@ import { ErrorBoundary } from './ui/error_boundary';
 import { routePage, type RootStackParamList } from './ui/navigation';
 import { PageFrame } from './ui/page_frame';
 import { ServicesProvider, type Services } from './ui/services';
+import { useMounted } from './ui/use_mounted';
 import { navigationTheme, paperTheme } from './theme';
-import { useMounted } from './screens/use_mounted';
 
 const APP_TITLE = 'SI LUMIO TBC';
 

@@ -9,7 +9,7 @@ import { FakeLocalFiles } from '../platform/local_files/local_files_fake';
 import { MemoryDebugLog } from '../platform/debug_log/memory_debug_log';
 import { FakeLocalNotifications } from '../platform/local_notifications/local_notifications_fake';
 import { FakePushMessaging } from '../platform/push_messaging/push_messaging_fake';
-import { MemorySecureStore } from './memory_secure_store';
+import { MemorySecureStore } from '../platform/secure_store/secure_store_fake';
 import { FakeVideoCompressor } from '../platform/video_compressor/video_compressor_fake';
 import { FakeVideoPreviewer } from '../platform/video_preview/video_preview_fake';
 import { AuthService } from '../services/auth_service';

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { failureMessage } from './failure_message';
-import { useMounted } from '../screens/use_mounted';
+import { useMounted } from './use_mounted';
 
 export interface GuardedSubmit {
   /** True while an action runs: its buttons show progress and are disabled. */

@@ -1,20 +1,5 @@
-import type {
-  HttpClient,
-  HttpRequest,
-  HttpResponse,
-  MultipartBody,
-  MultipartFile,
-} from './http_client';
-
-/** What React Native's FormData takes for a file: the native side streams it from `uri`. */
-export interface NativeFilePart {
-  uri: string;
-  name: string;
-  type: string;
-}
-
-/** Turns a file part's path into something FormData can send; rejects when it cannot be read. */
-export type FilePartSource = (file: MultipartFile) => Promise<Blob | NativeFilePart>;
+import type { FilePartSource } from '../../platform/file_source/file_source';
+import type { HttpClient, HttpRequest, HttpResponse, MultipartBody } from './http_client';
 
 /** One client for Android, the web and Node, over whatever `fetch` the platform has. */
 export class FetchHttpClient implements HttpClient {

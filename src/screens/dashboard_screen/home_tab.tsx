@@ -9,7 +9,7 @@ import { formatApiDate, type NextVisit } from '../../models/patient_content';
 import { PRIMARY_COLOR, SUCCESS_GREEN } from '../../theme';
 import { useAppNavigation } from '../../ui/navigation';
 import type { FutureState } from '../../ui/use_future';
-import { useMounted } from '../use_mounted';
+import { useMounted } from '../../ui/use_mounted';
 import {
   adherenceText,
   dosesText,

@@ -11,7 +11,7 @@ import {
 import { textFieldProps } from '../../theme';
 import { DropDown } from '../../ui/drop_down';
 import { useServices } from '../../ui/services';
-import { useMounted } from '../use_mounted';
+import { useMounted } from '../../ui/use_mounted';
 import {
   confirmationReducer,
   heldTakes,

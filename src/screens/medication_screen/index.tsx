@@ -8,7 +8,7 @@ import type { MedicationSlot } from '../../models/medication';
 import { PRIMARY_COLOR } from '../../theme';
 import { useServices } from '../../ui/services';
 import { useFuture } from '../../ui/use_future';
-import { useMounted } from '../use_mounted';
+import { useMounted } from '../../ui/use_mounted';
 import { _ConfirmationDialog, type _ConfirmationResult } from './confirmation_dialog';
 import { removeFiles } from './evidence_recording';
 import { sendConfirmation, SLOTS_NOT_LOADED_MESSAGE } from './send_confirmation';

@@ -12,7 +12,7 @@ import { SUCCESS_GREEN } from '../../theme';
 import { useAppNavigation } from '../../ui/navigation';
 import { useServices } from '../../ui/services';
 import { useFuture } from '../../ui/use_future';
-import { useMounted } from '../use_mounted';
+import { useMounted } from '../../ui/use_mounted';
 import {
   MeasurementForm,
   type MeasurementSetters,

@@ -1,4 +1,4 @@
-import type { SecureStore } from '../platform/secure_store/secure_store';
+import type { SecureStore } from './secure_store';
 
 export type SecureStoreCall =
   | { op: 'get'; key: string }

@@ -1,4 +1,4 @@
-import type { FilePartSource } from '../../core/network/fetch_http_client';
+import type { FilePartSource } from './file_source';
 
 /** Android: hand FormData a file:// URI so the native side streams the file from storage. */
 export const filePartSource: FilePartSource = async (file) => ({
