@@ -29,24 +29,14 @@ import { createPushMessaging } from './platform/push_messaging/adapter';
 import { createSecureStore } from './platform/secure_store/adapter';
 import { createVideoCompressor } from './platform/video_compressor/adapter';
 import { createVideoPreviewer } from './platform/video_preview/adapter';
-import {
-  DashboardScreen,
-  EducationScreen,
-  MaterialDetailScreen,
-  NutritionStatusScreen,
-  PatientProfileScreen,
-  RegisterScreen,
-  ScheduleDetailScreen,
-  TreatmentDetailScreen,
-  TreatmentsScreen,
-} from './pages';
+import { DashboardPage, RegisterPage, routedScreens } from './routes';
 import { LoginScreen } from './screens/login_screen';
 import { AuthService, shouldForgetSavedToken } from './services/auth_service';
 import { FcmService } from './services/fcm_service';
 import { MedicationNotificationService } from './services/medication_notification_service';
 import { PatientService } from './services/patient_service';
 import { ErrorBoundary } from './ui/error_boundary';
-import { routePage, type RootStackParamList } from './ui/navigation';
+import type { RootStackParamList } from './ui/navigation';
 import { PageFrame } from './ui/page_frame';
 import { ServicesProvider, type Services } from './ui/services';
 import { useMounted } from './ui/use_mounted';
@@ -92,10 +82,6 @@ export function main(): ComponentType {
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-// Pushed pages take their identifiers from the route.
-const TreatmentDetailPage = routePage<'TreatmentDetail'>(TreatmentDetailScreen);
-const ScheduleDetailPage = routePage<'ScheduleDetail'>(ScheduleDetailScreen);
-const MaterialDetailPage = routePage<'MaterialDetail'>(MaterialDetailScreen);
 const documentTitle = { formatter: () => APP_TITLE };
 
 /** Fetches the active schedules and replaces the reminders; a failure is only logged. */
@@ -193,7 +179,7 @@ export function LumioTbcApp(services: LumioTbcAppProps) {
       <>
         <Stack.Screen name="Login">{() => <LoginScreen onLoggedIn={_loggedIn} />}</Stack.Screen>
         <Stack.Screen name="Register">
-          {() => <RegisterScreen onRegistered={_loggedIn} />}
+          {() => <RegisterPage onRegistered={_loggedIn} />}
         </Stack.Screen>
       </>
     );
@@ -201,15 +187,9 @@ export function LumioTbcApp(services: LumioTbcAppProps) {
     screens = (
       <>
         <Stack.Screen name="Dashboard">
-          {() => <DashboardScreen session={session} onLoggedOut={_loggedOut} />}
+          {() => <DashboardPage session={session} onLoggedOut={_loggedOut} />}
         </Stack.Screen>
-        <Stack.Screen name="PatientProfile" component={PatientProfileScreen} />
-        <Stack.Screen name="Treatments" component={TreatmentsScreen} />
-        <Stack.Screen name="TreatmentDetail" component={TreatmentDetailPage} />
-        <Stack.Screen name="ScheduleDetail" component={ScheduleDetailPage} />
-        <Stack.Screen name="Education" component={EducationScreen} />
-        <Stack.Screen name="MaterialDetail" component={MaterialDetailPage} />
-        <Stack.Screen name="NutritionStatus" component={NutritionStatusScreen} />
+        {routedScreens(Stack)}
       </>
     );
   }

@@ -1,12 +1,13 @@
 import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Card, Snackbar, Text } from 'react-native-paper';
+import { Appbar, Button, Card, Snackbar, Text } from 'react-native-paper';
 
 import type { AuthSession } from '../models/auth_session';
 import type { Region } from '../models/region';
 import { buttonStyles, WHITE } from '../theme';
 import { DropDown, type DropDownEntry } from '../ui/drop_down';
 import { LabelledField } from '../ui/labelled_field';
+import { FutureView } from '../ui/load_views';
 import { useAppNavigation } from '../ui/navigation';
 import { PasswordField } from '../ui/password_field';
 import { useServices } from '../ui/services';
@@ -49,27 +50,16 @@ function RegisterBody({ onRegistered }: RegisterScreenProps) {
   const { authService } = useServices();
   const regions = useFuture(() => authService.regions());
 
-  if (regions.state.status === 'waiting') {
-    return (
-      <View style={styles.centered}>
-        <ActivityIndicator testID="register-regions-loading" />
-      </View>
-    );
-  }
-  if (regions.state.status === 'failed') {
-    // The failure's own text is not for the patient here.
-    return (
-      <View style={styles.centered}>
-        <Text variant="bodyLarge" style={styles.failure}>
-          Daftar wilayah tidak dapat dimuat.
-        </Text>
-        <Button mode="outlined" onPress={() => void regions.reload()}>
-          Coba lagi
-        </Button>
-      </View>
-    );
-  }
-  return <RegisterForm regions={regions.state.value} onRegistered={onRegistered} />;
+  return (
+    <FutureView
+      load={regions.state}
+      retry={() => void regions.reload()}
+      // The failure's own text is not for the patient here.
+      failure={() => 'Daftar wilayah tidak dapat dimuat.'}
+      spinner={{ testID: 'register-regions-loading' }}
+      content={(loaded) => <RegisterForm regions={loaded} onRegistered={onRegistered} />}
+    />
+  );
 }
 
 function RegisterForm({
@@ -272,8 +262,6 @@ function RegisterForm({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  failure: { textAlign: 'center' },
   scroll: { padding: 20, paddingBottom: 40 },
   column: { width: '100%', maxWidth: 560, alignSelf: 'center' },
   heading: { fontWeight: '800' },

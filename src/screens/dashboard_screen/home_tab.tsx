@@ -1,12 +1,13 @@
 import { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Icon, Text } from 'react-native-paper';
+import { Button, Card, Icon, Text } from 'react-native-paper';
 
 import type { JsonObject } from '../../core/json';
-import { ApiException } from '../../core/network/api_exception';
 import type { AuthSession } from '../../models/auth_session';
 import { formatApiDate, type NextVisit } from '../../models/patient_content';
 import { PRIMARY_COLOR, SUCCESS_GREEN } from '../../theme';
+import { failureText } from '../../ui/failure_message';
+import { FutureView } from '../../ui/load_views';
 import { useAppNavigation } from '../../ui/navigation';
 import type { FutureState } from '../../ui/use_future';
 import { useMounted } from '../../ui/use_mounted';
@@ -32,6 +33,7 @@ import {
 } from './home_parts';
 
 const SHOWN_MATERIALS = 3;
+const DASHBOARD_NOT_LOADED_MESSAGE = 'Dashboard tidak dapat dimuat.';
 
 export interface HomeTabProps {
   session: AuthSession;
@@ -53,29 +55,16 @@ export function HomeTab({ session, state, reload, now }: HomeTabProps) {
     }
   }, [mounted, reload]);
 
-  let body;
-  if (state.status === 'waiting') {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" />
-      </View>
-    );
-  } else if (state.status === 'failed') {
-    const message =
-      state.error instanceof ApiException ? state.error.message : 'Dashboard tidak dapat dimuat.';
-    body = (
-      <View style={styles.error}>
-        <Text variant="bodyLarge" style={styles.centredText}>
-          {message}
-        </Text>
-        <Button mode="outlined" onPress={() => void reload()}>
-          Coba lagi
-        </Button>
-      </View>
-    );
-  } else {
-    body = <HomeContent session={session} payload={state.value} now={now} />;
-  }
+  const body = (
+    <FutureView
+      load={state}
+      retry={() => void reload()}
+      failure={(error) => failureText(error, DASHBOARD_NOT_LOADED_MESSAGE)}
+      spinner={{ size: 'large' }}
+      atTop
+      content={(payload) => <HomeContent session={session} payload={payload} now={now} />}
+    />
+  );
 
   return (
     <ScrollView
@@ -197,8 +186,5 @@ function VisitCard({ visit }: { visit: NextVisit }) {
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingBottom: 24 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
-  error: { alignItems: 'center', gap: 16, padding: 24 },
-  centredText: { textAlign: 'center' },
   stats: { flexDirection: 'row', gap: 12, marginHorizontal: 16, marginBottom: 4 },
 });

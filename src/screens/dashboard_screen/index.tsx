@@ -8,7 +8,7 @@ import { useAppNavigation } from '../../ui/navigation';
 import { useServices } from '../../ui/services';
 import { useFuture } from '../../ui/use_future';
 import { MedicationScreen } from '../medication_screen';
-import { AdherenceScreen } from '../patient_content_screen';
+import { AdherenceScreen } from '../history';
 import { useMounted } from '../../ui/use_mounted';
 import { HomeTab } from './home_tab';
 import { _ProfilePanel, type ProfilePage } from './profile_panel';

@@ -1,11 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Icon, Snackbar, Text } from 'react-native-paper';
+import { Snackbar } from 'react-native-paper';
 
 import type { JsonObject } from '../../core/json';
-import { ApiException } from '../../core/network/api_exception';
 import type { MedicationSlot } from '../../models/medication';
-import { PRIMARY_COLOR } from '../../theme';
+import { failureText } from '../../ui/failure_message';
+import { EmptyView, FutureView } from '../../ui/load_views';
 import { useServices } from '../../ui/services';
 import { useFuture } from '../../ui/use_future';
 import { useMounted } from '../../ui/use_mounted';
@@ -99,43 +99,32 @@ export function MedicationScreen({ onConfirmed, dashboard, dashboardData }: Medi
 
   const onConfirm = useCallback((slot: MedicationSlot) => void _confirm(slot), [_confirm]);
 
-  let body;
-  if (state.status === 'waiting') {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" />
-      </View>
-    );
-  } else if (state.status === 'failed') {
-    body = (
-      <View style={styles.centre}>
-        <Text variant="bodyLarge" style={styles.centredText}>
-          {state.error instanceof ApiException ? state.error.message : SLOTS_NOT_LOADED_MESSAGE}
-        </Text>
-        <Button mode="outlined" onPress={() => void _retry()}>
-          Coba lagi
-        </Button>
-      </View>
-    );
-  } else if (state.value.length === 0) {
-    body = (
-      <View style={styles.centre}>
-        <Icon source="calendar-check" size={72} color={PRIMARY_COLOR} />
-        <Text variant="bodyLarge" style={styles.centredText}>
-          Belum ada jadwal obat hari ini.
-        </Text>
-      </View>
-    );
-  } else {
-    body = state.value.map((slot, index) => (
-      <SlotCard
-        key={`${slotKey(slot)}-${index}`}
-        slot={slot}
-        sending={sending.has(slotKey(slot))}
-        onConfirm={onConfirm}
-      />
-    ));
-  }
+  const body = (
+    <FutureView
+      load={state}
+      retry={() => void _retry()}
+      failure={(error) => failureText(error, SLOTS_NOT_LOADED_MESSAGE)}
+      spinner={{ size: 'large' }}
+      content={(slots) =>
+        slots.length === 0 ? (
+          <EmptyView
+            icon="calendar-check"
+            iconSize={72}
+            message="Belum ada jadwal obat hari ini."
+          />
+        ) : (
+          slots.map((slot, index) => (
+            <SlotCard
+              key={`${slotKey(slot)}-${index}`}
+              slot={slot}
+              sending={sending.has(slotKey(slot))}
+              onConfirm={onConfirm}
+            />
+          ))
+        )
+      }
+    />
+  );
 
   return (
     <View style={styles.page}>
@@ -158,6 +147,4 @@ export function MedicationScreen({ onConfirmed, dashboard, dashboardData }: Medi
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { flexGrow: 1, paddingVertical: 16 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  centredText: { textAlign: 'center' },
 });

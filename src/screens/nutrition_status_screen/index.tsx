@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Snackbar, Tooltip } from 'react-native-paper';
+import { Appbar, Snackbar, Tooltip } from 'react-native-paper';
 
 import { ApiException } from '../../core/network/api_exception';
 import type {
@@ -9,6 +9,8 @@ import type {
 } from '../../models/nutrition_status';
 import type { PatientService } from '../../services/patient_service';
 import { SUCCESS_GREEN } from '../../theme';
+import { failureText } from '../../ui/failure_message';
+import { FutureView } from '../../ui/load_views';
 import { useAppNavigation } from '../../ui/navigation';
 import { useServices } from '../../ui/services';
 import { useFuture } from '../../ui/use_future';
@@ -19,10 +21,10 @@ import {
   type MeasurementValues,
 } from './measurement_form';
 import {
-  ErrorState,
   HistorySection,
   InfoCard,
   IntroCard,
+  NUTRITION_ERROR_ICON,
   ResultCard,
   StandardInfoCard,
 } from './nutrition_cards';
@@ -146,23 +148,7 @@ export function NutritionStatusScreen() {
     }
   };
 
-  let body;
-  if (page.state.status === 'waiting') {
-    body = (
-      <View style={styles.centered}>
-        <ActivityIndicator size="large" />
-      </View>
-    );
-  } else if (page.state.status === 'failed') {
-    const { error } = page.state;
-    body = (
-      <ErrorState
-        message={error instanceof ApiException ? error.message : 'Status gizi tidak dapat dimuat.'}
-        onRetry={refresh}
-      />
-    );
-  } else {
-    const { overview, history } = page.state.value;
+  const content = ({ overview, history }: NutritionPageData) => {
     let current;
     if (overview.data !== null) {
       current = <ResultCard entry={overview.data} />;
@@ -185,7 +171,7 @@ export function NutritionStatusScreen() {
         />
       );
     }
-    body = (
+    return (
       <ScrollView
         contentContainerStyle={styles.list}
         alwaysBounceVertical
@@ -200,7 +186,7 @@ export function NutritionStatusScreen() {
         </View>
       </ScrollView>
     );
-  }
+  };
 
   return (
     <View style={styles.page}>
@@ -211,7 +197,14 @@ export function NutritionStatusScreen() {
           <Appbar.Action icon="refresh" accessibilityLabel="Muat ulang" onPress={refresh} />
         </Tooltip>
       </Appbar.Header>
-      {body}
+      <FutureView
+        load={page.state}
+        retry={refresh}
+        failure={(error) => failureText(error, 'Status gizi tidak dapat dimuat.')}
+        spinner={{ size: 'large' }}
+        errorIcon={NUTRITION_ERROR_ICON}
+        content={content}
+      />
       <Snackbar
         key={message?.id}
         visible={message !== null}
@@ -226,7 +219,6 @@ export function NutritionStatusScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flexGrow: 1, padding: 16, paddingBottom: 32 },
   column: { width: '100%', maxWidth: 640, alignSelf: 'center', gap: 16 },
   success: { backgroundColor: SUCCESS_GREEN },

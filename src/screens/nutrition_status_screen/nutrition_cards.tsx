@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Button, Card, Divider, Icon, Text, useTheme } from 'react-native-paper';
+import { Card, Divider, Icon, Text, useTheme } from 'react-native-paper';
 
 import type { NutritionStatusEntry } from '../../models/nutrition_status';
 import { TEAL_DARK, TEAL_LIGHT, WHITE } from '../../theme';
@@ -66,21 +66,8 @@ export function InfoCard({
   );
 }
 
-export function ErrorState({ message, onRetry }: { message: string; onRetry?: () => void }) {
-  return (
-    <View style={styles.centered}>
-      <Icon source="cloud-off-outline" size={56} color={MUTED} />
-      <Text variant="bodyLarge" style={styles.centeredText}>
-        {message}
-      </Text>
-      {onRetry !== undefined && (
-        <Button mode="outlined" onPress={onRetry}>
-          Coba lagi
-        </Button>
-      )}
-    </View>
-  );
-}
+/** A failed page load shows this icon above its message. */
+export const NUTRITION_ERROR_ICON = { source: 'cloud-off-outline', color: MUTED };
 
 function Metric({ label, value }: { label: string; value: string }) {
   return (
@@ -245,6 +232,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  centeredText: { textAlign: 'center' },
 });

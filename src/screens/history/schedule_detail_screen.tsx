@@ -6,15 +6,16 @@ import { medicationStatusLabel, type MedicationSchedule } from '../../models/med
 import { formatApiDate, MedicationAdherence } from '../../models/patient_content';
 import { useServices } from '../../ui/services';
 import { useFuture } from '../../ui/use_future';
-import { _EmptyState, _FutureView, _HeroCard, _InfoRow, _SectionCard } from './kit';
-import { ContentPage, pageStyles, periodText } from './page';
+import { _HeroCard, _InfoRow, _SectionCard } from '../../ui/content_cards';
+import { EmptyView, FutureView } from '../../ui/load_views';
+import { ContentPage, pageStyles, periodText } from '../../ui/content_page';
 
 export function ScheduleDetailScreen({ scheduleId }: { scheduleId: number }) {
   const { patientService } = useServices();
   const schedule = useFuture(() => patientService.medicationSchedule(scheduleId));
   return (
     <ContentPage title="Detail jadwal obat">
-      <_FutureView
+      <FutureView
         load={schedule.state}
         retry={() => void schedule.reload()}
         content={(loaded) => <ScheduleContent schedule={loaded} />}
@@ -53,7 +54,7 @@ function ScheduleContent({ schedule }: { schedule: MedicationSchedule }) {
         Riwayat konfirmasi
       </Text>
       {confirmations.length === 0 ? (
-        <_EmptyState icon="format-list-checks" message="Belum ada konfirmasi untuk jadwal ini." />
+        <EmptyView icon="format-list-checks" message="Belum ada konfirmasi untuk jadwal ini." />
       ) : (
         confirmations.map((confirmation, index) => (
           <ConfirmationCard key={`${confirmation.id}-${index}`} confirmation={confirmation} />

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { paperTheme } from '../../theme';
-import { FakeHttpClient, heldAnswer, type Canned } from '../../test_support/screen_test_kit';
-import { _InfoRow } from './kit';
-import { ok, renderPage, type Route } from './test_support';
+import { paperTheme } from '../theme';
+import { FakeHttpClient, heldAnswer, type Canned } from '../test_support/screen_test_kit';
+import { _InfoRow } from './content_cards';
+import { ok, renderPage, type Route } from '../test_support/content_pages';
 
 describe('_InfoRow', () => {
   it.each<[string, string | null | undefined, string]>([

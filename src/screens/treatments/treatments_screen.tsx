@@ -6,8 +6,9 @@ import { SUCCESS_GREEN } from '../../theme';
 import { useAppNavigation } from '../../ui/navigation';
 import { useServices } from '../../ui/services';
 import { useFuture } from '../../ui/use_future';
-import { _EmptyState, _FutureView, _RoundIcon } from './kit';
-import { ContentPage, pageStyles, periodText } from './page';
+import { _RoundIcon } from '../../ui/content_cards';
+import { EmptyView, FutureView } from '../../ui/load_views';
+import { ContentPage, pageStyles, periodText } from '../../ui/content_page';
 
 export function TreatmentsScreen() {
   const { patientService } = useServices();
@@ -15,12 +16,12 @@ export function TreatmentsScreen() {
   const reload = () => void treatments.reload();
   return (
     <ContentPage title="Riwayat terapi">
-      <_FutureView
+      <FutureView
         load={treatments.state}
         retry={reload}
         content={(list) =>
           list.length === 0 ? (
-            <_EmptyState icon="history" message="Belum ada riwayat terapi." />
+            <EmptyView icon="history" message="Belum ada riwayat terapi." />
           ) : (
             <FlatList
               testID="treatment-list"

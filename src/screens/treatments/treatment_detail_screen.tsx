@@ -6,8 +6,9 @@ import type { Treatment } from '../../models/patient_content';
 import { useAppNavigation } from '../../ui/navigation';
 import { useServices } from '../../ui/services';
 import { useFuture } from '../../ui/use_future';
-import { _EmptyState, _FutureView, _HeroCard, _InfoRow, _RoundIcon, _SectionCard } from './kit';
-import { ContentPage, pageStyles, periodText } from './page';
+import { _HeroCard, _InfoRow, _RoundIcon, _SectionCard } from '../../ui/content_cards';
+import { EmptyView, FutureView } from '../../ui/load_views';
+import { ContentPage, pageStyles, periodText } from '../../ui/content_page';
 
 const STATUS_LABELS: ReadonlyMap<string, string> = new Map([
   ['berlangsung', 'Sedang berlangsung'],
@@ -19,7 +20,7 @@ export function TreatmentDetailScreen({ treatmentId }: { treatmentId: number }) 
   const treatment = useFuture(() => patientService.treatment(treatmentId));
   return (
     <ContentPage title="Detail terapi">
-      <_FutureView
+      <FutureView
         load={treatment.state}
         retry={() => void treatment.reload()}
         content={(loaded) => <TreatmentContent treatment={loaded} />}
@@ -45,7 +46,7 @@ function TreatmentContent({ treatment }: { treatment: Treatment }) {
         Jadwal obat
       </Text>
       {treatment.medicationSchedules.length === 0 ? (
-        <_EmptyState icon="clock-outline" message="Belum ada jadwal pada terapi ini." />
+        <EmptyView icon="clock-outline" message="Belum ada jadwal pada terapi ini." />
       ) : (
         treatment.medicationSchedules.map((schedule) => (
           <ScheduleCard key={schedule.id} schedule={schedule} />

@@ -4,15 +4,15 @@ import { Divider, Text, useTheme } from 'react-native-paper';
 import { formatApiDate, type EducationMaterial } from '../../models/patient_content';
 import { useServices } from '../../ui/services';
 import { useFuture } from '../../ui/use_future';
-import { _FutureView } from './kit';
-import { ContentPage, pageStyles } from './page';
+import { FutureView } from '../../ui/load_views';
+import { ContentPage, pageStyles } from '../../ui/content_page';
 
 export function MaterialDetailScreen({ materialId }: { materialId: number }) {
   const { patientService } = useServices();
   const material = useFuture(() => patientService.educationMaterial(materialId));
   return (
     <ContentPage title="Baca materi">
-      <_FutureView
+      <FutureView
         load={material.state}
         retry={() => void material.reload()}
         content={(loaded) => <MaterialContent material={loaded} />}

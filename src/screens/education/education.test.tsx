@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { JsonObject } from '../../core/json';
 import { FakeHttpClient } from '../../test_support/screen_test_kit';
-import { ok, renderPage } from './test_support';
+import { ok, renderPage } from '../../test_support/content_pages';
 
 const MATERIALS = '/patient/education-materials';
 const HINT = 'Cari materi tuberkulosis...';

@@ -3,25 +3,15 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { JsonValue } from '../../core/json';
-import { paperTheme } from '../../theme';
-import { routePage, type RootStackParamList } from '../../ui/navigation';
-import { ServicesProvider } from '../../ui/services';
-import { FakeHttpClient, services, type Canned } from '../../test_support/screen_test_kit';
-import {
-  AdherenceScreen,
-  EducationScreen,
-  MaterialDetailScreen,
-  PatientProfileScreen,
-  ScheduleDetailScreen,
-  TreatmentDetailScreen,
-  TreatmentsScreen,
-} from './index';
+import type { JsonValue } from '../core/json';
+import { paperTheme } from '../theme';
+import { routedScreens } from '../routes';
+import { AdherenceScreen } from '../screens/history';
+import type { RootStackParamList } from '../ui/navigation';
+import { ServicesProvider } from '../ui/services';
+import { FakeHttpClient, services, type Canned } from './screen_test_kit';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-const TreatmentDetailPage = routePage<'TreatmentDetail'>(TreatmentDetailScreen);
-const ScheduleDetailPage = routePage<'ScheduleDetail'>(ScheduleDetailScreen);
-const MaterialDetailPage = routePage<'MaterialDetail'>(MaterialDetailScreen);
 
 export type Route = {
   [Name in keyof RootStackParamList]: RootStackParamList[Name] extends undefined
@@ -29,7 +19,7 @@ export type Route = {
     : { name: Name; params: RootStackParamList[Name] };
 }[keyof RootStackParamList];
 
-/** One content page on a stack holding every content page; "Dashboard" shows the history tab. */
+/** One page on a stack holding every pushed page of the app; "Dashboard" shows the history tab. */
 export function renderPage(http: FakeHttpClient, route: Route) {
   return render(
     <ServicesProvider services={services(http)}>
@@ -37,12 +27,7 @@ export function renderPage(http: FakeHttpClient, route: Route) {
         <NavigationContainer initialState={{ routes: [route] }}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Dashboard" component={AdherenceScreen} />
-            <Stack.Screen name="PatientProfile" component={PatientProfileScreen} />
-            <Stack.Screen name="Treatments" component={TreatmentsScreen} />
-            <Stack.Screen name="TreatmentDetail" component={TreatmentDetailPage} />
-            <Stack.Screen name="ScheduleDetail" component={ScheduleDetailPage} />
-            <Stack.Screen name="Education" component={EducationScreen} />
-            <Stack.Screen name="MaterialDetail" component={MaterialDetailPage} />
+            {routedScreens(Stack)}
           </Stack.Navigator>
         </NavigationContainer>
       </PaperProvider>

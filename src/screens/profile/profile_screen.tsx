@@ -4,15 +4,16 @@ import { formatApiDate } from '../../models/patient_content';
 import type { Patient } from '../../models/patient';
 import { useServices } from '../../ui/services';
 import { useFuture } from '../../ui/use_future';
-import { _FutureView, _HeroCard, _InfoRow, _SectionCard } from './kit';
-import { ContentPage, pageStyles } from './page';
+import { _HeroCard, _InfoRow, _SectionCard } from '../../ui/content_cards';
+import { FutureView } from '../../ui/load_views';
+import { ContentPage, pageStyles } from '../../ui/content_page';
 
 export function PatientProfileScreen() {
   const { patientService } = useServices();
   const profile = useFuture(() => patientService.profile());
   return (
     <ContentPage title="Profil lengkap">
-      <_FutureView
+      <FutureView
         load={profile.state}
         retry={() => void profile.reload()}
         content={(patient) => <ProfileContent patient={patient} />}

@@ -7,8 +7,9 @@ import { textFieldProps } from '../../theme';
 import { useAppNavigation } from '../../ui/navigation';
 import { useServices } from '../../ui/services';
 import { useFuture } from '../../ui/use_future';
-import { _EmptyState, _FutureView, _RoundIcon } from './kit';
-import { ContentPage, pageStyles } from './page';
+import { _RoundIcon } from '../../ui/content_cards';
+import { EmptyView, FutureView } from '../../ui/load_views';
+import { ContentPage, pageStyles } from '../../ui/content_page';
 
 const SEARCH_HINT = 'Cari materi tuberkulosis...';
 
@@ -28,12 +29,12 @@ export function EducationScreen() {
   return (
     <ContentPage title="Materi edukasi">
       <SearchField onChange={remember} onSubmit={_search} />
-      <_FutureView
+      <FutureView
         load={materials.state}
         retry={_search}
         content={(list) =>
           list.length === 0 ? (
-            <_EmptyState icon="book-open-variant" message="Materi edukasi belum tersedia." />
+            <EmptyView icon="book-open-variant" message="Materi edukasi belum tersedia." />
           ) : (
             <FlatList
               style={pageStyles.page}

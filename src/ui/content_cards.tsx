@@ -1,12 +1,8 @@
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Button, Card, Icon, Text, useTheme } from 'react-native-paper';
+import { Card, Icon, Text, useTheme } from 'react-native-paper';
 
-import { ApiException } from '../../core/network/api_exception';
-import { PRIMARY_COLOR, TEAL_DARK, WHITE } from '../../theme';
-import type { FutureState } from '../../ui/use_future';
-
-const LOAD_FAILED_MESSAGE = 'Data tidak dapat dimuat.';
+import { PRIMARY_COLOR, TEAL_DARK, WHITE } from '../theme';
 
 /** A "#RRGGBB" colour at the given opacity. */
 export function withOpacity(hex: string, opacity: number): string {
@@ -14,59 +10,13 @@ export function withOpacity(hex: string, opacity: number): string {
   return `rgba(${channel(1)}, ${channel(3)}, ${channel(5)}, ${opacity})`;
 }
 
-interface FutureViewProps<T> {
-  load: FutureState<T>;
-  content: (value: T) => ReactNode;
-  retry: () => void;
-}
-
 // Exported under the kit's own names; inside this file they are plain components.
 export {
-  EmptyState as _EmptyState,
-  ErrorState as _ErrorState,
-  FutureView as _FutureView,
   HeroCard as _HeroCard,
   InfoRow as _InfoRow,
   RoundIcon as _RoundIcon,
   SectionCard as _SectionCard,
 };
-
-/** A screen's newest load as a spinner, its failure with a retry button, or its content. */
-function FutureView<T>({ load, content, retry }: FutureViewProps<T>) {
-  if (load.status === 'waiting') {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator />
-      </View>
-    );
-  }
-  if (load.status === 'failed') {
-    const message = load.error instanceof ApiException ? load.error.message : LOAD_FAILED_MESSAGE;
-    return <ErrorState message={message} retry={retry} />;
-  }
-  return <>{content(load.value)}</>;
-}
-
-function ErrorState({ message, retry }: { message: string; retry: () => void }) {
-  return (
-    <View style={styles.centre}>
-      <Text style={styles.centredText}>{message}</Text>
-      <Button mode="outlined" onPress={retry} style={styles.retry}>
-        Coba lagi
-      </Button>
-    </View>
-  );
-}
-
-function EmptyState({ icon, message }: { icon: string; message: string }) {
-  const theme = useTheme();
-  return (
-    <View style={styles.centre}>
-      <Icon source={icon} size={64} color={theme.colors.primary} />
-      <Text style={[styles.centredText, styles.bold, styles.emptyMessage]}>{message}</Text>
-    </View>
-  );
-}
 
 // Native draws the experimental gradient; the browser takes the CSS one.
 const heroGradient = Platform.select<ViewStyle>({
@@ -131,12 +81,8 @@ function RoundIcon({ icon, color }: { icon: string; color: string }) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  centredText: { textAlign: 'center' },
   bold: { fontWeight: '700' },
   fill: { flex: 1 },
-  retry: { marginTop: 16 },
-  emptyMessage: { marginTop: 12 },
   hero: {
     flexDirection: 'row',
     alignItems: 'center',

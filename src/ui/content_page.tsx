@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { formatApiDate } from '../../models/patient_content';
-import { WHITE } from '../../theme';
-import { useAppNavigation } from '../../ui/navigation';
+import { formatApiDate } from '../models/patient_content';
+import { WHITE } from '../theme';
+import { useAppNavigation } from './navigation';
 
 /** A pushed page: app bar with back action and title over the body. */
 export function ContentPage({ title, children }: { title: string; children: ReactNode }) {

@@ -15,8 +15,9 @@ import {
 import { SUCCESS_GREEN, WHITE } from '../../theme';
 import { useServices } from '../../ui/services';
 import { useFuture } from '../../ui/use_future';
-import { _EmptyState, _FutureView, _RoundIcon, withOpacity } from './kit';
-import { pageStyles } from './page';
+import { _RoundIcon, withOpacity } from '../../ui/content_cards';
+import { EmptyView, FutureView } from '../../ui/load_views';
+import { pageStyles } from '../../ui/content_page';
 
 const NOT_TAKEN_ORANGE = '#C77A21';
 
@@ -48,7 +49,7 @@ export function AdherenceScreen() {
         <Appbar.Content title="Riwayat kepatuhan" />
         <FilterMenu current={filter} onChoose={choose} />
       </Appbar.Header>
-      <_FutureView
+      <FutureView
         load={history.state}
         retry={() => _load(filter)}
         content={(result) => <HistoryContent result={result} refresh={() => _load(filter)} />}
@@ -117,7 +118,7 @@ function HistoryContent({
   refresh: () => void;
 }) {
   if (result.items.length === 0) {
-    return <_EmptyState icon="format-list-checks" message="Belum ada riwayat konfirmasi obat." />;
+    return <EmptyView icon="format-list-checks" message="Belum ada riwayat konfirmasi obat." />;
   }
   return (
     <View style={pageStyles.page}>

@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { JsonObject, JsonValue } from '../../core/json';
 import { SUCCESS_GREEN } from '../../theme';
 import { FakeHttpClient, heldAnswer } from '../../test_support/screen_test_kit';
-import { withOpacity } from './kit';
-import { infoRow, ok, renderPage } from './test_support';
+import { withOpacity } from '../../ui/content_cards';
+import { infoRow, ok, renderPage } from '../../test_support/content_pages';
 
 const HISTORY = '/patient/medication-adherences';
 const ORANGE = '#C77A21';

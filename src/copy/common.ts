@@ -1,0 +1,6 @@
+/** Texts shared by many screens. */
+
+export const RETRY_LABEL = 'Coba lagi';
+export const BACK_LABEL = 'Kembali';
+export const RELOAD_LABEL = 'Muat ulang';
+export const LOAD_FAILED_MESSAGE = 'Data tidak dapat dimuat.';
