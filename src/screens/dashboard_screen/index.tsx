@@ -7,6 +7,7 @@ import type { AuthSession } from '../../models/auth_session';
 import { useAppNavigation } from '../../ui/navigation';
 import { useServices } from '../../ui/services';
 import { useFuture } from '../../ui/use_future';
+import { useGuardedSubmit } from '../../ui/use_guarded_submit';
 import { MedicationScreen } from '../medication_screen';
 import { AdherenceScreen } from '../history';
 import { useMounted } from '../../ui/use_mounted';
@@ -64,25 +65,25 @@ export function DashboardScreen({ session, onLoggedOut, now = systemClock }: Das
     }
   }, [mounted, reload]);
 
-  const loggingOut = useRef(false);
-  const _logout = useCallback(async () => {
-    if (loggingOut.current) {
-      return;
-    }
-    loggingOut.current = true;
-    // The patient asked to leave: whatever fails, the next step still runs.
-    try {
-      await fcmService.unregisterCurrentToken();
-    } catch {
-      // No push token to be had: nothing to remove from the backend.
-    }
-    try {
-      await authService.logout();
-    } catch {
-      // The stored and the client's token are gone already.
-    }
-    await onLoggedOut();
-  }, [authService, fcmService, onLoggedOut]);
+  const { submit } = useGuardedSubmit();
+  const _logout = useCallback(
+    () =>
+      submit(async () => {
+        // The patient asked to leave: whatever fails, the next step still runs.
+        try {
+          await fcmService.unregisterCurrentToken();
+        } catch {
+          // No push token to be had: nothing to remove from the backend.
+        }
+        try {
+          await authService.logout();
+        } catch {
+          // The stored and the client's token are gone already.
+        }
+        await onLoggedOut();
+      }),
+    [authService, fcmService, onLoggedOut, submit],
+  );
 
   const openPage = useCallback((page: ProfilePage) => navigation.push(page), [navigation]);
 

@@ -8,6 +8,7 @@ import { failureText } from '../../ui/failure_message';
 import { EmptyView, FutureView } from '../../ui/load_views';
 import { useServices } from '../../ui/services';
 import { useFuture } from '../../ui/use_future';
+import { useKeyedGuard } from '../../ui/use_guarded_submit';
 import { useMounted } from '../../ui/use_mounted';
 import { _ConfirmationDialog, type _ConfirmationResult } from './confirmation_dialog';
 import { removeFiles } from './evidence_recording';
@@ -31,7 +32,7 @@ export function MedicationScreen({ onConfirmed, dashboard, dashboardData }: Medi
   const [refreshing, setRefreshing] = useState(false);
   const [dialogSlot, setDialogSlot] = useState<MedicationSlot | null>(null);
   const dialogClosed = useRef<((result: _ConfirmationResult | null) => void) | null>(null);
-  const [sending, setSending] = useState<ReadonlySet<string>>(new Set());
+  const { run: runSend, busy: isSending } = useKeyedGuard();
   const [snack, setSnack] = useState<string | null>(null);
   // Only the first load comes from the shell.
   const { state, reload } = useFuture<MedicationSlot[]>(async () =>
@@ -81,20 +82,12 @@ export function MedicationScreen({ onConfirmed, dashboard, dashboardData }: Medi
         localFiles,
         onConfirmed,
         refresh: _refresh,
-        sending: (on) => {
-          if (!mounted.current) return;
-          setSending((keys) => {
-            const next = new Set(keys);
-            if (on) next.add(key);
-            else next.delete(key);
-            return next;
-          });
-        },
+        whileSending: (send) => runSend(key, send),
         shown: () => mounted.current,
         notify: setSnack,
       });
     },
-    [localFiles, mounted, onConfirmed, patientService, _refresh],
+    [localFiles, mounted, onConfirmed, patientService, _refresh, runSend],
   );
 
   const onConfirm = useCallback((slot: MedicationSlot) => void _confirm(slot), [_confirm]);
@@ -117,7 +110,7 @@ export function MedicationScreen({ onConfirmed, dashboard, dashboardData }: Medi
             <SlotCard
               key={`${slotKey(slot)}-${index}`}
               slot={slot}
-              sending={sending.has(slotKey(slot))}
+              sending={isSending(slotKey(slot))}
               onConfirm={onConfirm}
             />
           ))

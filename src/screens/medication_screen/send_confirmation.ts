@@ -1,7 +1,7 @@
-import { ApiException } from '../../core/network/api_exception';
 import type { MedicationSlot } from '../../models/medication';
 import type { LocalFiles } from '../../platform/local_files/local_files';
 import type { PatientService } from '../../services/patient_service';
+import { failureText } from '../../ui/failure_message';
 import type { _ConfirmationResult } from './confirmation_dialog';
 import { removeFiles } from './evidence_recording';
 
@@ -15,7 +15,8 @@ export interface ConfirmationSteps {
   onConfirmed: () => Promise<void>;
   /** Reloads the slot list; rejects when the new load fails. */
   refresh: () => Promise<void>;
-  sending: (sending: boolean) => void;
+  /** Runs the send unless one for the same slot is under way; resolves to whether it ran. */
+  whileSending: (send: () => Promise<void>) => Promise<boolean>;
   shown: () => boolean;
   notify: (message: string) => void;
 }
@@ -33,28 +34,29 @@ export async function sendConfirmation(
   let sent = false;
   let message = CONFIRMED_MESSAGE;
   try {
-    steps.sending(true);
+    let ran = false;
     try {
-      await steps.patientService.confirmMedication({
-        scheduleId: slot.scheduleId,
-        status: result.status,
-        time: slot.time,
-        notes: result.notes,
-        videoPath: result.videoPath,
+      ran = await steps.whileSending(async () => {
+        await steps.patientService.confirmMedication({
+          scheduleId: slot.scheduleId,
+          status: result.status,
+          time: slot.time,
+          notes: result.notes,
+          videoPath: result.videoPath,
+        });
+        sent = true;
       });
-      sent = true;
     } finally {
-      steps.sending(false);
       await removeFiles(steps.localFiles, result.evidenceFiles);
+    }
+    if (!ran) {
+      // The same dose is being sent already: this second result is dropped.
+      return;
     }
     await steps.onConfirmed();
     await steps.refresh();
   } catch (error) {
-    if (error instanceof ApiException) {
-      message = error.message;
-    } else {
-      message = sent ? SLOTS_NOT_LOADED_MESSAGE : NOT_SENT_MESSAGE;
-    }
+    message = failureText(error, sent ? SLOTS_NOT_LOADED_MESSAGE : NOT_SENT_MESSAGE);
   }
   if (steps.shown()) {
     steps.notify(message);

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Snackbar, Tooltip } from 'react-native-paper';
 
@@ -14,6 +14,7 @@ import { FutureView } from '../../ui/load_views';
 import { useAppNavigation } from '../../ui/navigation';
 import { useServices } from '../../ui/services';
 import { useFuture } from '../../ui/use_future';
+import { useGuardedSubmit } from '../../ui/use_guarded_submit';
 import { useMounted } from '../../ui/use_mounted';
 import {
   MeasurementForm,
@@ -73,8 +74,7 @@ export function NutritionStatusScreen() {
   const [nauseaVomiting, setNauseaVomiting] = useState<string | null>(null);
   const [diarrhea, setDiarrhea] = useState<string | null>(null);
   const [eatingDifficulty, setEatingDifficulty] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
-  const savingNow = useRef(false);
+  const { submitting: saving, submit: guarded } = useGuardedSubmit();
   const [message, setMessage] = useState<Message | null>(null);
 
   const values: MeasurementValues = {
@@ -104,48 +104,38 @@ export function NutritionStatusScreen() {
   }, []);
   const refresh = useCallback(() => void reload(), [reload]);
 
-  const submit = async () => {
-    if (savingNow.current) {
-      return;
-    }
+  const submit = () => {
     const heightCm = parseMeasurement(height);
     const weightKg = parseMeasurement(weight);
     if (heightCm === null || weightKg === null) {
       showMessage('Isi tinggi dan berat badan dengan angka yang valid.');
       return;
     }
-    savingNow.current = true;
-    setSaving(true);
-    try {
-      await patientService.submitNutritionStatus({
-        heightCm,
-        weightKg,
-        appetite,
-        nauseaVomiting,
-        diarrhea,
-        eatingDifficulty,
-        notes,
-      });
-      if (mounted.current) {
-        showMessage('Status gizi bulan ini berhasil disimpan.', true);
-        refresh();
-      }
-    } catch (error) {
-      if (mounted.current) {
-        if (error instanceof ApiException) {
-          showMessage(error.message);
-        } else {
-          // Whether it was saved is unknown: say so and let a fresh load show the truth.
-          showMessage('Status gizi tidak dapat disimpan. Coba lagi.');
+    void guarded(async () => {
+      try {
+        await patientService.submitNutritionStatus({
+          heightCm,
+          weightKg,
+          appetite,
+          nauseaVomiting,
+          diarrhea,
+          eatingDifficulty,
+          notes,
+        });
+        if (mounted.current) {
+          showMessage('Status gizi bulan ini berhasil disimpan.', true);
           refresh();
         }
+      } catch (error) {
+        if (mounted.current) {
+          showMessage(failureText(error, 'Status gizi tidak dapat disimpan. Coba lagi.'));
+          if (!(error instanceof ApiException)) {
+            // Whether it was saved is unknown: let a fresh load show the truth.
+            refresh();
+          }
+        }
       }
-    } finally {
-      savingNow.current = false;
-      if (mounted.current) {
-        setSaving(false);
-      }
-    }
+    });
   };
 
   const content = ({ overview, history }: NutritionPageData) => {
@@ -159,7 +149,7 @@ export function NutritionStatusScreen() {
           values={values}
           setters={setters}
           saving={saving}
-          onSubmit={() => void submit()}
+          onSubmit={submit}
         />
       );
     } else {
