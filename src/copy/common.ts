@@ -4,3 +4,5 @@ export const RETRY_LABEL = 'Coba lagi';
 export const BACK_LABEL = 'Kembali';
 export const RELOAD_LABEL = 'Muat ulang';
 export const LOAD_FAILED_MESSAGE = 'Data tidak dapat dimuat.';
+export const CLOSE_MENU_LABEL = 'Tutup menu';
+export const CLOSE_CHOICES_LABEL = 'Tutup pilihan';

@@ -11,19 +11,13 @@ import { Button, Card, Icon, Snackbar, Text } from 'react-native-paper';
 
 import { trimText } from '../core/text';
 import type { AuthSession } from '../models/auth_session';
-import {
-  buttonStyles,
-  PRIMARY_COLOR,
-  SECONDARY_COLOR,
-  TEAL_DARK,
-  TEAL_LIGHT,
-  WHITE,
-} from '../theme';
+import { PRIMARY_COLOR, SECONDARY_COLOR, TEAL_DARK, TEAL_LIGHT, WHITE } from '../theme';
 import { LabelledField } from '../ui/labelled_field';
 import { PasswordField } from '../ui/password_field';
 import { useAppNavigation } from '../ui/navigation';
 import { useServices } from '../ui/services';
 import { useGuardedSubmit } from '../ui/use_guarded_submit';
+import { BusyButton } from '../ui/busy_button';
 import { validateLogin, type LoginErrors } from './account_forms';
 
 export interface LoginScreenProps {
@@ -105,22 +99,14 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
                 returnKeyType="done"
                 onSubmitEditing={login}
               />
-              <Button
+              <BusyButton
                 testID="login-submit"
-                mode="contained"
-                icon={submitting ? undefined : 'arrow-right'}
-                loading={submitting}
-                disabled={submitting}
+                icon="arrow-right"
+                label="Masuk"
+                busyLabel="Memeriksa akun..."
+                busy={submitting}
                 onPress={login}
-                style={[buttonStyles.primary, submitting && buttonStyles.primaryBusy]}
-                contentStyle={buttonStyles.primaryContent}
-                labelStyle={[
-                  buttonStyles.primaryLabel,
-                  submitting && buttonStyles.primaryBusyLabel,
-                ]}
-              >
-                {submitting ? 'Memeriksa akun...' : 'Masuk'}
-              </Button>
+              />
             </Card.Content>
           </Card>
           <Button

@@ -1,10 +1,10 @@
 import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Card, Snackbar, Text } from 'react-native-paper';
+import { Appbar, Card, Snackbar, Text } from 'react-native-paper';
 
 import type { AuthSession } from '../models/auth_session';
 import type { Region } from '../models/region';
-import { buttonStyles, WHITE } from '../theme';
+import { WHITE } from '../theme';
 import { DropDown, type DropDownEntry } from '../ui/drop_down';
 import { LabelledField } from '../ui/labelled_field';
 import { FutureView } from '../ui/load_views';
@@ -14,6 +14,7 @@ import { useServices } from '../ui/services';
 import { TapField } from '../ui/tap_field';
 import { useFuture } from '../ui/use_future';
 import { useGuardedSubmit } from '../ui/use_guarded_submit';
+import { BusyButton } from '../ui/busy_button';
 import {
   formatBirthDate,
   GENDERS,
@@ -234,19 +235,15 @@ function RegisterForm({
               />
             </Card.Content>
           </Card>
-          <Button
+          <BusyButton
             testID="register-submit"
-            mode="contained"
-            icon={submitting ? undefined : 'account-plus'}
-            loading={submitting}
-            disabled={submitting}
+            icon="account-plus"
+            label="Buat akun"
+            busyLabel="Membuat akun..."
+            busy={submitting}
             onPress={register}
-            style={[buttonStyles.primary, styles.submit, submitting && buttonStyles.primaryBusy]}
-            contentStyle={buttonStyles.primaryContent}
-            labelStyle={[buttonStyles.primaryLabel, submitting && buttonStyles.primaryBusyLabel]}
-          >
-            {submitting ? 'Membuat akun...' : 'Buat akun'}
-          </Button>
+            style={styles.submit}
+          />
         </View>
       </ScrollView>
       {pickerOpen && (

@@ -4,6 +4,7 @@ import { Appbar, BottomNavigation, Menu, Tooltip } from 'react-native-paper';
 
 import type { JsonObject } from '../../core/json';
 import type { AuthSession } from '../../models/auth_session';
+import { AppBarMenu } from '../../ui/app_bar_menu';
 import { useAppNavigation } from '../../ui/navigation';
 import { useServices } from '../../ui/services';
 import { useFuture } from '../../ui/use_future';
@@ -132,32 +133,21 @@ export function DashboardScreen({ session, onLoggedOut, now = systemClock }: Das
   );
 }
 
-/** The profile tab's account menu; it exists only while open, so a closed one runs no animation. */
+/** The profile tab's account menu. */
 function AccountMenu({ onLogout }: { onLogout: () => void }) {
-  const [open, setOpen] = useState(false);
-  const anchor = (
-    <Tooltip title="Menu akun">
-      <Appbar.Action
-        icon="account-circle"
-        accessibilityLabel="Menu akun"
-        onPress={() => setOpen(true)}
-      />
-    </Tooltip>
-  );
-  if (!open) {
-    return anchor;
-  }
   return (
-    <Menu visible onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={anchor}>
-      <Menu.Item
-        title="Keluar"
-        leadingIcon="logout"
-        onPress={() => {
-          setOpen(false);
-          onLogout();
-        }}
-      />
-    </Menu>
+    <AppBarMenu icon="account-circle" label="Menu akun">
+      {(close) => (
+        <Menu.Item
+          title="Keluar"
+          leadingIcon="logout"
+          onPress={() => {
+            close();
+            onLogout();
+          }}
+        />
+      )}
+    </AppBarMenu>
   );
 }
 

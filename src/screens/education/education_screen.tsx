@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Card, List, TextInput, useTheme } from 'react-native-paper';
 
 import { formatApiDate, type EducationMaterial } from '../../models/patient_content';
-import { textFieldProps } from '../../theme';
+import { LabelledField } from '../../ui/labelled_field';
 import { useAppNavigation } from '../../ui/navigation';
 import { useServices } from '../../ui/services';
 import { useFuture } from '../../ui/use_future';
@@ -60,10 +60,10 @@ const SearchField = memo(function SearchField({
   const [text, setText] = useState('');
   return (
     <View style={styles.search}>
-      <TextInput
-        {...textFieldProps}
-        accessibilityLabel={SEARCH_HINT}
-        placeholder={SEARCH_HINT}
+      <LabelledField
+        label={SEARCH_HINT}
+        labelAsPlaceholder
+        icon="magnify"
         value={text}
         onChangeText={(changed) => {
           setText(changed);
@@ -71,15 +71,6 @@ const SearchField = memo(function SearchField({
         }}
         returnKeyType="search"
         onSubmitEditing={onSubmit}
-        left={
-          <TextInput.Icon
-            icon="magnify"
-            // Decoration only: out of the tab order and the accessibility tree.
-            tabIndex={-1}
-            importantForAccessibility="no-hide-descendants"
-            aria-hidden
-          />
-        }
         right={<TextInput.Icon icon="arrow-right" accessibilityLabel="Cari" onPress={onSubmit} />}
       />
     </View>

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, Card, Menu, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Appbar, Card, Menu, Text, useTheme } from 'react-native-paper';
 
 import {
   adherenceFilterStatuses,
@@ -13,6 +13,7 @@ import {
   type MedicationAdherenceResult,
 } from '../../models/patient_content';
 import { SUCCESS_GREEN, WHITE } from '../../theme';
+import { AppBarMenu } from '../../ui/app_bar_menu';
 import { useServices } from '../../ui/services';
 import { useFuture } from '../../ui/use_future';
 import { _RoundIcon, withOpacity } from '../../ui/content_cards';
@@ -66,47 +67,28 @@ function FilterMenu({
   onChoose: (status: string | null) => void;
 }) {
   const theme = useTheme();
-  const [open, setOpen] = useState(false);
-  const anchor = (
-    <Tooltip title="Filter status">
-      <Appbar.Action
-        icon="dots-vertical"
-        accessibilityLabel="Filter status"
-        onPress={() => setOpen(true)}
-      />
-    </Tooltip>
-  );
-  // The menu exists only while open: Paper's menu mounted closed runs a closing animation whose
-  // end discards a menu opened meanwhile.
-  if (!open) {
-    return anchor;
-  }
   return (
-    <Menu
-      visible
-      onDismiss={() => setOpen(false)}
-      anchor={anchor}
-      anchorPosition="bottom"
-      overlayAccessibilityLabel="Tutup menu"
-    >
-      {FILTERS.map(({ label, status }) => {
-        // With no filter nothing is marked, not even "Semua status".
-        const marked = current !== null && status === current;
-        return (
-          <Menu.Item
-            key={label}
-            title={label}
-            accessibilityState={{ selected: marked }}
-            style={marked ? { backgroundColor: theme.colors.secondaryContainer } : undefined}
-            trailingIcon={marked ? 'check' : undefined}
-            onPress={() => {
-              setOpen(false);
-              onChoose(status);
-            }}
-          />
-        );
-      })}
-    </Menu>
+    <AppBarMenu icon="dots-vertical" label="Filter status">
+      {(close) =>
+        FILTERS.map(({ label, status }) => {
+          // With no filter nothing is marked, not even "Semua status".
+          const marked = current !== null && status === current;
+          return (
+            <Menu.Item
+              key={label}
+              title={label}
+              accessibilityState={{ selected: marked }}
+              style={marked ? { backgroundColor: theme.colors.secondaryContainer } : undefined}
+              trailingIcon={marked ? 'check' : undefined}
+              onPress={() => {
+                close();
+                onChoose(status);
+              }}
+            />
+          );
+        })
+      }
+    </AppBarMenu>
   );
 }
 

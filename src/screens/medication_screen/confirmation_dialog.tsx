@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
 import {
   confirmableStatusChoices,
@@ -8,9 +8,9 @@ import {
   medicationStatusLabel,
   type MedicationSlot,
 } from '../../models/medication';
-import { textFieldProps } from '../../theme';
 import { DropDown } from '../../ui/drop_down';
 import { useServices } from '../../ui/services';
+import { LabelledField } from '../../ui/labelled_field';
 import { useMounted } from '../../ui/use_mounted';
 import {
   confirmationReducer,
@@ -210,16 +210,14 @@ const NoteField = memo(function NoteField({
   onChange: (text: string) => void;
 }) {
   return (
-    <TextInput
-      {...textFieldProps}
+    <LabelledField
       label="Catatan (opsional)"
-      accessibilityLabel="Catatan (opsional)"
       testID="confirmation-notes"
       value={value}
       onChangeText={onChange}
       multiline
       numberOfLines={2}
-      style={[textFieldProps.style, styles.notes]}
+      style={styles.notes}
     />
   );
 });
