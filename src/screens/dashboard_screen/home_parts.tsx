@@ -4,7 +4,7 @@ import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { MedicationStatus } from '../../models/medication';
 import { PRIMARY_COLOR, SUCCESS_GREEN, TEAL_DARK, TEAL_LIGHT, WHITE } from '../../theme';
-import type { TodayDose } from './dashboard_payload';
+import type { TodayDose } from '../../models/dashboard';
 
 export const AMBER = '#C77A21';
 const LIGHT_GREEN = '#E4F4ED';

@@ -2,23 +2,16 @@ import { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, Text } from 'react-native-paper';
 
-import type { JsonObject } from '../../core/json';
 import type { AuthSession } from '../../models/auth_session';
+import type { Dashboard } from '../../models/dashboard';
+import { adherenceText, dosesText, greetingAt } from '../../copy/dashboard';
 import { formatApiDate, type NextVisit } from '../../models/patient_content';
 import { PRIMARY_COLOR, SUCCESS_GREEN } from '../../theme';
 import { failureText } from '../../ui/failure_message';
 import { FutureView } from '../../ui/load_views';
 import { useAppNavigation } from '../../ui/navigation';
-import type { FutureState } from '../../ui/use_future';
 import { useMounted } from '../../ui/use_mounted';
-import {
-  adherenceText,
-  dosesText,
-  greetingAt,
-  latestMaterials,
-  nextVisit,
-  todayDoses,
-} from './dashboard_payload';
+import { useDashboardLoad } from './dashboard_load';
 import {
   _EmptyScheduleCard,
   _StatCard,
@@ -37,14 +30,12 @@ const DASHBOARD_NOT_LOADED_MESSAGE = 'Dashboard tidak dapat dimuat.';
 
 export interface HomeTabProps {
   session: AuthSession;
-  state: FutureState<JsonObject>;
-  /** Starts a new dashboard load and resolves once it settles. */
-  reload: () => Promise<void>;
   now: () => Date;
 }
 
 /** The home tab over the shell's dashboard load; pull to refresh reloads it. */
-export function HomeTab({ session, state, reload, now }: HomeTabProps) {
+export function HomeTab({ session, now }: HomeTabProps) {
+  const { state, reload } = useDashboardLoad();
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useMounted();
   const onRefresh = useCallback(async () => {
@@ -62,7 +53,7 @@ export function HomeTab({ session, state, reload, now }: HomeTabProps) {
       failure={(error) => failureText(error, DASHBOARD_NOT_LOADED_MESSAGE)}
       spinner={{ size: 'large' }}
       atTop
-      content={(payload) => <HomeContent session={session} payload={payload} now={now} />}
+      content={(dashboard) => <HomeContent session={session} dashboard={dashboard} now={now} />}
     />
   );
 
@@ -80,17 +71,15 @@ export function HomeTab({ session, state, reload, now }: HomeTabProps) {
 
 function HomeContent({
   session,
-  payload,
+  dashboard,
   now,
 }: {
   session: AuthSession;
-  payload: JsonObject;
+  dashboard: Dashboard;
   now: () => Date;
 }) {
   const navigation = useAppNavigation();
-  const doses = todayDoses(payload);
-  const visit = nextVisit(payload);
-  const materials = latestMaterials(payload);
+  const { todayDoses: doses, nextVisit: visit, latestMaterials: materials } = dashboard;
   return (
     <>
       <HeaderCard
@@ -103,9 +92,9 @@ function HomeContent({
           icon="check-decagram"
           accent={SUCCESS_GREEN}
           label="Kepatuhan"
-          value={adherenceText(payload)}
+          value={adherenceText(dashboard)}
         />
-        <_StatCard icon="pill" accent={AMBER} label="Dosis hari ini" value={dosesText(payload)} />
+        <_StatCard icon="pill" accent={AMBER} label="Dosis hari ini" value={dosesText(dashboard)} />
       </View>
 
       <SectionHeading

@@ -1,17 +1,15 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, Menu, Tooltip } from 'react-native-paper';
 
-import type { JsonObject } from '../../core/json';
 import type { AuthSession } from '../../models/auth_session';
 import { AppBarMenu } from '../../ui/app_bar_menu';
 import { useAppNavigation } from '../../ui/navigation';
 import { useServices } from '../../ui/services';
-import { useFuture } from '../../ui/use_future';
 import { useGuardedSubmit } from '../../ui/use_guarded_submit';
 import { MedicationScreen } from '../medication_screen';
 import { AdherenceScreen } from '../history';
-import { useMounted } from '../../ui/use_mounted';
+import { DashboardLoadProvider, useShellDashboardLoad } from './dashboard_load';
 import { HomeTab } from './home_tab';
 import { _ProfilePanel, type ProfilePage } from './profile_panel';
 
@@ -46,25 +44,11 @@ const systemClock = () => new Date();
 
 /** The home shell: one dashboard load, four tabs, and the logout. */
 export function DashboardScreen({ session, onLoggedOut, now = systemClock }: DashboardScreenProps) {
-  const { authService, fcmService, patientService } = useServices();
+  const { authService, fcmService } = useServices();
   const navigation = useAppNavigation();
-  const mounted = useMounted();
   const [tabIndex, setTabIndex] = useState(0);
-  // Whichever successful load finished last; read by the medication tab when it opens.
-  const dashboardData = useRef<JsonObject | null>(null);
-
-  const { future, state, reload } = useFuture(async () => {
-    const data = await patientService.dashboard();
-    dashboardData.current = data;
-    return data;
-  });
-
-  // Resolves at once: the medication tab waits for the call, not for the new load.
-  const onConfirmed = useCallback(async () => {
-    if (mounted.current) {
-      void reload();
-    }
-  }, [mounted, reload]);
+  const dashboard = useShellDashboardLoad();
+  const { reload } = dashboard;
 
   const { submit } = useGuardedSubmit();
   const _logout = useCallback(
@@ -91,16 +75,10 @@ export function DashboardScreen({ session, onLoggedOut, now = systemClock }: Das
   let body;
   switch (tabIndex) {
     case 0:
-      body = <HomeTab session={session} state={state} reload={reload} now={now} />;
+      body = <HomeTab session={session} now={now} />;
       break;
     case 1:
-      body = (
-        <MedicationScreen
-          onConfirmed={onConfirmed}
-          dashboard={future}
-          dashboardData={dashboardData.current}
-        />
-      );
+      body = <MedicationScreen />;
       break;
     case 2:
       body = <AdherenceScreen />;
@@ -110,26 +88,28 @@ export function DashboardScreen({ session, onLoggedOut, now = systemClock }: Das
   }
 
   return (
-    <View style={styles.page}>
-      <Appbar.Header elevated>
-        <Appbar.Content title={TITLES[tabIndex]} />
-        {tabIndex === 0 ? (
-          <Tooltip title="Muat ulang">
-            <Appbar.Action
-              icon="refresh"
-              accessibilityLabel="Muat ulang"
-              onPress={() => void reload()}
-            />
-          </Tooltip>
-        ) : null}
-        {tabIndex === 3 ? <AccountMenu onLogout={() => void _logout()} /> : null}
-      </Appbar.Header>
-      <View style={styles.body}>{body}</View>
-      <BottomNavigation.Bar
-        navigationState={{ index: tabIndex, routes: TABS }}
-        onTabPress={({ route }) => setTabIndex(TABS.indexOf(route))}
-      />
-    </View>
+    <DashboardLoadProvider load={dashboard}>
+      <View style={styles.page}>
+        <Appbar.Header elevated>
+          <Appbar.Content title={TITLES[tabIndex]} />
+          {tabIndex === 0 ? (
+            <Tooltip title="Muat ulang">
+              <Appbar.Action
+                icon="refresh"
+                accessibilityLabel="Muat ulang"
+                onPress={() => void reload()}
+              />
+            </Tooltip>
+          ) : null}
+          {tabIndex === 3 ? <AccountMenu onLogout={() => void _logout()} /> : null}
+        </Appbar.Header>
+        <View style={styles.body}>{body}</View>
+        <BottomNavigation.Bar
+          navigationState={{ index: tabIndex, routes: TABS }}
+          onTabPress={({ route }) => setTabIndex(TABS.indexOf(route))}
+        />
+      </View>
+    </DashboardLoadProvider>
   );
 }
 

@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import type { JsonObject } from '../../core/json';
+import { Dashboard } from '../../models/dashboard';
 import type { MedicationSlot } from '../../models/medication';
 import { failureText } from '../../ui/failure_message';
 import { EmptyView, FutureView } from '../../ui/load_views';
@@ -10,23 +10,19 @@ import { useServices } from '../../ui/services';
 import { useFuture } from '../../ui/use_future';
 import { useKeyedGuard } from '../../ui/use_guarded_submit';
 import { useMounted } from '../../ui/use_mounted';
+import { useDashboardLoad } from '../dashboard_screen/dashboard_load';
 import { _ConfirmationDialog, type _ConfirmationResult } from './confirmation_dialog';
 import { removeFiles } from './evidence_recording';
 import { sendConfirmation, SLOTS_NOT_LOADED_MESSAGE } from './send_confirmation';
 import { SlotCard, slotKey } from './slot_card';
-import { slotsFromDashboard } from './today_slots';
-
-export interface MedicationScreenProps {
-  /** The shell's reload, called after a confirmation has been saved. */
-  onConfirmed: () => Promise<void>;
-  /** The shell's pending dashboard load. */
-  dashboard: Promise<JsonObject>;
-  /** The shell's last payload, or null before a load has succeeded. */
-  dashboardData: JsonObject | null;
-}
 
 /** Today's dose times; the first load reuses the shell's, later ones ask the backend. */
-export function MedicationScreen({ onConfirmed, dashboard, dashboardData }: MedicationScreenProps) {
+export function MedicationScreen() {
+  // The shell's load as it stands when the tab opens.
+  const shell = useDashboardLoad();
+  const { onConfirmed } = shell;
+  const [shellLatest] = useState(() => shell.latest());
+  const [shellFuture] = useState(() => shell.future);
   const { patientService, localFiles } = useServices();
   const mounted = useMounted();
   const [refreshing, setRefreshing] = useState(false);
@@ -36,12 +32,12 @@ export function MedicationScreen({ onConfirmed, dashboard, dashboardData }: Medi
   const [snack, setSnack] = useState<string | null>(null);
   // Only the first load comes from the shell.
   const { state, reload } = useFuture<MedicationSlot[]>(async () =>
-    slotsFromDashboard(dashboardData ?? (await dashboard)),
+    (shellLatest ?? (await shellFuture)).todaySlots(),
   );
 
   /** Completes, or fails, with the new load; the list shows it either way. */
   const _refresh = useCallback(async () => {
-    const next = (async () => slotsFromDashboard(await patientService.dashboard()))();
+    const next = (async () => Dashboard.fromJson(await patientService.dashboard()).todaySlots())();
     await reload(() => next);
     await next;
   }, [patientService, reload]);
