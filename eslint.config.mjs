@@ -2,6 +2,8 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 
+import noRawText from './eslint/no_raw_text.cjs';
+
 // Nothing named like a credential may reach a log line.
 const SECRET = '/(token|password|passwd|secret|credential|authorization|bearer)/i';
 const LOGGER = '/^(console|debugLog|log|logger)$/i';
@@ -59,5 +61,11 @@ export default tseslint.config(
     },
   },
   ...layerRules,
+  {
+    files: ['src/**/*.tsx'],
+    ignores: ['src/copy/**', '**/*.test.tsx', 'src/test_support/**'],
+    plugins: { lumio: { rules: { 'no-raw-text': noRawText } } },
+    rules: { 'lumio/no-raw-text': 'error' },
+  },
   prettier,
 );

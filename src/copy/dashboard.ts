@@ -24,3 +24,19 @@ export function adherenceText(dashboard: Dashboard): string {
 export function dosesText(dashboard: Dashboard): string {
   return `${dashboard.dosesTaken}/${dashboard.dosesTotal}`;
 }
+
+export const KEPATUHAN = 'Kepatuhan';
+export const DOSIS_HARI_INI = 'Dosis hari ini';
+export const JADWAL_HARI_INI = 'Jadwal hari ini';
+export const JANGAN_LEWATKAN_DOSIS_ANDA = 'Jangan lewatkan dosis Anda';
+export const BELUM_ADA_JADWAL_OBAT_HARI = 'Belum ada jadwal obat hari ini.';
+export const KUNJUNGAN_BERIKUTNYA = 'Kunjungan berikutnya';
+export const BELUM_ADA_JADWAL_KUNJUNGAN_KADER = 'Belum ada jadwal kunjungan kader.';
+export const MATERI_PILIHAN = 'Materi pilihan';
+export const LIHAT_SEMUA = 'Lihat semua';
+export const BELUM_ADA_MATERI_EDUKASI = 'Belum ada materi edukasi.';
+export const MENU_AKUN = 'Menu akun';
+export const KELUAR = 'Keluar';
+export const STATUS_PASIEN = 'Status pasien';
+export const AKTIF = 'Aktif';
+export const KELUAR_DARI_APLIKASI = 'Keluar dari aplikasi';

@@ -1,3 +1,16 @@
+import {
+  BELUM_PUNYA_AKUN_DAFTAR,
+  DATA_ANDA_AMAN_DAN_TERSINKRONISASI,
+  EMAIL,
+  MASUK,
+  MASUK_KE_AKUN_ANDA,
+  MEMERIKSA_AKUN,
+  PASSWORD,
+  PENDAMPING_TERAPI_TBC,
+  SELAMAT_DATANG_KEMBALI,
+  SI_LUMIO,
+  TETAP_TERATUR_TETAP_SEHAT_PANTAU,
+} from '../copy/login';
 import { useCallback, useRef, useState } from 'react';
 import {
   ScrollView,
@@ -62,19 +75,19 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
         <View style={styles.column}>
           <BrandMark />
           <Text variant="headlineMedium" style={styles.headline}>
-            Selamat datang kembali
+            {SELAMAT_DATANG_KEMBALI}
           </Text>
           <Text variant="bodyLarge" style={styles.lead}>
-            Tetap teratur, tetap sehat. Pantau terapi TBC Anda dengan mudah.
+            {TETAP_TERATUR_TETAP_SEHAT_PANTAU}
           </Text>
           <Card mode="elevated" style={styles.card}>
             <Card.Content style={styles.cardContent}>
               <Text variant="titleMedium" style={styles.cardTitle}>
-                Masuk ke akun Anda
+                {MASUK_KE_AKUN_ANDA}
               </Text>
               <LabelledField
                 testID="login-email"
-                label="Email"
+                label={EMAIL}
                 icon="at"
                 value={email}
                 onChangeText={setEmail}
@@ -90,7 +103,7 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
               <PasswordField
                 ref={passwordInput}
                 testID="login-password"
-                label="Password"
+                label={PASSWORD}
                 icon="lock"
                 value={password}
                 onChangeText={setPassword}
@@ -102,8 +115,8 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
               <BusyButton
                 testID="login-submit"
                 icon="arrow-right"
-                label="Masuk"
-                busyLabel="Memeriksa akun..."
+                label={MASUK}
+                busyLabel={MEMERIKSA_AKUN}
                 busy={submitting}
                 onPress={login}
               />
@@ -118,10 +131,10 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
             style={styles.registerButton}
             contentStyle={styles.registerContent}
           >
-            Belum punya akun? Daftar
+            {BELUM_PUNYA_AKUN_DAFTAR}
           </Button>
           <Text variant="bodySmall" style={styles.footer}>
-            Data Anda aman dan tersinkronisasi dengan sistem SI LUMIO TBC.
+            {DATA_ANDA_AMAN_DAN_TERSINKRONISASI}
           </Text>
         </View>
       </ScrollView>
@@ -148,9 +161,9 @@ function BrandMark() {
         <Icon source="shield-plus" size={34} color={WHITE} />
       </View>
       <View style={styles.brandText}>
-        <Text style={styles.brandName}>SI LUMIO</Text>
+        <Text style={styles.brandName}>{SI_LUMIO}</Text>
         <Text variant="bodyMedium" style={styles.tagline}>
-          Pendamping terapi TBC
+          {PENDAMPING_TERAPI_TBC}
         </Text>
       </View>
     </View>

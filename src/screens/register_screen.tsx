@@ -1,3 +1,21 @@
+import { BACK_LABEL } from '../copy/common';
+import {
+  ALAMAT_LENGKAP,
+  BUAT_AKUN,
+  BUAT_AKUN_PASIEN,
+  DAFTAR_AKUN_PASIEN,
+  EMAIL_2,
+  JENIS_KELAMIN_2,
+  KONFIRMASI_PASSWORD,
+  LENGKAPI_DATA_DIRI_UNTUK_MULAI,
+  MEMBUAT_AKUN,
+  NAMA_LENGKAP,
+  NIK_NOMOR_IDENTITAS,
+  NOMOR_TELEPON_2,
+  PASSWORD_2,
+  TANGGAL_LAHIR_2,
+  WILAYAH_2,
+} from '../copy/register';
 import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Card, Snackbar, Text } from 'react-native-paper';
@@ -39,8 +57,8 @@ export function RegisterScreen({ onRegistered }: RegisterScreenProps) {
   return (
     <View style={styles.page}>
       <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel="Kembali" onPress={() => navigation.goBack()} />
-        <Appbar.Content title="Daftar akun pasien" />
+        <Appbar.BackAction accessibilityLabel={BACK_LABEL} onPress={() => navigation.goBack()} />
+        <Appbar.Content title={DAFTAR_AKUN_PASIEN} />
       </Appbar.Header>
       <RegisterBody onRegistered={onRegistered} />
     </View>
@@ -128,16 +146,16 @@ function RegisterForm({
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
           <Text variant="headlineSmall" style={styles.heading}>
-            Buat akun pasien
+            {BUAT_AKUN_PASIEN}
           </Text>
           <Text variant="bodyMedium" style={styles.lead}>
-            Lengkapi data diri untuk mulai menggunakan SI LUMIO TBC.
+            {LENGKAPI_DATA_DIRI_UNTUK_MULAI}
           </Text>
           <Card mode="elevated" style={styles.card}>
             <Card.Content style={styles.cardContent}>
               <LabelledField
                 testID="register-name"
-                label="Nama lengkap"
+                label={NAMA_LENGKAP}
                 icon="account"
                 value={name}
                 onChangeText={setName}
@@ -146,7 +164,7 @@ function RegisterForm({
               />
               <LabelledField
                 testID="register-email"
-                label="Email"
+                label={EMAIL_2}
                 icon="at"
                 value={email}
                 onChangeText={setEmail}
@@ -158,7 +176,7 @@ function RegisterForm({
               />
               <LabelledField
                 testID="register-phone"
-                label="Nomor telepon"
+                label={NOMOR_TELEPON_2}
                 icon="phone"
                 value={phone}
                 onChangeText={setPhone}
@@ -168,7 +186,7 @@ function RegisterForm({
               />
               <LabelledField
                 testID="register-nik"
-                label="NIK / nomor identitas"
+                label={NIK_NOMOR_IDENTITAS}
                 icon="card-account-details"
                 value={nik}
                 onChangeText={setNik}
@@ -179,7 +197,7 @@ function RegisterForm({
               />
               <TapField
                 testID="register-birthdate"
-                label="Tanggal lahir"
+                label={TANGGAL_LAHIR_2}
                 icon="calendar"
                 value={birthDate}
                 onPress={openPicker}
@@ -187,7 +205,7 @@ function RegisterForm({
               />
               <DropDown
                 testID="register-gender"
-                label="Jenis kelamin"
+                label={JENIS_KELAMIN_2}
                 icon="human-male-female"
                 entries={GENDER_ENTRIES}
                 selectedKey={gender}
@@ -196,7 +214,7 @@ function RegisterForm({
               />
               <DropDown
                 testID="register-region"
-                label="Wilayah"
+                label={WILAYAH_2}
                 icon="map-marker"
                 entries={regionEntries}
                 selectedKey={region === null ? null : String(region.id)}
@@ -205,7 +223,7 @@ function RegisterForm({
               />
               <LabelledField
                 testID="register-address"
-                label="Alamat lengkap"
+                label={ALAMAT_LENGKAP}
                 icon="home"
                 value={address}
                 onChangeText={setAddress}
@@ -217,7 +235,7 @@ function RegisterForm({
               />
               <PasswordField
                 testID="register-password"
-                label="Password"
+                label={PASSWORD_2}
                 icon="lock"
                 value={password}
                 onChangeText={setPassword}
@@ -226,7 +244,7 @@ function RegisterForm({
               />
               <PasswordField
                 testID="register-password-confirmation"
-                label="Konfirmasi password"
+                label={KONFIRMASI_PASSWORD}
                 icon="account-lock"
                 value={confirmation}
                 onChangeText={setConfirmation}
@@ -238,8 +256,8 @@ function RegisterForm({
           <BusyButton
             testID="register-submit"
             icon="account-plus"
-            label="Buat akun"
-            busyLabel="Membuat akun..."
+            label={BUAT_AKUN}
+            busyLabel={MEMBUAT_AKUN}
             busy={submitting}
             onPress={register}
             style={styles.submit}

@@ -1,3 +1,4 @@
+import { BACK_LABEL } from '../copy/common';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
@@ -12,7 +13,7 @@ export function ContentPage({ title, children }: { title: string; children: Reac
   return (
     <View style={pageStyles.page}>
       <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel="Kembali" onPress={() => navigation.goBack()} />
+        <Appbar.BackAction accessibilityLabel={BACK_LABEL} onPress={() => navigation.goBack()} />
         <Appbar.Content title={title} />
       </Appbar.Header>
       <View style={pageStyles.page}>{children}</View>

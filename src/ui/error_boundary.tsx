@@ -1,3 +1,4 @@
+import { BACK_LABEL } from '../copy/common';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -46,7 +47,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
           {RENDER_FAILURE_TEXT}
         </Text>
         <Button mode="outlined" icon="arrow-left" onPress={this.back}>
-          Kembali
+          {BACK_LABEL}
         </Button>
       </View>
     );

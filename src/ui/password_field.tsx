@@ -1,3 +1,4 @@
+import { visibilityLabel } from '../copy/common';
 import { forwardRef, memo, useCallback, useState } from 'react';
 import type { TextInput as NativeTextInput, TextInputProps } from 'react-native';
 import { TextInput } from 'react-native-paper';
@@ -43,7 +44,7 @@ export const PasswordField = memo(
             <TextInput.Icon
               icon={obscured ? 'eye' : 'eye-off'}
               testID={`${testID}-visibility`}
-              accessibilityLabel={obscured ? `Tampilkan ${subject}` : `Sembunyikan ${subject}`}
+              accessibilityLabel={visibilityLabel(obscured, subject)}
               onPress={flip}
             />
           }

@@ -1,3 +1,4 @@
+import { wibTime } from '../../copy/common';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
@@ -168,7 +169,9 @@ export function DoseCard({ dose }: { dose: TodayDose }) {
           </Text>
           <View style={styles.timeRow}>
             <Icon source="clock-outline" size={14} color={TEAL_DARK} />
-            <Text variant="bodySmall" style={styles.muted}>{`${dose.time} WIB`}</Text>
+            <Text variant="bodySmall" style={styles.muted}>
+              {wibTime(dose.time)}
+            </Text>
           </View>
         </View>
         <_StatusPill status={dose.status} done={done} />

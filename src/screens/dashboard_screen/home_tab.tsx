@@ -1,3 +1,15 @@
+import {
+  BELUM_ADA_JADWAL_KUNJUNGAN_KADER,
+  BELUM_ADA_JADWAL_OBAT_HARI,
+  BELUM_ADA_MATERI_EDUKASI,
+  DOSIS_HARI_INI,
+  JADWAL_HARI_INI,
+  JANGAN_LEWATKAN_DOSIS_ANDA,
+  KEPATUHAN,
+  KUNJUNGAN_BERIKUTNYA,
+  LIHAT_SEMUA,
+  MATERI_PILIHAN,
+} from '../../copy/dashboard';
 import { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, Text } from 'react-native-paper';
@@ -91,43 +103,43 @@ function HomeContent({
         <_StatCard
           icon="check-decagram"
           accent={SUCCESS_GREEN}
-          label="Kepatuhan"
+          label={KEPATUHAN}
           value={adherenceText(dashboard)}
         />
-        <_StatCard icon="pill" accent={AMBER} label="Dosis hari ini" value={dosesText(dashboard)} />
+        <_StatCard icon="pill" accent={AMBER} label={DOSIS_HARI_INI} value={dosesText(dashboard)} />
       </View>
 
       <SectionHeading
-        title="Jadwal hari ini"
-        subtitle="Jangan lewatkan dosis Anda"
+        title={JADWAL_HARI_INI}
+        subtitle={JANGAN_LEWATKAN_DOSIS_ANDA}
         right={<Icon source="calendar-today" size={22} color={PRIMARY_COLOR} />}
       />
       {doses.length === 0 ? (
-        <_EmptyScheduleCard message="Belum ada jadwal obat hari ini." />
+        <_EmptyScheduleCard message={BELUM_ADA_JADWAL_OBAT_HARI} />
       ) : (
         doses.map((dose, index) => <DoseCard key={index} dose={dose} />)
       )}
 
       <SectionHeading
-        title="Kunjungan berikutnya"
+        title={KUNJUNGAN_BERIKUTNYA}
         right={<Icon source="calendar-month" size={22} color={PRIMARY_COLOR} />}
       />
       {visit === null ? (
-        <_EmptyScheduleCard message="Belum ada jadwal kunjungan kader." />
+        <_EmptyScheduleCard message={BELUM_ADA_JADWAL_KUNJUNGAN_KADER} />
       ) : (
         <VisitCard visit={visit} />
       )}
 
       <SectionHeading
-        title="Materi pilihan"
+        title={MATERI_PILIHAN}
         right={
           <Button mode="text" compact onPress={() => navigation.push('Education')}>
-            Lihat semua
+            {LIHAT_SEMUA}
           </Button>
         }
       />
       {materials.length === 0 ? (
-        <_EmptyScheduleCard message="Belum ada materi edukasi." />
+        <_EmptyScheduleCard message={BELUM_ADA_MATERI_EDUKASI} />
       ) : (
         materials.slice(0, SHOWN_MATERIALS).map((material) => (
           <LinkCard

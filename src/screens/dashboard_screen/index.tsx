@@ -1,3 +1,5 @@
+import { RELOAD_LABEL } from '../../copy/common';
+import { KELUAR, MENU_AKUN } from '../../copy/dashboard';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, Menu, Tooltip } from 'react-native-paper';
@@ -93,10 +95,10 @@ export function DashboardScreen({ session, onLoggedOut, now = systemClock }: Das
         <Appbar.Header elevated>
           <Appbar.Content title={TITLES[tabIndex]} />
           {tabIndex === 0 ? (
-            <Tooltip title="Muat ulang">
+            <Tooltip title={RELOAD_LABEL}>
               <Appbar.Action
                 icon="refresh"
-                accessibilityLabel="Muat ulang"
+                accessibilityLabel={RELOAD_LABEL}
                 onPress={() => void reload()}
               />
             </Tooltip>
@@ -116,10 +118,10 @@ export function DashboardScreen({ session, onLoggedOut, now = systemClock }: Das
 /** The profile tab's account menu. */
 function AccountMenu({ onLogout }: { onLogout: () => void }) {
   return (
-    <AppBarMenu icon="account-circle" label="Menu akun">
+    <AppBarMenu icon="account-circle" label={MENU_AKUN}>
       {(close) => (
         <Menu.Item
-          title="Keluar"
+          title={KELUAR}
           leadingIcon="logout"
           onPress={() => {
             close();

@@ -1,3 +1,4 @@
+import { AKTIF, KELUAR_DARI_APLIKASI, STATUS_PASIEN } from '../../copy/dashboard';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Divider, Icon, List, Text } from 'react-native-paper';
 
@@ -87,8 +88,8 @@ export function _ProfilePanel({ session, onOpen, onLogout }: ProfilePanelProps) 
 
       <Card style={styles.card} mode="elevated">
         <List.Item
-          title="Status pasien"
-          description={patient.status ?? 'Aktif'}
+          title={STATUS_PASIEN}
+          description={patient.status ?? AKTIF}
           left={primaryIcon('shield-check')}
         />
         {ENTRIES.map((entry) => (
@@ -107,7 +108,7 @@ export function _ProfilePanel({ session, onOpen, onLogout }: ProfilePanelProps) 
         ))}
         <Divider />
         <List.Item
-          title="Keluar dari aplikasi"
+          title={KELUAR_DARI_APLIKASI}
           titleStyle={styles.logout}
           left={({ style }) => (
             <View style={style}>
@@ -116,7 +117,7 @@ export function _ProfilePanel({ session, onOpen, onLogout }: ProfilePanelProps) 
           )}
           onPress={onLogout}
           accessibilityRole="button"
-          accessibilityLabel="Keluar dari aplikasi"
+          accessibilityLabel={KELUAR_DARI_APLIKASI}
         />
       </Card>
     </ScrollView>

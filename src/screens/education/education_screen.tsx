@@ -1,3 +1,4 @@
+import { CARI, MATERI_EDUKASI, MATERI_EDUKASI_BELUM_TERSEDIA } from '../../copy/education';
 import { memo, useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Card, List, TextInput, useTheme } from 'react-native-paper';
@@ -27,14 +28,14 @@ export function EducationScreen() {
     searchText.current = text;
   }, []);
   return (
-    <ContentPage title="Materi edukasi">
+    <ContentPage title={MATERI_EDUKASI}>
       <SearchField onChange={remember} onSubmit={_search} />
       <FutureView
         load={materials.state}
         retry={_search}
         content={(list) =>
           list.length === 0 ? (
-            <EmptyView icon="book-open-variant" message="Materi edukasi belum tersedia." />
+            <EmptyView icon="book-open-variant" message={MATERI_EDUKASI_BELUM_TERSEDIA} />
           ) : (
             <FlatList
               style={pageStyles.page}
@@ -71,7 +72,7 @@ const SearchField = memo(function SearchField({
         }}
         returnKeyType="search"
         onSubmitEditing={onSubmit}
-        right={<TextInput.Icon icon="arrow-right" accessibilityLabel="Cari" onPress={onSubmit} />}
+        right={<TextInput.Icon icon="arrow-right" accessibilityLabel={CARI} onPress={onSubmit} />}
       />
     </View>
   );

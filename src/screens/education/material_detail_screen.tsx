@@ -1,3 +1,4 @@
+import { BACA_MATERI, ISI_MATERI_BELUM_TERSEDIA } from '../../copy/education';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Divider, Text, useTheme } from 'react-native-paper';
 
@@ -11,7 +12,7 @@ export function MaterialDetailScreen({ materialId }: { materialId: number }) {
   const { patientService } = useServices();
   const material = useFuture(() => patientService.educationMaterial(materialId));
   return (
-    <ContentPage title="Baca materi">
+    <ContentPage title={BACA_MATERI}>
       <FutureView
         load={material.state}
         retry={() => void material.reload()}
@@ -34,7 +35,7 @@ function MaterialContent({ material }: { material: EducationMaterial }) {
       <Divider />
       {/* Plain text as received: markup is shown as typed, never interpreted. */}
       <Text selectable style={styles.body}>
-        {material.body ?? 'Isi materi belum tersedia.'}
+        {material.body ?? ISI_MATERI_BELUM_TERSEDIA}
       </Text>
     </ScrollView>
   );

@@ -1,3 +1,12 @@
+import {
+  BELUM_ADA_RIWAYAT_KONFIRMASI_OBAT,
+  FILTER_STATUS,
+  KEPATUHAN_DARI_RIWAYAT,
+  OBAT,
+  RIWAYAT_KEPATUHAN,
+  dosesOfText,
+  entryWhenText,
+} from '../../copy/history';
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Card, Menu, Text, useTheme } from 'react-native-paper';
@@ -47,7 +56,7 @@ export function AdherenceScreen() {
   return (
     <View style={pageStyles.page}>
       <Appbar.Header statusBarHeight={0}>
-        <Appbar.Content title="Riwayat kepatuhan" />
+        <Appbar.Content title={RIWAYAT_KEPATUHAN} />
         <FilterMenu current={filter} onChoose={choose} />
       </Appbar.Header>
       <FutureView
@@ -68,7 +77,7 @@ function FilterMenu({
 }) {
   const theme = useTheme();
   return (
-    <AppBarMenu icon="dots-vertical" label="Filter status">
+    <AppBarMenu icon="dots-vertical" label={FILTER_STATUS}>
       {(close) =>
         FILTERS.map(({ label, status }) => {
           // With no filter nothing is marked, not even "Semua status".
@@ -100,7 +109,7 @@ function HistoryContent({
   refresh: () => void;
 }) {
   if (result.items.length === 0) {
-    return <EmptyView icon="format-list-checks" message="Belum ada riwayat konfirmasi obat." />;
+    return <EmptyView icon="format-list-checks" message={BELUM_ADA_RIWAYAT_KONFIRMASI_OBAT} />;
   }
   return (
     <View style={pageStyles.page}>
@@ -138,12 +147,12 @@ function AdherenceSummary({
   return (
     <View style={[styles.summary, { backgroundColor: theme.colors.primary }]}>
       <View style={pageStyles.page}>
-        <Text style={styles.summaryCaption}>Kepatuhan dari riwayat</Text>
+        <Text style={styles.summaryCaption}>{KEPATUHAN_DARI_RIWAYAT}</Text>
         <Text variant="headlineMedium" style={styles.summaryPercentage}>
           {percentage === null ? '-' : `${percentage}%`}
         </Text>
       </View>
-      <Text style={styles.summaryDoses}>{`${confirmed}/${total} dosis`}</Text>
+      <Text style={styles.summaryDoses}>{dosesOfText(confirmed, total)}</Text>
     </View>
   );
 }
@@ -158,8 +167,8 @@ function HistoryEntry({ entry }: { entry: MedicationAdherence }) {
       <View style={styles.entry}>
         <_RoundIcon icon={taken ? 'check' : 'information-outline'} color={color} />
         <View style={styles.entryText}>
-          <Text style={pageStyles.bold}>{entry.treatment ?? 'Obat'}</Text>
-          <Text style={muted}>{`${formatApiDate(entry.date)}  •  ${entry.time} WIB`}</Text>
+          <Text style={pageStyles.bold}>{entry.treatment ?? OBAT}</Text>
+          <Text style={muted}>{entryWhenText(formatApiDate(entry.date), entry.time)}</Text>
           <Text style={[pageStyles.bold, { color }]}>{medicationStatusLabel(entry.status)}</Text>
           {entry.notes ? <Text style={muted}>{entry.notes}</Text> : null}
         </View>

@@ -1,3 +1,15 @@
+import {
+  ATURAN_MINUM,
+  BELUM_ADA_KONFIRMASI_UNTUK_JADWAL,
+  DETAIL_JADWAL_OBAT,
+  DOSIS,
+  FREKUENSI,
+  JADWAL_OBAT,
+  JAM_MINUM,
+  PERIODE,
+  RIWAYAT_KONFIRMASI,
+  confirmationWhenText,
+} from '../../copy/history';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, useTheme } from 'react-native-paper';
 
@@ -14,7 +26,7 @@ export function ScheduleDetailScreen({ scheduleId }: { scheduleId: number }) {
   const { patientService } = useServices();
   const schedule = useFuture(() => patientService.medicationSchedule(scheduleId));
   return (
-    <ContentPage title="Detail jadwal obat">
+    <ContentPage title={DETAIL_JADWAL_OBAT}>
       <FutureView
         load={schedule.state}
         retry={() => void schedule.reload()}
@@ -41,20 +53,20 @@ function ScheduleContent({ schedule }: { schedule: MedicationSchedule }) {
     <ScrollView contentContainerStyle={pageStyles.column}>
       <_HeroCard
         icon="clock-outline"
-        title={schedule.treatment ?? 'Jadwal obat'}
+        title={schedule.treatment ?? JADWAL_OBAT}
         subtitle={schedule.status}
       />
-      <_SectionCard title="Aturan minum">
-        <_InfoRow label="Frekuensi" value={schedule.frequency} />
-        <_InfoRow label="Jam minum" value={schedule.times.join(', ')} />
-        <_InfoRow label="Dosis" value={schedule.dose} />
-        <_InfoRow label="Periode" value={periodText(schedule.startDate, schedule.endDate)} />
+      <_SectionCard title={ATURAN_MINUM}>
+        <_InfoRow label={FREKUENSI} value={schedule.frequency} />
+        <_InfoRow label={JAM_MINUM} value={schedule.times.join(', ')} />
+        <_InfoRow label={DOSIS} value={schedule.dose} />
+        <_InfoRow label={PERIODE} value={periodText(schedule.startDate, schedule.endDate)} />
       </_SectionCard>
       <Text variant="titleLarge" style={pageStyles.heading}>
-        Riwayat konfirmasi
+        {RIWAYAT_KONFIRMASI}
       </Text>
       {confirmations.length === 0 ? (
-        <EmptyView icon="format-list-checks" message="Belum ada konfirmasi untuk jadwal ini." />
+        <EmptyView icon="format-list-checks" message={BELUM_ADA_KONFIRMASI_UNTUK_JADWAL} />
       ) : (
         confirmations.map((confirmation, index) => (
           <ConfirmationCard key={`${confirmation.id}-${index}`} confirmation={confirmation} />
@@ -66,7 +78,7 @@ function ScheduleContent({ schedule }: { schedule: MedicationSchedule }) {
 
 function ConfirmationCard({ confirmation }: { confirmation: MedicationAdherence }) {
   const theme = useTheme();
-  const when = `${formatApiDate(confirmation.date)} • ${confirmation.time} WIB`;
+  const when = confirmationWhenText(formatApiDate(confirmation.date), confirmation.time);
   return (
     <Card mode="contained" style={pageStyles.card}>
       <View style={styles.entry}>

@@ -1,3 +1,13 @@
+import {
+  BATAL,
+  CATATAN_OPSIONAL,
+  HAPUS_VIDEO,
+  PRATINJAU_VIDEO_BUKTI,
+  SIMPAN,
+  STATUS,
+  VIDEO_BUKTI_MINUM_OBAT,
+  confirmationTitle,
+} from '../../copy/medication';
 import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
@@ -98,13 +108,13 @@ export const _ConfirmationDialog = memo(function ConfirmationDialog({
   return (
     <Portal>
       <Dialog visible onDismiss={() => close(null)} style={styles.dialog}>
-        <Dialog.Title>{`Konfirmasi ${slot.time}`}</Dialog.Title>
+        <Dialog.Title>{confirmationTitle(slot.time)}</Dialog.Title>
         <Dialog.ScrollArea style={styles.scrollArea}>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <Text variant="titleMedium">{slot.treatment}</Text>
             <DropDown
               testID="confirmation-status"
-              label="Status"
+              label={STATUS}
               icon="clipboard-check-outline"
               entries={STATUS_ENTRIES}
               selectedKey={state.selectedStatus}
@@ -114,7 +124,7 @@ export const _ConfirmationDialog = memo(function ConfirmationDialog({
             {state.selectedStatus === MedicationStatus.sudahMinum && (
               <View style={styles.videoSection}>
                 <Text variant="bodyMedium" style={styles.heading}>
-                  Video bukti minum obat *
+                  {VIDEO_BUKTI_MINUM_OBAT}
                 </Text>
                 <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
                   {VIDEO_HELP_TEXT}
@@ -132,7 +142,7 @@ export const _ConfirmationDialog = memo(function ConfirmationDialog({
                     <View
                       accessible
                       accessibilityRole="image"
-                      accessibilityLabel="Pratinjau video bukti"
+                      accessibilityLabel={PRATINJAU_VIDEO_BUKTI}
                       style={[styles.preview, { aspectRatio: preview.aspectRatio }]}
                     >
                       {preview.picture(StyleSheet.absoluteFill)}
@@ -143,7 +153,7 @@ export const _ConfirmationDialog = memo(function ConfirmationDialog({
                       style={styles.deleteButton}
                       onPress={() => dispatch({ type: 'videoDeleted' })}
                     >
-                      Hapus video
+                      {HAPUS_VIDEO}
                     </Button>
                   </>
                 )}
@@ -158,9 +168,9 @@ export const _ConfirmationDialog = memo(function ConfirmationDialog({
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>
-          <Button onPress={() => close(null)}>Batal</Button>
+          <Button onPress={() => close(null)}>{BATAL}</Button>
           <Button mode="contained" onPress={_save}>
-            Simpan
+            {SIMPAN}
           </Button>
         </Dialog.Actions>
       </Dialog>
@@ -211,7 +221,7 @@ const NoteField = memo(function NoteField({
 }) {
   return (
     <LabelledField
-      label="Catatan (opsional)"
+      label={CATATAN_OPSIONAL}
       testID="confirmation-notes"
       value={value}
       onChangeText={onChange}

@@ -1,3 +1,4 @@
+import { BELUM_ADA_JADWAL_OBAT_HARI_2 } from '../../copy/medication';
 import { useCallback, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
@@ -96,11 +97,7 @@ export function MedicationScreen() {
       spinner={{ size: 'large' }}
       content={(slots) =>
         slots.length === 0 ? (
-          <EmptyView
-            icon="calendar-check"
-            iconSize={72}
-            message="Belum ada jadwal obat hari ini."
-          />
+          <EmptyView icon="calendar-check" iconSize={72} message={BELUM_ADA_JADWAL_OBAT_HARI_2} />
         ) : (
           slots.map((slot, index) => (
             <SlotCard

@@ -1,3 +1,4 @@
+import { KONFIRMASI_MINUM_OBAT, MENGIRIM_KONFIRMASI, slotStatusText } from '../../copy/medication';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Avatar, Button, Card, Text } from 'react-native-paper';
@@ -50,7 +51,7 @@ export const SlotCard = memo(function SlotCard({ slot, sending, onConfirm }: Slo
               ellipsizeMode="tail"
             >{`${slot.time} - ${slot.treatment}`}</Text>
             <Text variant="bodyMedium" style={styles.subtitle}>
-              {`${label} - Dosis ${slot.dose}`}
+              {slotStatusText(label, slot.dose)}
             </Text>
           </View>
         </View>
@@ -63,7 +64,7 @@ export const SlotCard = memo(function SlotCard({ slot, sending, onConfirm }: Slo
             loading={sending}
             onPress={() => onConfirm(slot)}
           >
-            {sending ? 'Mengirim konfirmasi...' : 'Konfirmasi minum obat'}
+            {sending ? MENGIRIM_KONFIRMASI : KONFIRMASI_MINUM_OBAT}
           </Button>
         ) : (
           <Text variant="bodyMedium" style={[styles.closed, taken && styles.closedTaken]}>

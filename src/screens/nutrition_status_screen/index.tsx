@@ -1,3 +1,9 @@
+import { BACK_LABEL, RELOAD_LABEL } from '../../copy/common';
+import {
+  PENGISIAN_BELUM_TERSEDIA,
+  STATUS_GIZI,
+  STATUS_GIZI_UNTUK_PERIODE_INI,
+} from '../../copy/nutrition';
 import { useCallback, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Snackbar, Tooltip } from 'react-native-paper';
@@ -156,8 +162,8 @@ export function NutritionStatusScreen() {
       current = (
         <InfoCard
           icon="lock-clock"
-          title="Pengisian belum tersedia"
-          message="Status gizi untuk periode ini belum dapat diisi."
+          title={PENGISIAN_BELUM_TERSEDIA}
+          message={STATUS_GIZI_UNTUK_PERIODE_INI}
         />
       );
     }
@@ -181,10 +187,10 @@ export function NutritionStatusScreen() {
   return (
     <View style={styles.page}>
       <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel="Kembali" onPress={() => navigation.goBack()} />
-        <Appbar.Content title="Status gizi" />
-        <Tooltip title="Muat ulang">
-          <Appbar.Action icon="refresh" accessibilityLabel="Muat ulang" onPress={refresh} />
+        <Appbar.BackAction accessibilityLabel={BACK_LABEL} onPress={() => navigation.goBack()} />
+        <Appbar.Content title={STATUS_GIZI} />
+        <Tooltip title={RELOAD_LABEL}>
+          <Appbar.Action icon="refresh" accessibilityLabel={RELOAD_LABEL} onPress={refresh} />
         </Tooltip>
       </Appbar.Header>
       <FutureView

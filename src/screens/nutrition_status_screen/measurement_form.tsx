@@ -1,3 +1,16 @@
+import {
+  BERAT_BADAN,
+  DIARE,
+  KESULITAN_MAKAN,
+  KONDISI_MAKAN,
+  MENYIMPAN,
+  MUAL_ATAU_MUNTAH,
+  NAFSU_MAKAN,
+  PENGUKURAN_BULAN_INI,
+  SIMPAN_PEMERIKSAAN,
+  TINGGI_BADAN,
+  measurementLead,
+} from '../../copy/nutrition';
 import { memo, useMemo, type Dispatch, type SetStateAction } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
@@ -108,21 +121,21 @@ export function MeasurementForm({
     <Card mode="elevated" style={styles.card}>
       <Card.Content style={styles.column}>
         <Text variant="titleMedium" style={styles.bold}>
-          Pengukuran bulan ini
+          {PENGUKURAN_BULAN_INI}
         </Text>
         <Text variant="bodyMedium" style={styles.muted}>
-          {`Isi satu kali setiap bulan. Data awal: ${_number(overview.initialHeightCm)} cm dan ${_number(overview.initialWeightKg)} kg.`}
+          {measurementLead(_number(overview.initialHeightCm), _number(overview.initialWeightKg))}
         </Text>
         <View style={styles.row}>
           <NumberField
-            label="Tinggi badan"
+            label={TINGGI_BADAN}
             unit="cm"
             icon="human-male-height"
             value={values.height}
             onChangeText={setters.setHeight}
           />
           <NumberField
-            label="Berat badan"
+            label={BERAT_BADAN}
             unit="kg"
             icon="scale-bathroom"
             value={values.weight}
@@ -130,32 +143,32 @@ export function MeasurementForm({
           />
         </View>
         <Text variant="titleSmall" style={styles.bold}>
-          Kondisi makan
+          {KONDISI_MAKAN}
         </Text>
         <ChoiceField
           testID="nutrition-appetite"
-          label="Nafsu makan"
+          label={NAFSU_MAKAN}
           value={values.appetite}
           options={APPETITE_OPTIONS}
           onChange={setters.setAppetite}
         />
         <ChoiceField
           testID="nutrition-nausea"
-          label="Mual atau muntah"
+          label={MUAL_ATAU_MUNTAH}
           value={values.nauseaVomiting}
           options={YES_NO_OPTIONS}
           onChange={setters.setNauseaVomiting}
         />
         <ChoiceField
           testID="nutrition-diarrhea"
-          label="Diare"
+          label={DIARE}
           value={values.diarrhea}
           options={YES_NO_OPTIONS}
           onChange={setters.setDiarrhea}
         />
         <ChoiceField
           testID="nutrition-eating"
-          label="Kesulitan makan"
+          label={KESULITAN_MAKAN}
           value={values.eatingDifficulty}
           options={YES_NO_OPTIONS}
           onChange={setters.setEatingDifficulty}
@@ -163,8 +176,8 @@ export function MeasurementForm({
         <NotesField value={values.notes} onChangeText={setters.setNotes} />
         <BusyButton
           icon="content-save"
-          label="Simpan pemeriksaan"
-          busyLabel="Menyimpan..."
+          label={SIMPAN_PEMERIKSAAN}
+          busyLabel={MENYIMPAN}
           busy={saving}
           onPress={onSubmit}
         />

@@ -1,3 +1,17 @@
+import {
+  ALAMAT,
+  IDENTITAS_PASIEN,
+  JENIS_KELAMIN,
+  KADER,
+  NOMOR_IDENTITAS,
+  NOMOR_TELEPON,
+  PROFIL_LENGKAP,
+  STATUS_2,
+  TANGGAL_LAHIR,
+  WILAYAH,
+  WILAYAH_PENDAMPING,
+  patientCodeText,
+} from '../../copy/profile';
 import { ScrollView } from 'react-native';
 
 import { formatApiDate } from '../../models/patient_content';
@@ -12,7 +26,7 @@ export function PatientProfileScreen() {
   const { patientService } = useServices();
   const profile = useFuture(() => patientService.profile());
   return (
-    <ContentPage title="Profil lengkap">
+    <ContentPage title={PROFIL_LENGKAP}>
       <FutureView
         load={profile.state}
         retry={() => void profile.reload()}
@@ -25,18 +39,18 @@ export function PatientProfileScreen() {
 function ProfileContent({ patient }: { patient: Patient }) {
   return (
     <ScrollView contentContainerStyle={pageStyles.column}>
-      <_HeroCard icon="account" title={patient.name} subtitle={`Kode pasien ${patient.code}`} />
-      <_SectionCard title="Identitas pasien">
-        <_InfoRow label="Nomor identitas" value={patient.identityNumber} />
-        <_InfoRow label="Tanggal lahir" value={formatApiDate(patient.birthDate)} />
-        <_InfoRow label="Jenis kelamin" value={patient.gender} />
-        <_InfoRow label="Nomor telepon" value={patient.phone} />
-        <_InfoRow label="Alamat" value={patient.address} />
-        <_InfoRow label="Status" value={patient.status} />
+      <_HeroCard icon="account" title={patient.name} subtitle={patientCodeText(patient.code)} />
+      <_SectionCard title={IDENTITAS_PASIEN}>
+        <_InfoRow label={NOMOR_IDENTITAS} value={patient.identityNumber} />
+        <_InfoRow label={TANGGAL_LAHIR} value={formatApiDate(patient.birthDate)} />
+        <_InfoRow label={JENIS_KELAMIN} value={patient.gender} />
+        <_InfoRow label={NOMOR_TELEPON} value={patient.phone} />
+        <_InfoRow label={ALAMAT} value={patient.address} />
+        <_InfoRow label={STATUS_2} value={patient.status} />
       </_SectionCard>
-      <_SectionCard title="Wilayah & pendamping">
-        <_InfoRow label="Wilayah" value={patient.region?.name} />
-        <_InfoRow label="Kader" value={patient.kader?.name} />
+      <_SectionCard title={WILAYAH_PENDAMPING}>
+        <_InfoRow label={WILAYAH} value={patient.region?.name} />
+        <_InfoRow label={KADER} value={patient.kader?.name} />
       </_SectionCard>
     </ScrollView>
   );

@@ -1,3 +1,12 @@
+import {
+  BELUM_ADA_JADWAL_PADA_TERAPI,
+  CATATAN,
+  DETAIL_TERAPI,
+  DURASI,
+  INFORMASI_TERAPI,
+  JADWAL_OBAT_2,
+  PERIODE_2,
+} from '../../copy/treatments';
 import { ScrollView } from 'react-native';
 import { Card, List, Text, useTheme } from 'react-native-paper';
 
@@ -19,7 +28,7 @@ export function TreatmentDetailScreen({ treatmentId }: { treatmentId: number }) 
   const { patientService } = useServices();
   const treatment = useFuture(() => patientService.treatment(treatmentId));
   return (
-    <ContentPage title="Detail terapi">
+    <ContentPage title={DETAIL_TERAPI}>
       <FutureView
         load={treatment.state}
         retry={() => void treatment.reload()}
@@ -37,16 +46,16 @@ function TreatmentContent({ treatment }: { treatment: Treatment }) {
         title={treatment.type}
         subtitle={STATUS_LABELS.get(treatment.status) ?? treatment.status}
       />
-      <_SectionCard title="Informasi terapi">
-        <_InfoRow label="Periode" value={periodText(treatment.startDate, treatment.endDate)} />
-        <_InfoRow label="Durasi" value={treatment.duration} />
-        <_InfoRow label="Catatan" value={treatment.notes} />
+      <_SectionCard title={INFORMASI_TERAPI}>
+        <_InfoRow label={PERIODE_2} value={periodText(treatment.startDate, treatment.endDate)} />
+        <_InfoRow label={DURASI} value={treatment.duration} />
+        <_InfoRow label={CATATAN} value={treatment.notes} />
       </_SectionCard>
       <Text variant="titleLarge" style={pageStyles.heading}>
-        Jadwal obat
+        {JADWAL_OBAT_2}
       </Text>
       {treatment.medicationSchedules.length === 0 ? (
-        <EmptyView icon="clock-outline" message="Belum ada jadwal pada terapi ini." />
+        <EmptyView icon="clock-outline" message={BELUM_ADA_JADWAL_PADA_TERAPI} />
       ) : (
         treatment.medicationSchedules.map((schedule) => (
           <ScheduleCard key={schedule.id} schedule={schedule} />

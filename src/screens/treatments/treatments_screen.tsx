@@ -1,3 +1,4 @@
+import { BELUM_ADA_RIWAYAT_TERAPI, RIWAYAT_TERAPI } from '../../copy/treatments';
 import { FlatList } from 'react-native';
 import { Card, List, useTheme } from 'react-native-paper';
 
@@ -15,13 +16,13 @@ export function TreatmentsScreen() {
   const treatments = useFuture(() => patientService.treatments());
   const reload = () => void treatments.reload();
   return (
-    <ContentPage title="Riwayat terapi">
+    <ContentPage title={RIWAYAT_TERAPI}>
       <FutureView
         load={treatments.state}
         retry={reload}
         content={(list) =>
           list.length === 0 ? (
-            <EmptyView icon="history" message="Belum ada riwayat terapi." />
+            <EmptyView icon="history" message={BELUM_ADA_RIWAYAT_TERAPI} />
           ) : (
             <FlatList
               testID="treatment-list"
