@@ -19,6 +19,7 @@ module.exports = {
         '<rootDir>/src/*.test.ts',
         '<rootDir>/*.test.ts',
         '<rootDir>/backend/**/*.test.ts',
+        '<rootDir>/eslint/**/*.test.ts',
       ],
     },
     {
