@@ -16,6 +16,7 @@ module.exports = {
         '<rootDir>/src/platform/**/*.test.ts',
         '<rootDir>/src/screens/**/*.test.ts',
         '<rootDir>/src/ui/**/*.test.ts',
+        '<rootDir>/src/copy/**/*.test.ts',
         '<rootDir>/src/*.test.ts',
         '<rootDir>/*.test.ts',
         '<rootDir>/backend/**/*.test.ts',

@@ -1,5 +1,37 @@
 /** Texts about medicines, doses and their confirmation. */
 
+interface StatusWordings {
+  /** In the medication tab, the confirmation dialog and the history. */
+  full: string;
+  /** On the home tab's dose card; a status without one shows its code there. */
+  pill?: string;
+}
+
+// One table, both vocabularies; a Map, so codes such as "constructor" never hit Object.prototype.
+const STATUS_LABELS: ReadonlyMap<string, StatusWordings> = new Map([
+  ['sudah_minum', { full: 'Sudah minum' }],
+  ['belum_minum', { full: 'Belum minum', pill: 'Belum minum' }],
+  ['belum_waktunya', { full: 'Belum waktunya', pill: 'Belum waktunya' }],
+  ['lupa_minum', { full: 'Lupa minum', pill: 'Terlewat' }],
+  ['efek_samping', { full: 'Efek samping' }],
+  ['ditolak', { full: 'Ditolak' }],
+  ['tidak_dapat_dijangkau', { full: 'Tidak dapat dijangkau' }],
+  ['pindah_rumah', { full: 'Pindah rumah' }],
+]);
+
+/** The pill of a dose already taken, whatever its status reads. */
+const TAKEN_PILL_LABEL = 'Selesai';
+
+/** The label of a known status code; any other text comes back unchanged. */
+export function medicationStatusLabel(code: string): string {
+  return STATUS_LABELS.get(code)?.full ?? code;
+}
+
+/** The home tab's shorter wording of a dose's status. */
+export function statusPillLabel(code: string, taken: boolean): string {
+  return taken ? TAKEN_PILL_LABEL : (STATUS_LABELS.get(code)?.pill ?? code);
+}
+
 /** A dose or schedule whose record names no treatment. */
 export const UNNAMED_TREATMENT = 'Obat';
 

@@ -1,3 +1,4 @@
+import { statusPillLabel } from '../../copy/medication';
 import { wibTime } from '../../copy/common';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -76,22 +77,6 @@ export function _StatCard({
       </Card.Content>
     </Card>
   );
-}
-
-function statusPillLabel(status: string, done: boolean): string {
-  if (done) {
-    return 'Selesai';
-  }
-  switch (status) {
-    case MedicationStatus.belumMinum:
-      return 'Belum minum';
-    case MedicationStatus.belumWaktunya:
-      return 'Belum waktunya';
-    case MedicationStatus.lupaMinum:
-      return 'Terlewat';
-    default:
-      return status;
-  }
 }
 
 export function _StatusPill({ status, done }: { status: string; done: boolean }) {

@@ -1,3 +1,4 @@
+import { medicationStatusLabel } from '../../copy/medication';
 import {
   BELUM_ADA_RIWAYAT_KONFIRMASI_OBAT,
   FILTER_STATUS,
@@ -11,11 +12,7 @@ import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Card, Menu, Text, useTheme } from 'react-native-paper';
 
-import {
-  adherenceFilterStatuses,
-  medicationStatusLabel,
-  MedicationStatus,
-} from '../../models/medication';
+import { adherenceFilterStatuses, MedicationStatus } from '../../models/medication';
 import {
   formatApiDate,
   type MedicationAdherence,

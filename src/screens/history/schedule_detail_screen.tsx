@@ -1,3 +1,4 @@
+import { medicationStatusLabel } from '../../copy/medication';
 import {
   ATURAN_MINUM,
   BELUM_ADA_KONFIRMASI_UNTUK_JADWAL,
@@ -14,7 +15,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, useTheme } from 'react-native-paper';
 
 import type { JsonObject } from '../../core/json';
-import { medicationStatusLabel, type MedicationSchedule } from '../../models/medication';
+import { type MedicationSchedule } from '../../models/medication';
 import { formatApiDate, MedicationAdherence } from '../../models/patient_content';
 import { useServices } from '../../ui/services';
 import { useFuture } from '../../ui/use_future';

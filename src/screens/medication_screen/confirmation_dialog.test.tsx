@@ -1,8 +1,9 @@
+import { medicationStatusLabel } from '../../copy/medication';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { MedicationSlot, medicationStatusLabel } from '../../models/medication';
+import { MedicationSlot } from '../../models/medication';
 import { ServicesProvider } from '../../ui/services';
 import { FakeHttpClient, services } from '../../test_support/screen_test_kit';
 import { _ConfirmationDialog, type _ConfirmationResult } from './confirmation_dialog';

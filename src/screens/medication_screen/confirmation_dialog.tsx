@@ -7,6 +7,7 @@ import {
   STATUS,
   VIDEO_BUKTI_MINUM_OBAT,
   confirmationTitle,
+  medicationStatusLabel,
 } from '../../copy/medication';
 import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -15,7 +16,6 @@ import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 import {
   confirmableStatusChoices,
   MedicationStatus,
-  medicationStatusLabel,
   type MedicationSlot,
 } from '../../models/medication';
 import { DropDown } from '../../ui/drop_down';
