@@ -16,3 +16,5 @@ export function wibTime(time: string): string {
 export function visibilityLabel(obscured: boolean, subject: string): string {
   return obscured ? `Tampilkan ${subject}` : `Sembunyikan ${subject}`;
 }
+
+export const RENDER_FAILURE_TEXT = 'Terjadi kesalahan. Halaman ini tidak dapat ditampilkan.';

@@ -40,3 +40,24 @@ export const KELUAR = 'Keluar';
 export const STATUS_PASIEN = 'Status pasien';
 export const AKTIF = 'Aktif';
 export const KELUAR_DARI_APLIKASI = 'Keluar dari aplikasi';
+
+export const DASHBOARD_NOT_LOADED_MESSAGE = 'Dashboard tidak dapat dimuat.';
+
+/** The bottom bar's tabs. */
+export const TAB_LABELS = {
+  home: 'Beranda',
+  medication: 'Jadwal',
+  history: 'Riwayat',
+  profile: 'Profil',
+} as const;
+
+/** The app bar's title over each tab, in tab order. */
+export const TAB_TITLES = ['Beranda', 'Jadwal obat', 'Riwayat', 'Profil'];
+
+/** The profile tab's links to other pages. */
+export const PROFILE_LINKS = {
+  PatientProfile: { title: 'Profil lengkap', subtitle: 'Identitas, wilayah, dan kader' },
+  Treatments: { title: 'Riwayat terapi', subtitle: 'Lihat semua terapi dan jadwalnya' },
+  NutritionStatus: { title: 'Status gizi', subtitle: 'Pengukuran BB, TB, IMT, dan riwayat' },
+  Education: { title: 'Materi edukasi', subtitle: 'Baca informasi kesehatan TBC' },
+} as const;

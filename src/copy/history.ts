@@ -4,7 +4,6 @@ export const RIWAYAT_KEPATUHAN = 'Riwayat kepatuhan';
 export const FILTER_STATUS = 'Filter status';
 export const BELUM_ADA_RIWAYAT_KONFIRMASI_OBAT = 'Belum ada riwayat konfirmasi obat.';
 export const KEPATUHAN_DARI_RIWAYAT = 'Kepatuhan dari riwayat';
-export const OBAT = 'Obat';
 export const DETAIL_JADWAL_OBAT = 'Detail jadwal obat';
 export const JADWAL_OBAT = 'Jadwal obat';
 export const ATURAN_MINUM = 'Aturan minum';
@@ -29,3 +28,5 @@ export function entryWhenText(date: string, time: string): string {
 export function confirmationWhenText(date: string, time: string): string {
   return `${date} • ${time} WIB`;
 }
+
+export const ALL_STATUSES_LABEL = 'Semua status';

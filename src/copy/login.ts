@@ -13,3 +13,5 @@ export const DATA_ANDA_AMAN_DAN_TERSINKRONISASI =
   'Data Anda aman dan tersinkronisasi dengan sistem SI LUMIO TBC.';
 export const SI_LUMIO = 'SI LUMIO';
 export const PENDAMPING_TERAPI_TBC = 'Pendamping terapi TBC';
+
+export const LOGIN_FAILED_PREFIX = 'Login gagal: ';

@@ -55,3 +55,23 @@ export function slotStatusText(statusLabel: string, dose: string): string {
 export function confirmationTitle(time: string): string {
   return `Konfirmasi ${time}`;
 }
+
+export const CONFIRMED_MESSAGE = 'Konfirmasi berhasil disimpan.';
+
+export const NOT_SENT_MESSAGE = 'Konfirmasi tidak dapat dikirim. Coba lagi.';
+
+export const SLOTS_NOT_LOADED_MESSAGE = 'Jadwal obat tidak dapat dimuat.';
+
+export const VIDEO_REQUIRED_MESSAGE = 'Video bukti wajib direkam untuk status sudah minum.';
+
+export const TOO_LONG_MESSAGE = 'Durasi video tidak boleh lebih dari 17 detik.';
+
+export const TOO_LARGE_MESSAGE =
+  'Ukuran video setelah kompresi masih lebih dari 20 MB. Silakan rekam lebih singkat.';
+
+export const NOT_RECORDED_MESSAGE =
+  'Video tidak dapat direkam. Pastikan izin kamera dan mikrofon diberikan.';
+
+export const COMPRESSING_VIDEO_LABEL = 'Mengompres video...';
+export const OPENING_CAMERA_LABEL = 'Membuka kamera...';
+export const RECORD_VIDEO_LABEL = 'Rekam video';

@@ -44,3 +44,10 @@ export function bmiText(bmi: string): string {
 export function weightAndBmiText(weight: string, bmi: string): string {
   return `BB ${weight} kg  •  IMT ${bmi}`;
 }
+
+export const INVALID_MEASUREMENT_MESSAGE = 'Isi tinggi dan berat badan dengan angka yang valid.';
+export const NUTRITION_SAVED_MESSAGE = 'Status gizi bulan ini berhasil disimpan.';
+export const NUTRITION_NOT_SAVED_MESSAGE = 'Status gizi tidak dapat disimpan. Coba lagi.';
+export const NUTRITION_NOT_LOADED_MESSAGE = 'Status gizi tidak dapat dimuat.';
+
+export const NOTES_LABEL = 'Catatan tambahan (opsional)';

@@ -16,3 +16,6 @@ export const PASSWORD_2 = 'Password';
 export const KONFIRMASI_PASSWORD = 'Konfirmasi password';
 export const BUAT_AKUN = 'Buat akun';
 export const MEMBUAT_AKUN = 'Membuat akun...';
+
+export const REGISTER_FAILED_PREFIX = 'Registrasi gagal: ';
+export const REGIONS_NOT_LOADED_MESSAGE = 'Daftar wilayah tidak dapat dimuat.';

@@ -9,3 +9,9 @@ export const JADWAL_OBAT_2 = 'Jadwal obat';
 export const BELUM_ADA_JADWAL_PADA_TERAPI = 'Belum ada jadwal pada terapi ini.';
 export const RIWAYAT_TERAPI = 'Riwayat terapi';
 export const BELUM_ADA_RIWAYAT_TERAPI = 'Belum ada riwayat terapi.';
+
+export const TREATMENT_STATUS_LABELS: ReadonlyMap<string, string> = new Map([
+  ['berlangsung', 'Sedang berlangsung'],
+  ['selesai', 'Selesai'],
+]);
+export const NO_DURATION_TEXT = 'Durasi tidak tersedia';

@@ -2,6 +2,7 @@ import {
   BELUM_PUNYA_AKUN_DAFTAR,
   DATA_ANDA_AMAN_DAN_TERSINKRONISASI,
   EMAIL,
+  LOGIN_FAILED_PREFIX,
   MASUK,
   MASUK_KE_AKUN_ANDA,
   MEMERIKSA_AKUN,
@@ -44,7 +45,7 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<LoginErrors>({});
-  const { submitting, submit, message, dismissMessage } = useGuardedSubmit('Login gagal: ');
+  const { submitting, submit, message, dismissMessage } = useGuardedSubmit(LOGIN_FAILED_PREFIX);
   const passwordInput = useRef<NativeTextInput>(null);
 
   const login = () => {

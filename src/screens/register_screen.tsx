@@ -13,6 +13,8 @@ import {
   NIK_NOMOR_IDENTITAS,
   NOMOR_TELEPON_2,
   PASSWORD_2,
+  REGIONS_NOT_LOADED_MESSAGE,
+  REGISTER_FAILED_PREFIX,
   TANGGAL_LAHIR_2,
   WILAYAH_2,
 } from '../copy/register';
@@ -74,7 +76,7 @@ function RegisterBody({ onRegistered }: RegisterScreenProps) {
       load={regions.state}
       retry={() => void regions.reload()}
       // The failure's own text is not for the patient here.
-      failure={() => 'Daftar wilayah tidak dapat dimuat.'}
+      failure={() => REGIONS_NOT_LOADED_MESSAGE}
       spinner={{ testID: 'register-regions-loading' }}
       content={(loaded) => <RegisterForm regions={loaded} onRegistered={onRegistered} />}
     />
@@ -101,7 +103,7 @@ function RegisterForm({
   const [region, setRegion] = useState<Region | null>(null);
   const [errors, setErrors] = useState<RegisterErrors>({});
   const [pickerOpen, setPickerOpen] = useState(false);
-  const { submitting, submit, message, dismissMessage } = useGuardedSubmit('Registrasi gagal: ');
+  const { submitting, submit, message, dismissMessage } = useGuardedSubmit(REGISTER_FAILED_PREFIX);
 
   const regionEntries = useMemo(
     () => regions.map((entry) => ({ key: String(entry.id), title: entry.name })),

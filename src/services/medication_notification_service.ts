@@ -1,3 +1,4 @@
+import { UNNAMED_TREATMENT } from '../copy/medication';
 import { trimText } from '../core/text';
 import type { MedicationSchedule } from '../models/medication';
 import {
@@ -112,7 +113,7 @@ export function planReminders(
         id: id++,
         channel: REMINDER_CHANNEL,
         title: REMINDER_TITLE,
-        body: `${dose.schedule.treatment ?? 'Obat'} - jadwal pukul ${dose.time} WIB.`,
+        body: `${dose.schedule.treatment ?? UNNAMED_TREATMENT} - jadwal pukul ${dose.time} WIB.`,
         payload: `schedule:${dose.schedule.id}|time:${dose.time}`,
       },
     })),

@@ -1,9 +1,10 @@
+import { RENDER_FAILURE_TEXT } from '../copy/common';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { ErrorBoundary, RENDER_FAILURE_TEXT } from './error_boundary';
+import { ErrorBoundary } from './error_boundary';
 
 function Broken({ broken }: { broken: boolean }) {
   if (broken) {

@@ -1,11 +1,9 @@
-import { BACK_LABEL } from '../copy/common';
+import { BACK_LABEL, RENDER_FAILURE_TEXT } from '../copy/common';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { errorText, type DebugLog } from '../platform/debug_log/debug_log';
-
-export const RENDER_FAILURE_TEXT = 'Terjadi kesalahan. Halaman ini tidak dapat ditampilkan.';
 
 export interface ErrorBoundaryProps {
   log: DebugLog;

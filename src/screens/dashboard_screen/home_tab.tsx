@@ -2,6 +2,7 @@ import {
   BELUM_ADA_JADWAL_KUNJUNGAN_KADER,
   BELUM_ADA_JADWAL_OBAT_HARI,
   BELUM_ADA_MATERI_EDUKASI,
+  DASHBOARD_NOT_LOADED_MESSAGE,
   DOSIS_HARI_INI,
   JADWAL_HARI_INI,
   JANGAN_LEWATKAN_DOSIS_ANDA,
@@ -38,7 +39,6 @@ import {
 } from './home_parts';
 
 const SHOWN_MATERIALS = 3;
-const DASHBOARD_NOT_LOADED_MESSAGE = 'Dashboard tidak dapat dimuat.';
 
 export interface HomeTabProps {
   session: AuthSession;

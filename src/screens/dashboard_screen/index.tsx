@@ -1,5 +1,5 @@
 import { RELOAD_LABEL } from '../../copy/common';
-import { KELUAR, MENU_AKUN } from '../../copy/dashboard';
+import { KELUAR, MENU_AKUN, TAB_LABELS, TAB_TITLES } from '../../copy/dashboard';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, Menu, Tooltip } from 'react-native-paper';
@@ -24,23 +24,26 @@ export interface DashboardScreenProps {
 }
 
 const TABS = [
-  { key: 'home', title: 'Beranda', focusedIcon: 'home', unfocusedIcon: 'home-outline' },
+  { key: 'home', title: TAB_LABELS.home, focusedIcon: 'home', unfocusedIcon: 'home-outline' },
   {
     key: 'medication',
-    title: 'Jadwal',
+    title: TAB_LABELS.medication,
     focusedIcon: 'medication',
     unfocusedIcon: 'medication-outline',
   },
   {
     key: 'history',
-    title: 'Riwayat',
+    title: TAB_LABELS.history,
     focusedIcon: 'clipboard-check',
     unfocusedIcon: 'clipboard-check-outline',
   },
-  { key: 'profile', title: 'Profil', focusedIcon: 'account', unfocusedIcon: 'account-outline' },
+  {
+    key: 'profile',
+    title: TAB_LABELS.profile,
+    focusedIcon: 'account',
+    unfocusedIcon: 'account-outline',
+  },
 ].map((tab) => ({ ...tab, accessibilityLabel: tab.title, testID: `tab-${tab.key}` }));
-
-const TITLES = ['Beranda', 'Jadwal obat', 'Riwayat', 'Profil'];
 
 const systemClock = () => new Date();
 
@@ -93,7 +96,7 @@ export function DashboardScreen({ session, onLoggedOut, now = systemClock }: Das
     <DashboardLoadProvider load={dashboard}>
       <View style={styles.page}>
         <Appbar.Header elevated>
-          <Appbar.Content title={TITLES[tabIndex]} />
+          <Appbar.Content title={TAB_TITLES[tabIndex]} />
           {tabIndex === 0 ? (
             <Tooltip title={RELOAD_LABEL}>
               <Appbar.Action

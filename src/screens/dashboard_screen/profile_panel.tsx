@@ -1,4 +1,4 @@
-import { AKTIF, KELUAR_DARI_APLIKASI, STATUS_PASIEN } from '../../copy/dashboard';
+import { AKTIF, KELUAR_DARI_APLIKASI, PROFILE_LINKS, STATUS_PASIEN } from '../../copy/dashboard';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Divider, Icon, List, Text } from 'react-native-paper';
 
@@ -16,26 +16,22 @@ const ENTRIES: ReadonlyArray<{ page: ProfilePage; icon: string; title: string; s
     {
       page: 'PatientProfile',
       icon: 'card-account-details-outline',
-      title: 'Profil lengkap',
-      subtitle: 'Identitas, wilayah, dan kader',
+      ...PROFILE_LINKS.PatientProfile,
     },
     {
       page: 'Treatments',
       icon: 'history',
-      title: 'Riwayat terapi',
-      subtitle: 'Lihat semua terapi dan jadwalnya',
+      ...PROFILE_LINKS.Treatments,
     },
     {
       page: 'NutritionStatus',
       icon: 'scale-bathroom',
-      title: 'Status gizi',
-      subtitle: 'Pengukuran BB, TB, IMT, dan riwayat',
+      ...PROFILE_LINKS.NutritionStatus,
     },
     {
       page: 'Education',
       icon: 'book-open-variant',
-      title: 'Materi edukasi',
-      subtitle: 'Baca informasi kesehatan TBC',
+      ...PROFILE_LINKS.Education,
     },
   ];
 

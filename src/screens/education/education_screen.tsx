@@ -1,4 +1,9 @@
-import { CARI, MATERI_EDUKASI, MATERI_EDUKASI_BELUM_TERSEDIA } from '../../copy/education';
+import {
+  CARI,
+  MATERI_EDUKASI,
+  MATERI_EDUKASI_BELUM_TERSEDIA,
+  SEARCH_HINT,
+} from '../../copy/education';
 import { memo, useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Card, List, TextInput, useTheme } from 'react-native-paper';
@@ -11,8 +16,6 @@ import { useFuture } from '../../ui/use_future';
 import { _RoundIcon } from '../../ui/content_cards';
 import { EmptyView, FutureView } from '../../ui/load_views';
 import { ContentPage, pageStyles } from '../../ui/content_page';
-
-const SEARCH_HINT = 'Cari materi tuberkulosis...';
 
 export function EducationScreen() {
   const { patientService } = useServices();

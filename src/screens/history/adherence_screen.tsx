@@ -1,9 +1,9 @@
-import { medicationStatusLabel } from '../../copy/medication';
+import { UNNAMED_TREATMENT, medicationStatusLabel } from '../../copy/medication';
 import {
+  ALL_STATUSES_LABEL,
   BELUM_ADA_RIWAYAT_KONFIRMASI_OBAT,
   FILTER_STATUS,
   KEPATUHAN_DARI_RIWAYAT,
-  OBAT,
   RIWAYAT_KEPATUHAN,
   dosesOfText,
   entryWhenText,
@@ -29,7 +29,7 @@ import { pageStyles } from '../../ui/content_page';
 const NOT_TAKEN_ORANGE = '#C77A21';
 
 const FILTERS: readonly { label: string; status: string | null }[] = [
-  { label: 'Semua status', status: null },
+  { label: ALL_STATUSES_LABEL, status: null },
   ...adherenceFilterStatuses.map((status) => ({ label: medicationStatusLabel(status), status })),
 ];
 
@@ -164,7 +164,7 @@ function HistoryEntry({ entry }: { entry: MedicationAdherence }) {
       <View style={styles.entry}>
         <_RoundIcon icon={taken ? 'check' : 'information-outline'} color={color} />
         <View style={styles.entryText}>
-          <Text style={pageStyles.bold}>{entry.treatment ?? OBAT}</Text>
+          <Text style={pageStyles.bold}>{entry.treatment ?? UNNAMED_TREATMENT}</Text>
           <Text style={muted}>{entryWhenText(formatApiDate(entry.date), entry.time)}</Text>
           <Text style={[pageStyles.bold, { color }]}>{medicationStatusLabel(entry.status)}</Text>
           {entry.notes ? <Text style={muted}>{entry.notes}</Text> : null}

@@ -1,4 +1,4 @@
-import { BELUM_ADA_JADWAL_OBAT_HARI_2 } from '../../copy/medication';
+import { BELUM_ADA_JADWAL_OBAT_HARI_2, SLOTS_NOT_LOADED_MESSAGE } from '../../copy/medication';
 import { useCallback, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
@@ -14,7 +14,7 @@ import { useMounted } from '../../ui/use_mounted';
 import { useDashboardLoad } from '../dashboard_screen/dashboard_load';
 import { _ConfirmationDialog, type _ConfirmationResult } from './confirmation_dialog';
 import { removeFiles } from './evidence_recording';
-import { sendConfirmation, SLOTS_NOT_LOADED_MESSAGE } from './send_confirmation';
+import { sendConfirmation } from './send_confirmation';
 import { SlotCard, slotKey } from './slot_card';
 
 /** Today's dose times; the first load reuses the shell's, later ones ask the backend. */

@@ -1,13 +1,14 @@
+import {
+  CONFIRMED_MESSAGE,
+  NOT_SENT_MESSAGE,
+  SLOTS_NOT_LOADED_MESSAGE,
+} from '../../copy/medication';
 import type { MedicationSlot } from '../../models/medication';
 import type { LocalFiles } from '../../platform/local_files/local_files';
 import type { PatientService } from '../../services/patient_service';
 import { failureText } from '../../ui/failure_message';
 import type { _ConfirmationResult } from './confirmation_dialog';
 import { removeFiles } from './evidence_recording';
-
-export const CONFIRMED_MESSAGE = 'Konfirmasi berhasil disimpan.';
-export const NOT_SENT_MESSAGE = 'Konfirmasi tidak dapat dikirim. Coba lagi.';
-export const SLOTS_NOT_LOADED_MESSAGE = 'Jadwal obat tidak dapat dimuat.';
 
 export interface ConfirmationSteps {
   patientService: PatientService;

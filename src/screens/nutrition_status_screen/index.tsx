@@ -1,5 +1,9 @@
 import { BACK_LABEL, RELOAD_LABEL } from '../../copy/common';
 import {
+  INVALID_MEASUREMENT_MESSAGE,
+  NUTRITION_NOT_LOADED_MESSAGE,
+  NUTRITION_NOT_SAVED_MESSAGE,
+  NUTRITION_SAVED_MESSAGE,
   PENGISIAN_BELUM_TERSEDIA,
   STATUS_GIZI,
   STATUS_GIZI_UNTUK_PERIODE_INI,
@@ -114,7 +118,7 @@ export function NutritionStatusScreen() {
     const heightCm = parseMeasurement(height);
     const weightKg = parseMeasurement(weight);
     if (heightCm === null || weightKg === null) {
-      showMessage('Isi tinggi dan berat badan dengan angka yang valid.');
+      showMessage(INVALID_MEASUREMENT_MESSAGE);
       return;
     }
     void guarded(async () => {
@@ -129,12 +133,12 @@ export function NutritionStatusScreen() {
           notes,
         });
         if (mounted.current) {
-          showMessage('Status gizi bulan ini berhasil disimpan.', true);
+          showMessage(NUTRITION_SAVED_MESSAGE, true);
           refresh();
         }
       } catch (error) {
         if (mounted.current) {
-          showMessage(failureText(error, 'Status gizi tidak dapat disimpan. Coba lagi.'));
+          showMessage(failureText(error, NUTRITION_NOT_SAVED_MESSAGE));
           if (!(error instanceof ApiException)) {
             // Whether it was saved is unknown: let a fresh load show the truth.
             refresh();
@@ -196,7 +200,7 @@ export function NutritionStatusScreen() {
       <FutureView
         load={page.state}
         retry={refresh}
-        failure={(error) => failureText(error, 'Status gizi tidak dapat dimuat.')}
+        failure={(error) => failureText(error, NUTRITION_NOT_LOADED_MESSAGE)}
         spinner={{ size: 'large' }}
         errorIcon={NUTRITION_ERROR_ICON}
         content={content}

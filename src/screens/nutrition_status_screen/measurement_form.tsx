@@ -6,6 +6,7 @@ import {
   MENYIMPAN,
   MUAL_ATAU_MUNTAH,
   NAFSU_MAKAN,
+  NOTES_LABEL,
   PENGUKURAN_BULAN_INI,
   SIMPAN_PEMERIKSAAN,
   TINGGI_BADAN,
@@ -185,8 +186,6 @@ export function MeasurementForm({
     </Card>
   );
 }
-
-const NOTES_LABEL = 'Catatan tambahan (opsional)';
 
 const NotesField = memo(function NotesField({
   value,

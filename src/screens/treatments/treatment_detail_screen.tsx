@@ -6,6 +6,7 @@ import {
   INFORMASI_TERAPI,
   JADWAL_OBAT_2,
   PERIODE_2,
+  TREATMENT_STATUS_LABELS,
 } from '../../copy/treatments';
 import { ScrollView } from 'react-native';
 import { Card, List, Text, useTheme } from 'react-native-paper';
@@ -18,11 +19,6 @@ import { useFuture } from '../../ui/use_future';
 import { _HeroCard, _InfoRow, _RoundIcon, _SectionCard } from '../../ui/content_cards';
 import { EmptyView, FutureView } from '../../ui/load_views';
 import { ContentPage, pageStyles, periodText } from '../../ui/content_page';
-
-const STATUS_LABELS: ReadonlyMap<string, string> = new Map([
-  ['berlangsung', 'Sedang berlangsung'],
-  ['selesai', 'Selesai'],
-]);
 
 export function TreatmentDetailScreen({ treatmentId }: { treatmentId: number }) {
   const { patientService } = useServices();
@@ -44,7 +40,7 @@ function TreatmentContent({ treatment }: { treatment: Treatment }) {
       <_HeroCard
         icon="pill"
         title={treatment.type}
-        subtitle={STATUS_LABELS.get(treatment.status) ?? treatment.status}
+        subtitle={TREATMENT_STATUS_LABELS.get(treatment.status) ?? treatment.status}
       />
       <_SectionCard title={INFORMASI_TERAPI}>
         <_InfoRow label={PERIODE_2} value={periodText(treatment.startDate, treatment.endDate)} />

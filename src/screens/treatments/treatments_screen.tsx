@@ -1,4 +1,4 @@
-import { BELUM_ADA_RIWAYAT_TERAPI, RIWAYAT_TERAPI } from '../../copy/treatments';
+import { BELUM_ADA_RIWAYAT_TERAPI, NO_DURATION_TEXT, RIWAYAT_TERAPI } from '../../copy/treatments';
 import { FlatList } from 'react-native';
 import { Card, List, useTheme } from 'react-native-paper';
 
@@ -55,7 +55,7 @@ function TreatmentCard({ treatment }: { treatment: Treatment }) {
         titleStyle={pageStyles.bold}
         titleNumberOfLines={2}
         description={`${periodText(treatment.startDate, treatment.endDate)}\n${
-          treatment.duration ?? 'Durasi tidak tersedia'
+          treatment.duration ?? NO_DURATION_TEXT
         }`}
         descriptionNumberOfLines={3}
         left={() =>
