@@ -51,3 +51,48 @@ export const NUTRITION_NOT_SAVED_MESSAGE = 'Status gizi tidak dapat disimpan. Co
 export const NUTRITION_NOT_LOADED_MESSAGE = 'Status gizi tidak dapat dimuat.';
 
 export const NOTES_LABEL = 'Catatan tambahan (opsional)';
+
+export const MONTH_NAMES = [
+  'Januari',
+  'Februari',
+  'Maret',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Agustus',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
+] as const;
+
+/** The answers of the form's choice fields. */
+export const CHOICE_LABELS: Readonly<Record<string, string>> = {
+  baik: 'Baik',
+  cukup: 'Cukup',
+  kurang: 'Kurang',
+  ya: 'Ya',
+  tidak: 'Tidak',
+};
+
+export const NO_WEIGHT_COMPARISON_TEXT = 'Belum ada pembanding berat badan.';
+
+/** "Naik 1.5 kg dari pemeriksaan sebelumnya." */
+export function weightChangeText(
+  directionLabel: string | null,
+  kilograms: string,
+  fromStart: boolean,
+): string {
+  const source = fromStart ? 'berat badan awal' : 'pemeriksaan sebelumnya';
+  return `${directionLabel ?? 'Perubahan'} ${kilograms} kg dari ${source}.`;
+}
+
+/** The "Catatan kondisi" lines' labels. */
+export const CONDITION_LABELS = {
+  appetite: 'Nafsu makan',
+  nauseaVomiting: 'Mual/muntah',
+  diarrhea: 'Diare',
+  eatingDifficulty: 'Kesulitan makan',
+  notes: 'Catatan',
+} as const;
