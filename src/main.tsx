@@ -1,3 +1,4 @@
+import { APP_TITLE } from './copy/common';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import {
@@ -41,8 +42,6 @@ import { PageFrame } from './ui/page_frame';
 import { ServicesProvider, type Services } from './ui/services';
 import { useMounted } from './ui/use_mounted';
 import { navigationTheme, paperTheme } from './theme';
-
-const APP_TITLE = 'SI LUMIO TBC';
 
 /** The long-lived services, one of each per run, shared by reference. */
 export type LumioTbcAppProps = Services;

@@ -18,3 +18,5 @@ export function visibilityLabel(obscured: boolean, subject: string): string {
 }
 
 export const RENDER_FAILURE_TEXT = 'Terjadi kesalahan. Halaman ini tidak dapat ditampilkan.';
+
+export const APP_TITLE = 'SI LUMIO TBC';

@@ -75,3 +75,6 @@ export const NOT_RECORDED_MESSAGE =
 export const COMPRESSING_VIDEO_LABEL = 'Mengompres video...';
 export const OPENING_CAMERA_LABEL = 'Membuka kamera...';
 export const RECORD_VIDEO_LABEL = 'Rekam video';
+
+export const VIDEO_HELP_TEXT =
+  'Rekam langsung dari kamera. Berhenti otomatis pada 15 detik (batas aman 17 detik) dan 20 MB.';

@@ -6,6 +6,7 @@ import {
   SIMPAN,
   STATUS,
   VIDEO_BUKTI_MINUM_OBAT,
+  VIDEO_HELP_TEXT,
   confirmationTitle,
   medicationStatusLabel,
 } from '../../copy/medication';
@@ -30,9 +31,6 @@ import {
   videoButtonLabel,
 } from './confirmation_state';
 import { disposeTake, recordEvidence, type Take } from './evidence_recording';
-
-export const VIDEO_HELP_TEXT =
-  'Rekam langsung dari kamera. Berhenti otomatis pada 15 detik (batas aman 17 detik) dan 20 MB.';
 
 const STATUS_ENTRIES = confirmableStatusChoices.map((code) => ({
   key: code,
