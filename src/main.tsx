@@ -1,4 +1,3 @@
-import { APP_TITLE } from './copy/common';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import {
@@ -11,10 +10,11 @@ import {
   type JSX,
   type ReactNode,
 } from 'react';
-import { AppState, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, PaperProvider } from 'react-native-paper';
+import { AppState } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { APP_TITLE } from './copy/common';
 import { ApiClient } from './core/network/api_client';
 import { resolveApiBaseUrl } from './core/network/api_config';
 import { FetchHttpClient } from './core/network/fetch_http_client';
@@ -37,6 +37,7 @@ import { FcmService } from './services/fcm_service';
 import { MedicationNotificationService } from './services/medication_notification_service';
 import { PatientService } from './services/patient_service';
 import { ErrorBoundary } from './ui/error_boundary';
+import { LoadingView } from './ui/load_views';
 import type { RootStackParamList } from './ui/navigation';
 import { PageFrame } from './ui/page_frame';
 import { ServicesProvider, type Services } from './ui/services';
@@ -172,7 +173,7 @@ export function LumioTbcApp(services: LumioTbcAppProps) {
 
   let screens: JSX.Element;
   if (restoring) {
-    screens = <Stack.Screen name="Loading" component={LoadingView} />;
+    screens = <Stack.Screen name="Loading" component={RestoringView} />;
   } else if (session === null) {
     screens = (
       <>
@@ -223,18 +224,10 @@ export function LumioTbcApp(services: LumioTbcAppProps) {
   );
 }
 
+function RestoringView() {
+  return <LoadingView size="large" testID="loading-view" />;
+}
+
 function pageLayout({ children }: { children: ReactNode }) {
   return <PageFrame>{children}</PageFrame>;
 }
-
-function LoadingView() {
-  return (
-    <View style={styles.loading} testID="loading-view">
-      <ActivityIndicator size="large" />
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

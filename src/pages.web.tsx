@@ -1,8 +1,6 @@
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
-
 import type { Feature, Features, PageOf } from './routes';
 import { lazyComponent } from './ui/lazy_component';
+import { LoadingView } from './ui/load_views';
 
 // On the web the login screen is all a first visit needs: every other feature is fetched when one
 // of its pages first opens, so the start loads and runs less script.
@@ -16,17 +14,5 @@ const features: { [F in Feature]: () => Promise<Features[F]> } = {
   education: () => import('./screens/education'),
 };
 
-function PageLoading() {
-  return (
-    <View style={styles.loading}>
-      <ActivityIndicator size="large" />
-    </View>
-  );
-}
-
 export const pageOf: PageOf = (feature, screen) =>
-  lazyComponent(() => features[feature]().then(screen), <PageLoading />);
-
-const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
+  lazyComponent(() => features[feature]().then(screen), <LoadingView size="large" />);

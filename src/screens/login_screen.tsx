@@ -1,3 +1,14 @@
+import { useCallback, useRef, useState } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type TextInput as NativeTextInput,
+  type ViewStyle,
+} from 'react-native';
+import { Button, Card, Icon, Snackbar, Text } from 'react-native-paper';
+
 import {
   BELUM_PUNYA_AKUN_DAFTAR,
   DATA_ANDA_AMAN_DAN_TERSINKRONISASI,
@@ -12,17 +23,6 @@ import {
   SI_LUMIO,
   TETAP_TERATUR_TETAP_SEHAT_PANTAU,
 } from '../copy/login';
-import { useCallback, useRef, useState } from 'react';
-import {
-  ScrollView,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type TextInput as NativeTextInput,
-  type ViewStyle,
-} from 'react-native';
-import { Button, Card, Icon, Snackbar, Text } from 'react-native-paper';
-
 import { trimText } from '../core/text';
 import type { AuthSession } from '../models/auth_session';
 import { PRIMARY_COLOR, SECONDARY_COLOR, TEAL_DARK, TEAL_LIGHT, WHITE } from '../theme';

@@ -1,3 +1,7 @@
+import { useCallback, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Card, Snackbar, Text } from 'react-native-paper';
+
 import { BACK_LABEL } from '../copy/common';
 import {
   ALAMAT_LENGKAP,
@@ -18,10 +22,6 @@ import {
   TANGGAL_LAHIR_2,
   WILAYAH_2,
 } from '../copy/register';
-import { useCallback, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Card, Snackbar, Text } from 'react-native-paper';
-
 import type { AuthSession } from '../models/auth_session';
 import type { Region } from '../models/region';
 import { WHITE } from '../theme';

@@ -1,8 +1,8 @@
-import { BACK_LABEL } from '../copy/common';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { BACK_LABEL } from '../copy/common';
 import { formatApiDate } from '../models/patient_content';
 import { WHITE } from '../theme';
 import { useAppNavigation } from './navigation';

@@ -1,9 +1,9 @@
-import { RENDER_FAILURE_TEXT } from '../copy/common';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { RENDER_FAILURE_TEXT } from '../copy/common';
 import { ErrorBoundary } from './error_boundary';
 
 function Broken({ broken }: { broken: boolean }) {

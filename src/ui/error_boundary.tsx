@@ -1,8 +1,8 @@
-import { BACK_LABEL, RENDER_FAILURE_TEXT } from '../copy/common';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { BACK_LABEL, RENDER_FAILURE_TEXT } from '../copy/common';
 import { errorText, type DebugLog } from '../platform/debug_log/debug_log';
 
 export interface ErrorBoundaryProps {

@@ -14,8 +14,8 @@ export interface LoadingViewProps {
 /** A centred spinner in place of content that is still loading. */
 export function LoadingView({ size = 'small', testID }: LoadingViewProps) {
   return (
-    <View style={styles.centre}>
-      <ActivityIndicator size={size} testID={testID} />
+    <View style={styles.centre} testID={testID}>
+      <ActivityIndicator size={size} />
     </View>
   );
 }

@@ -1,8 +1,8 @@
-import { visibilityLabel } from '../copy/common';
 import { forwardRef, memo, useCallback, useState } from 'react';
 import type { TextInput as NativeTextInput, TextInputProps } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { visibilityLabel } from '../copy/common';
 import { textFieldProps } from '../theme';
 import { decorativeIcon } from './decorative_icon';
 import { FieldMessages } from './field_messages';

@@ -1,9 +1,9 @@
-import { statusPillLabel } from '../../copy/medication';
-import { wibTime } from '../../copy/common';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
 
+import { statusPillLabel } from '../../copy/medication';
+import { wibTime } from '../../copy/common';
 import { MedicationStatus } from '../../models/medication';
 import { PRIMARY_COLOR, SUCCESS_GREEN, TEAL_DARK, TEAL_LIGHT, WHITE } from '../../theme';
 import type { TodayDose } from '../../models/dashboard';

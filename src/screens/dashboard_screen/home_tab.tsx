@@ -1,3 +1,7 @@
+import { useCallback, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Card, Icon, Text } from 'react-native-paper';
+
 import {
   BELUM_ADA_JADWAL_KUNJUNGAN_KADER,
   BELUM_ADA_JADWAL_OBAT_HARI,
@@ -11,13 +15,9 @@ import {
   LIHAT_SEMUA,
   MATERI_PILIHAN,
 } from '../../copy/dashboard';
-import { useCallback, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Icon, Text } from 'react-native-paper';
-
+import { adherenceText, dosesText, greetingAt } from '../../copy/dashboard';
 import type { AuthSession } from '../../models/auth_session';
 import type { Dashboard } from '../../models/dashboard';
-import { adherenceText, dosesText, greetingAt } from '../../copy/dashboard';
 import { formatApiDate, type NextVisit } from '../../models/patient_content';
 import { PRIMARY_COLOR, SUCCESS_GREEN } from '../../theme';
 import { failureText } from '../../ui/failure_message';

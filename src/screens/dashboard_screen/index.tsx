@@ -1,9 +1,9 @@
-import { RELOAD_LABEL } from '../../copy/common';
-import { KELUAR, MENU_AKUN, TAB_LABELS, TAB_TITLES } from '../../copy/dashboard';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, Menu, Tooltip } from 'react-native-paper';
 
+import { RELOAD_LABEL } from '../../copy/common';
+import { KELUAR, MENU_AKUN, TAB_LABELS, TAB_TITLES } from '../../copy/dashboard';
 import type { AuthSession } from '../../models/auth_session';
 import { AppBarMenu } from '../../ui/app_bar_menu';
 import { useAppNavigation } from '../../ui/navigation';

@@ -1,13 +1,13 @@
+import { memo, useCallback, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Card, List, TextInput, useTheme } from 'react-native-paper';
+
 import {
   CARI,
   MATERI_EDUKASI,
   MATERI_EDUKASI_BELUM_TERSEDIA,
   SEARCH_HINT,
 } from '../../copy/education';
-import { memo, useCallback, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
-import { Card, List, TextInput, useTheme } from 'react-native-paper';
-
 import { formatApiDate, type EducationMaterial } from '../../models/patient_content';
 import { LabelledField } from '../../ui/labelled_field';
 import { useAppNavigation } from '../../ui/navigation';

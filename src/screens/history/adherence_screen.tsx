@@ -1,3 +1,7 @@
+import { useCallback, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Appbar, Card, Menu, Text, useTheme } from 'react-native-paper';
+
 import { UNNAMED_TREATMENT, medicationStatusLabel } from '../../copy/medication';
 import {
   ALL_STATUSES_LABEL,
@@ -8,10 +12,6 @@ import {
   dosesOfText,
   entryWhenText,
 } from '../../copy/history';
-import { useCallback, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, Card, Menu, Text, useTheme } from 'react-native-paper';
-
 import { adherenceFilterStatuses, MedicationStatus } from '../../models/medication';
 import {
   formatApiDate,

@@ -1,3 +1,6 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Card, Icon, Text, useTheme } from 'react-native-paper';
+
 import { medicationStatusLabel } from '../../copy/medication';
 import {
   ATURAN_MINUM,
@@ -11,9 +14,6 @@ import {
   RIWAYAT_KONFIRMASI,
   confirmationWhenText,
 } from '../../copy/history';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Icon, Text, useTheme } from 'react-native-paper';
-
 import type { JsonObject } from '../../core/json';
 import { type MedicationSchedule } from '../../models/medication';
 import { formatApiDate, MedicationAdherence } from '../../models/patient_content';

@@ -1,13 +1,13 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
 import {
   NOT_RECORDED_MESSAGE,
   TOO_LARGE_MESSAGE,
   TOO_LONG_MESSAGE,
   medicationStatusLabel,
 } from '../../copy/medication';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useState } from 'react';
-import { PaperProvider } from 'react-native-paper';
-
 import { MedicationSlot } from '../../models/medication';
 import { ServicesProvider } from '../../ui/services';
 import { FakeHttpClient, services } from '../../test_support/screen_test_kit';

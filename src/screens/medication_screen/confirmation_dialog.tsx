@@ -1,3 +1,7 @@
+import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+
 import {
   BATAL,
   CATATAN_OPSIONAL,
@@ -10,10 +14,6 @@ import {
   confirmationTitle,
   medicationStatusLabel,
 } from '../../copy/medication';
-import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
-
 import {
   confirmableStatusChoices,
   MedicationStatus,

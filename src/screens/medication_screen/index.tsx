@@ -1,8 +1,8 @@
-import { BELUM_ADA_JADWAL_OBAT_HARI_2, SLOTS_NOT_LOADED_MESSAGE } from '../../copy/medication';
 import { useCallback, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { BELUM_ADA_JADWAL_OBAT_HARI_2, SLOTS_NOT_LOADED_MESSAGE } from '../../copy/medication';
 import { Dashboard } from '../../models/dashboard';
 import type { MedicationSlot } from '../../models/medication';
 import { failureText } from '../../ui/failure_message';

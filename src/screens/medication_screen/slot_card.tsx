@@ -1,13 +1,13 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Avatar, Button, Card, Text } from 'react-native-paper';
+
 import {
   KONFIRMASI_MINUM_OBAT,
   MENGIRIM_KONFIRMASI,
   medicationStatusLabel,
   slotStatusText,
 } from '../../copy/medication';
-import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Avatar, Button, Card, Text } from 'react-native-paper';
-
 import { MedicationStatus, type MedicationSlot } from '../../models/medication';
 import { SUCCESS_GREEN, WHITE } from '../../theme';
 

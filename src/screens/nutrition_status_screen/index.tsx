@@ -1,3 +1,7 @@
+import { useCallback, useMemo, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Snackbar, Tooltip } from 'react-native-paper';
+
 import { BACK_LABEL, RELOAD_LABEL } from '../../copy/common';
 import {
   INVALID_MEASUREMENT_MESSAGE,
@@ -8,10 +12,6 @@ import {
   STATUS_GIZI,
   STATUS_GIZI_UNTUK_PERIODE_INI,
 } from '../../copy/nutrition';
-import { useCallback, useMemo, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Snackbar, Tooltip } from 'react-native-paper';
-
 import { ApiException } from '../../core/network/api_exception';
 import type {
   NutritionStatusHistory,

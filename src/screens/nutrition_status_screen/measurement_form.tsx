@@ -1,3 +1,7 @@
+import { memo, useMemo, type Dispatch, type SetStateAction } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+
 import {
   BERAT_BADAN,
   DIARE,
@@ -12,10 +16,6 @@ import {
   TINGGI_BADAN,
   measurementLead,
 } from '../../copy/nutrition';
-import { memo, useMemo, type Dispatch, type SetStateAction } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
-
 import type { NutritionStatusOverview } from '../../models/nutrition_status';
 import { WHITE } from '../../theme';
 import { DropDown } from '../../ui/drop_down';

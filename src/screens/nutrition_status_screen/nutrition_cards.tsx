@@ -1,3 +1,7 @@
+import { memo } from 'react';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Card, Divider, Icon, Text, useTheme } from 'react-native-paper';
+
 import {
   BELUM_ADA_KATEGORI,
   BELUM_ADA_RIWAYAT,
@@ -15,10 +19,6 @@ import {
   checkPeriodText,
   weightAndBmiText,
 } from '../../copy/nutrition';
-import { memo } from 'react';
-import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Card, Divider, Icon, Text, useTheme } from 'react-native-paper';
-
 import type { NutritionStatusEntry } from '../../models/nutrition_status';
 import { TEAL_DARK, TEAL_LIGHT, WHITE } from '../../theme';
 import {

@@ -1,3 +1,5 @@
+import { ScrollView } from 'react-native';
+
 import {
   ALAMAT,
   IDENTITAS_PASIEN,
@@ -12,8 +14,6 @@ import {
   WILAYAH_PENDAMPING,
   patientCodeText,
 } from '../../copy/profile';
-import { ScrollView } from 'react-native';
-
 import { formatApiDate } from '../../models/patient_content';
 import type { Patient } from '../../models/patient';
 import { useServices } from '../../ui/services';

@@ -1,3 +1,6 @@
+import { ScrollView } from 'react-native';
+import { Card, List, Text, useTheme } from 'react-native-paper';
+
 import {
   BELUM_ADA_JADWAL_PADA_TERAPI,
   CATATAN,
@@ -8,9 +11,6 @@ import {
   PERIODE_2,
   TREATMENT_STATUS_LABELS,
 } from '../../copy/treatments';
-import { ScrollView } from 'react-native';
-import { Card, List, Text, useTheme } from 'react-native-paper';
-
 import type { MedicationSchedule } from '../../models/medication';
 import type { Treatment } from '../../models/patient_content';
 import { useAppNavigation } from '../../ui/navigation';

@@ -1,7 +1,7 @@
-import { BELUM_ADA_RIWAYAT_TERAPI, NO_DURATION_TEXT, RIWAYAT_TERAPI } from '../../copy/treatments';
 import { FlatList } from 'react-native';
 import { Card, List, useTheme } from 'react-native-paper';
 
+import { BELUM_ADA_RIWAYAT_TERAPI, NO_DURATION_TEXT, RIWAYAT_TERAPI } from '../../copy/treatments';
 import type { Treatment } from '../../models/patient_content';
 import { SUCCESS_GREEN } from '../../theme';
 import { useAppNavigation } from '../../ui/navigation';
