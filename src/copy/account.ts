@@ -25,3 +25,6 @@ export const FIELD_NAMES = {
   address: 'Alamat',
   password: 'Password',
 } as const;
+
+/** The genders as shown and as sent to the backend: a change here must match the backend. */
+export const GENDERS = ['Laki-laki', 'Perempuan'] as const;

@@ -14,7 +14,6 @@ import type { Region } from '../models/region';
 import type { RegisterArgs } from '../services/auth_service';
 
 export const NIK_LENGTH = 16;
-export const GENDERS = ['Laki-laki', 'Perempuan'] as const;
 const PASSWORD_MIN_LENGTH = 8;
 const DAY_MS = 24 * 60 * 60 * 1000;
 

@@ -2,6 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Card, Snackbar, Text } from 'react-native-paper';
 
+import { GENDERS } from '../copy/account';
 import { BACK_LABEL } from '../copy/common';
 import {
   ALAMAT_LENGKAP,
@@ -37,7 +38,6 @@ import { useGuardedSubmit } from '../ui/use_guarded_submit';
 import { BusyButton } from '../ui/busy_button';
 import {
   formatBirthDate,
-  GENDERS,
   NIK_LENGTH,
   registrationRequest,
   validateRegistration,
