@@ -2,6 +2,8 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 
+import noRawText from './eslint/no_raw_text.cjs';
+
 // Nothing named like a credential may reach a log line.
 const SECRET = '/(token|password|passwd|secret|credential|authorization|bearer)/i';
 const LOGGER = '/^(console|debugLog|log|logger)$/i';
@@ -20,6 +22,32 @@ const noSecretInLogs = [
   },
 ];
 
+// Layers run one way: screens -> ui -> services -> models / core -> platform (tests aside).
+const HIGHER = {
+  platform: ['core', 'models', 'services', 'ui', 'screens'],
+  core: ['models', 'services', 'ui', 'screens'],
+  models: ['services', 'ui', 'screens'],
+  services: ['ui', 'screens'],
+  ui: ['screens', 'pages', 'main'],
+};
+const layerRules = Object.entries(HIGHER).map(([layer, higher]) => ({
+  files: [`src/${layer}/**/*.{ts,tsx}`],
+  ignores: ['**/*.test.{ts,tsx}'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            regex: `^(\\.\\./)+(${higher.join('|')})(/|$)`,
+            message: `${layer} must not import from a higher layer.`,
+          },
+        ],
+      },
+    ],
+  },
+}));
+
 export default tseslint.config(
   { ignores: ['node_modules', 'dist', 'data', '**/.expo', 'android', 'ios', 'e2e/artifacts'] },
   ...tseslint.configs.recommended,
@@ -31,6 +59,13 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'no-restricted-syntax': ['error', ...noSecretInLogs],
     },
+  },
+  ...layerRules,
+  {
+    files: ['src/**/*.tsx'],
+    ignores: ['src/copy/**', '**/*.test.tsx', 'src/test_support/**'],
+    plugins: { lumio: { rules: { 'no-raw-text': noRawText } } },
+    rules: { 'lumio/no-raw-text': 'error' },
   },
   prettier,
 );

@@ -16,10 +16,12 @@ module.exports = {
         '<rootDir>/src/platform/**/*.test.ts',
         '<rootDir>/src/screens/**/*.test.ts',
         '<rootDir>/src/ui/**/*.test.ts',
+        '<rootDir>/src/copy/**/*.test.ts',
         '<rootDir>/src/*.test.ts',
         '<rootDir>/*.test.ts',
         '<rootDir>/backend/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/eslint/**/*.test.ts',
       ],
     },
     {

@@ -3,7 +3,7 @@ import { AppState } from 'react-native';
 
 import { LumioTbcApp } from './main';
 import { queuedRecord } from './platform/outbox_store/outbox_store_fake';
-import { MemorySecureStore } from './test_support/memory_secure_store';
+import { MemorySecureStore } from './platform/secure_store/secure_store_fake';
 import {
   FakeHttpClient,
   sessionAnswer,

@@ -10,10 +10,11 @@ import {
   type JSX,
   type ReactNode,
 } from 'react';
-import { AppState, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, PaperProvider } from 'react-native-paper';
+import { AppState } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { APP_TITLE } from './copy/common';
 import { ApiClient } from './core/network/api_client';
 import { resolveApiBaseUrl, resolveApiTimeouts } from './core/network/api_config';
 import { FetchHttpClient } from './core/network/fetch_http_client';
@@ -26,7 +27,7 @@ import { createAppForeground } from './platform/app_foreground/adapter';
 import { createCameraCapture } from './platform/camera_capture/adapter';
 import { createConnectivity } from './platform/connectivity/adapter';
 import { createDebugLog } from './platform/debug_log/adapter';
-import { filePartSource } from './platform/file_source/file_source';
+import { filePartSource } from './platform/file_source/adapter';
 import { createLocalFiles } from './platform/local_files/adapter';
 import { createLocalNotifications } from './platform/local_notifications/adapter';
 import { createOutboxStore } from './platform/outbox_store/adapter';
@@ -35,17 +36,7 @@ import { createPushMessaging } from './platform/push_messaging/adapter';
 import { createSecureStore } from './platform/secure_store/adapter';
 import { createVideoCompressor } from './platform/video_compressor/adapter';
 import { createVideoPreviewer } from './platform/video_preview/adapter';
-import {
-  DashboardScreen,
-  EducationScreen,
-  MaterialDetailScreen,
-  NutritionStatusScreen,
-  PatientProfileScreen,
-  RegisterScreen,
-  ScheduleDetailScreen,
-  TreatmentDetailScreen,
-  TreatmentsScreen,
-} from './pages';
+import { DashboardPage, RegisterPage, routedScreens } from './routes';
 import { LoginScreen } from './screens/login_screen';
 import { AuthService } from './services/auth_service';
 import { ConfirmationOutbox } from './services/confirmation_outbox';
@@ -56,13 +47,12 @@ import { PatientService } from './services/patient_service';
 import { ReminderStatus } from './services/reminder_status';
 import { ReminderSync } from './services/reminder_sync';
 import { ErrorBoundary } from './ui/error_boundary';
-import { routePage, type RootStackParamList } from './ui/navigation';
+import { LoadingView } from './ui/load_views';
+import type { RootStackParamList } from './ui/navigation';
 import { PageFrame } from './ui/page_frame';
 import { ServicesProvider, type Services } from './ui/services';
+import { useMounted } from './ui/use_mounted';
 import { navigationTheme, paperTheme } from './theme';
-import { useMounted } from './screens/use_mounted';
-
-const APP_TITLE = 'SI LUMIO TBC';
 
 /** The long-lived services, one of each per run, shared by reference. */
 export type LumioTbcAppProps = Services;
@@ -136,10 +126,6 @@ export function main(): ComponentType {
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-// Pushed pages take their identifiers from the route.
-const TreatmentDetailPage = routePage<'TreatmentDetail'>(TreatmentDetailScreen);
-const ScheduleDetailPage = routePage<'ScheduleDetail'>(ScheduleDetailScreen);
-const MaterialDetailPage = routePage<'MaterialDetail'>(MaterialDetailScreen);
 const documentTitle = { formatter: () => APP_TITLE };
 
 export function LumioTbcApp(services: LumioTbcAppProps) {
@@ -211,13 +197,13 @@ export function LumioTbcApp(services: LumioTbcAppProps) {
 
   let screens: JSX.Element;
   if (restoring) {
-    screens = <Stack.Screen name="Loading" component={LoadingView} />;
+    screens = <Stack.Screen name="Loading" component={RestoringView} />;
   } else if (session === null) {
     screens = (
       <>
         <Stack.Screen name="Login">{() => <LoginScreen onLoggedIn={_loggedIn} />}</Stack.Screen>
         <Stack.Screen name="Register">
-          {() => <RegisterScreen onRegistered={_loggedIn} />}
+          {() => <RegisterPage onRegistered={_loggedIn} />}
         </Stack.Screen>
       </>
     );
@@ -225,15 +211,9 @@ export function LumioTbcApp(services: LumioTbcAppProps) {
     screens = (
       <>
         <Stack.Screen name="Dashboard">
-          {() => <DashboardScreen session={session} onLoggedOut={_loggedOut} />}
+          {() => <DashboardPage session={session} onLoggedOut={_loggedOut} />}
         </Stack.Screen>
-        <Stack.Screen name="PatientProfile" component={PatientProfileScreen} />
-        <Stack.Screen name="Treatments" component={TreatmentsScreen} />
-        <Stack.Screen name="TreatmentDetail" component={TreatmentDetailPage} />
-        <Stack.Screen name="ScheduleDetail" component={ScheduleDetailPage} />
-        <Stack.Screen name="Education" component={EducationScreen} />
-        <Stack.Screen name="MaterialDetail" component={MaterialDetailPage} />
-        <Stack.Screen name="NutritionStatus" component={NutritionStatusScreen} />
+        {routedScreens(Stack)}
       </>
     );
   }
@@ -268,18 +248,10 @@ export function LumioTbcApp(services: LumioTbcAppProps) {
   );
 }
 
+function RestoringView() {
+  return <LoadingView size="large" testID="loading-view" />;
+}
+
 function pageLayout({ children }: { children: ReactNode }) {
   return <PageFrame>{children}</PageFrame>;
 }
-
-function LoadingView() {
-  return (
-    <View style={styles.loading} testID="loading-view">
-      <ActivityIndicator size="large" />
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

@@ -1,12 +1,21 @@
+import type { Features, PageOf } from './routes';
+import * as dashboard from './screens/dashboard_screen';
+import * as education from './screens/education';
+import * as history from './screens/history';
+import * as nutrition from './screens/nutrition_status_screen';
+import * as profile from './screens/profile';
+import * as register from './screens/register_screen';
+import * as treatments from './screens/treatments';
+
 // On the phone the whole bundle is on disk already: every page loads with the app.
-export { DashboardScreen } from './screens/dashboard_screen';
-export { NutritionStatusScreen } from './screens/nutrition_status_screen';
-export {
-  EducationScreen,
-  MaterialDetailScreen,
-  PatientProfileScreen,
-  ScheduleDetailScreen,
-  TreatmentDetailScreen,
-  TreatmentsScreen,
-} from './screens/patient_content_screen';
-export { RegisterScreen } from './screens/register_screen';
+const features: Features = {
+  register,
+  dashboard,
+  nutrition,
+  profile,
+  treatments,
+  history,
+  education,
+};
+
+export const pageOf: PageOf = (feature, screen) => screen(features[feature]);

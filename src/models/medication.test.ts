@@ -1,5 +1,5 @@
 import type { JsonObject } from '../core/json';
-import { MedicationSchedule, MedicationSlot, medicationStatusLabel } from './medication';
+import { MedicationSchedule, MedicationSlot } from './medication';
 import { lockedJson as parse } from '../test_support/frozen_json';
 
 describe('MedicationSlot.fromJson', () => {
@@ -144,24 +144,5 @@ describe('MedicationSchedule.fromJson', () => {
     '{"id": 1, "treatment_id": null}',
   ])('fails with a type error on %s', (text) => {
     expect(() => MedicationSchedule.fromJson(parse(text))).toThrow(TypeError);
-  });
-});
-
-describe('medicationStatusLabel', () => {
-  it.each([
-    ['sudah_minum', 'Sudah minum'],
-    ['belum_minum', 'Belum minum'],
-    ['belum_waktunya', 'Belum waktunya'],
-    ['lupa_minum', 'Lupa minum'],
-    ['efek_samping', 'Efek samping'],
-    ['ditolak', 'Ditolak'],
-    ['tidak_dapat_dijangkau', 'Tidak dapat dijangkau'],
-    ['pindah_rumah', 'Pindah rumah'],
-    ['Sudah_minum', 'Sudah_minum'],
-    [' sudah_minum', ' sudah_minum'],
-    ['-', '-'],
-    ['constructor', 'constructor'],
-  ])('labels %j as %j', (code, label) => {
-    expect(medicationStatusLabel(code)).toBe(label);
   });
 });

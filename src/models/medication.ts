@@ -1,3 +1,4 @@
+import { UNNAMED_TREATMENT } from '../copy/medication';
 import type { JsonObject } from '../core/json';
 import { identifier, member, objectOrNull, optionalText, textForm, textOr } from './json_read';
 import type { RecordFields } from './record_fields';
@@ -33,23 +34,6 @@ export const adherenceFilterStatuses: readonly MedicationStatusCode[] = Object.f
   MedicationStatus.efekSamping,
 ]);
 
-// A Map, so codes such as "constructor" never hit Object.prototype.
-const LABELS: ReadonlyMap<string, string> = new Map([
-  [MedicationStatus.sudahMinum, 'Sudah minum'],
-  [MedicationStatus.belumMinum, 'Belum minum'],
-  [MedicationStatus.belumWaktunya, 'Belum waktunya'],
-  [MedicationStatus.lupaMinum, 'Lupa minum'],
-  [MedicationStatus.efekSamping, 'Efek samping'],
-  [MedicationStatus.ditolak, 'Ditolak'],
-  [MedicationStatus.tidakDapatDijangkau, 'Tidak dapat dijangkau'],
-  [MedicationStatus.pindahRumah, 'Pindah rumah'],
-]);
-
-/** The label of a known code; any other text comes back unchanged. */
-export function medicationStatusLabel(code: string): string {
-  return LABELS.get(code) ?? code;
-}
-
 /** One dose time of today. */
 export class MedicationSlot {
   readonly scheduleId!: number;
@@ -80,7 +64,7 @@ export class MedicationSlot {
     return new MedicationSlot({
       scheduleId,
       treatmentId,
-      treatment: textOr(json, 'treatment', 'Obat'),
+      treatment: textOr(json, 'treatment', UNNAMED_TREATMENT),
       time: textOr(json, 'time', '-'),
       dose: textOr(json, 'dose', '-'),
       status: textOr(json, 'status', '-'),

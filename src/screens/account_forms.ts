@@ -1,22 +1,34 @@
+import {
+  CONFIRMATION_MISMATCH_MESSAGE,
+  EMAIL_FORMAT_MESSAGE,
+  FIELD_NAMES,
+  GENDER_REQUIRED_MESSAGE,
+  NIK_FORMAT_MESSAGE,
+  PASSWORD_REQUIRED_MESSAGE,
+  PASSWORD_TOO_SHORT_MESSAGE,
+  REGION_REQUIRED_MESSAGE,
+  requiredMessage,
+} from '../copy/account';
 import { isBlank, trimText } from '../core/text';
 import type { Region } from '../models/region';
 import type { RegisterArgs } from '../services/auth_service';
 
 export const NIK_LENGTH = 16;
-export const GENDERS = ['Laki-laki', 'Perempuan'] as const;
 const PASSWORD_MIN_LENGTH = 8;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 function _required(text: string, fieldName: string): string | undefined {
-  return isBlank(text) ? `${fieldName} wajib diisi` : undefined;
+  return isBlank(text) ? requiredMessage(fieldName) : undefined;
 }
 
 function _email(text: string): string | undefined {
-  return _required(text, 'Email') ?? (text.includes('@') ? undefined : 'Format email tidak valid');
+  return (
+    _required(text, FIELD_NAMES.email) ?? (text.includes('@') ? undefined : EMAIL_FORMAT_MESSAGE)
+  );
 }
 
 function _validateIdentity(text: string): string | undefined {
-  return /^[0-9]{16}$/.test(trimText(text)) ? undefined : 'NIK harus terdiri dari 16 digit';
+  return /^[0-9]{16}$/.test(trimText(text)) ? undefined : NIK_FORMAT_MESSAGE;
 }
 
 export type LoginErrors = Partial<Record<'email' | 'password', string>>;
@@ -25,7 +37,7 @@ export type LoginErrors = Partial<Record<'email' | 'password', string>>;
 export function validateLogin(email: string, password: string): LoginErrors {
   return withoutEmpty({
     email: _email(email),
-    password: password.length === 0 ? 'Password wajib diisi' : undefined,
+    password: password.length === 0 ? PASSWORD_REQUIRED_MESSAGE : undefined,
   });
 }
 
@@ -47,20 +59,20 @@ export type RegisterErrors = Partial<Record<RegisterField, string>>;
 
 export function validateRegistration(values: RegisterValues): RegisterErrors {
   return withoutEmpty({
-    name: _required(values.name, 'Nama lengkap'),
+    name: _required(values.name, FIELD_NAMES.name),
     email: _email(values.email),
-    phone: _required(values.phone, 'Nomor telepon'),
+    phone: _required(values.phone, FIELD_NAMES.phone),
     nik: _required(values.nik, 'NIK') ?? _validateIdentity(values.nik),
-    birthDate: _required(values.birthDate, 'Tanggal lahir'),
-    gender: values.gender === null ? 'Jenis kelamin wajib dipilih' : undefined,
-    region: values.region === null ? 'Wilayah wajib dipilih' : undefined,
-    address: _required(values.address, 'Alamat'),
+    birthDate: _required(values.birthDate, FIELD_NAMES.birthDate),
+    gender: values.gender === null ? GENDER_REQUIRED_MESSAGE : undefined,
+    region: values.region === null ? REGION_REQUIRED_MESSAGE : undefined,
+    address: _required(values.address, FIELD_NAMES.address),
     // The length counts the text as typed, white space included.
     password:
-      _required(values.password, 'Password') ??
-      (values.password.length < PASSWORD_MIN_LENGTH ? 'Password minimal 8 karakter' : undefined),
+      _required(values.password, FIELD_NAMES.password) ??
+      (values.password.length < PASSWORD_MIN_LENGTH ? PASSWORD_TOO_SHORT_MESSAGE : undefined),
     confirmation:
-      values.confirmation === values.password ? undefined : 'Konfirmasi password tidak sama',
+      values.confirmation === values.password ? undefined : CONFIRMATION_MISMATCH_MESSAGE,
   });
 }
 

@@ -9,21 +9,29 @@ import {
 } from 'react-native';
 import { Button, Card, Icon, Snackbar, Text } from 'react-native-paper';
 
+import {
+  BELUM_PUNYA_AKUN_DAFTAR,
+  DATA_ANDA_AMAN_DAN_TERSINKRONISASI,
+  EMAIL,
+  LOGIN_FAILED_PREFIX,
+  MASUK,
+  MASUK_KE_AKUN_ANDA,
+  MEMERIKSA_AKUN,
+  PASSWORD,
+  PENDAMPING_TERAPI_TBC,
+  SELAMAT_DATANG_KEMBALI,
+  SI_LUMIO,
+  TETAP_TERATUR_TETAP_SEHAT_PANTAU,
+} from '../copy/login';
 import { trimText } from '../core/text';
 import type { AuthSession } from '../models/auth_session';
-import {
-  buttonStyles,
-  PRIMARY_COLOR,
-  SECONDARY_COLOR,
-  TEAL_DARK,
-  TEAL_LIGHT,
-  WHITE,
-} from '../theme';
+import { PRIMARY_COLOR, SECONDARY_COLOR, TEAL_DARK, TEAL_LIGHT, WHITE } from '../theme';
 import { LabelledField } from '../ui/labelled_field';
 import { PasswordField } from '../ui/password_field';
 import { useAppNavigation } from '../ui/navigation';
 import { useServices } from '../ui/services';
 import { useGuardedSubmit } from '../ui/use_guarded_submit';
+import { BusyButton } from '../ui/busy_button';
 import { validateLogin, type LoginErrors } from './account_forms';
 
 export interface LoginScreenProps {
@@ -37,7 +45,7 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<LoginErrors>({});
-  const { submitting, submit, message, dismissMessage } = useGuardedSubmit('Login gagal: ');
+  const { submitting, submit, message, dismissMessage } = useGuardedSubmit(LOGIN_FAILED_PREFIX);
   const passwordInput = useRef<NativeTextInput>(null);
 
   const login = () => {
@@ -68,19 +76,19 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
         <View style={styles.column}>
           <BrandMark />
           <Text variant="headlineMedium" style={styles.headline}>
-            Selamat datang kembali
+            {SELAMAT_DATANG_KEMBALI}
           </Text>
           <Text variant="bodyLarge" style={styles.lead}>
-            Tetap teratur, tetap sehat. Pantau terapi TBC Anda dengan mudah.
+            {TETAP_TERATUR_TETAP_SEHAT_PANTAU}
           </Text>
           <Card mode="elevated" style={styles.card}>
             <Card.Content style={styles.cardContent}>
               <Text variant="titleMedium" style={styles.cardTitle}>
-                Masuk ke akun Anda
+                {MASUK_KE_AKUN_ANDA}
               </Text>
               <LabelledField
                 testID="login-email"
-                label="Email"
+                label={EMAIL}
                 icon="at"
                 value={email}
                 onChangeText={setEmail}
@@ -96,7 +104,7 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
               <PasswordField
                 ref={passwordInput}
                 testID="login-password"
-                label="Password"
+                label={PASSWORD}
                 icon="lock"
                 value={password}
                 onChangeText={setPassword}
@@ -105,22 +113,14 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
                 returnKeyType="done"
                 onSubmitEditing={login}
               />
-              <Button
+              <BusyButton
                 testID="login-submit"
-                mode="contained"
-                icon={submitting ? undefined : 'arrow-right'}
-                loading={submitting}
-                disabled={submitting}
+                icon="arrow-right"
+                label={MASUK}
+                busyLabel={MEMERIKSA_AKUN}
+                busy={submitting}
                 onPress={login}
-                style={[buttonStyles.primary, submitting && buttonStyles.primaryBusy]}
-                contentStyle={buttonStyles.primaryContent}
-                labelStyle={[
-                  buttonStyles.primaryLabel,
-                  submitting && buttonStyles.primaryBusyLabel,
-                ]}
-              >
-                {submitting ? 'Memeriksa akun...' : 'Masuk'}
-              </Button>
+              />
             </Card.Content>
           </Card>
           <Button
@@ -132,10 +132,10 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
             style={styles.registerButton}
             contentStyle={styles.registerContent}
           >
-            Belum punya akun? Daftar
+            {BELUM_PUNYA_AKUN_DAFTAR}
           </Button>
           <Text variant="bodySmall" style={styles.footer}>
-            Data Anda aman dan tersinkronisasi dengan sistem SI LUMIO TBC.
+            {DATA_ANDA_AMAN_DAN_TERSINKRONISASI}
           </Text>
         </View>
       </ScrollView>
@@ -162,9 +162,9 @@ function BrandMark() {
         <Icon source="shield-plus" size={34} color={WHITE} />
       </View>
       <View style={styles.brandText}>
-        <Text style={styles.brandName}>SI LUMIO</Text>
+        <Text style={styles.brandName}>{SI_LUMIO}</Text>
         <Text variant="bodyMedium" style={styles.tagline}>
-          Pendamping terapi TBC
+          {PENDAMPING_TERAPI_TBC}
         </Text>
       </View>
     </View>

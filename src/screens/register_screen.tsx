@@ -1,21 +1,43 @@
 import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Card, Snackbar, Text } from 'react-native-paper';
+import { Appbar, Card, Snackbar, Text } from 'react-native-paper';
 
+import { GENDERS } from '../copy/account';
+import { BACK_LABEL } from '../copy/common';
+import {
+  ALAMAT_LENGKAP,
+  BUAT_AKUN,
+  BUAT_AKUN_PASIEN,
+  DAFTAR_AKUN_PASIEN,
+  EMAIL_2,
+  JENIS_KELAMIN_2,
+  KONFIRMASI_PASSWORD,
+  LENGKAPI_DATA_DIRI_UNTUK_MULAI,
+  MEMBUAT_AKUN,
+  NAMA_LENGKAP,
+  NIK_NOMOR_IDENTITAS,
+  NOMOR_TELEPON_2,
+  PASSWORD_2,
+  REGIONS_NOT_LOADED_MESSAGE,
+  REGISTER_FAILED_PREFIX,
+  TANGGAL_LAHIR_2,
+  WILAYAH_2,
+} from '../copy/register';
 import type { AuthSession } from '../models/auth_session';
 import type { Region } from '../models/region';
-import { buttonStyles, WHITE } from '../theme';
+import { WHITE } from '../theme';
 import { DropDown, type DropDownEntry } from '../ui/drop_down';
 import { LabelledField } from '../ui/labelled_field';
+import { FutureView } from '../ui/load_views';
 import { useAppNavigation } from '../ui/navigation';
 import { PasswordField } from '../ui/password_field';
 import { useServices } from '../ui/services';
 import { TapField } from '../ui/tap_field';
 import { useFuture } from '../ui/use_future';
 import { useGuardedSubmit } from '../ui/use_guarded_submit';
+import { BusyButton } from '../ui/busy_button';
 import {
   formatBirthDate,
-  GENDERS,
   NIK_LENGTH,
   registrationRequest,
   validateRegistration,
@@ -37,8 +59,8 @@ export function RegisterScreen({ onRegistered }: RegisterScreenProps) {
   return (
     <View style={styles.page}>
       <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel="Kembali" onPress={() => navigation.goBack()} />
-        <Appbar.Content title="Daftar akun pasien" />
+        <Appbar.BackAction accessibilityLabel={BACK_LABEL} onPress={() => navigation.goBack()} />
+        <Appbar.Content title={DAFTAR_AKUN_PASIEN} />
       </Appbar.Header>
       <RegisterBody onRegistered={onRegistered} />
     </View>
@@ -49,27 +71,16 @@ function RegisterBody({ onRegistered }: RegisterScreenProps) {
   const { authService } = useServices();
   const regions = useFuture(() => authService.regions());
 
-  if (regions.state.status === 'waiting') {
-    return (
-      <View style={styles.centered}>
-        <ActivityIndicator testID="register-regions-loading" />
-      </View>
-    );
-  }
-  if (regions.state.status === 'failed') {
-    // The failure's own text is not for the patient here.
-    return (
-      <View style={styles.centered}>
-        <Text variant="bodyLarge" style={styles.failure}>
-          Daftar wilayah tidak dapat dimuat.
-        </Text>
-        <Button mode="outlined" onPress={() => void regions.reload()}>
-          Coba lagi
-        </Button>
-      </View>
-    );
-  }
-  return <RegisterForm regions={regions.state.value} onRegistered={onRegistered} />;
+  return (
+    <FutureView
+      load={regions.state}
+      retry={() => void regions.reload()}
+      // The failure's own text is not for the patient here.
+      failure={() => REGIONS_NOT_LOADED_MESSAGE}
+      spinner={{ testID: 'register-regions-loading' }}
+      content={(loaded) => <RegisterForm regions={loaded} onRegistered={onRegistered} />}
+    />
+  );
 }
 
 function RegisterForm({
@@ -92,7 +103,7 @@ function RegisterForm({
   const [region, setRegion] = useState<Region | null>(null);
   const [errors, setErrors] = useState<RegisterErrors>({});
   const [pickerOpen, setPickerOpen] = useState(false);
-  const { submitting, submit, message, dismissMessage } = useGuardedSubmit('Registrasi gagal: ');
+  const { submitting, submit, message, dismissMessage } = useGuardedSubmit(REGISTER_FAILED_PREFIX);
 
   const regionEntries = useMemo(
     () => regions.map((entry) => ({ key: String(entry.id), title: entry.name })),
@@ -137,16 +148,16 @@ function RegisterForm({
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
           <Text variant="headlineSmall" style={styles.heading}>
-            Buat akun pasien
+            {BUAT_AKUN_PASIEN}
           </Text>
           <Text variant="bodyMedium" style={styles.lead}>
-            Lengkapi data diri untuk mulai menggunakan SI LUMIO TBC.
+            {LENGKAPI_DATA_DIRI_UNTUK_MULAI}
           </Text>
           <Card mode="elevated" style={styles.card}>
             <Card.Content style={styles.cardContent}>
               <LabelledField
                 testID="register-name"
-                label="Nama lengkap"
+                label={NAMA_LENGKAP}
                 icon="account"
                 value={name}
                 onChangeText={setName}
@@ -155,7 +166,7 @@ function RegisterForm({
               />
               <LabelledField
                 testID="register-email"
-                label="Email"
+                label={EMAIL_2}
                 icon="at"
                 value={email}
                 onChangeText={setEmail}
@@ -167,7 +178,7 @@ function RegisterForm({
               />
               <LabelledField
                 testID="register-phone"
-                label="Nomor telepon"
+                label={NOMOR_TELEPON_2}
                 icon="phone"
                 value={phone}
                 onChangeText={setPhone}
@@ -177,7 +188,7 @@ function RegisterForm({
               />
               <LabelledField
                 testID="register-nik"
-                label="NIK / nomor identitas"
+                label={NIK_NOMOR_IDENTITAS}
                 icon="card-account-details"
                 value={nik}
                 onChangeText={setNik}
@@ -188,7 +199,7 @@ function RegisterForm({
               />
               <TapField
                 testID="register-birthdate"
-                label="Tanggal lahir"
+                label={TANGGAL_LAHIR_2}
                 icon="calendar"
                 value={birthDate}
                 onPress={openPicker}
@@ -196,7 +207,7 @@ function RegisterForm({
               />
               <DropDown
                 testID="register-gender"
-                label="Jenis kelamin"
+                label={JENIS_KELAMIN_2}
                 icon="human-male-female"
                 entries={GENDER_ENTRIES}
                 selectedKey={gender}
@@ -205,7 +216,7 @@ function RegisterForm({
               />
               <DropDown
                 testID="register-region"
-                label="Wilayah"
+                label={WILAYAH_2}
                 icon="map-marker"
                 entries={regionEntries}
                 selectedKey={region === null ? null : String(region.id)}
@@ -214,7 +225,7 @@ function RegisterForm({
               />
               <LabelledField
                 testID="register-address"
-                label="Alamat lengkap"
+                label={ALAMAT_LENGKAP}
                 icon="home"
                 value={address}
                 onChangeText={setAddress}
@@ -226,7 +237,7 @@ function RegisterForm({
               />
               <PasswordField
                 testID="register-password"
-                label="Password"
+                label={PASSWORD_2}
                 icon="lock"
                 value={password}
                 onChangeText={setPassword}
@@ -235,7 +246,7 @@ function RegisterForm({
               />
               <PasswordField
                 testID="register-password-confirmation"
-                label="Konfirmasi password"
+                label={KONFIRMASI_PASSWORD}
                 icon="account-lock"
                 value={confirmation}
                 onChangeText={setConfirmation}
@@ -244,19 +255,15 @@ function RegisterForm({
               />
             </Card.Content>
           </Card>
-          <Button
+          <BusyButton
             testID="register-submit"
-            mode="contained"
-            icon={submitting ? undefined : 'account-plus'}
-            loading={submitting}
-            disabled={submitting}
+            icon="account-plus"
+            label={BUAT_AKUN}
+            busyLabel={MEMBUAT_AKUN}
+            busy={submitting}
             onPress={register}
-            style={[buttonStyles.primary, styles.submit, submitting && buttonStyles.primaryBusy]}
-            contentStyle={buttonStyles.primaryContent}
-            labelStyle={[buttonStyles.primaryLabel, submitting && buttonStyles.primaryBusyLabel]}
-          >
-            {submitting ? 'Membuat akun...' : 'Buat akun'}
-          </Button>
+            style={styles.submit}
+          />
         </View>
       </ScrollView>
       {pickerOpen && (
@@ -272,8 +279,6 @@ function RegisterForm({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  failure: { textAlign: 'center' },
   scroll: { padding: 20, paddingBottom: 40 },
   column: { width: '100%', maxWidth: 560, alignSelf: 'center' },
   heading: { fontWeight: '800' },

@@ -4,7 +4,7 @@ import { ApiClient, type ApiTimeouts } from '../core/network/api_client';
 import { ApiException } from '../core/network/api_exception';
 import { FetchHttpClient } from '../core/network/fetch_http_client';
 import { AuthStorage } from '../core/storage/auth_storage';
-import { MemorySecureStore } from '../test_support/memory_secure_store';
+import { MemorySecureStore } from '../platform/secure_store/secure_store_fake';
 import { closedPortOrigin, LocalServer } from '../test_support/local_server';
 import { AuthService } from './auth_service';
 

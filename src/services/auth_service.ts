@@ -1,3 +1,4 @@
+import { LOGIN_FORMAT_MESSAGE } from '../copy/account';
 import type { JsonObject } from '../core/json';
 import { isJsonObject } from '../core/json';
 import type { ApiClient } from '../core/network/api_client';
@@ -203,7 +204,7 @@ export class AuthService {
 function _sessionData(answer: JsonObject): JsonObject {
   const data = answer.data;
   if (!isJsonObject(data)) {
-    throw new ApiException('Format response login dari server tidak sesuai versi aplikasi.');
+    throw new ApiException(LOGIN_FORMAT_MESSAGE);
   }
   return data;
 }

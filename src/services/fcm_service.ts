@@ -1,3 +1,5 @@
+// Wraps the push-messaging port (src/platform/push_messaging): registers the device's push token
+// with the backend and shows foreground messages. The name is kept for the services that use it.
 import type { ApiClient } from '../core/network/api_client';
 import { errorText, type DebugLog } from '../platform/debug_log/debug_log';
 import type {

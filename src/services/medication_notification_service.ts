@@ -1,3 +1,12 @@
+import {
+  PUSH_CHANNEL_DESCRIPTION,
+  PUSH_CHANNEL_NAME,
+  REMINDER_CHANNEL_DESCRIPTION,
+  REMINDER_CHANNEL_NAME,
+  REMINDER_TITLE,
+  reminderBody,
+} from '../copy/reminders';
+import { UNNAMED_TREATMENT } from '../copy/medication';
 import { trimText } from '../core/text';
 import type { MedicationSchedule } from '../models/medication';
 import {
@@ -12,15 +21,15 @@ const NOTIFICATION_ICON = 'app_notification_icon';
 
 export const REMINDER_CHANNEL: NotificationChannel = {
   id: 'lumio_tbc_medication_reminders_v5',
-  name: 'Pengingat minum obat',
-  description: 'Pengingat jadwal minum obat SI LUMIO TBC.',
+  name: REMINDER_CHANNEL_NAME,
+  description: REMINDER_CHANNEL_DESCRIPTION,
   lights: true,
 };
 
 export const PUSH_CHANNEL: NotificationChannel = {
   id: 'lumio_tbc_notifications_v2',
-  name: 'Notifikasi SI LUMIO TBC',
-  description: 'Informasi dan pesan dari SI LUMIO TBC.',
+  name: PUSH_CHANNEL_NAME,
+  description: PUSH_CHANNEL_DESCRIPTION,
   lights: false,
 };
 
@@ -32,7 +41,6 @@ export const REMINDER_BUDGET = 450;
 /** How old the last complete synchronisation may grow before the app refreshes it. */
 const REFRESH_AFTER_MS = 12 * 60 * 60 * 1000;
 
-const REMINDER_TITLE = 'Waktunya minum obat';
 /** Reminders take the identifiers from here up to the budget. */
 export const FIRST_REMINDER_ID = 100000;
 const HORIZON_DAYS = 90;
@@ -113,7 +121,7 @@ export function planReminders(
         id: id++,
         channel: REMINDER_CHANNEL,
         title: REMINDER_TITLE,
-        body: `${dose.schedule.treatment ?? 'Obat'} - jadwal pukul ${dose.time} WIB.`,
+        body: reminderBody(dose.schedule.treatment ?? UNNAMED_TREATMENT, dose.time),
         payload: `schedule:${dose.schedule.id}|time:${dose.time}`,
       },
     })),

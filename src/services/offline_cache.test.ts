@@ -2,7 +2,7 @@ import { ApiClient } from '../core/network/api_client';
 import type { HttpClient, HttpRequest, HttpResponse } from '../core/network/http_client';
 import { AuthStorage } from '../core/storage/auth_storage';
 import { FakePrivateDocuments } from '../platform/private_documents/private_documents_fake';
-import { MemorySecureStore } from '../test_support/memory_secure_store';
+import { MemorySecureStore } from '../platform/secure_store/secure_store_fake';
 import { AuthService } from './auth_service';
 import { OfflineCache } from './offline_cache';
 import { PatientService } from './patient_service';

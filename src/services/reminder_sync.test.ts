@@ -5,7 +5,7 @@ import { MedicationSchedule } from '../models/medication';
 import { FakeBackgroundTask } from '../platform/background_task/background_task_fake';
 import { MemoryDebugLog } from '../platform/debug_log/memory_debug_log';
 import { FakeLocalNotifications } from '../platform/local_notifications/local_notifications_fake';
-import { MemorySecureStore } from '../test_support/memory_secure_store';
+import { MemorySecureStore } from '../platform/secure_store/secure_store_fake';
 import { TestClock } from '../test_support/test_clock';
 import { MedicationNotificationService, type PhoneZone } from './medication_notification_service';
 import { BACKGROUND_INTERVAL_MINUTES, ReminderSync } from './reminder_sync';

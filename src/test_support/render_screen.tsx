@@ -4,7 +4,7 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { MemorySecureStore } from './memory_secure_store';
+import { MemorySecureStore } from '../platform/secure_store/secure_store_fake';
 import { FakeHttpClient, services } from './screen_test_kit';
 import { navigationTheme, paperTheme } from '../theme';
 import { ServicesProvider } from '../ui/services';

@@ -13,7 +13,7 @@ import { FakeLocalNotifications } from '../platform/local_notifications/local_no
 import { FakeOutboxStore } from '../platform/outbox_store/outbox_store_fake';
 import { FakePrivateDocuments } from '../platform/private_documents/private_documents_fake';
 import { FakePushMessaging } from '../platform/push_messaging/push_messaging_fake';
-import { MemorySecureStore } from './memory_secure_store';
+import { MemorySecureStore } from '../platform/secure_store/secure_store_fake';
 import { FakeVideoCompressor } from '../platform/video_compressor/video_compressor_fake';
 import { FakeVideoPreviewer } from '../platform/video_preview/video_preview_fake';
 import { AuthService } from '../services/auth_service';

@@ -1,8 +1,10 @@
-import { memo, useCallback, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { memo, useCallback, useRef, useState } from 'react';
+import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Menu } from 'react-native-paper';
 
+import { CLOSE_CHOICES_LABEL } from '../copy/common';
 import { WHITE } from '../theme';
+import { PopupMenu } from './popup_menu';
 import { TapField } from './tap_field';
 
 export interface DropDownEntry {
@@ -14,11 +16,11 @@ export interface DropDownProps {
   /** Also the prefix of each entry's id: `${testID}-${key}`. */
   testID: string;
   label: string;
-  icon: string;
+  icon?: string;
   entries: readonly DropDownEntry[];
   selectedKey: string | null;
   onSelect: (key: string) => void;
-  error: string | undefined;
+  error?: string;
 }
 
 /** A labelled field whose menu spans its width; long entries stay on one line, cut short. */
@@ -32,25 +34,28 @@ export const DropDown = memo(function DropDown({
   error,
 }: DropDownProps) {
   const [open, setOpen] = useState(false);
-  // Paper's menu runs a closing animation when it mounts closed; a tap during it would see the
-  // menu open and vanish at once. Mounted on first use, it starts open instead.
-  const [used, setUsed] = useState(false);
-  const [width, setWidth] = useState(0);
-  const show = useCallback(() => {
-    setUsed(true);
-    setOpen(true);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const field = useRef<View>(null);
+  const show = useCallback(() => setOpen(true), []);
+  const hide = useCallback(() => {
+    setOpen(false);
+    // The menu leaves with its own focus; a keyboard user goes on from the field.
+    if (Platform.OS === 'web') {
+      field.current?.focus();
+    }
   }, []);
-  const hide = useCallback(() => setOpen(false), []);
-  const onLayout = useCallback(
-    (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width),
-    [],
-  );
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setSize({ width, height });
+  }, []);
   const selected = entries.find((entry) => entry.key === selectedKey);
+  const { width } = size;
   const itemWidth = width > 0 ? { maxWidth: width, width } : null;
   const contentWidth = width > 0 ? { maxWidth: width - 24 } : null;
-  const field = (
+  return (
     <View onLayout={onLayout}>
       <TapField
+        ref={field}
         testID={testID}
         label={label}
         icon={icon}
@@ -59,33 +64,33 @@ export const DropDown = memo(function DropDown({
         error={error}
         expanded={open}
       />
+      {open && (
+        // Over a stand-in of the field's box, so the field itself never remounts.
+        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          <PopupMenu
+            open
+            onDismiss={hide}
+            anchor={<View style={size} />}
+            closeLabel={CLOSE_CHOICES_LABEL}
+            contentStyle={[styles.menu, width > 0 && { width }]}
+          >
+            {entries.map((entry) => (
+              <Menu.Item
+                key={entry.key}
+                testID={`${testID}-${entry.key}`}
+                title={entry.title}
+                style={itemWidth}
+                contentStyle={contentWidth}
+                onPress={() => {
+                  onSelect(entry.key);
+                  hide();
+                }}
+              />
+            ))}
+          </PopupMenu>
+        </View>
+      )}
     </View>
-  );
-  if (!used) {
-    return field;
-  }
-  return (
-    <Menu
-      visible={open}
-      onDismiss={hide}
-      anchorPosition="bottom"
-      contentStyle={[styles.menu, width > 0 && { width }]}
-      anchor={field}
-    >
-      {entries.map((entry) => (
-        <Menu.Item
-          key={entry.key}
-          testID={`${testID}-${entry.key}`}
-          title={entry.title}
-          style={itemWidth}
-          contentStyle={contentWidth}
-          onPress={() => {
-            onSelect(entry.key);
-            hide();
-          }}
-        />
-      ))}
-    </Menu>
   );
 });
 

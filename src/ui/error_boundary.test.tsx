@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { ErrorBoundary, RENDER_FAILURE_TEXT } from './error_boundary';
+import { RENDER_FAILURE_TEXT } from '../copy/common';
+import { ErrorBoundary } from './error_boundary';
 
 function Broken({ broken }: { broken: boolean }) {
   if (broken) {

@@ -2,9 +2,8 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { BACK_LABEL, RENDER_FAILURE_TEXT } from '../copy/common';
 import { errorText, type DebugLog } from '../platform/debug_log/debug_log';
-
-export const RENDER_FAILURE_TEXT = 'Terjadi kesalahan. Halaman ini tidak dapat ditampilkan.';
 
 export interface ErrorBoundaryProps {
   log: DebugLog;
@@ -46,7 +45,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
           {RENDER_FAILURE_TEXT}
         </Text>
         <Button mode="outlined" icon="arrow-left" onPress={this.back}>
-          Kembali
+          {BACK_LABEL}
         </Button>
       </View>
     );

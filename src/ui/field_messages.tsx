@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
 export interface FieldMessagesProps {
@@ -7,13 +7,15 @@ export interface FieldMessagesProps {
   error: string | undefined;
   /** Such as "6/16" for a field with a visible counter. */
   counter?: string;
+  /** The box around the field and its messages, e.g. to share a row. */
+  style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }
 
 /** A field with its validation message and, where it has one, its character counter. */
-export function FieldMessages({ error, counter, children }: FieldMessagesProps) {
+export function FieldMessages({ error, counter, style, children }: FieldMessagesProps) {
   return (
-    <View>
+    <View style={style}>
       {children}
       {(error !== undefined || counter !== undefined) && (
         <View style={styles.row}>

@@ -1,5 +1,5 @@
 import { forwardRef, memo } from 'react';
-import type { TextInput as NativeTextInput } from 'react-native';
+import type { TextInput as NativeTextInput, StyleProp, ViewStyle } from 'react-native';
 import { TextInput, type TextInputProps } from 'react-native-paper';
 
 import { textFieldProps } from '../theme';
@@ -11,22 +11,38 @@ export type LabelledFieldProps = Omit<
   'error' | 'left' | 'mode' | 'label' | 'accessibilityLabel' | 'value' | 'onChangeText'
 > & {
   label: string;
+  /** Shows the label as the empty field's placeholder instead of above the text. */
+  labelAsPlaceholder?: boolean;
   /** The leading icon; decoration only. */
-  icon: string;
+  icon?: string;
+  /** A unit after the text, such as "cm". */
+  unit?: string;
   value: string;
   onChangeText: (text: string) => void;
-  error: string | undefined;
+  error?: string;
   /** Shows "typed/maxLength" under the field. */
   showCounter?: boolean;
+  containerStyle?: StyleProp<ViewStyle>;
 };
 
 /**
- * An outlined text field named by its label, with its message under it. Memoised: with stable
+ * An outlined text field named by its label, with its message under it; every text field of the
+ * app is one. Memoised: with stable
  * callbacks a keystroke re-renders this field alone, not the whole form.
  */
 export const LabelledField = memo(
   forwardRef<NativeTextInput, LabelledFieldProps>(function LabelledField(
-    { label, icon, error, showCounter = false, style, ...input },
+    {
+      label,
+      labelAsPlaceholder = false,
+      icon,
+      unit,
+      error,
+      showCounter = false,
+      style,
+      containerStyle,
+      ...input
+    },
     ref,
   ) {
     const counter =
@@ -34,15 +50,17 @@ export const LabelledField = memo(
         ? `${input.value.length}/${input.maxLength}`
         : undefined;
     return (
-      <FieldMessages error={error} counter={counter}>
+      <FieldMessages error={error} counter={counter} style={containerStyle}>
         <TextInput
           {...textFieldProps}
+          right={unit === undefined ? undefined : <TextInput.Affix text={unit} />}
           {...input}
           ref={ref}
-          label={label}
+          label={labelAsPlaceholder ? undefined : label}
+          placeholder={labelAsPlaceholder ? label : undefined}
           accessibilityLabel={label}
           style={style === undefined ? textFieldProps.style : [textFieldProps.style, style]}
-          left={decorativeIcon(icon)}
+          left={icon === undefined ? undefined : decorativeIcon(icon)}
           error={error !== undefined}
         />
       </FieldMessages>

@@ -26,11 +26,15 @@ export function useAppNavigation(): AppNavigation {
   return useNavigation<AppNavigation>();
 }
 
+/** The props of a page's screen: its route's parameters, or none. */
+export type ScreenProps<Name extends keyof RootStackParamList> =
+  RootStackParamList[Name] extends undefined ? object : NonNullable<RootStackParamList[Name]>;
+
 /** A stack page whose screen takes the route's parameters as its props. */
 export function routePage<Name extends keyof RootStackParamList>(
-  Screen: ComponentType<NonNullable<RootStackParamList[Name]>>,
+  Screen: ComponentType<ScreenProps<Name>>,
 ): (props: NativeStackScreenProps<RootStackParamList, Name>) => ReactElement {
   return function RoutePage({ route }) {
-    return createElement(Screen, route.params as NonNullable<RootStackParamList[Name]>);
+    return createElement(Screen, route.params as ScreenProps<Name>);
   };
 }

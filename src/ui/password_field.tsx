@@ -2,6 +2,7 @@ import { forwardRef, memo, useCallback, useState } from 'react';
 import type { TextInput as NativeTextInput, TextInputProps } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { visibilityLabel } from '../copy/common';
 import { textFieldProps } from '../theme';
 import { decorativeIcon } from './decorative_icon';
 import { FieldMessages } from './field_messages';
@@ -43,7 +44,7 @@ export const PasswordField = memo(
             <TextInput.Icon
               icon={obscured ? 'eye' : 'eye-off'}
               testID={`${testID}-visibility`}
-              accessibilityLabel={obscured ? `Tampilkan ${subject}` : `Sembunyikan ${subject}`}
+              accessibilityLabel={visibilityLabel(obscured, subject)}
               onPress={flip}
             />
           }

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { forwardRef, memo } from 'react';
 import { Pressable, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
@@ -9,11 +9,11 @@ import { FieldMessages } from './field_messages';
 export interface TapFieldProps {
   testID: string;
   label: string;
-  icon: string;
+  icon?: string;
   /** The shown value; empty while nothing is chosen. */
   value: string;
   onPress: () => void;
-  error: string | undefined;
+  error?: string;
   /** For a drop-down: draws the arrow and announces whether its menu is open. */
   expanded?: boolean;
 }
@@ -23,44 +23,42 @@ export interface TapFieldProps {
  * announces its label and current value; the field drawn inside is hidden from assistive
  * technology, so it is neither a second, unnamed stop nor typed into.
  */
-export const TapField = memo(function TapField({
-  testID,
-  label,
-  icon,
-  value,
-  onPress,
-  error,
-  expanded,
-}: TapFieldProps) {
-  return (
-    <FieldMessages error={error}>
-      <Pressable
-        testID={testID}
-        onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel={value === '' ? label : `${label}: ${value}`}
-        accessibilityState={expanded === undefined ? undefined : { expanded }}
-        aria-haspopup={expanded === undefined ? 'dialog' : 'menu'}
-      >
-        <View
-          pointerEvents="none"
-          aria-hidden
-          importantForAccessibility="no-hide-descendants"
-          accessibilityElementsHidden
+export const TapField = memo(
+  forwardRef<View, TapFieldProps>(function TapField(
+    { testID, label, icon, value, onPress, error, expanded },
+    ref,
+  ) {
+    return (
+      <FieldMessages error={error}>
+        <Pressable
+          ref={ref}
+          testID={testID}
+          onPress={onPress}
+          accessibilityRole="button"
+          accessibilityLabel={value === '' ? label : `${label}: ${value}`}
+          accessibilityState={expanded === undefined ? undefined : { expanded }}
+          aria-haspopup={expanded === undefined ? 'dialog' : 'menu'}
         >
-          <TextInput
-            {...textFieldProps}
-            testID={`${testID}-value`}
-            label={label}
-            value={value}
-            editable={false}
-            tabIndex={-1}
-            left={decorativeIcon(icon)}
-            right={expanded === undefined ? undefined : decorativeIcon('menu-down')}
-            error={error !== undefined}
-          />
-        </View>
-      </Pressable>
-    </FieldMessages>
-  );
-});
+          <View
+            pointerEvents="none"
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+            accessibilityElementsHidden
+          >
+            <TextInput
+              {...textFieldProps}
+              testID={`${testID}-value`}
+              label={label}
+              value={value}
+              editable={false}
+              tabIndex={-1}
+              left={icon === undefined ? undefined : decorativeIcon(icon)}
+              right={expanded === undefined ? undefined : decorativeIcon('menu-down')}
+              error={error !== undefined}
+            />
+          </View>
+        </Pressable>
+      </FieldMessages>
+    );
+  }),
+);

@@ -1,7 +1,60 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { failureMessage } from './failure_message';
-import { useMounted } from '../screens/use_mounted';
+import { useMounted } from './use_mounted';
+
+export interface KeyedGuard {
+  /** Whether the action for `key` runs now: its button shows progress and is disabled. */
+  busy: (key: string) => boolean;
+  /**
+   * Runs `action` unless one for the same key is already running; resolves to whether it ran.
+   * A failure of the action is passed on.
+   */
+  run: (key: string, action: () => Promise<void>) => Promise<boolean>;
+}
+
+/**
+ * One action at a time per key (such as one confirmation per dose), also from a keyboard's
+ * "done" while the button is disabled. Once the screen is gone the flags no longer touch it.
+ */
+export function useKeyedGuard(): KeyedGuard {
+  const [running, setRunning] = useState<ReadonlySet<string>>(new Set());
+  const inFlight = useRef(new Set<string>());
+  const mounted = useMounted();
+  const mark = useCallback(
+    (key: string, on: boolean) => {
+      if (!mounted.current) {
+        return;
+      }
+      setRunning((keys) => {
+        const next = new Set(keys);
+        if (on) next.add(key);
+        else next.delete(key);
+        return next;
+      });
+    },
+    [mounted],
+  );
+  const run = useCallback(
+    async (key: string, action: () => Promise<void>) => {
+      if (inFlight.current.has(key)) {
+        return false;
+      }
+      inFlight.current.add(key);
+      mark(key, true);
+      try {
+        await action();
+        return true;
+      } finally {
+        inFlight.current.delete(key);
+        mark(key, false);
+      }
+    },
+    [mark],
+  );
+  const busy = useCallback((key: string) => running.has(key), [running]);
+  return { busy, run };
+}
 
 export interface GuardedSubmit {
   /** True while an action runs: its buttons show progress and are disabled. */
@@ -13,38 +66,32 @@ export interface GuardedSubmit {
   dismissMessage: () => void;
 }
 
+const SUBMIT = 'submit';
+
 /**
- * One submit at a time, also from the keyboard's "done" while the buttons are disabled. Once the
- * screen is gone, neither the outcome nor the flag touches it.
+ * One submit at a time for a screen. A failure becomes the snack bar's message after
+ * `failurePrefix` (see `failureMessage`); an action that reports its own failures simply
+ * catches them. Once the screen is gone, neither the outcome nor the flag touches it.
  */
-export function useGuardedSubmit(failurePrefix: string): GuardedSubmit {
-  const [submitting, setSubmitting] = useState(false);
+export function useGuardedSubmit(failurePrefix = ''): GuardedSubmit {
+  const { busy, run } = useKeyedGuard();
   const [message, setMessage] = useState<string | null>(null);
-  const inFlight = useRef(false);
   const mounted = useMounted();
 
   const submit = useCallback(
     async (action: () => Promise<void>) => {
-      if (inFlight.current) {
-        return;
-      }
-      inFlight.current = true;
-      setSubmitting(true);
-      try {
-        await action();
-      } catch (error) {
-        if (mounted.current) {
-          setMessage(failureMessage(error, failurePrefix));
+      await run(SUBMIT, async () => {
+        try {
+          await action();
+        } catch (error) {
+          if (mounted.current) {
+            setMessage(failureMessage(error, failurePrefix));
+          }
         }
-      } finally {
-        inFlight.current = false;
-        if (mounted.current) {
-          setSubmitting(false);
-        }
-      }
+      });
     },
-    [failurePrefix, mounted],
+    [failurePrefix, mounted, run],
   );
   const dismissMessage = useCallback(() => setMessage(null), []);
-  return { submitting, submit, message, dismissMessage };
+  return { submitting: busy(SUBMIT), submit, message, dismissMessage };
 }

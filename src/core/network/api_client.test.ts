@@ -13,8 +13,8 @@ import {
 import { isJsonObject, JsonDouble, type JsonObject } from '../json';
 import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
+import type { FilePartSource } from '../../platform/file_source/file_source';
 import { FetchHttpClient } from './fetch_http_client';
-import type { FilePartSource } from './form_data';
 
 const SERVER_ERROR = 'Terjadi kesalahan pada server.';
 const UNREADABLE = 'Server mengembalikan response yang tidak dapat dibaca.';

@@ -1,12 +1,9 @@
+import { CONNECTION_MESSAGE, SERVER_ERROR_MESSAGE, UNREADABLE_MESSAGE } from '../../copy/network';
 import type { JsonObject, JsonOutObject, JsonValue } from '../json';
 import { encodeJson, isJsonObject } from '../json';
 import { trimText } from '../text';
 import { ApiException } from './api_exception';
 import type { HttpClient, HttpRequest, HttpResponse, MultipartBody } from './http_client';
-
-const SERVER_ERROR_MESSAGE = 'Terjadi kesalahan pada server.';
-const UNREADABLE_MESSAGE = 'Server mengembalikan response yang tidak dapat dibaca.';
-const CONNECTION_MESSAGE = 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.';
 
 /** How long a request may wait; a request that waits longer is a connection failure. */
 export interface ApiTimeouts {

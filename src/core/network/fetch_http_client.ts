@@ -1,4 +1,5 @@
-import { requestBody, type FilePartSource } from './form_data';
+import type { FilePartSource } from '../../platform/file_source/file_source';
+import { requestBody } from './form_data';
 import type { HttpClient, HttpRequest, HttpResponse } from './http_client';
 
 /** One client for Android, the web and Node, over whatever `fetch` the platform has. */

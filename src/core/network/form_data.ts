@@ -1,14 +1,5 @@
-import type { HttpRequest, MultipartBody, MultipartFile } from './http_client';
-
-/** What React Native's FormData takes for a file: the native side streams it from `uri`. */
-export interface NativeFilePart {
-  uri: string;
-  name: string;
-  type: string;
-}
-
-/** Turns a file part's path into something FormData can send; rejects when it cannot be read. */
-export type FilePartSource = (file: MultipartFile) => Promise<Blob | NativeFilePart>;
+import type { FilePartSource } from '../../platform/file_source/file_source';
+import type { HttpRequest, MultipartBody } from './http_client';
 
 /** The multipart body as the platform's FormData, text parts in order, then the file. */
 export async function buildFormData(

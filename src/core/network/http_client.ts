@@ -1,10 +1,10 @@
+import type { FileToSend } from '../../platform/file_source/file_source';
+
 export type HttpMethod = 'GET' | 'POST' | 'DELETE';
 
-export interface MultipartFile {
+/** A file part: the form field it goes under and the file on the device. */
+export interface MultipartFile extends FileToSend {
   field: string;
-  path: string;
-  fileName: string;
-  contentType: string;
 }
 
 export interface MultipartBody {

@@ -1,4 +1,5 @@
-import { requestBody, type FilePartSource } from './form_data';
+import type { FilePartSource } from '../../platform/file_source/file_source';
+import { requestBody } from './form_data';
 import type { HttpClient, HttpRequest, HttpResponse } from './http_client';
 
 /**

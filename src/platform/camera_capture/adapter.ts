@@ -1,3 +1,11 @@
+import {
+  CAMERA_CANCEL_LABEL,
+  CAMERA_PICTURE_LABEL,
+  CAMERA_SAVING_TEXT,
+  CAMERA_START_LABEL,
+  CAMERA_STOP_LABEL,
+  CAMERA_VIEW_LABEL,
+} from '../../copy/camera';
 import type { CameraCapture } from './camera_capture';
 
 // Browsers have no camera app to hand over to: the capture view below records in the page.
@@ -66,12 +74,12 @@ class CaptureView {
   private readonly leaveButton = element(
     'button',
     { ...buttonStyle, background: 'transparent', color: '#ffffff' },
-    'Batal',
+    CAMERA_CANCEL_LABEL,
   );
   private readonly mainButton = element(
     'button',
     { ...buttonStyle, background: '#ffffff', color: '#000000' },
-    'Mulai rekam',
+    CAMERA_START_LABEL,
   );
   private readonly previouslyFocused = document.activeElement;
   private recorder: MediaRecorder | null = null;
@@ -99,7 +107,7 @@ class CaptureView {
     const { overlay, countdown, leaveButton, mainButton } = this;
     overlay.setAttribute('role', 'dialog');
     overlay.setAttribute('aria-modal', 'true');
-    overlay.setAttribute('aria-label', 'Rekam video bukti');
+    overlay.setAttribute('aria-label', CAMERA_VIEW_LABEL);
     const live = element('video', {
       flex: '1',
       minHeight: '0',
@@ -110,7 +118,7 @@ class CaptureView {
     live.autoplay = true;
     live.playsInline = true;
     live.srcObject = this.stream;
-    live.setAttribute('aria-label', 'Gambar kamera');
+    live.setAttribute('aria-label', CAMERA_PICTURE_LABEL);
     countdown.setAttribute('aria-live', 'polite');
     countdown.textContent = `Maksimal ${this.limitSeconds} detik`;
     const buttons = element('div', { display: 'flex', gap: '12px' });
@@ -167,12 +175,12 @@ class CaptureView {
     tick();
     this.timers.push(setInterval(tick, 200));
     this.timers.push(setTimeout(() => this.stop(), this.limitSeconds * 1000));
-    this.mainButton.textContent = 'Berhenti merekam';
+    this.mainButton.textContent = CAMERA_STOP_LABEL;
   }
 
   private stop() {
     this.mainButton.disabled = true;
-    this.countdown.textContent = 'Menyimpan rekaman...';
+    this.countdown.textContent = CAMERA_SAVING_TEXT;
     if (this.recorder?.state !== 'inactive') this.recorder?.stop();
   }
 

@@ -1,12 +1,16 @@
-import type { FilePartSource } from '../../core/network/form_data';
+/** A file on the device to send as one part of a multipart upload. */
+export interface FileToSend {
+  path: string;
+  fileName: string;
+  contentType: string;
+}
 
-/** Web: a recorded or picked file is a blob: (or http) URL, read back as a Blob. */
-export const filePartSource: FilePartSource = async (file) => {
-  const response = await fetch(file.path);
-  if (!response.ok) {
-    throw new Error(`File cannot be read (status ${response.status})`);
-  }
-  const blob = await response.blob();
-  // The part goes out with our content type, not the recorder's.
-  return blob.slice(0, blob.size, file.contentType);
-};
+/** What React Native's FormData takes for a file: the native side streams it from `uri`. */
+export interface NativeFilePart {
+  uri: string;
+  name: string;
+  type: string;
+}
+
+/** Turns a file's path into something FormData can send; rejects when it cannot be read. */
+export type FilePartSource = (file: FileToSend) => Promise<Blob | NativeFilePart>;

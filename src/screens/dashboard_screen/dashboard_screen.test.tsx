@@ -16,7 +16,7 @@ import { AuthSession } from '../../models/auth_session';
 import { paperTheme } from '../../theme';
 import type { RootStackParamList } from '../../ui/navigation';
 import { ServicesProvider } from '../../ui/services';
-import { EducationScreen, MaterialDetailScreen } from '../patient_content_screen';
+import { EducationScreen, MaterialDetailScreen } from '../education';
 import {
   FakeHttpClient,
   heldAnswer,

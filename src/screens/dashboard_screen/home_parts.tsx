@@ -2,9 +2,11 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
 
+import { statusPillLabel } from '../../copy/medication';
+import { wibTime } from '../../copy/common';
 import { MedicationStatus } from '../../models/medication';
 import { PRIMARY_COLOR, SUCCESS_GREEN, TEAL_DARK, TEAL_LIGHT, WHITE } from '../../theme';
-import type { TodayDose } from './dashboard_payload';
+import type { TodayDose } from '../../models/dashboard';
 
 export const AMBER = '#C77A21';
 const LIGHT_GREEN = '#E4F4ED';
@@ -75,22 +77,6 @@ export function _StatCard({
       </Card.Content>
     </Card>
   );
-}
-
-function statusPillLabel(status: string, done: boolean): string {
-  if (done) {
-    return 'Selesai';
-  }
-  switch (status) {
-    case MedicationStatus.belumMinum:
-      return 'Belum minum';
-    case MedicationStatus.belumWaktunya:
-      return 'Belum waktunya';
-    case MedicationStatus.lupaMinum:
-      return 'Terlewat';
-    default:
-      return status;
-  }
 }
 
 export function _StatusPill({ status, done }: { status: string; done: boolean }) {
@@ -168,7 +154,9 @@ export function DoseCard({ dose }: { dose: TodayDose }) {
           </Text>
           <View style={styles.timeRow}>
             <Icon source="clock-outline" size={14} color={TEAL_DARK} />
-            <Text variant="bodySmall" style={styles.muted}>{`${dose.time} WIB`}</Text>
+            <Text variant="bodySmall" style={styles.muted}>
+              {wibTime(dose.time)}
+            </Text>
           </View>
         </View>
         <_StatusPill status={dose.status} done={done} />

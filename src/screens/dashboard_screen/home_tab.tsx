@@ -1,23 +1,30 @@
 import { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Icon, Text } from 'react-native-paper';
+import { Button, Card, Icon, Text } from 'react-native-paper';
 
-import type { JsonObject } from '../../core/json';
-import { ApiException } from '../../core/network/api_exception';
+import {
+  BELUM_ADA_JADWAL_KUNJUNGAN_KADER,
+  BELUM_ADA_JADWAL_OBAT_HARI,
+  BELUM_ADA_MATERI_EDUKASI,
+  DASHBOARD_NOT_LOADED_MESSAGE,
+  DOSIS_HARI_INI,
+  JADWAL_HARI_INI,
+  JANGAN_LEWATKAN_DOSIS_ANDA,
+  KEPATUHAN,
+  KUNJUNGAN_BERIKUTNYA,
+  LIHAT_SEMUA,
+  MATERI_PILIHAN,
+} from '../../copy/dashboard';
+import { adherenceText, dosesText, greetingAt } from '../../copy/dashboard';
 import type { AuthSession } from '../../models/auth_session';
+import type { Dashboard } from '../../models/dashboard';
 import { formatApiDate, type NextVisit } from '../../models/patient_content';
 import { PRIMARY_COLOR, SUCCESS_GREEN } from '../../theme';
+import { failureText } from '../../ui/failure_message';
+import { FutureView } from '../../ui/load_views';
 import { useAppNavigation } from '../../ui/navigation';
-import type { FutureState } from '../../ui/use_future';
-import { useMounted } from '../use_mounted';
-import {
-  adherenceText,
-  dosesText,
-  greetingAt,
-  latestMaterials,
-  nextVisit,
-  todayDoses,
-} from './dashboard_payload';
+import { useMounted } from '../../ui/use_mounted';
+import { useDashboardLoad } from './dashboard_load';
 import {
   _EmptyScheduleCard,
   _StatCard,
@@ -36,14 +43,12 @@ const SHOWN_MATERIALS = 3;
 
 export interface HomeTabProps {
   session: AuthSession;
-  state: FutureState<JsonObject>;
-  /** Starts a new dashboard load and resolves once it settles. */
-  reload: () => Promise<void>;
   now: () => Date;
 }
 
 /** The home tab over the shell's dashboard load; pull to refresh reloads it. */
-export function HomeTab({ session, state, reload, now }: HomeTabProps) {
+export function HomeTab({ session, now }: HomeTabProps) {
+  const { state, reload } = useDashboardLoad();
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useMounted();
   const onRefresh = useCallback(async () => {
@@ -54,29 +59,16 @@ export function HomeTab({ session, state, reload, now }: HomeTabProps) {
     }
   }, [mounted, reload]);
 
-  let body;
-  if (state.status === 'waiting') {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" />
-      </View>
-    );
-  } else if (state.status === 'failed') {
-    const message =
-      state.error instanceof ApiException ? state.error.message : 'Dashboard tidak dapat dimuat.';
-    body = (
-      <View style={styles.error}>
-        <Text variant="bodyLarge" style={styles.centredText}>
-          {message}
-        </Text>
-        <Button mode="outlined" onPress={() => void reload()}>
-          Coba lagi
-        </Button>
-      </View>
-    );
-  } else {
-    body = <HomeContent session={session} payload={state.value} now={now} />;
-  }
+  const body = (
+    <FutureView
+      load={state}
+      retry={() => void reload()}
+      failure={(error) => failureText(error, DASHBOARD_NOT_LOADED_MESSAGE)}
+      spinner={{ size: 'large' }}
+      atTop
+      content={(dashboard) => <HomeContent session={session} dashboard={dashboard} now={now} />}
+    />
+  );
 
   return (
     <ScrollView
@@ -92,17 +84,15 @@ export function HomeTab({ session, state, reload, now }: HomeTabProps) {
 
 function HomeContent({
   session,
-  payload,
+  dashboard,
   now,
 }: {
   session: AuthSession;
-  payload: JsonObject;
+  dashboard: Dashboard;
   now: () => Date;
 }) {
   const navigation = useAppNavigation();
-  const doses = todayDoses(payload);
-  const visit = nextVisit(payload);
-  const materials = latestMaterials(payload);
+  const { todayDoses: doses, nextVisit: visit, latestMaterials: materials } = dashboard;
   return (
     <>
       <HeaderCard
@@ -115,43 +105,43 @@ function HomeContent({
         <_StatCard
           icon="check-decagram"
           accent={SUCCESS_GREEN}
-          label="Kepatuhan"
-          value={adherenceText(payload)}
+          label={KEPATUHAN}
+          value={adherenceText(dashboard)}
         />
-        <_StatCard icon="pill" accent={AMBER} label="Dosis hari ini" value={dosesText(payload)} />
+        <_StatCard icon="pill" accent={AMBER} label={DOSIS_HARI_INI} value={dosesText(dashboard)} />
       </View>
 
       <SectionHeading
-        title="Jadwal hari ini"
-        subtitle="Jangan lewatkan dosis Anda"
+        title={JADWAL_HARI_INI}
+        subtitle={JANGAN_LEWATKAN_DOSIS_ANDA}
         right={<Icon source="calendar-today" size={22} color={PRIMARY_COLOR} />}
       />
       {doses.length === 0 ? (
-        <_EmptyScheduleCard message="Belum ada jadwal obat hari ini." />
+        <_EmptyScheduleCard message={BELUM_ADA_JADWAL_OBAT_HARI} />
       ) : (
         doses.map((dose, index) => <DoseCard key={index} dose={dose} />)
       )}
 
       <SectionHeading
-        title="Kunjungan berikutnya"
+        title={KUNJUNGAN_BERIKUTNYA}
         right={<Icon source="calendar-month" size={22} color={PRIMARY_COLOR} />}
       />
       {visit === null ? (
-        <_EmptyScheduleCard message="Belum ada jadwal kunjungan kader." />
+        <_EmptyScheduleCard message={BELUM_ADA_JADWAL_KUNJUNGAN_KADER} />
       ) : (
         <VisitCard visit={visit} />
       )}
 
       <SectionHeading
-        title="Materi pilihan"
+        title={MATERI_PILIHAN}
         right={
           <Button mode="text" compact onPress={() => navigation.push('Education')}>
-            Lihat semua
+            {LIHAT_SEMUA}
           </Button>
         }
       />
       {materials.length === 0 ? (
-        <_EmptyScheduleCard message="Belum ada materi edukasi." />
+        <_EmptyScheduleCard message={BELUM_ADA_MATERI_EDUKASI} />
       ) : (
         materials.slice(0, SHOWN_MATERIALS).map((material) => (
           <LinkCard
@@ -199,8 +189,5 @@ function VisitCard({ visit }: { visit: NextVisit }) {
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingBottom: 24 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
-  error: { alignItems: 'center', gap: 16, padding: 24 },
-  centredText: { textAlign: 'center' },
   stats: { flexDirection: 'row', gap: 12, marginHorizontal: 16, marginBottom: 4 },
 });

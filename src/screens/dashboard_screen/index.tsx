@@ -1,15 +1,17 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, Menu, Tooltip } from 'react-native-paper';
 
-import type { JsonObject } from '../../core/json';
+import { RELOAD_LABEL } from '../../copy/common';
+import { KELUAR, MENU_AKUN, TAB_LABELS, TAB_TITLES } from '../../copy/dashboard';
 import type { AuthSession } from '../../models/auth_session';
+import { AppBarMenu } from '../../ui/app_bar_menu';
 import { useAppNavigation } from '../../ui/navigation';
 import { useServices } from '../../ui/services';
-import { useFuture } from '../../ui/use_future';
+import { useGuardedSubmit } from '../../ui/use_guarded_submit';
 import { MedicationScreen } from '../medication_screen';
-import { AdherenceScreen } from '../patient_content_screen';
-import { useMounted } from '../use_mounted';
+import { AdherenceScreen } from '../history';
+import { DashboardLoadProvider, useShellDashboardLoad } from './dashboard_load';
 import { HomeTab } from './home_tab';
 import { _ProfilePanel, type ProfilePage } from './profile_panel';
 
@@ -22,83 +24,66 @@ export interface DashboardScreenProps {
 }
 
 const TABS = [
-  { key: 'home', title: 'Beranda', focusedIcon: 'home', unfocusedIcon: 'home-outline' },
+  { key: 'home', title: TAB_LABELS.home, focusedIcon: 'home', unfocusedIcon: 'home-outline' },
   {
     key: 'medication',
-    title: 'Jadwal',
+    title: TAB_LABELS.medication,
     focusedIcon: 'medication',
     unfocusedIcon: 'medication-outline',
   },
   {
     key: 'history',
-    title: 'Riwayat',
+    title: TAB_LABELS.history,
     focusedIcon: 'clipboard-check',
     unfocusedIcon: 'clipboard-check-outline',
   },
-  { key: 'profile', title: 'Profil', focusedIcon: 'account', unfocusedIcon: 'account-outline' },
+  {
+    key: 'profile',
+    title: TAB_LABELS.profile,
+    focusedIcon: 'account',
+    unfocusedIcon: 'account-outline',
+  },
 ].map((tab) => ({ ...tab, accessibilityLabel: tab.title, testID: `tab-${tab.key}` }));
-
-const TITLES = ['Beranda', 'Jadwal obat', 'Riwayat', 'Profil'];
 
 const systemClock = () => new Date();
 
 /** The home shell: one dashboard load, four tabs, and the logout. */
 export function DashboardScreen({ session, onLoggedOut, now = systemClock }: DashboardScreenProps) {
-  const { authService, fcmService, patientService } = useServices();
+  const { authService, fcmService } = useServices();
   const navigation = useAppNavigation();
-  const mounted = useMounted();
   const [tabIndex, setTabIndex] = useState(0);
-  // Whichever successful load finished last; read by the medication tab when it opens.
-  const dashboardData = useRef<JsonObject | null>(null);
+  const dashboard = useShellDashboardLoad();
+  const { reload } = dashboard;
 
-  const { future, state, reload } = useFuture(async () => {
-    const data = await patientService.dashboard();
-    dashboardData.current = data;
-    return data;
-  });
-
-  // Resolves at once: the medication tab waits for the call, not for the new load.
-  const onConfirmed = useCallback(async () => {
-    if (mounted.current) {
-      void reload();
-    }
-  }, [mounted, reload]);
-
-  const loggingOut = useRef(false);
-  const _logout = useCallback(async () => {
-    if (loggingOut.current) {
-      return;
-    }
-    loggingOut.current = true;
-    // The patient asked to leave: whatever fails, the next step still runs.
-    try {
-      await fcmService.unregisterCurrentToken();
-    } catch {
-      // No push token to be had: nothing to remove from the backend.
-    }
-    try {
-      await authService.logout();
-    } catch {
-      // The stored and the client's token are gone already.
-    }
-    await onLoggedOut();
-  }, [authService, fcmService, onLoggedOut]);
+  const { submit } = useGuardedSubmit();
+  const _logout = useCallback(
+    () =>
+      submit(async () => {
+        // The patient asked to leave: whatever fails, the next step still runs.
+        try {
+          await fcmService.unregisterCurrentToken();
+        } catch {
+          // No push token to be had: nothing to remove from the backend.
+        }
+        try {
+          await authService.logout();
+        } catch {
+          // The stored and the client's token are gone already.
+        }
+        await onLoggedOut();
+      }),
+    [authService, fcmService, onLoggedOut, submit],
+  );
 
   const openPage = useCallback((page: ProfilePage) => navigation.push(page), [navigation]);
 
   let body;
   switch (tabIndex) {
     case 0:
-      body = <HomeTab session={session} state={state} reload={reload} now={now} />;
+      body = <HomeTab session={session} now={now} />;
       break;
     case 1:
-      body = (
-        <MedicationScreen
-          onConfirmed={onConfirmed}
-          dashboard={future}
-          dashboardData={dashboardData.current}
-        />
-      );
+      body = <MedicationScreen />;
       break;
     case 2:
       body = <AdherenceScreen />;
@@ -108,55 +93,46 @@ export function DashboardScreen({ session, onLoggedOut, now = systemClock }: Das
   }
 
   return (
-    <View style={styles.page}>
-      <Appbar.Header elevated>
-        <Appbar.Content title={TITLES[tabIndex]} />
-        {tabIndex === 0 ? (
-          <Tooltip title="Muat ulang">
-            <Appbar.Action
-              icon="refresh"
-              accessibilityLabel="Muat ulang"
-              onPress={() => void reload()}
-            />
-          </Tooltip>
-        ) : null}
-        {tabIndex === 3 ? <AccountMenu onLogout={() => void _logout()} /> : null}
-      </Appbar.Header>
-      <View style={styles.body}>{body}</View>
-      <BottomNavigation.Bar
-        navigationState={{ index: tabIndex, routes: TABS }}
-        onTabPress={({ route }) => setTabIndex(TABS.indexOf(route))}
-      />
-    </View>
+    <DashboardLoadProvider load={dashboard}>
+      <View style={styles.page}>
+        <Appbar.Header elevated>
+          <Appbar.Content title={TAB_TITLES[tabIndex]} />
+          {tabIndex === 0 ? (
+            <Tooltip title={RELOAD_LABEL}>
+              <Appbar.Action
+                icon="refresh"
+                accessibilityLabel={RELOAD_LABEL}
+                onPress={() => void reload()}
+              />
+            </Tooltip>
+          ) : null}
+          {tabIndex === 3 ? <AccountMenu onLogout={() => void _logout()} /> : null}
+        </Appbar.Header>
+        <View style={styles.body}>{body}</View>
+        <BottomNavigation.Bar
+          navigationState={{ index: tabIndex, routes: TABS }}
+          onTabPress={({ route }) => setTabIndex(TABS.indexOf(route))}
+        />
+      </View>
+    </DashboardLoadProvider>
   );
 }
 
-/** The profile tab's account menu; it exists only while open, so a closed one runs no animation. */
+/** The profile tab's account menu. */
 function AccountMenu({ onLogout }: { onLogout: () => void }) {
-  const [open, setOpen] = useState(false);
-  const anchor = (
-    <Tooltip title="Menu akun">
-      <Appbar.Action
-        icon="account-circle"
-        accessibilityLabel="Menu akun"
-        onPress={() => setOpen(true)}
-      />
-    </Tooltip>
-  );
-  if (!open) {
-    return anchor;
-  }
   return (
-    <Menu visible onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={anchor}>
-      <Menu.Item
-        title="Keluar"
-        leadingIcon="logout"
-        onPress={() => {
-          setOpen(false);
-          onLogout();
-        }}
-      />
-    </Menu>
+    <AppBarMenu icon="account-circle" label={MENU_AKUN}>
+      {(close) => (
+        <Menu.Item
+          title={KELUAR}
+          leadingIcon="logout"
+          onPress={() => {
+            close();
+            onLogout();
+          }}
+        />
+      )}
+    </AppBarMenu>
   );
 }
 

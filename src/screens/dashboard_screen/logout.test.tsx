@@ -1,7 +1,7 @@
 import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { LumioTbcApp } from '../../main';
-import { MemorySecureStore } from '../../test_support/memory_secure_store';
+import { MemorySecureStore } from '../../platform/secure_store/secure_store_fake';
 import {
   FakeHttpClient,
   services,

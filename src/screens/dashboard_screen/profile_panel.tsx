@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Divider, Icon, List, Text } from 'react-native-paper';
 
+import { AKTIF, KELUAR_DARI_APLIKASI, PROFILE_LINKS, STATUS_PASIEN } from '../../copy/dashboard';
 import type { AuthSession } from '../../models/auth_session';
 import { PRIMARY_COLOR, WHITE } from '../../theme';
 
@@ -15,26 +16,22 @@ const ENTRIES: ReadonlyArray<{ page: ProfilePage; icon: string; title: string; s
     {
       page: 'PatientProfile',
       icon: 'card-account-details-outline',
-      title: 'Profil lengkap',
-      subtitle: 'Identitas, wilayah, dan kader',
+      ...PROFILE_LINKS.PatientProfile,
     },
     {
       page: 'Treatments',
       icon: 'history',
-      title: 'Riwayat terapi',
-      subtitle: 'Lihat semua terapi dan jadwalnya',
+      ...PROFILE_LINKS.Treatments,
     },
     {
       page: 'NutritionStatus',
       icon: 'scale-bathroom',
-      title: 'Status gizi',
-      subtitle: 'Pengukuran BB, TB, IMT, dan riwayat',
+      ...PROFILE_LINKS.NutritionStatus,
     },
     {
       page: 'Education',
       icon: 'book-open-variant',
-      title: 'Materi edukasi',
-      subtitle: 'Baca informasi kesehatan TBC',
+      ...PROFILE_LINKS.Education,
     },
   ];
 
@@ -87,8 +84,8 @@ export function _ProfilePanel({ session, onOpen, onLogout }: ProfilePanelProps) 
 
       <Card style={styles.card} mode="elevated">
         <List.Item
-          title="Status pasien"
-          description={patient.status ?? 'Aktif'}
+          title={STATUS_PASIEN}
+          description={patient.status ?? AKTIF}
           left={primaryIcon('shield-check')}
         />
         {ENTRIES.map((entry) => (
@@ -107,7 +104,7 @@ export function _ProfilePanel({ session, onOpen, onLogout }: ProfilePanelProps) 
         ))}
         <Divider />
         <List.Item
-          title="Keluar dari aplikasi"
+          title={KELUAR_DARI_APLIKASI}
           titleStyle={styles.logout}
           left={({ style }) => (
             <View style={style}>
@@ -116,7 +113,7 @@ export function _ProfilePanel({ session, onOpen, onLogout }: ProfilePanelProps) 
           )}
           onPress={onLogout}
           accessibilityRole="button"
-          accessibilityLabel="Keluar dari aplikasi"
+          accessibilityLabel={KELUAR_DARI_APLIKASI}
         />
       </Card>
     </ScrollView>

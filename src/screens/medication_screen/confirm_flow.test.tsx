@@ -11,6 +11,8 @@ import {
   services,
   type Canned,
 } from '../../test_support/screen_test_kit';
+import { shellDashboardLoad } from '../../test_support/dashboard_load';
+import { DashboardLoadProvider } from '../dashboard_screen/dashboard_load';
 import { MedicationScreen } from '.';
 
 const CONFIRMATIONS = '/patient/medication-confirmations';
@@ -43,11 +45,15 @@ function openTab(http: FakeHttpClient) {
   render(
     <ServicesProvider services={kit}>
       <PaperProvider theme={paperTheme}>
-        <MedicationScreen
-          onConfirmed={onConfirmed}
-          dashboard={Promise.resolve(dashboard('belum_minum'))}
-          dashboardData={dashboard('belum_minum')}
-        />
+        <DashboardLoadProvider
+          load={shellDashboardLoad({
+            latest: dashboard('belum_minum'),
+            future: Promise.resolve(dashboard('belum_minum')),
+            onConfirmed,
+          })}
+        >
+          <MedicationScreen />
+        </DashboardLoadProvider>
       </PaperProvider>
     </ServicesProvider>,
   );

@@ -2,16 +2,17 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { MedicationSlot, medicationStatusLabel } from '../../models/medication';
+import {
+  NOT_RECORDED_MESSAGE,
+  TOO_LARGE_MESSAGE,
+  TOO_LONG_MESSAGE,
+  medicationStatusLabel,
+} from '../../copy/medication';
+import { MedicationSlot } from '../../models/medication';
 import { ServicesProvider } from '../../ui/services';
 import { FakeHttpClient, services } from '../../test_support/screen_test_kit';
 import { _ConfirmationDialog, type _ConfirmationResult } from './confirmation_dialog';
-import {
-  NOT_RECORDED_MESSAGE,
-  SIZE_LIMIT_BYTES,
-  TOO_LARGE_MESSAGE,
-  TOO_LONG_MESSAGE,
-} from './evidence_recording';
+import { SIZE_LIMIT_BYTES } from './evidence_recording';
 
 const REQUIRED = 'Video bukti wajib direkam untuk status sudah minum.';
 

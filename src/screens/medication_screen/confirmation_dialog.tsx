@@ -1,17 +1,28 @@
 import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
+import {
+  BATAL,
+  CATATAN_OPSIONAL,
+  HAPUS_VIDEO,
+  PRATINJAU_VIDEO_BUKTI,
+  SIMPAN,
+  STATUS,
+  VIDEO_BUKTI_MINUM_OBAT,
+  VIDEO_HELP_TEXT,
+  confirmationTitle,
+  medicationStatusLabel,
+} from '../../copy/medication';
 import {
   confirmableStatusChoices,
   MedicationStatus,
-  medicationStatusLabel,
   type MedicationSlot,
 } from '../../models/medication';
-import { textFieldProps } from '../../theme';
 import { DropDown } from '../../ui/drop_down';
 import { useServices } from '../../ui/services';
-import { useMounted } from '../use_mounted';
+import { LabelledField } from '../../ui/labelled_field';
+import { useMounted } from '../../ui/use_mounted';
 import {
   confirmationReducer,
   heldTakes,
@@ -20,9 +31,6 @@ import {
   videoButtonLabel,
 } from './confirmation_state';
 import { disposeTake, recordEvidence, type Take } from './evidence_recording';
-
-export const VIDEO_HELP_TEXT =
-  'Rekam langsung dari kamera. Berhenti otomatis pada 15 detik (batas aman 17 detik) dan 20 MB.';
 
 const STATUS_ENTRIES = confirmableStatusChoices.map((code) => ({
   key: code,
@@ -98,13 +106,13 @@ export const _ConfirmationDialog = memo(function ConfirmationDialog({
   return (
     <Portal>
       <Dialog visible onDismiss={() => close(null)} style={styles.dialog}>
-        <Dialog.Title>{`Konfirmasi ${slot.time}`}</Dialog.Title>
+        <Dialog.Title>{confirmationTitle(slot.time)}</Dialog.Title>
         <Dialog.ScrollArea style={styles.scrollArea}>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <Text variant="titleMedium">{slot.treatment}</Text>
             <DropDown
               testID="confirmation-status"
-              label="Status"
+              label={STATUS}
               icon="clipboard-check-outline"
               entries={STATUS_ENTRIES}
               selectedKey={state.selectedStatus}
@@ -114,7 +122,7 @@ export const _ConfirmationDialog = memo(function ConfirmationDialog({
             {state.selectedStatus === MedicationStatus.sudahMinum && (
               <View style={styles.videoSection}>
                 <Text variant="bodyMedium" style={styles.heading}>
-                  Video bukti minum obat *
+                  {VIDEO_BUKTI_MINUM_OBAT}
                 </Text>
                 <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
                   {VIDEO_HELP_TEXT}
@@ -132,7 +140,7 @@ export const _ConfirmationDialog = memo(function ConfirmationDialog({
                     <View
                       accessible
                       accessibilityRole="image"
-                      accessibilityLabel="Pratinjau video bukti"
+                      accessibilityLabel={PRATINJAU_VIDEO_BUKTI}
                       style={[styles.preview, { aspectRatio: preview.aspectRatio }]}
                     >
                       {preview.picture(StyleSheet.absoluteFill)}
@@ -143,7 +151,7 @@ export const _ConfirmationDialog = memo(function ConfirmationDialog({
                       style={styles.deleteButton}
                       onPress={() => dispatch({ type: 'videoDeleted' })}
                     >
-                      Hapus video
+                      {HAPUS_VIDEO}
                     </Button>
                   </>
                 )}
@@ -158,9 +166,9 @@ export const _ConfirmationDialog = memo(function ConfirmationDialog({
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>
-          <Button onPress={() => close(null)}>Batal</Button>
+          <Button onPress={() => close(null)}>{BATAL}</Button>
           <Button mode="contained" onPress={_save}>
-            Simpan
+            {SIMPAN}
           </Button>
         </Dialog.Actions>
       </Dialog>
@@ -210,16 +218,14 @@ const NoteField = memo(function NoteField({
   onChange: (text: string) => void;
 }) {
   return (
-    <TextInput
-      {...textFieldProps}
-      label="Catatan (opsional)"
-      accessibilityLabel="Catatan (opsional)"
+    <LabelledField
+      label={CATATAN_OPSIONAL}
       testID="confirmation-notes"
       value={value}
       onChangeText={onChange}
       multiline
       numberOfLines={2}
-      style={[textFieldProps.style, styles.notes]}
+      style={styles.notes}
     />
   );
 });

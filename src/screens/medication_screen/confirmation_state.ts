@@ -1,7 +1,11 @@
+import {
+  COMPRESSING_VIDEO_LABEL,
+  OPENING_CAMERA_LABEL,
+  RECORD_VIDEO_LABEL,
+  VIDEO_REQUIRED_MESSAGE,
+} from '../../copy/medication';
 import { MedicationStatus } from '../../models/medication';
 import type { RecordingOutcome, Take } from './evidence_recording';
-
-export const VIDEO_REQUIRED_MESSAGE = 'Video bukti wajib direkam untuk status sudah minum.';
 
 export interface ConfirmationState {
   readonly selectedStatus: string;
@@ -79,9 +83,9 @@ export function lacksRequiredVideo(state: ConfirmationState): boolean {
 
 export function videoButtonLabel(state: ConfirmationState): string {
   if (state.compressing) {
-    return 'Mengompres video...';
+    return COMPRESSING_VIDEO_LABEL;
   }
-  return state.openingCamera ? 'Membuka kamera...' : 'Rekam video';
+  return state.openingCamera ? OPENING_CAMERA_LABEL : RECORD_VIDEO_LABEL;
 }
 
 /** The takes whose player or files the dialog still holds. */

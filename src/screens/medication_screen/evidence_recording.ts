@@ -1,3 +1,4 @@
+import { NOT_RECORDED_MESSAGE, TOO_LARGE_MESSAGE, TOO_LONG_MESSAGE } from '../../copy/medication';
 import type { LocalFiles } from '../../platform/local_files/local_files';
 import type { VideoPreview } from '../../platform/video_preview/video_preview';
 import type { Services } from '../../ui/services';
@@ -8,12 +9,6 @@ export const CAPTURE_LIMIT_SECONDS = 15;
 export const DURATION_LIMIT_MICROS = 17_000_000;
 /** A compressed file larger than this is refused; exactly 20 MB passes. */
 export const SIZE_LIMIT_BYTES = 20 * 1024 * 1024;
-
-export const TOO_LARGE_MESSAGE =
-  'Ukuran video setelah kompresi masih lebih dari 20 MB. Silakan rekam lebih singkat.';
-export const TOO_LONG_MESSAGE = 'Durasi video tidak boleh lebih dari 17 detik.';
-export const NOT_RECORDED_MESSAGE =
-  'Video tidak dapat direkam. Pastikan izin kamera dan mikrofon diberikan.';
 
 export type EvidenceDevices = Pick<
   Services,

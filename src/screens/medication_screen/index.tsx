@@ -1,46 +1,44 @@
 import { useCallback, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Icon, Snackbar, Text } from 'react-native-paper';
+import { Snackbar } from 'react-native-paper';
 
-import type { JsonObject } from '../../core/json';
-import { ApiException } from '../../core/network/api_exception';
+import { BELUM_ADA_JADWAL_OBAT_HARI_2, SLOTS_NOT_LOADED_MESSAGE } from '../../copy/medication';
+import { Dashboard } from '../../models/dashboard';
 import type { MedicationSlot } from '../../models/medication';
-import { PRIMARY_COLOR } from '../../theme';
+import { failureText } from '../../ui/failure_message';
+import { EmptyView, FutureView } from '../../ui/load_views';
 import { useServices } from '../../ui/services';
 import { useFuture } from '../../ui/use_future';
-import { useMounted } from '../use_mounted';
+import { useKeyedGuard } from '../../ui/use_guarded_submit';
+import { useMounted } from '../../ui/use_mounted';
+import { useDashboardLoad } from '../dashboard_screen/dashboard_load';
 import { _ConfirmationDialog, type _ConfirmationResult } from './confirmation_dialog';
 import { removeFiles } from './evidence_recording';
-import { sendConfirmation, SLOTS_NOT_LOADED_MESSAGE } from './send_confirmation';
+import { sendConfirmation } from './send_confirmation';
 import { SlotCard, slotKey } from './slot_card';
-import { slotsFromDashboard } from './today_slots';
-
-export interface MedicationScreenProps {
-  /** The shell's reload, called after a confirmation has been saved. */
-  onConfirmed: () => Promise<void>;
-  /** The shell's pending dashboard load. */
-  dashboard: Promise<JsonObject>;
-  /** The shell's last payload, or null before a load has succeeded. */
-  dashboardData: JsonObject | null;
-}
 
 /** Today's dose times; the first load reuses the shell's, later ones ask the backend. */
-export function MedicationScreen({ onConfirmed, dashboard, dashboardData }: MedicationScreenProps) {
+export function MedicationScreen() {
+  // The shell's load as it stands when the tab opens.
+  const shell = useDashboardLoad();
+  const { onConfirmed } = shell;
+  const [shellLatest] = useState(() => shell.latest());
+  const [shellFuture] = useState(() => shell.future);
   const { patientService, localFiles } = useServices();
   const mounted = useMounted();
   const [refreshing, setRefreshing] = useState(false);
   const [dialogSlot, setDialogSlot] = useState<MedicationSlot | null>(null);
   const dialogClosed = useRef<((result: _ConfirmationResult | null) => void) | null>(null);
-  const [sending, setSending] = useState<ReadonlySet<string>>(new Set());
+  const { run: runSend, busy: isSending } = useKeyedGuard();
   const [snack, setSnack] = useState<string | null>(null);
   // Only the first load comes from the shell.
   const { state, reload } = useFuture<MedicationSlot[]>(async () =>
-    slotsFromDashboard(dashboardData ?? (await dashboard)),
+    (shellLatest ?? (await shellFuture)).todaySlots(),
   );
 
   /** Completes, or fails, with the new load; the list shows it either way. */
   const _refresh = useCallback(async () => {
-    const next = (async () => slotsFromDashboard(await patientService.dashboard()))();
+    const next = (async () => Dashboard.fromJson(await patientService.dashboard()).todaySlots())();
     await reload(() => next);
     await next;
   }, [patientService, reload]);
@@ -81,61 +79,38 @@ export function MedicationScreen({ onConfirmed, dashboard, dashboardData }: Medi
         localFiles,
         onConfirmed,
         refresh: _refresh,
-        sending: (on) => {
-          if (!mounted.current) return;
-          setSending((keys) => {
-            const next = new Set(keys);
-            if (on) next.add(key);
-            else next.delete(key);
-            return next;
-          });
-        },
+        whileSending: (send) => runSend(key, send),
         shown: () => mounted.current,
         notify: setSnack,
       });
     },
-    [localFiles, mounted, onConfirmed, patientService, _refresh],
+    [localFiles, mounted, onConfirmed, patientService, _refresh, runSend],
   );
 
   const onConfirm = useCallback((slot: MedicationSlot) => void _confirm(slot), [_confirm]);
 
-  let body;
-  if (state.status === 'waiting') {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" />
-      </View>
-    );
-  } else if (state.status === 'failed') {
-    body = (
-      <View style={styles.centre}>
-        <Text variant="bodyLarge" style={styles.centredText}>
-          {state.error instanceof ApiException ? state.error.message : SLOTS_NOT_LOADED_MESSAGE}
-        </Text>
-        <Button mode="outlined" onPress={() => void _retry()}>
-          Coba lagi
-        </Button>
-      </View>
-    );
-  } else if (state.value.length === 0) {
-    body = (
-      <View style={styles.centre}>
-        <Icon source="calendar-check" size={72} color={PRIMARY_COLOR} />
-        <Text variant="bodyLarge" style={styles.centredText}>
-          Belum ada jadwal obat hari ini.
-        </Text>
-      </View>
-    );
-  } else {
-    body = state.value.map((slot, index) => (
-      <SlotCard
-        key={`${slotKey(slot)}-${index}`}
-        slot={slot}
-        sending={sending.has(slotKey(slot))}
-        onConfirm={onConfirm}
-      />
-    ));
-  }
+  const body = (
+    <FutureView
+      load={state}
+      retry={() => void _retry()}
+      failure={(error) => failureText(error, SLOTS_NOT_LOADED_MESSAGE)}
+      spinner={{ size: 'large' }}
+      content={(slots) =>
+        slots.length === 0 ? (
+          <EmptyView icon="calendar-check" iconSize={72} message={BELUM_ADA_JADWAL_OBAT_HARI_2} />
+        ) : (
+          slots.map((slot, index) => (
+            <SlotCard
+              key={`${slotKey(slot)}-${index}`}
+              slot={slot}
+              sending={isSending(slotKey(slot))}
+              onConfirm={onConfirm}
+            />
+          ))
+        )
+      }
+    />
+  );
 
   return (
     <View style={styles.page}>
@@ -158,6 +133,4 @@ export function MedicationScreen({ onConfirmed, dashboard, dashboardData }: Medi
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { flexGrow: 1, paddingVertical: 16 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  centredText: { textAlign: 'center' },
 });

@@ -6,6 +6,8 @@ import type { JsonObject, JsonValue } from '../../core/json';
 import { paperTheme } from '../../theme';
 import { ServicesProvider } from '../../ui/services';
 import { FakeHttpClient, heldAnswer, services } from '../../test_support/screen_test_kit';
+import { shellDashboardLoad } from '../../test_support/dashboard_load';
+import { DashboardLoadProvider } from '../dashboard_screen/dashboard_load';
 import { MedicationScreen } from '.';
 
 /** Releases a pull-to-refresh and resolves when its spinner would stop. */
@@ -26,11 +28,11 @@ function renderScreen(
   render(
     <ServicesProvider services={kit}>
       <PaperProvider theme={paperTheme}>
-        <MedicationScreen
-          onConfirmed={async () => {}}
-          dashboard={shellLoad}
-          dashboardData={dashboardData ?? null}
-        />
+        <DashboardLoadProvider
+          load={shellDashboardLoad({ latest: dashboardData ?? null, future: shellLoad })}
+        >
+          <MedicationScreen />
+        </DashboardLoadProvider>
       </PaperProvider>
     </ServicesProvider>,
   );

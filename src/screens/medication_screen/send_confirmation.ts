@@ -1,14 +1,15 @@
-import { ApiException } from '../../core/network/api_exception';
+import {
+  CONFIRMED_MESSAGE,
+  NOT_SENT_MESSAGE,
+  SLOTS_NOT_LOADED_MESSAGE,
+} from '../../copy/medication';
 import type { MedicationSlot } from '../../models/medication';
 import type { LocalFiles } from '../../platform/local_files/local_files';
 import { newIdempotencyKey } from '../../services/idempotency_key';
 import type { PatientService } from '../../services/patient_service';
+import { failureText } from '../../ui/failure_message';
 import type { _ConfirmationResult } from './confirmation_dialog';
 import { removeFiles } from './evidence_recording';
-
-export const CONFIRMED_MESSAGE = 'Konfirmasi berhasil disimpan.';
-export const NOT_SENT_MESSAGE = 'Konfirmasi tidak dapat dikirim. Coba lagi.';
-export const SLOTS_NOT_LOADED_MESSAGE = 'Jadwal obat tidak dapat dimuat.';
 
 export interface ConfirmationSteps {
   patientService: PatientService;
@@ -16,7 +17,8 @@ export interface ConfirmationSteps {
   onConfirmed: () => Promise<void>;
   /** Reloads the slot list; rejects when the new load fails. */
   refresh: () => Promise<void>;
-  sending: (sending: boolean) => void;
+  /** Runs the send unless one for the same slot is under way; resolves to whether it ran. */
+  whileSending: (send: () => Promise<void>) => Promise<boolean>;
   shown: () => boolean;
   notify: (message: string) => void;
 }
@@ -34,29 +36,30 @@ export async function sendConfirmation(
   let sent = false;
   let message = CONFIRMED_MESSAGE;
   try {
-    steps.sending(true);
+    let ran = false;
     try {
-      await steps.patientService.confirmMedication({
-        scheduleId: slot.scheduleId,
-        status: result.status,
-        time: slot.time,
-        notes: result.notes,
-        videoPath: result.videoPath,
-        idempotencyKey: newIdempotencyKey(),
+      ran = await steps.whileSending(async () => {
+        await steps.patientService.confirmMedication({
+          scheduleId: slot.scheduleId,
+          status: result.status,
+          time: slot.time,
+          notes: result.notes,
+          videoPath: result.videoPath,
+          idempotencyKey: newIdempotencyKey(),
+        });
+        sent = true;
       });
-      sent = true;
     } finally {
-      steps.sending(false);
       await removeFiles(steps.localFiles, result.evidenceFiles);
+    }
+    if (!ran) {
+      // The same dose is being sent already: this second result is dropped.
+      return;
     }
     await steps.onConfirmed();
     await steps.refresh();
   } catch (error) {
-    if (error instanceof ApiException) {
-      message = error.message;
-    } else {
-      message = sent ? SLOTS_NOT_LOADED_MESSAGE : NOT_SENT_MESSAGE;
-    }
+    message = failureText(error, sent ? SLOTS_NOT_LOADED_MESSAGE : NOT_SENT_MESSAGE);
   }
   if (steps.shown()) {
     steps.notify(message);

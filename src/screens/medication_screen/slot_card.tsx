@@ -3,10 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { Avatar, Button, Card, Text } from 'react-native-paper';
 
 import {
-  MedicationStatus,
+  KONFIRMASI_MINUM_OBAT,
+  MENGIRIM_KONFIRMASI,
   medicationStatusLabel,
-  type MedicationSlot,
-} from '../../models/medication';
+  slotStatusText,
+} from '../../copy/medication';
+import { MedicationStatus, type MedicationSlot } from '../../models/medication';
 import { SUCCESS_GREEN, WHITE } from '../../theme';
 
 const LIGHT_GREEN = '#E4F4ED';
@@ -50,7 +52,7 @@ export const SlotCard = memo(function SlotCard({ slot, sending, onConfirm }: Slo
               ellipsizeMode="tail"
             >{`${slot.time} - ${slot.treatment}`}</Text>
             <Text variant="bodyMedium" style={styles.subtitle}>
-              {`${label} - Dosis ${slot.dose}`}
+              {slotStatusText(label, slot.dose)}
             </Text>
           </View>
         </View>
@@ -63,7 +65,7 @@ export const SlotCard = memo(function SlotCard({ slot, sending, onConfirm }: Slo
             loading={sending}
             onPress={() => onConfirm(slot)}
           >
-            {sending ? 'Mengirim konfirmasi...' : 'Konfirmasi minum obat'}
+            {sending ? MENGIRIM_KONFIRMASI : KONFIRMASI_MINUM_OBAT}
           </Button>
         ) : (
           <Text variant="bodyMedium" style={[styles.closed, taken && styles.closedTaken]}>

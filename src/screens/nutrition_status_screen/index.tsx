@@ -1,7 +1,17 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Snackbar, Tooltip } from 'react-native-paper';
+import { Appbar, Snackbar, Tooltip } from 'react-native-paper';
 
+import { BACK_LABEL, RELOAD_LABEL } from '../../copy/common';
+import {
+  INVALID_MEASUREMENT_MESSAGE,
+  NUTRITION_NOT_LOADED_MESSAGE,
+  NUTRITION_NOT_SAVED_MESSAGE,
+  NUTRITION_SAVED_MESSAGE,
+  PENGISIAN_BELUM_TERSEDIA,
+  STATUS_GIZI,
+  STATUS_GIZI_UNTUK_PERIODE_INI,
+} from '../../copy/nutrition';
 import { ApiException } from '../../core/network/api_exception';
 import type {
   NutritionStatusHistory,
@@ -10,20 +20,23 @@ import type {
 import { AnswerKeys } from '../../services/idempotency_key';
 import type { PatientService } from '../../services/patient_service';
 import { SUCCESS_GREEN } from '../../theme';
+import { failureText } from '../../ui/failure_message';
+import { FutureView } from '../../ui/load_views';
 import { useAppNavigation } from '../../ui/navigation';
 import { useServices } from '../../ui/services';
 import { useFuture } from '../../ui/use_future';
-import { useMounted } from '../use_mounted';
+import { useGuardedSubmit } from '../../ui/use_guarded_submit';
+import { useMounted } from '../../ui/use_mounted';
 import {
   MeasurementForm,
   type MeasurementSetters,
   type MeasurementValues,
 } from './measurement_form';
 import {
-  ErrorState,
   HistorySection,
   InfoCard,
   IntroCard,
+  NUTRITION_ERROR_ICON,
   ResultCard,
   StandardInfoCard,
 } from './nutrition_cards';
@@ -72,8 +85,7 @@ export function NutritionStatusScreen() {
   const [nauseaVomiting, setNauseaVomiting] = useState<string | null>(null);
   const [diarrhea, setDiarrhea] = useState<string | null>(null);
   const [eatingDifficulty, setEatingDifficulty] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
-  const savingNow = useRef(false);
+  const { submitting: saving, submit: guarded } = useGuardedSubmit();
   // A resend of the same answer after a lost reply carries the same key.
   const answerKeys = useRef(new AnswerKeys());
   const [message, setMessage] = useState<Message | null>(null);
@@ -105,65 +117,39 @@ export function NutritionStatusScreen() {
   }, []);
   const refresh = useCallback(() => void reload(), [reload]);
 
-  const submit = async () => {
-    if (savingNow.current) {
-      return;
-    }
+  const submit = () => {
     const heightCm = parseMeasurement(height);
     const weightKg = parseMeasurement(weight);
     if (heightCm === null || weightKg === null) {
-      showMessage('Isi tinggi dan berat badan dengan angka yang valid.');
+      showMessage(INVALID_MEASUREMENT_MESSAGE);
       return;
     }
-    savingNow.current = true;
-    setSaving(true);
-    try {
-      const answer = { heightCm, weightKg, appetite, nauseaVomiting, diarrhea, eatingDifficulty };
-      await patientService.submitNutritionStatus({
-        ...answer,
-        notes,
-        idempotencyKey: answerKeys.current.keyFor(JSON.stringify({ ...answer, notes })),
-      });
-      answerKeys.current.forget();
-      if (mounted.current) {
-        showMessage('Status gizi bulan ini berhasil disimpan.', true);
-        refresh();
-      }
-    } catch (error) {
-      if (mounted.current) {
-        if (error instanceof ApiException) {
-          showMessage(error.message);
-        } else {
-          // Whether it was saved is unknown: say so and let a fresh load show the truth.
-          showMessage('Status gizi tidak dapat disimpan. Coba lagi.');
+    void guarded(async () => {
+      try {
+        const answer = { heightCm, weightKg, appetite, nauseaVomiting, diarrhea, eatingDifficulty };
+        await patientService.submitNutritionStatus({
+          ...answer,
+          notes,
+          idempotencyKey: answerKeys.current.keyFor(JSON.stringify({ ...answer, notes })),
+        });
+        answerKeys.current.forget();
+        if (mounted.current) {
+          showMessage(NUTRITION_SAVED_MESSAGE, true);
           refresh();
         }
+      } catch (error) {
+        if (mounted.current) {
+          showMessage(failureText(error, NUTRITION_NOT_SAVED_MESSAGE));
+          if (!(error instanceof ApiException)) {
+            // Whether it was saved is unknown: let a fresh load show the truth.
+            refresh();
+          }
+        }
       }
-    } finally {
-      savingNow.current = false;
-      if (mounted.current) {
-        setSaving(false);
-      }
-    }
+    });
   };
 
-  let body;
-  if (page.state.status === 'waiting') {
-    body = (
-      <View style={styles.centered}>
-        <ActivityIndicator size="large" />
-      </View>
-    );
-  } else if (page.state.status === 'failed') {
-    const { error } = page.state;
-    body = (
-      <ErrorState
-        message={error instanceof ApiException ? error.message : 'Status gizi tidak dapat dimuat.'}
-        onRetry={refresh}
-      />
-    );
-  } else {
-    const { overview, history } = page.state.value;
+  const content = ({ overview, history }: NutritionPageData) => {
     let current;
     if (overview.data !== null) {
       current = <ResultCard entry={overview.data} />;
@@ -174,19 +160,19 @@ export function NutritionStatusScreen() {
           values={values}
           setters={setters}
           saving={saving}
-          onSubmit={() => void submit()}
+          onSubmit={submit}
         />
       );
     } else {
       current = (
         <InfoCard
           icon="lock-clock"
-          title="Pengisian belum tersedia"
-          message="Status gizi untuk periode ini belum dapat diisi."
+          title={PENGISIAN_BELUM_TERSEDIA}
+          message={STATUS_GIZI_UNTUK_PERIODE_INI}
         />
       );
     }
-    body = (
+    return (
       <ScrollView
         contentContainerStyle={styles.list}
         alwaysBounceVertical
@@ -201,18 +187,25 @@ export function NutritionStatusScreen() {
         </View>
       </ScrollView>
     );
-  }
+  };
 
   return (
     <View style={styles.page}>
       <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel="Kembali" onPress={() => navigation.goBack()} />
-        <Appbar.Content title="Status gizi" />
-        <Tooltip title="Muat ulang">
-          <Appbar.Action icon="refresh" accessibilityLabel="Muat ulang" onPress={refresh} />
+        <Appbar.BackAction accessibilityLabel={BACK_LABEL} onPress={() => navigation.goBack()} />
+        <Appbar.Content title={STATUS_GIZI} />
+        <Tooltip title={RELOAD_LABEL}>
+          <Appbar.Action icon="refresh" accessibilityLabel={RELOAD_LABEL} onPress={refresh} />
         </Tooltip>
       </Appbar.Header>
-      {body}
+      <FutureView
+        load={page.state}
+        retry={refresh}
+        failure={(error) => failureText(error, NUTRITION_NOT_LOADED_MESSAGE)}
+        spinner={{ size: 'large' }}
+        errorIcon={NUTRITION_ERROR_ICON}
+        content={content}
+      />
       <Snackbar
         key={message?.id}
         visible={message !== null}
@@ -227,7 +220,6 @@ export function NutritionStatusScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flexGrow: 1, padding: 16, paddingBottom: 32 },
   column: { width: '100%', maxWidth: 640, alignSelf: 'center', gap: 16 },
   success: { backgroundColor: SUCCESS_GREEN },

@@ -1,9 +1,26 @@
-import { memo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
-import { Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Button, Card, Menu, Text, TextInput } from 'react-native-paper';
+import { memo, useMemo, type Dispatch, type SetStateAction } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
 
+import {
+  BERAT_BADAN,
+  DIARE,
+  KESULITAN_MAKAN,
+  KONDISI_MAKAN,
+  MENYIMPAN,
+  MUAL_ATAU_MUNTAH,
+  NAFSU_MAKAN,
+  NOTES_LABEL,
+  PENGUKURAN_BULAN_INI,
+  SIMPAN_PEMERIKSAAN,
+  TINGGI_BADAN,
+  measurementLead,
+} from '../../copy/nutrition';
 import type { NutritionStatusOverview } from '../../models/nutrition_status';
-import { buttonStyles, textFieldProps, WHITE } from '../../theme';
+import { WHITE } from '../../theme';
+import { DropDown } from '../../ui/drop_down';
+import { BusyButton } from '../../ui/busy_button';
+import { LabelledField } from '../../ui/labelled_field';
 import { MUTED } from './nutrition_cards';
 import { _choiceLabel, _number } from './nutrition_text';
 
@@ -34,14 +51,6 @@ export interface MeasurementSetters {
 const APPETITE_OPTIONS = ['baik', 'cukup', 'kurang'] as const;
 const YES_NO_OPTIONS = ['ya', 'tidak'] as const;
 
-// Icons inside a field only decorate it: no tab stop, nothing for a screen reader.
-const decorative = {
-  accessible: false,
-  focusable: false,
-  'aria-hidden': true,
-  importantForAccessibility: 'no-hide-descendants',
-} as const;
-
 const NumberField = memo(function NumberField({
   label,
   unit,
@@ -56,94 +65,43 @@ const NumberField = memo(function NumberField({
   onChangeText: Setter<string>;
 }) {
   return (
-    <TextInput
-      {...textFieldProps}
-      style={[textFieldProps.style, styles.grow]}
+    <LabelledField
+      containerStyle={styles.grow}
       label={label}
-      accessibilityLabel={label}
+      icon={icon}
+      unit={unit}
       value={value}
       onChangeText={onChangeText}
       keyboardType="decimal-pad"
-      left={<TextInput.Icon icon={icon} {...decorative} />}
-      right={<TextInput.Affix text={unit} />}
     />
   );
 });
 
 const ChoiceField = memo(function ChoiceField({
+  testID,
   label,
   value,
   options,
   onChange,
 }: {
+  testID: string;
   label: string;
   value: Answer;
   options: readonly string[];
   onChange: Setter<Answer>;
 }) {
-  const [open, setOpen] = useState(false);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  const field = useRef<View>(null);
-  const shown = value === null ? '' : _choiceLabel(value);
-  const onLayout = (event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    setSize({ width, height });
-  };
-  const close = () => {
-    setOpen(false);
-    // The menu leaves with its own focus; a keyboard user goes on from the field.
-    if (Platform.OS === 'web') {
-      field.current?.focus();
-    }
-  };
+  const entries = useMemo(
+    () => options.map((code) => ({ key: code, title: _choiceLabel(code) })),
+    [options],
+  );
   return (
-    <View onLayout={onLayout}>
-      <Pressable
-        ref={field}
-        onPress={() => setOpen(true)}
-        accessibilityRole="button"
-        accessibilityLabel={value === null ? label : `${label}: ${shown}`}
-        accessibilityState={{ expanded: open }}
-      >
-        {/* The button above speaks for the field; the input inside only draws it. */}
-        <View pointerEvents="none" {...decorative}>
-          <TextInput
-            {...textFieldProps}
-            label={label}
-            value={shown}
-            editable={false}
-            {...decorative}
-            right={<TextInput.Icon icon="menu-down" {...decorative} />}
-          />
-        </View>
-      </Pressable>
-      {open && (
-        // Mounted only while open, over a stand-in of the field's box, so closed menus cost
-        // nothing and the field itself never remounts.
-        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          <Menu
-            visible
-            onDismiss={close}
-            anchor={<View style={size} />}
-            anchorPosition="bottom"
-            overlayAccessibilityLabel="Tutup pilihan"
-            contentStyle={[styles.menu, size.width > 0 && { width: size.width }]}
-          >
-            {options.map((code) => (
-              <Menu.Item
-                key={code}
-                title={_choiceLabel(code)}
-                style={size.width > 0 ? { maxWidth: size.width, width: size.width } : null}
-                onPress={() => {
-                  onChange(code);
-                  close();
-                }}
-              />
-            ))}
-          </Menu>
-        </View>
-      )}
-    </View>
+    <DropDown
+      testID={testID}
+      label={label}
+      entries={entries}
+      selectedKey={value}
+      onSelect={onChange}
+    />
   );
 });
 
@@ -164,21 +122,21 @@ export function MeasurementForm({
     <Card mode="elevated" style={styles.card}>
       <Card.Content style={styles.column}>
         <Text variant="titleMedium" style={styles.bold}>
-          Pengukuran bulan ini
+          {PENGUKURAN_BULAN_INI}
         </Text>
         <Text variant="bodyMedium" style={styles.muted}>
-          {`Isi satu kali setiap bulan. Data awal: ${_number(overview.initialHeightCm)} cm dan ${_number(overview.initialWeightKg)} kg.`}
+          {measurementLead(_number(overview.initialHeightCm), _number(overview.initialWeightKg))}
         </Text>
         <View style={styles.row}>
           <NumberField
-            label="Tinggi badan"
+            label={TINGGI_BADAN}
             unit="cm"
             icon="human-male-height"
             value={values.height}
             onChangeText={setters.setHeight}
           />
           <NumberField
-            label="Berat badan"
+            label={BERAT_BADAN}
             unit="kg"
             icon="scale-bathroom"
             value={values.weight}
@@ -186,51 +144,48 @@ export function MeasurementForm({
           />
         </View>
         <Text variant="titleSmall" style={styles.bold}>
-          Kondisi makan
+          {KONDISI_MAKAN}
         </Text>
         <ChoiceField
-          label="Nafsu makan"
+          testID="nutrition-appetite"
+          label={NAFSU_MAKAN}
           value={values.appetite}
           options={APPETITE_OPTIONS}
           onChange={setters.setAppetite}
         />
         <ChoiceField
-          label="Mual atau muntah"
+          testID="nutrition-nausea"
+          label={MUAL_ATAU_MUNTAH}
           value={values.nauseaVomiting}
           options={YES_NO_OPTIONS}
           onChange={setters.setNauseaVomiting}
         />
         <ChoiceField
-          label="Diare"
+          testID="nutrition-diarrhea"
+          label={DIARE}
           value={values.diarrhea}
           options={YES_NO_OPTIONS}
           onChange={setters.setDiarrhea}
         />
         <ChoiceField
-          label="Kesulitan makan"
+          testID="nutrition-eating"
+          label={KESULITAN_MAKAN}
           value={values.eatingDifficulty}
           options={YES_NO_OPTIONS}
           onChange={setters.setEatingDifficulty}
         />
         <NotesField value={values.notes} onChangeText={setters.setNotes} />
-        <Button
-          mode="contained"
-          icon={saving ? undefined : 'content-save'}
-          loading={saving}
-          disabled={saving}
+        <BusyButton
+          icon="content-save"
+          label={SIMPAN_PEMERIKSAAN}
+          busyLabel={MENYIMPAN}
+          busy={saving}
           onPress={onSubmit}
-          style={[buttonStyles.primary, saving && buttonStyles.primaryBusy]}
-          contentStyle={buttonStyles.primaryContent}
-          labelStyle={[buttonStyles.primaryLabel, saving && buttonStyles.primaryBusyLabel]}
-        >
-          {saving ? 'Menyimpan...' : 'Simpan pemeriksaan'}
-        </Button>
+        />
       </Card.Content>
     </Card>
   );
 }
-
-const NOTES_LABEL = 'Catatan tambahan (opsional)';
 
 const NotesField = memo(function NotesField({
   value,
@@ -240,11 +195,9 @@ const NotesField = memo(function NotesField({
   onChangeText: Setter<string>;
 }) {
   return (
-    <TextInput
-      {...textFieldProps}
-      style={[textFieldProps.style, styles.notes]}
+    <LabelledField
+      style={styles.notes}
       label={NOTES_LABEL}
-      accessibilityLabel={NOTES_LABEL}
       value={value}
       onChangeText={onChangeText}
       multiline
@@ -260,7 +213,6 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   bold: { fontWeight: '700' },
   muted: { color: MUTED },
-  menu: { backgroundColor: WHITE },
   // Two lines at least, four at most; longer notes scroll inside the field.
   notes: { minHeight: 76, maxHeight: 124 },
 });

@@ -1,7 +1,24 @@
 import { memo } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Button, Card, Divider, Icon, Text, useTheme } from 'react-native-paper';
+import { Card, Divider, Icon, Text, useTheme } from 'react-native-paper';
 
+import {
+  BELUM_ADA_KATEGORI,
+  BELUM_ADA_RIWAYAT,
+  BERAT,
+  CATATAN_KONDISI,
+  HASIL_PEMERIKSAAN,
+  HASIL_PEMERIKSAAN_BULANAN_AKAN_TAMPIL,
+  KATEGORI_IMT_DEWASA_KEMENKES_RI,
+  PANTAU_KONDISI_TUBUH,
+  RIWAYAT_BULANAN,
+  SANGAT_KURUS_17_0_KURUS,
+  TINGGI,
+  UMUR,
+  bmiText,
+  checkPeriodText,
+  weightAndBmiText,
+} from '../../copy/nutrition';
 import type { NutritionStatusEntry } from '../../models/nutrition_status';
 import { TEAL_DARK, TEAL_LIGHT, WHITE } from '../../theme';
 import {
@@ -29,10 +46,10 @@ export const IntroCard = memo(function IntroCard({ period }: { period: string })
       </View>
       <View style={styles.grow}>
         <Text variant="titleLarge" style={styles.introTitle}>
-          Pantau kondisi tubuh
+          {PANTAU_KONDISI_TUBUH}
         </Text>
         <Text variant="bodyMedium" style={styles.introPeriod}>
-          {`Pemeriksaan ${formatNutritionPeriod(period)}`}
+          {checkPeriodText(formatNutritionPeriod(period))}
         </Text>
       </View>
     </View>
@@ -66,21 +83,8 @@ export function InfoCard({
   );
 }
 
-export function ErrorState({ message, onRetry }: { message: string; onRetry?: () => void }) {
-  return (
-    <View style={styles.centered}>
-      <Icon source="cloud-off-outline" size={56} color={MUTED} />
-      <Text variant="bodyLarge" style={styles.centeredText}>
-        {message}
-      </Text>
-      {onRetry !== undefined && (
-        <Button mode="outlined" onPress={onRetry}>
-          Coba lagi
-        </Button>
-      )}
-    </View>
-  );
-}
+/** A failed page load shows this icon above its message. */
+export const NUTRITION_ERROR_ICON = { source: 'cloud-off-outline', color: MUTED };
 
 function Metric({ label, value }: { label: string; value: string }) {
   return (
@@ -107,7 +111,7 @@ export const ResultCard = memo(function ResultCard({ entry }: { entry: Nutrition
       <Card.Content style={styles.column}>
         <View style={styles.headingRow}>
           <Text variant="titleMedium" style={styles.bold}>
-            Hasil pemeriksaan
+            {HASIL_PEMERIKSAAN}
           </Text>
           <Text variant="bodyMedium" style={styles.muted}>
             {formatNutritionPeriod(entry.period)}
@@ -117,17 +121,17 @@ export const ResultCard = memo(function ResultCard({ entry }: { entry: Nutrition
           <Icon source="chart-line" size={32} color={color} />
           <View style={styles.grow}>
             <Text variant="headlineSmall" style={[styles.bold, { color }]}>
-              {`IMT ${_number(entry.bmi)}`}
+              {bmiText(_number(entry.bmi))}
             </Text>
             <Text variant="titleSmall" style={{ color }}>
-              {entry.bmiCategoryLabel ?? 'Belum ada kategori'}
+              {entry.bmiCategoryLabel ?? BELUM_ADA_KATEGORI}
             </Text>
           </View>
         </View>
         <View style={styles.metrics}>
-          <Metric label="Tinggi" value={`${_number(entry.heightCm)} cm`} />
-          <Metric label="Berat" value={`${_number(entry.weightKg)} kg`} />
-          <Metric label="Umur" value={`${entry.ageYears} th`} />
+          <Metric label={TINGGI} value={`${_number(entry.heightCm)} cm`} />
+          <Metric label={BERAT} value={`${_number(entry.weightKg)} kg`} />
+          <Metric label={UMUR} value={`${entry.ageYears} th`} />
         </View>
         <Divider />
         <View style={styles.infoRow}>
@@ -140,7 +144,7 @@ export const ResultCard = memo(function ResultCard({ entry }: { entry: Nutrition
           <>
             <Divider />
             <Text variant="titleSmall" style={styles.bold}>
-              Catatan kondisi
+              {CATATAN_KONDISI}
             </Text>
             {conditions.map(([label, value]) => (
               <DetailLine key={label} label={label} value={value} />
@@ -156,8 +160,8 @@ export const StandardInfoCard = memo(function StandardInfoCard() {
   return (
     <InfoCard
       icon="information-outline"
-      title="Kategori IMT dewasa Kemenkes RI"
-      message="Sangat kurus < 17,0 | Kurus 17,0-<18,5 | Normal 18,5-25,0 | Gemuk >25,0-27,0 | Obesitas >27,0. IMT adalah skrining, bukan diagnosis."
+      title={KATEGORI_IMT_DEWASA_KEMENKES_RI}
+      message={SANGAT_KURUS_17_0_KURUS}
     />
   );
 });
@@ -175,7 +179,7 @@ function HistoryItem({ entry }: { entry: NutritionStatusEntry }) {
             {formatNutritionPeriod(entry.period)}
           </Text>
           <Text variant="bodyMedium" style={styles.muted}>
-            {`BB ${_number(entry.weightKg)} kg  •  IMT ${_number(entry.bmi)}`}
+            {weightAndBmiText(_number(entry.weightKg), _number(entry.bmi))}
           </Text>
         </View>
         <Text variant="titleSmall" style={[styles.bold, { color }]}>
@@ -194,13 +198,13 @@ export const HistorySection = memo(function HistorySection({
   return (
     <View style={styles.column}>
       <Text variant="titleMedium" style={styles.bold}>
-        Riwayat bulanan
+        {RIWAYAT_BULANAN}
       </Text>
       {items.length === 0 ? (
         <InfoCard
           icon="history"
-          title="Belum ada riwayat"
-          message="Hasil pemeriksaan bulanan akan tampil di sini."
+          title={BELUM_ADA_RIWAYAT}
+          message={HASIL_PEMERIKSAAN_BULANAN_AKAN_TAMPIL}
         />
       ) : (
         items.map((entry, index) => <HistoryItem key={`${entry.id}-${index}`} entry={entry} />)
@@ -245,6 +249,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  centeredText: { textAlign: 'center' },
 });

@@ -1,22 +1,14 @@
+import {
+  CHOICE_LABELS,
+  CONDITION_LABELS,
+  MONTH_NAMES,
+  NO_WEIGHT_COMPARISON_TEXT,
+  weightChangeText,
+} from '../../copy/nutrition';
 import { trimText } from '../../core/text';
 import type { NutritionStatusEntry } from '../../models/nutrition_status';
 import { parseApiDate } from '../../models/patient_content';
 import { SUCCESS_GREEN } from '../../theme';
-
-const MONTHS = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-] as const;
 
 /** A check's month as "Juni 2025"; text that is not a date comes back unchanged. */
 export function formatNutritionPeriod(period: string): string {
@@ -24,7 +16,7 @@ export function formatNutritionPeriod(period: string): string {
   if (date === null) {
     return period;
   }
-  return `${MONTHS[date.month - 1] ?? ''} ${String(date.year)}`;
+  return `${MONTH_NAMES[date.month - 1] ?? ''} ${String(date.year)}`;
 }
 
 /** One decimal, rounded half away from zero; "-" when there is no number. */
@@ -36,14 +28,6 @@ export function _number(value: number | null | undefined): string {
   // A tiny negative value rounds to zero, which has no sign.
   return text === '-0.0' ? '0.0' : text;
 }
-
-const CHOICE_LABELS: Readonly<Record<string, string>> = {
-  baik: 'Baik',
-  cukup: 'Cukup',
-  kurang: 'Kurang',
-  ya: 'Ya',
-  tidak: 'Tidak',
-};
 
 export function _choiceLabel(code: string): string {
   return CHOICE_LABELS[code] ?? code;
@@ -93,12 +77,13 @@ type WeightChange = Pick<
 
 export function weightChangeSentence(entry: WeightChange): string {
   if (entry.weightChangeKg === null) {
-    return 'Belum ada pembanding berat badan.';
+    return NO_WEIGHT_COMPARISON_TEXT;
   }
-  const label = entry.weightChangeDirectionLabel ?? 'Perubahan';
-  const source =
-    entry.comparisonSource === 'berat_badan_awal' ? 'berat badan awal' : 'pemeriksaan sebelumnya';
-  return `${label} ${_number(Math.abs(entry.weightChangeKg))} kg dari ${source}.`;
+  return weightChangeText(
+    entry.weightChangeDirectionLabel,
+    _number(Math.abs(entry.weightChangeKg)),
+    entry.comparisonSource === 'berat_badan_awal',
+  );
 }
 
 export type TrendIcon = 'trending-up' | 'trending-down' | 'trending-neutral';
@@ -125,11 +110,11 @@ export function conditionLines(entry: Conditions): Array<[string, string]> | nul
     return null;
   }
   const lines: Array<[string, string | null]> = [
-    ['Nafsu makan', appetite],
-    ['Mual/muntah', nauseaVomiting],
-    ['Diare', diarrhea],
-    ['Kesulitan makan', eatingDifficulty],
-    ['Catatan', notes === '' ? null : notes],
+    [CONDITION_LABELS.appetite, appetite],
+    [CONDITION_LABELS.nauseaVomiting, nauseaVomiting],
+    [CONDITION_LABELS.diarrhea, diarrhea],
+    [CONDITION_LABELS.eatingDifficulty, eatingDifficulty],
+    [CONDITION_LABELS.notes, notes === '' ? null : notes],
   ];
   return lines.filter((line): line is [string, string] => line[1] !== null);
 }

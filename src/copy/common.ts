@@ -1,0 +1,22 @@
+/** Texts shared by many screens. */
+
+export const RETRY_LABEL = 'Coba lagi';
+export const BACK_LABEL = 'Kembali';
+export const RELOAD_LABEL = 'Muat ulang';
+export const LOAD_FAILED_MESSAGE = 'Data tidak dapat dimuat.';
+export const CLOSE_MENU_LABEL = 'Tutup menu';
+export const CLOSE_CHOICES_LABEL = 'Tutup pilihan';
+
+/** A time of day as the app writes it: "06:30 WIB". */
+export function wibTime(time: string): string {
+  return `${time} WIB`;
+}
+
+/** Shows or hides a password field's text: "Tampilkan password". */
+export function visibilityLabel(obscured: boolean, subject: string): string {
+  return obscured ? `Tampilkan ${subject}` : `Sembunyikan ${subject}`;
+}
+
+export const RENDER_FAILURE_TEXT = 'Terjadi kesalahan. Halaman ini tidak dapat ditampilkan.';
+
+export const APP_TITLE = 'SI LUMIO TBC';

@@ -1,0 +1,33 @@
+import { medicationStatusLabel, statusPillLabel } from './medication';
+
+describe('medicationStatusLabel', () => {
+  it.each([
+    ['sudah_minum', 'Sudah minum'],
+    ['belum_minum', 'Belum minum'],
+    ['belum_waktunya', 'Belum waktunya'],
+    ['lupa_minum', 'Lupa minum'],
+    ['efek_samping', 'Efek samping'],
+    ['ditolak', 'Ditolak'],
+    ['tidak_dapat_dijangkau', 'Tidak dapat dijangkau'],
+    ['pindah_rumah', 'Pindah rumah'],
+    ['Sudah_minum', 'Sudah_minum'],
+    [' sudah_minum', ' sudah_minum'],
+    ['-', '-'],
+    ['constructor', 'constructor'],
+  ])('labels %j as %j', (code, label) => {
+    expect(medicationStatusLabel(code)).toBe(label);
+  });
+});
+
+describe('statusPillLabel', () => {
+  it.each([
+    ['belum_minum', false, 'Belum minum'],
+    ['belum_waktunya', false, 'Belum waktunya'],
+    ['lupa_minum', false, 'Terlewat'],
+    ['sudah_minum', true, 'Selesai'],
+    ['ditolak', false, 'ditolak'],
+    ['constructor', false, 'constructor'],
+  ])('labels %j (taken: %j) as %j on the home tab', (code, done, label) => {
+    expect(statusPillLabel(code, done)).toBe(label);
+  });
+});

@@ -1,8 +1,0 @@
-import type { FilePartSource } from '../../core/network/form_data';
-
-/** Android: hand FormData a file:// URI so the native side streams the file from storage. */
-export const filePartSource: FilePartSource = async (file) => ({
-  uri: file.path.startsWith('/') ? `file://${file.path}` : file.path,
-  name: file.fileName,
-  type: file.contentType,
-});

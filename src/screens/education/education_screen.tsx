@@ -1,0 +1,106 @@
+import { memo, useCallback, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Card, List, TextInput, useTheme } from 'react-native-paper';
+
+import {
+  CARI,
+  MATERI_EDUKASI,
+  MATERI_EDUKASI_BELUM_TERSEDIA,
+  SEARCH_HINT,
+} from '../../copy/education';
+import { formatApiDate, type EducationMaterial } from '../../models/patient_content';
+import { LabelledField } from '../../ui/labelled_field';
+import { useAppNavigation } from '../../ui/navigation';
+import { useServices } from '../../ui/services';
+import { useFuture } from '../../ui/use_future';
+import { _RoundIcon } from '../../ui/content_cards';
+import { EmptyView, FutureView } from '../../ui/load_views';
+import { ContentPage, pageStyles } from '../../ui/content_page';
+
+export function EducationScreen() {
+  const { patientService } = useServices();
+  // Read only when a search runs, so typing re-renders the field alone.
+  const searchText = useRef('');
+  const materials = useFuture(() => patientService.educationMaterials());
+  const { reload } = materials;
+  const _search = useCallback(
+    () => void reload(() => patientService.educationMaterials({ search: searchText.current })),
+    [patientService, reload],
+  );
+  const remember = useCallback((text: string) => {
+    searchText.current = text;
+  }, []);
+  return (
+    <ContentPage title={MATERI_EDUKASI}>
+      <SearchField onChange={remember} onSubmit={_search} />
+      <FutureView
+        load={materials.state}
+        retry={_search}
+        content={(list) =>
+          list.length === 0 ? (
+            <EmptyView icon="book-open-variant" message={MATERI_EDUKASI_BELUM_TERSEDIA} />
+          ) : (
+            <FlatList
+              style={pageStyles.page}
+              data={list}
+              keyExtractor={(material) => String(material.id)}
+              renderItem={({ item }) => <MaterialCard material={item} />}
+              contentContainerStyle={pageStyles.list}
+            />
+          )
+        }
+      />
+    </ContentPage>
+  );
+}
+
+const SearchField = memo(function SearchField({
+  onChange,
+  onSubmit,
+}: {
+  onChange: (text: string) => void;
+  onSubmit: () => void;
+}) {
+  const [text, setText] = useState('');
+  return (
+    <View style={styles.search}>
+      <LabelledField
+        label={SEARCH_HINT}
+        labelAsPlaceholder
+        icon="magnify"
+        value={text}
+        onChangeText={(changed) => {
+          setText(changed);
+          onChange(changed);
+        }}
+        returnKeyType="search"
+        onSubmitEditing={onSubmit}
+        right={<TextInput.Icon icon="arrow-right" accessibilityLabel={CARI} onPress={onSubmit} />}
+      />
+    </View>
+  );
+});
+
+function MaterialCard({ material }: { material: EducationMaterial }) {
+  const theme = useTheme();
+  const navigation = useAppNavigation();
+  return (
+    <Card mode="contained" style={pageStyles.card}>
+      <List.Item
+        accessibilityRole="button"
+        accessibilityLabel={material.title}
+        title={material.title}
+        titleStyle={pageStyles.bold}
+        titleNumberOfLines={3}
+        description={formatApiDate(material.createdAt)}
+        left={() => <_RoundIcon icon="book-open-variant" color={theme.colors.primary} />}
+        right={(props) => <List.Icon {...props} icon="chevron-right" />}
+        onPress={() => navigation.push('MaterialDetail', { materialId: material.id })}
+      />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  search: { paddingHorizontal: 16, paddingTop: 16 },
+});

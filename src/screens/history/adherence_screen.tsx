@@ -1,0 +1,191 @@
+import { useCallback, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Appbar, Card, Menu, Text, useTheme } from 'react-native-paper';
+
+import { UNNAMED_TREATMENT, medicationStatusLabel } from '../../copy/medication';
+import {
+  ALL_STATUSES_LABEL,
+  BELUM_ADA_RIWAYAT_KONFIRMASI_OBAT,
+  FILTER_STATUS,
+  KEPATUHAN_DARI_RIWAYAT,
+  RIWAYAT_KEPATUHAN,
+  dosesOfText,
+  entryWhenText,
+} from '../../copy/history';
+import { adherenceFilterStatuses, MedicationStatus } from '../../models/medication';
+import {
+  formatApiDate,
+  type MedicationAdherence,
+  type MedicationAdherenceResult,
+} from '../../models/patient_content';
+import { SUCCESS_GREEN, WHITE } from '../../theme';
+import { AppBarMenu } from '../../ui/app_bar_menu';
+import { useServices } from '../../ui/services';
+import { useFuture } from '../../ui/use_future';
+import { _RoundIcon, withOpacity } from '../../ui/content_cards';
+import { EmptyView, FutureView } from '../../ui/load_views';
+import { pageStyles } from '../../ui/content_page';
+
+const NOT_TAKEN_ORANGE = '#C77A21';
+
+const FILTERS: readonly { label: string; status: string | null }[] = [
+  { label: ALL_STATUSES_LABEL, status: null },
+  ...adherenceFilterStatuses.map((status) => ({ label: medicationStatusLabel(status), status })),
+];
+
+/** The confirmation history; also the home shell's "Riwayat" tab, below the shell's app bar. */
+export function AdherenceScreen() {
+  const { patientService } = useServices();
+  const [filter, setFilter] = useState<string | null>(null);
+  const history = useFuture(() => patientService.medicationAdherences());
+  const { reload } = history;
+  const _load = useCallback(
+    (status: string | null) => void reload(() => patientService.medicationAdherences({ status })),
+    [patientService, reload],
+  );
+  const choose = useCallback(
+    (status: string | null) => {
+      setFilter(status);
+      _load(status);
+    },
+    [_load],
+  );
+  return (
+    <View style={pageStyles.page}>
+      <Appbar.Header statusBarHeight={0}>
+        <Appbar.Content title={RIWAYAT_KEPATUHAN} />
+        <FilterMenu current={filter} onChoose={choose} />
+      </Appbar.Header>
+      <FutureView
+        load={history.state}
+        retry={() => _load(filter)}
+        content={(result) => <HistoryContent result={result} refresh={() => _load(filter)} />}
+      />
+    </View>
+  );
+}
+
+function FilterMenu({
+  current,
+  onChoose,
+}: {
+  current: string | null;
+  onChoose: (status: string | null) => void;
+}) {
+  const theme = useTheme();
+  return (
+    <AppBarMenu icon="dots-vertical" label={FILTER_STATUS}>
+      {(close) =>
+        FILTERS.map(({ label, status }) => {
+          // With no filter nothing is marked, not even "Semua status".
+          const marked = current !== null && status === current;
+          return (
+            <Menu.Item
+              key={label}
+              title={label}
+              accessibilityState={{ selected: marked }}
+              style={marked ? { backgroundColor: theme.colors.secondaryContainer } : undefined}
+              trailingIcon={marked ? 'check' : undefined}
+              onPress={() => {
+                close();
+                onChoose(status);
+              }}
+            />
+          );
+        })
+      }
+    </AppBarMenu>
+  );
+}
+
+function HistoryContent({
+  result,
+  refresh,
+}: {
+  result: MedicationAdherenceResult;
+  refresh: () => void;
+}) {
+  if (result.items.length === 0) {
+    return <EmptyView icon="format-list-checks" message={BELUM_ADA_RIWAYAT_KONFIRMASI_OBAT} />;
+  }
+  return (
+    <View style={pageStyles.page}>
+      <AdherenceSummary
+        percentage={result.percentage}
+        confirmed={result.confirmed}
+        total={result.total}
+      />
+      <FlatList
+        testID="history-list"
+        style={pageStyles.page}
+        data={result.items}
+        keyExtractor={(entry, index) => `${entry.id}-${index}`}
+        renderItem={({ item }) => <HistoryEntry entry={item} />}
+        contentContainerStyle={pageStyles.list}
+        alwaysBounceVertical
+        // The spinner stops at once: the body shows the new load itself.
+        refreshing={false}
+        onRefresh={refresh}
+      />
+    </View>
+  );
+}
+
+function AdherenceSummary({
+  percentage,
+  confirmed,
+  total,
+}: {
+  percentage: number | null;
+  confirmed: number;
+  total: number;
+}) {
+  const theme = useTheme();
+  return (
+    <View style={[styles.summary, { backgroundColor: theme.colors.primary }]}>
+      <View style={pageStyles.page}>
+        <Text style={styles.summaryCaption}>{KEPATUHAN_DARI_RIWAYAT}</Text>
+        <Text variant="headlineMedium" style={styles.summaryPercentage}>
+          {percentage === null ? '-' : `${percentage}%`}
+        </Text>
+      </View>
+      <Text style={styles.summaryDoses}>{dosesOfText(confirmed, total)}</Text>
+    </View>
+  );
+}
+
+function HistoryEntry({ entry }: { entry: MedicationAdherence }) {
+  const theme = useTheme();
+  const taken = entry.status === MedicationStatus.sudahMinum;
+  const color = taken ? SUCCESS_GREEN : NOT_TAKEN_ORANGE;
+  const muted = { color: theme.colors.onSurfaceVariant };
+  return (
+    <Card mode="contained" style={pageStyles.card}>
+      <View style={styles.entry}>
+        <_RoundIcon icon={taken ? 'check' : 'information-outline'} color={color} />
+        <View style={styles.entryText}>
+          <Text style={pageStyles.bold}>{entry.treatment ?? UNNAMED_TREATMENT}</Text>
+          <Text style={muted}>{entryWhenText(formatApiDate(entry.date), entry.time)}</Text>
+          <Text style={[pageStyles.bold, { color }]}>{medicationStatusLabel(entry.status)}</Text>
+          {entry.notes ? <Text style={muted}>{entry.notes}</Text> : null}
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  summary: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 16,
+    marginTop: 16,
+    padding: 20,
+    borderRadius: 20,
+  },
+  summaryCaption: { color: withOpacity(WHITE, 0.8) },
+  summaryPercentage: { color: WHITE, fontWeight: '900' },
+  summaryDoses: { color: WHITE, fontWeight: '700' },
+  entry: { flexDirection: 'row', alignItems: 'flex-start', gap: 14, padding: 16 },
+  entryText: { flex: 1, gap: 2 },
+});

@@ -1,0 +1,2 @@
+export { AdherenceScreen } from './adherence_screen';
+export { ScheduleDetailScreen } from './schedule_detail_screen';

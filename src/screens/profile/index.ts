@@ -1,0 +1,1 @@
+export { PatientProfileScreen } from './profile_screen';

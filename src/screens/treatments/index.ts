@@ -1,0 +1,2 @@
+export { TreatmentDetailScreen } from './treatment_detail_screen';
+export { TreatmentsScreen } from './treatments_screen';

@@ -1,0 +1,84 @@
+import { ScrollView } from 'react-native';
+import { Card, List, Text, useTheme } from 'react-native-paper';
+
+import {
+  BELUM_ADA_JADWAL_PADA_TERAPI,
+  CATATAN,
+  DETAIL_TERAPI,
+  DURASI,
+  INFORMASI_TERAPI,
+  JADWAL_OBAT_2,
+  PERIODE_2,
+  TREATMENT_STATUS_LABELS,
+} from '../../copy/treatments';
+import type { MedicationSchedule } from '../../models/medication';
+import type { Treatment } from '../../models/patient_content';
+import { useAppNavigation } from '../../ui/navigation';
+import { useServices } from '../../ui/services';
+import { useFuture } from '../../ui/use_future';
+import { _HeroCard, _InfoRow, _RoundIcon, _SectionCard } from '../../ui/content_cards';
+import { EmptyView, FutureView } from '../../ui/load_views';
+import { ContentPage, pageStyles, periodText } from '../../ui/content_page';
+
+export function TreatmentDetailScreen({ treatmentId }: { treatmentId: number }) {
+  const { patientService } = useServices();
+  const treatment = useFuture(() => patientService.treatment(treatmentId));
+  return (
+    <ContentPage title={DETAIL_TERAPI}>
+      <FutureView
+        load={treatment.state}
+        retry={() => void treatment.reload()}
+        content={(loaded) => <TreatmentContent treatment={loaded} />}
+      />
+    </ContentPage>
+  );
+}
+
+function TreatmentContent({ treatment }: { treatment: Treatment }) {
+  return (
+    <ScrollView contentContainerStyle={pageStyles.column}>
+      <_HeroCard
+        icon="pill"
+        title={treatment.type}
+        subtitle={TREATMENT_STATUS_LABELS.get(treatment.status) ?? treatment.status}
+      />
+      <_SectionCard title={INFORMASI_TERAPI}>
+        <_InfoRow label={PERIODE_2} value={periodText(treatment.startDate, treatment.endDate)} />
+        <_InfoRow label={DURASI} value={treatment.duration} />
+        <_InfoRow label={CATATAN} value={treatment.notes} />
+      </_SectionCard>
+      <Text variant="titleLarge" style={pageStyles.heading}>
+        {JADWAL_OBAT_2}
+      </Text>
+      {treatment.medicationSchedules.length === 0 ? (
+        <EmptyView icon="clock-outline" message={BELUM_ADA_JADWAL_PADA_TERAPI} />
+      ) : (
+        treatment.medicationSchedules.map((schedule) => (
+          <ScheduleCard key={schedule.id} schedule={schedule} />
+        ))
+      )}
+    </ScrollView>
+  );
+}
+
+function ScheduleCard({ schedule }: { schedule: MedicationSchedule }) {
+  const theme = useTheme();
+  const navigation = useAppNavigation();
+  const title = schedule.times.join('  •  ');
+  const subtitle = `${schedule.frequency}  •  ${schedule.dose}`;
+  return (
+    <Card mode="contained" style={pageStyles.card}>
+      <List.Item
+        accessibilityRole="button"
+        // Without times the title is empty; the subtitle still names the card.
+        accessibilityLabel={title || subtitle}
+        title={title}
+        titleStyle={pageStyles.bold}
+        description={subtitle}
+        left={() => <_RoundIcon icon="clock-outline" color={theme.colors.secondary} />}
+        right={(props) => <List.Icon {...props} icon="chevron-right" />}
+        onPress={() => navigation.push('ScheduleDetail', { scheduleId: schedule.id })}
+      />
+    </Card>
+  );
+}

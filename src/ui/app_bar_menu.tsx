@@ -1,0 +1,29 @@
+import { useCallback, useState, type ReactNode } from 'react';
+import { Appbar, Tooltip } from 'react-native-paper';
+
+import { CLOSE_MENU_LABEL } from '../copy/common';
+import { PopupMenu } from './popup_menu';
+
+export interface AppBarMenuProps {
+  icon: string;
+  /** The action's name and tooltip. */
+  label: string;
+  /** The entries; each calls `close` when chosen. */
+  children: (close: () => void) => ReactNode;
+}
+
+/** An app-bar action that opens a menu below it. */
+export function AppBarMenu({ icon, label, children }: AppBarMenuProps) {
+  const [open, setOpen] = useState(false);
+  const close = useCallback(() => setOpen(false), []);
+  const anchor = (
+    <Tooltip title={label}>
+      <Appbar.Action icon={icon} accessibilityLabel={label} onPress={() => setOpen(true)} />
+    </Tooltip>
+  );
+  return (
+    <PopupMenu open={open} onDismiss={close} anchor={anchor} closeLabel={CLOSE_MENU_LABEL}>
+      {children(close)}
+    </PopupMenu>
+  );
+}

@@ -1,0 +1,36 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { BACK_LABEL } from '../copy/common';
+import { formatApiDate } from '../models/patient_content';
+import { WHITE } from '../theme';
+import { useAppNavigation } from './navigation';
+
+/** A pushed page: app bar with back action and title over the body. */
+export function ContentPage({ title, children }: { title: string; children: ReactNode }) {
+  const navigation = useAppNavigation();
+  return (
+    <View style={pageStyles.page}>
+      <Appbar.Header>
+        <Appbar.BackAction accessibilityLabel={BACK_LABEL} onPress={() => navigation.goBack()} />
+        <Appbar.Content title={title} />
+      </Appbar.Header>
+      <View style={pageStyles.page}>{children}</View>
+    </View>
+  );
+}
+
+/** Start and end date, each as DD/MM/YYYY or "-". */
+export function periodText(start: string | null, end: string | null): string {
+  return `${formatApiDate(start)} - ${formatApiDate(end)}`;
+}
+
+export const pageStyles = StyleSheet.create({
+  page: { flex: 1 },
+  column: { padding: 16, gap: 16 },
+  list: { flexGrow: 1, padding: 16, gap: 12 },
+  card: { borderRadius: 16, backgroundColor: WHITE },
+  bold: { fontWeight: '700' },
+  heading: { fontWeight: '900' },
+});
