@@ -17,8 +17,8 @@ import { contentRoutes } from './routes/content';
 import { deviceRoutes } from './routes/devices';
 import { medicationRoutes } from './routes/medication';
 import { nutritionRoutes } from './routes/nutrition';
+import { deleteExpiredTokens } from './queries/tokens';
 import { DEFAULT_LIMITS, type Limits } from './settings';
-import { deleteExpiredTokens } from './tokens';
 import { prepareUploadDir, sweepUploads } from './video_files';
 
 export interface BuildAppOptions {

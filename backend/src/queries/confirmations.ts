@@ -1,0 +1,132 @@
+import type { Db } from '../db/schema';
+import { percentage } from '../http';
+import type { ConfirmationRow } from '../records';
+
+const CONFIRMATION_SELECT = `
+  SELECT c.id, c.medication_schedule_id, c.date, c.time, c.status, c.confirmation_time, c.notes,
+         c.video_file, s.medicine
+    FROM medication_confirmations c
+    JOIN medication_schedules s ON s.id = c.medication_schedule_id
+    JOIN treatments t ON t.id = s.treatment_id`;
+
+const CONFIRMATION_ORDER = 'ORDER BY c.date DESC, c.time DESC, c.id DESC';
+
+/** The patient's confirmations, newest first, optionally of one status. */
+export function patientConfirmations(
+  db: Db,
+  patientId: number,
+  status?: string,
+): ConfirmationRow[] {
+  return db
+    .prepare<[number, string | null, string | null], ConfirmationRow>(
+      `${CONFIRMATION_SELECT} WHERE t.patient_id = ? AND (? IS NULL OR c.status = ?)
+       ${CONFIRMATION_ORDER}`,
+    )
+    .all(patientId, status ?? null, status ?? null);
+}
+
+export function confirmationsOn(db: Db, patientId: number, date: string): ConfirmationRow[] {
+  return db
+    .prepare<[number, string], ConfirmationRow>(
+      `${CONFIRMATION_SELECT} WHERE t.patient_id = ? AND c.date = ?`,
+    )
+    .all(patientId, date);
+}
+
+/** The patient's confirmations grouped by schedule, newest first within each. */
+export function confirmationsBySchedule(db: Db, patientId: number): Map<number, ConfirmationRow[]> {
+  const grouped = new Map<number, ConfirmationRow[]>();
+  for (const row of patientConfirmations(db, patientId)) {
+    const list = grouped.get(row.medication_schedule_id) ?? [];
+    list.push(row);
+    grouped.set(row.medication_schedule_id, list);
+  }
+  return grouped;
+}
+
+export function patientConfirmation(
+  db: Db,
+  patientId: number,
+  id: number,
+): ConfirmationRow | undefined {
+  return db
+    .prepare<[number, number], ConfirmationRow>(
+      `${CONFIRMATION_SELECT} WHERE c.id = ? AND t.patient_id = ?`,
+    )
+    .get(id, patientId);
+}
+
+export function adherenceSummary(db: Db, patientId: number, status?: string) {
+  const row = db
+    .prepare<[number, string | null, string | null], { total: number; confirmed: number | null }>(
+      `SELECT COUNT(*) AS total, SUM(c.status = 'sudah_minum') AS confirmed
+         FROM medication_confirmations c
+         JOIN medication_schedules s ON s.id = c.medication_schedule_id
+         JOIN treatments t ON t.id = s.treatment_id
+        WHERE t.patient_id = ? AND (? IS NULL OR c.status = ?)`,
+    )
+    .get(patientId, status ?? null, status ?? null);
+  const total = row?.total ?? 0;
+  const confirmed = row?.confirmed ?? 0;
+  return { total, confirmed, percentage: percentage(confirmed, total) };
+}
+
+export interface DoseAnswer {
+  scheduleId: number;
+  date: string;
+  time: string;
+  status: string;
+  confirmedAt: string;
+  notes: string | null;
+  video: string | null;
+}
+
+/** Writes the dose's confirmation, replacing an earlier one; returns it and the video it replaced. */
+export function upsertConfirmation(db: Db, answer: DoseAnswer) {
+  return db.transaction(() => {
+    const previous = db
+      .prepare<[number, string, string], { video_file: string | null }>(
+        `SELECT video_file FROM medication_confirmations
+          WHERE medication_schedule_id = ? AND date = ? AND time = ?`,
+      )
+      .get(answer.scheduleId, answer.date, answer.time);
+    db.prepare(
+      `INSERT INTO medication_confirmations
+         (medication_schedule_id, date, time, status, confirmation_time, notes, video_file)
+       VALUES (?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (medication_schedule_id, date, time) DO UPDATE SET
+         status = excluded.status,
+         confirmation_time = excluded.confirmation_time,
+         notes = excluded.notes,
+         video_file = excluded.video_file`,
+    ).run(
+      answer.scheduleId,
+      answer.date,
+      answer.time,
+      answer.status,
+      answer.confirmedAt,
+      answer.notes,
+      answer.video,
+    );
+    const row = db
+      .prepare<[number, string, string], ConfirmationRow>(
+        `${CONFIRMATION_SELECT}
+          WHERE c.medication_schedule_id = ? AND c.date = ? AND c.time = ?`,
+      )
+      .get(answer.scheduleId, answer.date, answer.time);
+    if (!row) throw new Error('Confirmation vanished after saving');
+    return { row, replacedVideo: previous?.video_file ?? null };
+  })();
+}
+
+/** Every stored video a confirmation still refers to. */
+export function referencedVideos(db: Db): Set<string> {
+  return new Set(
+    db
+      .prepare<[], { video_file: string }>(
+        'SELECT video_file FROM medication_confirmations WHERE video_file IS NOT NULL',
+      )
+      .all()
+      .map((row) => row.video_file),
+  );
+}
