@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 export type Db = Database.Database;
 
 /** Bumped when the tables change; 0 means an empty database. */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 const SCHEMA = `
 CREATE TABLE regions (
@@ -113,6 +113,7 @@ CREATE TABLE education_materials (
   status TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
+CREATE INDEX materials_published ON education_materials(status, created_at, id);
 
 CREATE TABLE nutrition_checks (
   id INTEGER PRIMARY KEY,
@@ -155,6 +156,9 @@ ALTER TABLE auth_tokens ADD COLUMN last_used_at TEXT NOT NULL DEFAULT '';
 UPDATE auth_tokens SET last_used_at = created_at;
 CREATE INDEX tokens_user ON auth_tokens(user_id, last_used_at);
 CREATE INDEX tokens_last_used ON auth_tokens(last_used_at);
+`,
+  2: `
+CREATE INDEX IF NOT EXISTS materials_published ON education_materials(status, created_at, id);
 `,
 };
 

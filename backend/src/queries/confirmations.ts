@@ -1,4 +1,5 @@
 import type { Db } from '../db/schema';
+import { groupBy } from '../group_by';
 import { percentage } from '../http';
 import type { ConfirmationRow } from '../records';
 
@@ -33,15 +34,21 @@ export function confirmationsOn(db: Db, patientId: number, date: string): Confir
     .all(patientId, date);
 }
 
-/** The patient's confirmations grouped by schedule, newest first within each. */
-export function confirmationsBySchedule(db: Db, patientId: number): Map<number, ConfirmationRow[]> {
-  const grouped = new Map<number, ConfirmationRow[]>();
-  for (const row of patientConfirmations(db, patientId)) {
-    const list = grouped.get(row.medication_schedule_id) ?? [];
-    list.push(row);
-    grouped.set(row.medication_schedule_id, list);
-  }
-  return grouped;
+/** Confirmations of the given schedules of the patient, grouped by schedule, newest first. */
+export function confirmationsBySchedule(
+  db: Db,
+  patientId: number,
+  scheduleIds: number[],
+): Map<number, ConfirmationRow[]> {
+  if (scheduleIds.length === 0) return new Map();
+  const rows = db
+    .prepare<[number, string], ConfirmationRow>(
+      `${CONFIRMATION_SELECT}
+        WHERE t.patient_id = ? AND c.medication_schedule_id IN (SELECT value FROM json_each(?))
+        ${CONFIRMATION_ORDER}`,
+    )
+    .all(patientId, JSON.stringify(scheduleIds));
+  return groupBy(rows, (row) => row.medication_schedule_id);
 }
 
 export function patientConfirmation(
@@ -56,19 +63,33 @@ export function patientConfirmation(
     .get(id, patientId);
 }
 
-export function adherenceSummary(db: Db, patientId: number, status?: string) {
+export interface AdherenceSummary {
+  total: number;
+  confirmed: number;
+  percentage: number | null;
+}
+
+const summary = (total: number, confirmed: number): AdherenceSummary => ({
+  total,
+  confirmed,
+  percentage: percentage(confirmed, total),
+});
+
+/** The same summary, from confirmations already read. */
+export const summaryOf = (rows: ConfirmationRow[]): AdherenceSummary =>
+  summary(rows.length, rows.filter((row) => row.status === 'sudah_minum').length);
+
+export function adherenceSummary(db: Db, patientId: number): AdherenceSummary {
   const row = db
-    .prepare<[number, string | null, string | null], { total: number; confirmed: number | null }>(
+    .prepare<[number], { total: number; confirmed: number | null }>(
       `SELECT COUNT(*) AS total, SUM(c.status = 'sudah_minum') AS confirmed
          FROM medication_confirmations c
          JOIN medication_schedules s ON s.id = c.medication_schedule_id
          JOIN treatments t ON t.id = s.treatment_id
-        WHERE t.patient_id = ? AND (? IS NULL OR c.status = ?)`,
+        WHERE t.patient_id = ?`,
     )
-    .get(patientId, status ?? null, status ?? null);
-  const total = row?.total ?? 0;
-  const confirmed = row?.confirmed ?? 0;
-  return { total, confirmed, percentage: percentage(confirmed, total) };
+    .get(patientId);
+  return summary(row?.total ?? 0, row?.confirmed ?? 0);
 }
 
 export interface DoseAnswer {

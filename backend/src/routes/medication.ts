@@ -2,12 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import { currentPatient } from '../auth_guard';
 import type { AppContext } from '../context';
 import { todaySlots } from '../dose_slots';
+import { groupBy } from '../group_by';
 import { asObject, idParam, pageQuery, pagination, Validator } from '../http';
 import {
   adherenceSummary,
   confirmationsBySchedule,
   confirmationsOn,
   patientConfirmations,
+  summaryOf,
 } from '../queries/confirmations';
 import { latestMaterials } from '../queries/materials';
 import {
@@ -75,12 +77,15 @@ export function medicationRoutes(app: FastifyInstance, { db, now }: AppContext):
     const matching = patientSchedules(db, patientId).filter(
       (row) => status === undefined || row.status === status,
     );
-    const confirmations = confirmationsBySchedule(db, patientId);
+    const shown = matching.slice(page.offset, page.offset + page.perPage);
+    const confirmations = confirmationsBySchedule(
+      db,
+      patientId,
+      shown.map((row) => row.id),
+    );
     return {
       data: {
-        items: matching
-          .slice(page.offset, page.offset + page.perPage)
-          .map((row) => scheduleJson(row, confirmations.get(row.id) ?? [])),
+        items: shown.map((row) => scheduleJson(row, confirmations.get(row.id) ?? [])),
         pagination: pagination(matching.length, page),
       },
     };
@@ -89,7 +94,8 @@ export function medicationRoutes(app: FastifyInstance, { db, now }: AppContext):
   app.get('/patient/medication-schedules/:id', async (request) => {
     const patientId = currentPatient(request);
     const row = patientSchedule(db, patientId, idParam(request.params));
-    return { data: scheduleJson(row, confirmationsBySchedule(db, patientId).get(row.id) ?? []) };
+    const confirmations = confirmationsBySchedule(db, patientId, [row.id]);
+    return { data: scheduleJson(row, confirmations.get(row.id) ?? []) };
   });
 
   app.get('/patient/medication-adherences', async (request) => {
@@ -106,29 +112,37 @@ export function medicationRoutes(app: FastifyInstance, { db, now }: AppContext):
     return {
       data: {
         items: items.map(confirmationJson),
-        adherence_summary: adherenceSummary(db, patientId, filter),
+        adherence_summary: summaryOf(items),
       },
     };
   });
 
-  const treatmentJson = (row: TreatmentRow, patientId: number) => {
-    const confirmations = confirmationsBySchedule(db, patientId);
-    return {
+  /** Three queries whatever the number of treatments: treatments, schedules, confirmations. */
+  const treatmentsJson = (treatments: TreatmentRow[], patientId: number) => {
+    const ids = new Set(treatments.map((row) => row.id));
+    const schedules = patientSchedules(db, patientId).filter((row) => ids.has(row.treatment_id));
+    const confirmations = confirmationsBySchedule(
+      db,
+      patientId,
+      schedules.map((row) => row.id),
+    );
+    const byTreatment = groupBy(schedules, (row) => row.treatment_id);
+    return treatments.map((row) => ({
       ...row,
-      medication_schedules: patientSchedules(db, patientId)
-        .filter((schedule) => schedule.treatment_id === row.id)
-        .map((schedule) => scheduleJson(schedule, confirmations.get(schedule.id) ?? [])),
-    };
+      medication_schedules: (byTreatment.get(row.id) ?? []).map((schedule) =>
+        scheduleJson(schedule, confirmations.get(schedule.id) ?? []),
+      ),
+    }));
   };
 
   app.get('/patient/treatments', async (request) => {
     const patientId = currentPatient(request);
-    return { data: patientTreatments(db, patientId).map((row) => treatmentJson(row, patientId)) };
+    return { data: treatmentsJson(patientTreatments(db, patientId), patientId) };
   });
 
   app.get('/patient/treatments/:id', async (request) => {
     const patientId = currentPatient(request);
     const row = patientTreatment(db, patientId, idParam(request.params));
-    return { data: treatmentJson(row, patientId) };
+    return { data: treatmentsJson([row], patientId)[0] };
   });
 }

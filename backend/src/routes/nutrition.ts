@@ -23,6 +23,10 @@ import {
 import { initialMeasurement } from '../queries/patients';
 import { wib } from '../wib';
 
+/** The default page stays a year; ten years fit in one page when the app asks for it. */
+const HISTORY_PAGE = 12;
+export const HISTORY_MAX_PAGE = 120;
+
 function entryJson(row: CheckRow) {
   return {
     id: row.id,
@@ -124,7 +128,7 @@ export function nutritionRoutes(app: FastifyInstance, { db, now }: AppContext): 
 
   app.get('/patient/nutrition-status/history', async (request) => {
     const patientId = currentPatient(request);
-    const page = pageQuery(request.query, 12);
+    const page = pageQuery(request.query, HISTORY_PAGE, HISTORY_MAX_PAGE);
     const total = countChecks(db, patientId);
     const rows = checksPage(db, patientId, page.perPage, page.offset);
     return { data: { items: rows.map(entryJson), pagination: pagination(total, page) } };
