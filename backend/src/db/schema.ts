@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 export type Db = Database.Database;
 
 /** Bumped when the tables change; 0 means an empty database. */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 const SCHEMA = `
 CREATE TABLE regions (
@@ -147,6 +147,17 @@ CREATE TABLE device_tokens (
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );
+
+CREATE TABLE idempotency_keys (
+  patient_id INTEGER NOT NULL REFERENCES patients(id) ON DELETE CASCADE,
+  key TEXT NOT NULL,
+  route TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  body TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (patient_id, key)
+) WITHOUT ROWID;
+CREATE INDEX idempotency_created ON idempotency_keys(created_at);
 `;
 
 /** Earlier versions' databases brought up to date, one step each. */
@@ -159,6 +170,18 @@ CREATE INDEX tokens_last_used ON auth_tokens(last_used_at);
 `,
   2: `
 CREATE INDEX IF NOT EXISTS materials_published ON education_materials(status, created_at, id);
+`,
+  3: `
+CREATE TABLE IF NOT EXISTS idempotency_keys (
+  patient_id INTEGER NOT NULL REFERENCES patients(id) ON DELETE CASCADE,
+  key TEXT NOT NULL,
+  route TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  body TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (patient_id, key)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS idempotency_created ON idempotency_keys(created_at);
 `,
 };
 

@@ -16,6 +16,7 @@ import {
   unsafeTextMessage,
   Validator,
 } from '../http';
+import { idempotent } from '../idempotency';
 import { patientConfirmation, upsertConfirmation } from '../queries/confirmations';
 import { patientSchedule } from '../queries/schedules';
 import { confirmationJson, scheduleTimes, type ScheduleRow } from '../records';
@@ -170,7 +171,8 @@ export function confirmationRoutes(app: FastifyInstance, { db, uploadDir, now }:
     });
   };
 
-  app.post('/patient/medication-confirmations', async (request, reply) => {
+  const once = idempotent('medication-confirmations', { db, now });
+  app.post('/patient/medication-confirmations', once, async (request, reply) => {
     const patientId = currentPatient(request);
     const { plan, video } = await readForm(request, patientId);
     let kept: string | null = null;

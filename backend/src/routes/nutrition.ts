@@ -10,6 +10,7 @@ import {
   Validator,
   type JsonObject,
 } from '../http';
+import { idempotent } from '../idempotency';
 import { BMI_CATEGORY_LABELS, DIRECTION_LABELS } from '../nutrition_rules';
 import {
   checkOfPeriod,
@@ -134,7 +135,8 @@ export function nutritionRoutes(app: FastifyInstance, { db, now }: AppContext): 
     return { data: { items: rows.map(entryJson), pagination: pagination(total, page) } };
   });
 
-  app.post('/patient/nutrition-status', async (request, reply) => {
+  const once = idempotent('nutrition-status', { db, now });
+  app.post('/patient/nutrition-status', once, async (request, reply) => {
     const patientId = currentPatient(request);
     const input = parseInput(request.body);
     const moment = wib(now());
