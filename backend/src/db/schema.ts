@@ -7,6 +7,20 @@ export type Db = Database.Database;
 /** Bumped when the tables change; 0 means an empty database. */
 export const SCHEMA_VERSION = 4;
 
+/** The first answers to clients' retry keys; added in version 4. */
+const IDEMPOTENCY_KEYS = `
+CREATE TABLE IF NOT EXISTS idempotency_keys (
+  patient_id INTEGER NOT NULL REFERENCES patients(id) ON DELETE CASCADE,
+  key TEXT NOT NULL,
+  route TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  body TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (patient_id, key)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS idempotency_created ON idempotency_keys(created_at);
+`;
+
 const SCHEMA = `
 CREATE TABLE regions (
   id INTEGER PRIMARY KEY,
@@ -148,17 +162,7 @@ CREATE TABLE device_tokens (
   updated_at TEXT NOT NULL
 );
 
-CREATE TABLE idempotency_keys (
-  patient_id INTEGER NOT NULL REFERENCES patients(id) ON DELETE CASCADE,
-  key TEXT NOT NULL,
-  route TEXT NOT NULL,
-  status INTEGER NOT NULL,
-  body TEXT NOT NULL,
-  created_at TEXT NOT NULL,
-  PRIMARY KEY (patient_id, key)
-) WITHOUT ROWID;
-CREATE INDEX idempotency_created ON idempotency_keys(created_at);
-`;
+${IDEMPOTENCY_KEYS}`;
 
 /** Earlier versions' databases brought up to date, one step each. */
 const MIGRATIONS: Record<number, string> = {
@@ -171,18 +175,7 @@ CREATE INDEX tokens_last_used ON auth_tokens(last_used_at);
   2: `
 CREATE INDEX IF NOT EXISTS materials_published ON education_materials(status, created_at, id);
 `,
-  3: `
-CREATE TABLE IF NOT EXISTS idempotency_keys (
-  patient_id INTEGER NOT NULL REFERENCES patients(id) ON DELETE CASCADE,
-  key TEXT NOT NULL,
-  route TEXT NOT NULL,
-  status INTEGER NOT NULL,
-  body TEXT NOT NULL,
-  created_at TEXT NOT NULL,
-  PRIMARY KEY (patient_id, key)
-) WITHOUT ROWID;
-CREATE INDEX IF NOT EXISTS idempotency_created ON idempotency_keys(created_at);
-`,
+  3: IDEMPOTENCY_KEYS,
 };
 
 /** Health data: only the owner may read the file and its journal companions. */

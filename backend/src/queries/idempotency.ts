@@ -21,7 +21,7 @@ export function storedAnswer(
     .get(patientId, key, cutoff);
 }
 
-/** Keeps an answer under the patient's key; expired keys go first, so a key can come back. */
+/** Keeps the first answer under the patient's key; expired keys go first, so a key can come back. */
 export function storeAnswer(
   db: Db,
   entry: StoredAnswer & { patientId: number; key: string; at: string; cutoff: string },
@@ -29,7 +29,7 @@ export function storeAnswer(
   db.transaction(() => {
     db.prepare('DELETE FROM idempotency_keys WHERE created_at < ?').run(entry.cutoff);
     db.prepare(
-      `INSERT OR REPLACE INTO idempotency_keys (patient_id, key, route, status, body, created_at)
+      `INSERT OR IGNORE INTO idempotency_keys (patient_id, key, route, status, body, created_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
     ).run(entry.patientId, entry.key, entry.route, entry.status, entry.body, entry.at);
   })();
