@@ -51,7 +51,8 @@ interface TreatmentJson {
   medication_schedules: {
     id: number;
     treatment_id: number;
-    adherences: { medication_schedule_id: number }[];
+    treatment: string;
+    adherences: { medication_schedule_id: number; treatment: string }[];
   }[];
 }
 
@@ -70,7 +71,10 @@ it('reads the treatments in the same few statements however many there are', asy
       expect(schedule.treatment_id).toBe(treatment.id);
       expect(schedule.adherences.length).toBeGreaterThan(0);
       for (const entry of schedule.adherences) {
-        expect(entry.medication_schedule_id).toBe(schedule.id);
+        expect(entry).toMatchObject({
+          medication_schedule_id: schedule.id,
+          treatment: schedule.treatment,
+        });
       }
     }
   }

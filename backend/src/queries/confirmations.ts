@@ -1,7 +1,7 @@
 import type { Db } from '../db/schema';
 import { groupBy } from '../group_by';
 import { percentage } from '../http';
-import type { ConfirmationRow } from '../records';
+import type { ConfirmationRow, ScheduleRow } from '../records';
 
 const CONFIRMATION_SELECT = `
   SELECT c.id, c.medication_schedule_id, c.date, c.time, c.status, c.confirmation_time, c.notes,
@@ -34,21 +34,28 @@ export function confirmationsOn(db: Db, patientId: number, date: string): Confir
     .all(patientId, date);
 }
 
-/** Confirmations of the given schedules of the patient, grouped by schedule, newest first. */
+/**
+ * Confirmations of schedules already read for the patient, grouped by schedule, newest first.
+ * The schedules carry the medicine, so the rows need no join.
+ */
 export function confirmationsBySchedule(
   db: Db,
-  patientId: number,
-  scheduleIds: number[],
+  schedules: Pick<ScheduleRow, 'id' | 'medicine'>[],
 ): Map<number, ConfirmationRow[]> {
-  if (scheduleIds.length === 0) return new Map();
+  if (schedules.length === 0) return new Map();
+  const medicines = new Map(schedules.map((row) => [row.id, row.medicine]));
   const rows = db
-    .prepare<[number, string], ConfirmationRow>(
-      `${CONFIRMATION_SELECT}
-        WHERE t.patient_id = ? AND c.medication_schedule_id IN (SELECT value FROM json_each(?))
-        ${CONFIRMATION_ORDER}`,
+    .prepare<[string], Omit<ConfirmationRow, 'medicine'>>(
+      `SELECT id, medication_schedule_id, date, time, status, confirmation_time, notes, video_file
+         FROM medication_confirmations
+        WHERE medication_schedule_id IN (SELECT value FROM json_each(?))
+        ORDER BY date DESC, time DESC, id DESC`,
     )
-    .all(patientId, JSON.stringify(scheduleIds));
-  return groupBy(rows, (row) => row.medication_schedule_id);
+    .all(JSON.stringify([...medicines.keys()]));
+  const withMedicine = rows.map((row) =>
+    Object.assign(row, { medicine: medicines.get(row.medication_schedule_id) ?? '' }),
+  );
+  return groupBy(withMedicine, (row) => row.medication_schedule_id);
 }
 
 export function patientConfirmation(

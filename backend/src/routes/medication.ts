@@ -78,11 +78,7 @@ export function medicationRoutes(app: FastifyInstance, { db, now }: AppContext):
       (row) => status === undefined || row.status === status,
     );
     const shown = matching.slice(page.offset, page.offset + page.perPage);
-    const confirmations = confirmationsBySchedule(
-      db,
-      patientId,
-      shown.map((row) => row.id),
-    );
+    const confirmations = confirmationsBySchedule(db, shown);
     return {
       data: {
         items: shown.map((row) => scheduleJson(row, confirmations.get(row.id) ?? [])),
@@ -94,7 +90,7 @@ export function medicationRoutes(app: FastifyInstance, { db, now }: AppContext):
   app.get('/patient/medication-schedules/:id', async (request) => {
     const patientId = currentPatient(request);
     const row = patientSchedule(db, patientId, idParam(request.params));
-    const confirmations = confirmationsBySchedule(db, patientId, [row.id]);
+    const confirmations = confirmationsBySchedule(db, [row]);
     return { data: scheduleJson(row, confirmations.get(row.id) ?? []) };
   });
 
@@ -121,11 +117,7 @@ export function medicationRoutes(app: FastifyInstance, { db, now }: AppContext):
   const treatmentsJson = (treatments: TreatmentRow[], patientId: number) => {
     const ids = new Set(treatments.map((row) => row.id));
     const schedules = patientSchedules(db, patientId).filter((row) => ids.has(row.treatment_id));
-    const confirmations = confirmationsBySchedule(
-      db,
-      patientId,
-      schedules.map((row) => row.id),
-    );
+    const confirmations = confirmationsBySchedule(db, schedules);
     const byTreatment = groupBy(schedules, (row) => row.treatment_id);
     return treatments.map((row) => ({
       ...row,
