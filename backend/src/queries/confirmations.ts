@@ -2,6 +2,7 @@ import type { Db } from '../db/schema';
 import { groupBy } from '../group_by';
 import { percentage } from '../http';
 import type { ConfirmationRow, ScheduleRow } from '../records';
+import { patientSchedules } from './schedules';
 
 const CONFIRMATION_SELECT = `
   SELECT c.id, c.medication_schedule_id, c.date, c.time, c.status, c.confirmation_time, c.notes,
@@ -10,20 +11,13 @@ const CONFIRMATION_SELECT = `
     JOIN medication_schedules s ON s.id = c.medication_schedule_id
     JOIN treatments t ON t.id = s.treatment_id`;
 
-const CONFIRMATION_ORDER = 'ORDER BY c.date DESC, c.time DESC, c.id DESC';
-
 /** The patient's confirmations, newest first, optionally of one status. */
 export function patientConfirmations(
   db: Db,
   patientId: number,
   status?: string,
 ): ConfirmationRow[] {
-  return db
-    .prepare<[number, string | null, string | null], ConfirmationRow>(
-      `${CONFIRMATION_SELECT} WHERE t.patient_id = ? AND (? IS NULL OR c.status = ?)
-       ${CONFIRMATION_ORDER}`,
-    )
-    .all(patientId, status ?? null, status ?? null);
+  return confirmationsOf(db, patientSchedules(db, patientId), status);
 }
 
 export function confirmationsOn(db: Db, patientId: number, date: string): ConfirmationRow[] {
@@ -35,27 +29,36 @@ export function confirmationsOn(db: Db, patientId: number, date: string): Confir
 }
 
 /**
- * Confirmations of schedules already read for the patient, grouped by schedule, newest first.
- * The schedules carry the medicine, so the rows need no join.
+ * Confirmations of schedules already read for the patient, newest first, optionally of one
+ * status. The schedules carry the medicine, so the rows need no join.
  */
+function confirmationsOf(
+  db: Db,
+  schedules: Pick<ScheduleRow, 'id' | 'medicine'>[],
+  status?: string,
+): ConfirmationRow[] {
+  if (schedules.length === 0) return [];
+  const medicines = new Map(schedules.map((row) => [row.id, row.medicine]));
+  const rows = db
+    .prepare<[string, string | null, string | null], Omit<ConfirmationRow, 'medicine'>>(
+      `SELECT id, medication_schedule_id, date, time, status, confirmation_time, notes, video_file
+         FROM medication_confirmations
+        WHERE medication_schedule_id IN (SELECT value FROM json_each(?))
+          AND (? IS NULL OR status = ?)
+        ORDER BY date DESC, time DESC, id DESC`,
+    )
+    .all(JSON.stringify([...medicines.keys()]), status ?? null, status ?? null);
+  return rows.map((row) =>
+    Object.assign(row, { medicine: medicines.get(row.medication_schedule_id) ?? '' }),
+  );
+}
+
+/** The same, grouped by schedule. */
 export function confirmationsBySchedule(
   db: Db,
   schedules: Pick<ScheduleRow, 'id' | 'medicine'>[],
 ): Map<number, ConfirmationRow[]> {
-  if (schedules.length === 0) return new Map();
-  const medicines = new Map(schedules.map((row) => [row.id, row.medicine]));
-  const rows = db
-    .prepare<[string], Omit<ConfirmationRow, 'medicine'>>(
-      `SELECT id, medication_schedule_id, date, time, status, confirmation_time, notes, video_file
-         FROM medication_confirmations
-        WHERE medication_schedule_id IN (SELECT value FROM json_each(?))
-        ORDER BY date DESC, time DESC, id DESC`,
-    )
-    .all(JSON.stringify([...medicines.keys()]));
-  const withMedicine = rows.map((row) =>
-    Object.assign(row, { medicine: medicines.get(row.medication_schedule_id) ?? '' }),
-  );
-  return groupBy(withMedicine, (row) => row.medication_schedule_id);
+  return groupBy(confirmationsOf(db, schedules), (row) => row.medication_schedule_id);
 }
 
 export function patientConfirmation(
