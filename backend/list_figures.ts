@@ -40,11 +40,16 @@ async function main(): Promise<void> {
     });
     const { data } = (await login.json()) as { data: { token: string } };
     const headers = { authorization: `Bearer ${data.token}` };
-    console.log('Loopback, large patient: median and slowest of 25 runs, answer size');
+    // CPU time (this process serves and asks) holds steadier than wall time on a busy machine.
+    console.log(
+      'Loopback, large patient, 25 runs: median and slowest wall time, CPU time per request, size',
+    );
     for (const route of ROUTES) {
       const times: number[] = [];
       let bytes = 0;
+      let cpu = process.cpuUsage();
       for (let i = 0; i < WARM_UP + RUNS; i += 1) {
+        if (i === WARM_UP) cpu = process.cpuUsage();
         const started = performance.now();
         const res = await fetch(`${base}${route}`, { headers });
         const body = await res.arrayBuffer();
@@ -52,12 +57,14 @@ async function main(): Promise<void> {
         if (i >= WARM_UP) times.push(performance.now() - started);
         bytes = body.byteLength;
       }
+      const used = process.cpuUsage(cpu);
+      const cpuMs = (used.user + used.system) / 1000 / RUNS;
       times.sort((a, b) => a - b);
       const median = times[Math.floor(times.length / 2)] ?? 0;
       const slowest = times[times.length - 1] ?? 0;
       console.log(
         `  ${route.padEnd(56)} ${median.toFixed(1).padStart(6)} ms ${slowest.toFixed(1).padStart(6)} ms` +
-          ` ${(bytes / 1024).toFixed(0).padStart(5)} KB`,
+          ` ${cpuMs.toFixed(1).padStart(6)} ms ${(bytes / 1024).toFixed(0).padStart(5)} KB`,
       );
     }
   } finally {
