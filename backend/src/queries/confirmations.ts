@@ -85,7 +85,7 @@ const summary = (total: number, confirmed: number): AdherenceSummary => ({
   percentage: percentage(confirmed, total),
 });
 
-/** The same summary, from confirmations already read. */
+/** The adherence summary of confirmations already read (a filtered list included). */
 export const summaryOf = (rows: ConfirmationRow[]): AdherenceSummary =>
   summary(rows.length, rows.filter((row) => row.status === 'sudah_minum').length);
 
