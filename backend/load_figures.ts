@@ -1,8 +1,8 @@
 /**
  * Hostile-client figures for the development backend: password guessing, a login flood beside
- * file work, and trickling uploads. Starts its own backend on a free port with a fresh database.
+ * file work, trickling uploads, and a large upload over a slow link. Starts its own backend on a free port with a fresh database.
  *
- *   node --import tsx backend/load_figures.ts
+ *   node --import tsx backend/load_figures.ts [guessing|flood|trickle|slowlink]
  *
  * Extra LUMIO_* variables in the environment reach the backend it starts.
  */
@@ -14,7 +14,9 @@ import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
 const DEMO = { email: 'pasien@silumio.id', password: 'Lumio2026!' };
-const TRICKLE_TIMEOUT_SECONDS = 10;
+const TRICKLE_WINDOW_SECONDS = 10;
+/** 400 kbit/s. */
+const SLOW_LINK_BYTES_PER_SECOND = 50 * 1000;
 
 interface Running {
   base: string;
@@ -262,7 +264,7 @@ function trickle(port: number, token: string, fields: Record<string, string>) {
 
 async function trickling(): Promise<void> {
   const backend = await startBackend({
-    LUMIO_REQUEST_TIMEOUT_SECONDS: String(TRICKLE_TIMEOUT_SECONDS),
+    LUMIO_UPLOAD_WINDOW_SECONDS: String(TRICKLE_WINDOW_SECONDS),
   });
   try {
     const { token, schedules } = await demoSession(backend.base);
@@ -275,14 +277,14 @@ async function trickling(): Promise<void> {
       ],
     ];
     console.log(
-      `4. 20 connections send 20 MB, then a byte a second (request timeout set to ${TRICKLE_TIMEOUT_SECONDS} s)`,
+      `4. 20 connections send 20 MB, then a byte a second (rate window set to ${TRICKLE_WINDOW_SECONDS} s)`,
     );
     for (const [label, fields] of cases) {
       const clients = Array.from({ length: 20 }, () => trickle(port, token, fields));
       await sleep(5000);
       const early = diskBytes(backend.uploadDir);
       const openEarly = clients.filter((c) => c.isOpen()).length;
-      await sleep((TRICKLE_TIMEOUT_SECONDS + 25) * 1000);
+      await sleep((TRICKLE_WINDOW_SECONDS + 25) * 1000);
       const late = diskBytes(backend.uploadDir);
       const openLate = clients.filter((c) => c.isOpen()).length;
       for (const client of clients) client.end();
@@ -291,10 +293,57 @@ async function trickling(): Promise<void> {
       const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(0);
       console.log(
         `   ${label}: at 5 s ${mb(early)} MB on disk, ${openEarly} open;` +
-          ` at ${TRICKLE_TIMEOUT_SECONDS + 30} s ${mb(late)} MB, ${openLate} open;` +
+          ` at ${TRICKLE_WINDOW_SECONDS + 30} s ${mb(late)} MB, ${openLate} open;` +
           ` after the clients quit ${mb(diskBytes(backend.uploadDir))} MB`,
       );
     }
+  } finally {
+    await backend.stop();
+  }
+}
+
+/** A whole 20 MB upload paced at 400 kbit/s over a raw connection; resolves with the status. */
+function paced(port: number, token: string, fields: Record<string, string>, size: number) {
+  const body = Buffer.concat([
+    formHead(fields),
+    mp4Bytes(size),
+    Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
+  ]);
+  const socket = net.connect(port, '127.0.0.1');
+  let received = '';
+  socket.on('data', (chunk) => (received += chunk.toString('latin1')));
+  socket.on('error', () => undefined);
+  socket.write(
+    `POST /api/v1/patient/medication-confirmations HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+      `Authorization: Bearer ${token}\r\nConnection: close\r\n` +
+      `Content-Type: multipart/form-data; boundary=${BOUNDARY}\r\n` +
+      `Content-Length: ${body.length}\r\n\r\n`,
+  );
+  const step = SLOW_LINK_BYTES_PER_SECOND / 10;
+  let sent = 0;
+  const timer = setInterval(() => {
+    if (sent >= body.length) return clearInterval(timer);
+    socket.write(body.subarray(sent, sent + step));
+    sent += step;
+  }, 100);
+  return new Promise<string>((resolve) =>
+    socket.on('close', () => {
+      clearInterval(timer);
+      resolve(/^HTTP\/1\.1 (\d{3})/.exec(received)?.[1] ?? 'no answer');
+    }),
+  );
+}
+
+async function slowLink(): Promise<void> {
+  const backend = await startBackend();
+  try {
+    const { token, schedules } = await demoSession(backend.base);
+    const port = Number(new URL(backend.base).port);
+    const fields = { ...confirmableFields(schedules), status: 'sudah_minum' };
+    const size = 20 * 1024 * 1024;
+    console.log('5. A 20 MB upload at 400 kbit/s (50 KB/s)');
+    const [ms, status] = await timed(() => paced(port, token, fields, size));
+    console.log(`   answer ${status} after ${(ms / 1000).toFixed(0)} s`);
   } finally {
     await backend.stop();
   }
@@ -311,6 +360,7 @@ async function main(): Promise<void> {
     });
   }
   if (!only || only === 'trickle') await trickling();
+  if (!only || only === 'slowlink') await slowLink();
 }
 
 main().catch((error: unknown) => {

@@ -17,8 +17,9 @@ import { contentRoutes } from './routes/content';
 import { deviceRoutes } from './routes/devices';
 import { medicationRoutes } from './routes/medication';
 import { nutritionRoutes } from './routes/nutrition';
+import { deleteExpiredTokens } from './queries/tokens';
+import { receiveRateGuard } from './receive_rate';
 import { DEFAULT_LIMITS, type Limits } from './settings';
-import { deleteExpiredTokens } from './tokens';
 import { prepareUploadDir, sweepUploads } from './video_files';
 import { registerWebDelivery } from './web_delivery';
 
@@ -96,7 +97,7 @@ const CONTENT_SECURITY_POLICY = {
   },
 };
 
-/** Node checks request deadlines on this beat; its default of 30 s would overshoot short ones. */
+/** Node checks header deadlines on this beat; its default of 30 s would overshoot short ones. */
 const TIMEOUT_CHECK_MS = 1000;
 
 export function buildApp(options: BuildAppOptions): FastifyInstance {
@@ -115,13 +116,13 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   const webDir = options.webDir ? path.resolve(options.webDir) : null;
   const serveWeb = webDir !== null && fs.existsSync(path.join(webDir, 'index.html'));
 
-  const requestTimeout = limits.requestTimeoutSeconds * 1000;
   const app = Fastify({
     logger: options.logger ? { level: 'warn' } : false,
-    requestTimeout,
     connectionTimeout: limits.idleTimeoutSeconds * 1000,
-    // Node takes the request deadline from the constructor only; setting it later does nothing.
-    http: { requestTimeout, connectionsCheckingInterval: TIMEOUT_CHECK_MS },
+    // No deadline for a whole request: a slow link may take minutes for a video. The receive
+    // rate guard and the idle timeout cut what is too slow. Node takes this from the
+    // constructor only; setting it later does nothing.
+    http: { requestTimeout: 0, connectionsCheckingInterval: TIMEOUT_CHECK_MS },
     clientErrorHandler: answerClientError,
     // A URL the router cannot decode; its generic reply type knows no body.
     frameworkErrors: (_error, _request, reply) => {
@@ -129,6 +130,10 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     },
   });
   app.decorateRequest('auth', null);
+  app.addHook(
+    'onRequest',
+    receiveRateGuard(limits.uploadMinBytesPerSecond, limits.uploadWindowSeconds),
+  );
 
   app.setErrorHandler((error, request, reply) => {
     const answer = errorAnswer(error);

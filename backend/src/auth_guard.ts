@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { AppContext } from './context';
 import { ApiError, MESSAGES } from './http';
 import { hashToken, TOKEN_SHAPE } from './security';
-import { tokenCutoff } from './tokens';
+import { deleteToken, findToken, tokenCutoff, touchToken } from './queries/tokens';
 import { wib } from './wib';
 
 export interface AuthContext {
@@ -28,31 +28,18 @@ function bearer(request: FastifyRequest): string | null {
 
 /** onRequest hook: runs before any body (an upload included) is read. */
 export function authenticate({ db, now, limits }: Pick<AppContext, 'db' | 'now' | 'limits'>) {
-  const lookup = db.prepare<
-    [string],
-    { token_id: number; user_id: number; patient_id: number | null; last_used_at: string }
-  >(
-    `SELECT t.id AS token_id, t.user_id, p.id AS patient_id, t.last_used_at
-       FROM auth_tokens t
-       LEFT JOIN patients p ON p.user_id = t.user_id
-      WHERE t.token_hash = ?`,
-  );
-  const remove = db.prepare<[number]>('DELETE FROM auth_tokens WHERE id = ?');
-  const touch = db.prepare<[string, number]>(
-    'UPDATE auth_tokens SET last_used_at = ? WHERE id = ?',
-  );
   return async (request: FastifyRequest): Promise<void> => {
     const presented = bearer(request);
     if (!presented || !TOKEN_SHAPE.test(presented)) throw unauthenticated();
-    const row = lookup.get(hashToken(presented));
+    const row = findToken(db, hashToken(presented));
     if (!row) throw unauthenticated();
     const moment = now();
     if (row.last_used_at < tokenCutoff(moment, limits.tokenIdleDays)) {
-      remove.run(row.token_id);
+      deleteToken(db, row.token_id);
       throw unauthenticated();
     }
     // Each use extends the token's life.
-    touch.run(wib(moment).dateTime, row.token_id);
+    touchToken(db, row.token_id, wib(moment).dateTime);
     request.auth = { userId: row.user_id, patientId: row.patient_id, tokenId: row.token_id };
   };
 }

@@ -1,6 +1,3 @@
-import type { Db } from './db/schema';
-import { notFound } from './http';
-
 /** Rows as read from SQLite, and the JSON records the app reads from them. */
 
 export interface PatientRow {
@@ -20,21 +17,6 @@ export interface PatientRow {
   kader_name: string | null;
   email: string;
   user_name: string;
-}
-
-const PATIENT_SELECT = `
-  SELECT p.id, p.user_id, p.code, p.name, p.identity_number, p.birth_date, p.gender, p.address,
-         p.phone, p.status, p.region_id, r.name AS region_name, p.kader_id, k.name AS kader_name,
-         u.email, u.name AS user_name
-    FROM patients p
-    JOIN users u ON u.id = p.user_id
-    LEFT JOIN regions r ON r.id = p.region_id
-    LEFT JOIN kaders k ON k.id = p.kader_id`;
-
-export function patientRow(db: Db, patientId: number): PatientRow {
-  const row = db.prepare<[number], PatientRow>(`${PATIENT_SELECT} WHERE p.id = ?`).get(patientId);
-  if (!row) throw notFound();
-  return row;
 }
 
 export function patientJson(row: PatientRow) {
@@ -70,16 +52,19 @@ export interface ScheduleRow {
   treatment_status: 'berlangsung' | 'selesai';
 }
 
-/** Every schedule query joins the treatment so it can be scoped by the patient. */
-export const SCHEDULE_SELECT = `
-  SELECT s.id, s.treatment_id, s.medicine, s.dose, s.frequency, s.times, s.status, s.start_date,
-         s.end_date, t.status AS treatment_status
-    FROM medication_schedules s
-    JOIN treatments t ON t.id = s.treatment_id`;
-
 export function scheduleTimes(row: Pick<ScheduleRow, 'times'>): string[] {
   const parsed: unknown = JSON.parse(row.times);
   return Array.isArray(parsed) ? parsed.filter((t): t is string => typeof t === 'string') : [];
+}
+
+export interface TreatmentRow {
+  id: number;
+  type: string;
+  status: string;
+  duration: string | null;
+  start_date: string;
+  end_date: string | null;
+  notes: string | null;
 }
 
 export interface ConfirmationRow {
@@ -93,15 +78,6 @@ export interface ConfirmationRow {
   video_file: string | null;
   medicine: string;
 }
-
-export const CONFIRMATION_SELECT = `
-  SELECT c.id, c.medication_schedule_id, c.date, c.time, c.status, c.confirmation_time, c.notes,
-         c.video_file, s.medicine
-    FROM medication_confirmations c
-    JOIN medication_schedules s ON s.id = c.medication_schedule_id
-    JOIN treatments t ON t.id = s.treatment_id`;
-
-export const CONFIRMATION_ORDER = 'ORDER BY c.date DESC, c.time DESC, c.id DESC';
 
 export function videoUrl(row: Pick<ConfirmationRow, 'id' | 'video_file'>): string | null {
   return row.video_file ? `/api/v1/patient/medication-confirmations/${row.id}/video` : null;
@@ -137,22 +113,6 @@ export function scheduleJson(row: ScheduleRow, confirmations: ConfirmationRow[])
   };
 }
 
-/** The patient's confirmations grouped by schedule, newest first within each. */
-export function confirmationsBySchedule(db: Db, patientId: number): Map<number, ConfirmationRow[]> {
-  const rows = db
-    .prepare<[number], ConfirmationRow>(
-      `${CONFIRMATION_SELECT} WHERE t.patient_id = ? ${CONFIRMATION_ORDER}`,
-    )
-    .all(patientId);
-  const grouped = new Map<number, ConfirmationRow[]>();
-  for (const row of rows) {
-    const list = grouped.get(row.medication_schedule_id) ?? [];
-    list.push(row);
-    grouped.set(row.medication_schedule_id, list);
-  }
-  return grouped;
-}
-
 export interface MaterialRow {
   id: number;
   title: string;
@@ -160,8 +120,6 @@ export interface MaterialRow {
   created_at: string;
   body: string;
 }
-
-export const PUBLISHED = 'terbit';
 
 export function materialJson(row: MaterialRow) {
   return {

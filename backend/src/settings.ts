@@ -23,8 +23,9 @@ export interface Limits {
   /** Password hashes computed at once; the rest wait in a short queue. */
   hashConcurrency: number;
   hashQueue: number;
-  /** Whole request, upload included, must arrive within this time. */
-  requestTimeoutSeconds: number;
+  /** A request (an upload above all) must arrive this fast on average over the window. */
+  uploadMinBytesPerSecond: number;
+  uploadWindowSeconds: number;
   /** A connection that sends nothing for this long is closed. */
   idleTimeoutSeconds: number;
   /** A token unused for this long stops working. */
@@ -39,7 +40,8 @@ export const DEFAULT_LIMITS: Limits = {
   authWindowSeconds: 15 * 60,
   hashConcurrency: 2,
   hashQueue: 16,
-  requestTimeoutSeconds: 120,
+  uploadMinBytesPerSecond: 2048,
+  uploadWindowSeconds: 20,
   idleTimeoutSeconds: 30,
   tokenIdleDays: 30,
   tokensPerAccount: 10,
@@ -52,7 +54,8 @@ const LIMIT_VARIABLES: Record<keyof Limits, string> = {
   authWindowSeconds: 'LUMIO_AUTH_WINDOW_SECONDS',
   hashConcurrency: 'LUMIO_HASH_CONCURRENCY',
   hashQueue: 'LUMIO_HASH_QUEUE',
-  requestTimeoutSeconds: 'LUMIO_REQUEST_TIMEOUT_SECONDS',
+  uploadMinBytesPerSecond: 'LUMIO_UPLOAD_MIN_BYTES_PER_SEC',
+  uploadWindowSeconds: 'LUMIO_UPLOAD_WINDOW_SECONDS',
   idleTimeoutSeconds: 'LUMIO_IDLE_TIMEOUT_SECONDS',
   tokenIdleDays: 'LUMIO_TOKEN_IDLE_DAYS',
   tokensPerAccount: 'LUMIO_TOKENS_PER_ACCOUNT',

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Db } from './db/schema';
+import { referencedVideos } from './queries/confirmations';
 
 /** Stored evidence: a random name and the container's own extension. */
 export const VIDEO_NAME = /^[0-9a-f]{32}\.(mp4|webm)$/;
@@ -69,14 +70,7 @@ export function prepareUploadDir(uploadDir: string): void {
  * Files of other shapes are not ours and stay.
  */
 export function sweepUploads(db: Db, uploadDir: string): string[] {
-  const referenced = new Set(
-    db
-      .prepare<[], { video_file: string }>(
-        'SELECT video_file FROM medication_confirmations WHERE video_file IS NOT NULL',
-      )
-      .all()
-      .map((row) => row.video_file),
-  );
+  const referenced = referencedVideos(db);
   const removed: string[] = [];
   for (const name of fs.readdirSync(uploadDir)) {
     const orphan = VIDEO_NAME.test(name) && !referenced.has(name);

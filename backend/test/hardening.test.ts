@@ -6,9 +6,14 @@ import { openDatabase } from '../src/db/schema';
 import { demoSchedule, mp4Bytes, startServer, type TestServer } from './helpers';
 
 let server: TestServer;
+/** Bytes a second an upload must keep up on average over each second. */
+const MIN_RATE = 128 * 1024;
 
 beforeAll(async () => {
-  server = await startServer('2026-03-01T10:00:00+07:00', { requestTimeoutSeconds: 1 });
+  server = await startServer('2026-03-01T10:00:00+07:00', {
+    uploadMinBytesPerSecond: MIN_RATE,
+    uploadWindowSeconds: 1,
+  });
 });
 afterAll(() => server.close());
 
@@ -117,7 +122,40 @@ describe('uploads', () => {
     expect(stored()).toEqual([]);
   });
 
-  it('cuts a trickling upload at the request timeout and keeps no file', async () => {
+  /** A whole upload sent in chunks on a beat: a slow link, fast enough or not. */
+  async function pacedUpload(chunkBytes: number, chunks: number) {
+    const fields = {
+      medication_schedule_id: String(demoSchedule(server.db, 'OAT')),
+      waktu: '06:30',
+      status: 'sudah_minum',
+    };
+    const body = Buffer.concat([
+      Buffer.from(head(fields)),
+      mp4Bytes('x'.repeat(chunkBytes * chunks)),
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const client = rawClient(server.port);
+    client.write(
+      `POST /api/v1/patient/medication-confirmations HTTP/1.1\r\nHost: x\r\n` +
+        `Authorization: Bearer ${server.demoToken}\r\nConnection: close\r\n` +
+        `Content-Type: multipart/form-data; boundary=${boundary}\r\n` +
+        `Content-Length: ${body.length}\r\n\r\n`,
+    );
+    let sent = 0;
+    const beat = setInterval(() => {
+      client.write(body.subarray(sent, sent + chunkBytes));
+      sent += chunkBytes;
+      if (sent >= body.length) clearInterval(beat);
+    }, 100);
+    try {
+      return await client.answer;
+    } finally {
+      clearInterval(beat);
+      client.destroy();
+    }
+  }
+
+  it('cuts a trickling upload once it falls below the minimum rate and keeps no file', async () => {
     const fields = {
       medication_schedule_id: String(demoSchedule(server.db, 'OAT')),
       waktu: '06:30',
@@ -142,6 +180,16 @@ describe('uploads', () => {
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
     expect(stored()).toEqual([]);
+  });
+
+  it.each([
+    ['above the minimum rate completes', 32 * 1024, 201],
+    ['below the minimum rate is cut', 6 * 1024, 408],
+  ])('an upload taking longer than a second %s', async (_case, chunkBytes, status) => {
+    // Ten chunks a second for two and a half seconds: 2.5 times or half the minimum rate.
+    const answer = await pacedUpload(chunkBytes, 25);
+    expect(statusOf(answer)).toBe(status);
+    if (status === 201) expect(messageOf(answer).message).toBe('Konfirmasi berhasil disimpan.');
   });
 });
 

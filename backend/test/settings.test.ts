@@ -3,9 +3,9 @@ import { DEFAULT_LIMITS, readSettings } from '../src/settings';
 it('reads every limit from the environment and keeps the defaults of the others', () => {
   const { limits } = readSettings({
     LUMIO_LOGIN_MAX_PER_ACCOUNT: '5',
-    LUMIO_REQUEST_TIMEOUT_SECONDS: ' 600 ',
+    LUMIO_UPLOAD_MIN_BYTES_PER_SEC: ' 600 ',
   });
-  expect(limits).toEqual({ ...DEFAULT_LIMITS, loginPerAccount: 5, requestTimeoutSeconds: 600 });
+  expect(limits).toEqual({ ...DEFAULT_LIMITS, loginPerAccount: 5, uploadMinBytesPerSecond: 600 });
 });
 
 it.each(['0', '-3', '2.5', 'banyak'])('refuses %j as a limit', (value) => {

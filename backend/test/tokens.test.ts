@@ -85,6 +85,7 @@ describe('at start', () => {
         VALUES (1, 'h', '2026-02-01 08:00:00', '');
       DROP INDEX tokens_user;
       DROP INDEX tokens_last_used;
+      DROP INDEX materials_published;
       ALTER TABLE auth_tokens DROP COLUMN last_used_at;
       PRAGMA user_version = 1;
     `);

@@ -5,7 +5,21 @@ import Database from 'better-sqlite3';
 export type Db = Database.Database;
 
 /** Bumped when the tables change; 0 means an empty database. */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 4;
+
+/** The first answers to clients' retry keys; added in version 4. */
+const IDEMPOTENCY_KEYS = `
+CREATE TABLE IF NOT EXISTS idempotency_keys (
+  patient_id INTEGER NOT NULL REFERENCES patients(id) ON DELETE CASCADE,
+  key TEXT NOT NULL,
+  route TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  body TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (patient_id, key)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS idempotency_created ON idempotency_keys(created_at);
+`;
 
 const SCHEMA = `
 CREATE TABLE regions (
@@ -113,6 +127,7 @@ CREATE TABLE education_materials (
   status TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
+CREATE INDEX materials_published ON education_materials(status, created_at, id);
 
 CREATE TABLE nutrition_checks (
   id INTEGER PRIMARY KEY,
@@ -146,7 +161,8 @@ CREATE TABLE device_tokens (
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );
-`;
+
+${IDEMPOTENCY_KEYS}`;
 
 /** Earlier versions' databases brought up to date, one step each. */
 const MIGRATIONS: Record<number, string> = {
@@ -156,6 +172,10 @@ UPDATE auth_tokens SET last_used_at = created_at;
 CREATE INDEX tokens_user ON auth_tokens(user_id, last_used_at);
 CREATE INDEX tokens_last_used ON auth_tokens(last_used_at);
 `,
+  2: `
+CREATE INDEX IF NOT EXISTS materials_published ON education_materials(status, created_at, id);
+`,
+  3: IDEMPOTENCY_KEYS,
 };
 
 /** Health data: only the owner may read the file and its journal companions. */

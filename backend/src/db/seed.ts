@@ -1,4 +1,4 @@
-import { recordNutritionCheck } from '../routes/nutrition';
+import { recordNutritionCheck } from '../queries/nutrition';
 import { addDays, addMonths, wib, weekdayOf } from '../wib';
 import { EDUCATION_MATERIALS } from './materials';
 import type { Db } from './schema';

@@ -12,9 +12,19 @@ import {
   stringField,
   Validator,
 } from '../http';
-import { patientJson, patientRow, userJson } from '../records';
+import {
+  emailTaken,
+  identityTaken,
+  insertPatientAccount,
+  patientIdOfUser,
+  patientRow,
+  regionExists,
+  regions,
+  userCredentials,
+} from '../queries/patients';
+import { deleteToken, storeToken } from '../queries/tokens';
+import { patientJson, userJson } from '../records';
 import { hashPassword, spendVerification, verifyPassword } from '../security';
-import { storeToken } from '../tokens';
 import { isCalendarDate, wib } from '../wib';
 
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -42,25 +52,6 @@ function keyField(request: FastifyRequest, field: string): string {
   const value = asObject(request.body)[field];
   return typeof value === 'string' ? value.trim().toLowerCase() : '';
 }
-
-function nextPatientCode(db: Db, year: string): string {
-  const prefix = `TBC-${year}-`;
-  const row = db
-    .prepare<[number, string], { last: number | null }>(
-      'SELECT MAX(CAST(substr(code, ?) AS INTEGER)) AS last FROM patients WHERE code LIKE ?',
-    )
-    .get(prefix.length + 1, `${prefix}%`);
-  return `${prefix}${String((row?.last ?? 0) + 1).padStart(4, '0')}`;
-}
-
-const emailTaken = (db: Db, email: string): boolean =>
-  db.prepare<[string], { id: number }>('SELECT id FROM users WHERE email = ?').get(email) !==
-  undefined;
-
-const identityTaken = (db: Db, nik: string): boolean =>
-  db
-    .prepare<[string], { id: number }>('SELECT id FROM patients WHERE identity_number = ?')
-    .get(nik) !== undefined;
 
 function duplicates(db: Db, email: string, nik: string): Validator {
   const v = new Validator();
@@ -109,27 +100,19 @@ export function authRoutes(app: FastifyInstance, context: AppContext): void {
     // Unreachable after the validator; narrows the types.
     if (email === undefined || password === undefined) throw new ApiError(422, MESSAGES.invalid);
 
-    const user = db
-      .prepare<[string], { id: number; password_hash: string }>(
-        'SELECT id, password_hash FROM users WHERE email = ?',
-      )
-      .get(email);
+    const user = userCredentials(db, email);
     let valid = false;
     if (user) valid = await hashing.run(() => verifyPassword(password, user.password_hash));
     else await hashing.run(() => spendVerification(password));
-    const patient = user
-      ? db
-          .prepare<[number], { id: number }>('SELECT id FROM patients WHERE user_id = ?')
-          .get(user.id)
-      : undefined;
-    if (!user || !valid || !patient) {
+    const patientId = user ? patientIdOfUser(db, user.id) : undefined;
+    if (!user || !valid || patientId === undefined) {
       throw new ApiError(401, 'Email atau password salah.');
     }
     // Only failures use up the limits.
     await loginByAddress.refund(request);
     await loginByAccount.refund(request);
     const token = storeToken(context, user.id, deviceName);
-    return { message: 'Login berhasil.', data: sessionData(db, patient.id, token) };
+    return { message: 'Login berhasil.', data: sessionData(db, patientId, token) };
   });
 
   app.post('/auth/register', async (request, reply) => {
@@ -156,10 +139,7 @@ export function authRoutes(app: FastifyInstance, context: AppContext): void {
     }
 
     const regionId = positiveInteger(body.wilayah_id);
-    const region =
-      regionId === undefined
-        ? undefined
-        : db.prepare<[number], { id: number }>('SELECT id FROM regions WHERE id = ?').get(regionId);
+    const region = regionId !== undefined && regionExists(db, regionId) ? regionId : undefined;
     if (body.wilayah_id === undefined || body.wilayah_id === null || body.wilayah_id === '') {
       v.add('wilayah_id', 'Wilayah wajib dipilih.');
     } else if (!region) {
@@ -188,7 +168,7 @@ export function authRoutes(app: FastifyInstance, context: AppContext): void {
     }
     const deviceName = stringField(body, 'device_name', v, 'Nama perangkat', { max: 255 });
     v.throwIfInvalid();
-    if (!name || !email || !password || !region || !nik || !birthDate || !gender) {
+    if (!name || !email || !password || region === undefined || !nik || !birthDate || !gender) {
       throw new ApiError(422, MESSAGES.invalid);
     }
     // Only a complete, valid form learns whether its e-mail or NIK is taken.
@@ -199,35 +179,18 @@ export function authRoutes(app: FastifyInstance, context: AppContext): void {
       // Checked again: another registration may have landed while the hash was computed.
       duplicates(db, email, nik).throwIfInvalid();
 
-      const userId = Number(
-        db
-          .prepare('INSERT INTO users (name, email, password_hash, created_at) VALUES (?, ?, ?, ?)')
-          .run(name, email, passwordHash, today.dateTime).lastInsertRowid,
-      );
-      const kader = db
-        .prepare<[number], { id: number }>('SELECT id FROM kaders WHERE region_id = ? ORDER BY id')
-        .get(region.id);
-      const patientId = Number(
-        db
-          .prepare(
-            `INSERT INTO patients (user_id, code, name, identity_number, birth_date, gender, address,
-                                   phone, status, region_id, kader_id, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'aktif', ?, ?, ?)`,
-          )
-          .run(
-            userId,
-            nextPatientCode(db, today.date.slice(0, 4)),
-            name,
-            nik,
-            birthDate,
-            gender,
-            address ?? null,
-            phone ?? null,
-            region.id,
-            kader?.id ?? null,
-            today.dateTime,
-          ).lastInsertRowid,
-      );
+      const { userId, patientId } = insertPatientAccount(db, {
+        name,
+        email,
+        passwordHash,
+        regionId: region,
+        nik,
+        birthDate,
+        gender,
+        address: address ?? null,
+        phone: phone ?? null,
+        createdAt: today.dateTime,
+      });
       return sessionData(db, patientId, storeToken(context, userId, deviceName));
     });
     reply.code(201);
@@ -241,13 +204,9 @@ export function authRoutes(app: FastifyInstance, context: AppContext): void {
   });
 
   app.post('/auth/logout', { onRequest: requireToken }, async (request) => {
-    db.prepare('DELETE FROM auth_tokens WHERE id = ?').run(currentUser(request).tokenId);
+    deleteToken(db, currentUser(request).tokenId);
     return { message: 'Logout berhasil.' };
   });
 
-  app.get('/regions', async () => ({
-    data: db
-      .prepare<[], { id: number; name: string }>('SELECT id, name FROM regions ORDER BY name, id')
-      .all(),
-  }));
+  app.get('/regions', async () => ({ data: regions(db) }));
 }

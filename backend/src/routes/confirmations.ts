@@ -16,13 +16,10 @@ import {
   unsafeTextMessage,
   Validator,
 } from '../http';
-import {
-  CONFIRMATION_SELECT,
-  confirmationJson,
-  scheduleTimes,
-  type ConfirmationRow,
-  type ScheduleRow,
-} from '../records';
+import { idempotent } from '../idempotency';
+import { patientConfirmation, upsertConfirmation } from '../queries/confirmations';
+import { patientSchedule } from '../queries/schedules';
+import { confirmationJson, scheduleTimes, type ScheduleRow } from '../records';
 import {
   contentTypeOf,
   finalName,
@@ -34,7 +31,6 @@ import {
   videoContainer,
 } from '../video_files';
 import { wib, type WibMoment } from '../wib';
-import { patientSchedule } from './medication';
 
 /** The app refuses videos above 20 MB; a little headroom covers multipart framing. */
 export const MAX_VIDEO_BYTES = 22 * 1024 * 1024;
@@ -164,35 +160,19 @@ export function confirmationRoutes(app: FastifyInstance, { db, uploadDir, now }:
       v.add('video_bukti', 'Video bukti minum obat wajib diunggah untuk status sudah minum.');
       v.throwIfInvalid();
     }
-    return db.transaction(() => {
-      const previous = db
-        .prepare<[number, string, string], { video_file: string | null }>(
-          `SELECT video_file FROM medication_confirmations
-            WHERE medication_schedule_id = ? AND date = ? AND time = ?`,
-        )
-        .get(schedule.id, moment.date, time);
-      db.prepare(
-        `INSERT INTO medication_confirmations
-           (medication_schedule_id, date, time, status, confirmation_time, notes, video_file)
-         VALUES (?, ?, ?, ?, ?, ?, ?)
-         ON CONFLICT (medication_schedule_id, date, time) DO UPDATE SET
-           status = excluded.status,
-           confirmation_time = excluded.confirmation_time,
-           notes = excluded.notes,
-           video_file = excluded.video_file`,
-      ).run(schedule.id, moment.date, time, status, moment.dateTime, notes, video);
-      const row = db
-        .prepare<[number, string, string], ConfirmationRow>(
-          `${CONFIRMATION_SELECT}
-            WHERE c.medication_schedule_id = ? AND c.date = ? AND c.time = ?`,
-        )
-        .get(schedule.id, moment.date, time);
-      if (!row) throw new Error('Confirmation vanished after saving');
-      return { row, replacedVideo: previous?.video_file ?? null };
-    })();
+    return upsertConfirmation(db, {
+      scheduleId: schedule.id,
+      date: moment.date,
+      time,
+      status,
+      confirmedAt: moment.dateTime,
+      notes,
+      video,
+    });
   };
 
-  app.post('/patient/medication-confirmations', async (request, reply) => {
+  const once = idempotent('medication-confirmations', { db, now });
+  app.post('/patient/medication-confirmations', once, async (request, reply) => {
     const patientId = currentPatient(request);
     const { plan, video } = await readForm(request, patientId);
     let kept: string | null = null;
@@ -209,11 +189,7 @@ export function confirmationRoutes(app: FastifyInstance, { db, uploadDir, now }:
 
   app.get('/patient/medication-confirmations/:id/video', async (request, reply) => {
     const patientId = currentPatient(request);
-    const row = db
-      .prepare<[number, number], ConfirmationRow>(
-        `${CONFIRMATION_SELECT} WHERE c.id = ? AND t.patient_id = ?`,
-      )
-      .get(idParam(request.params), patientId);
+    const row = patientConfirmation(db, patientId, idParam(request.params));
     if (!row?.video_file || !VIDEO_NAME.test(row.video_file)) throw notFound();
     const file = path.join(uploadDir, row.video_file);
     const stat = await fs.promises.stat(file).catch(() => null);

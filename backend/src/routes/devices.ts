@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth_guard';
 import type { AppContext } from '../context';
 import { asObject, requiredString, stringField, Validator } from '../http';
+import { deletePushToken, savePushToken } from '../queries/devices';
 import { wib } from '../wib';
 
 const PLATFORMS = ['android', 'ios', 'web'];
@@ -19,17 +20,13 @@ export function deviceRoutes(app: FastifyInstance, { db, now }: AppContext): voi
     const deviceName = stringField(body, 'device_name', v, 'Nama perangkat', { max: 255 }) ?? null;
     v.throwIfInvalid();
 
-    const stamp = wib(now()).dateTime;
-    // A push token names one device; whoever signed in on it last receives its messages.
-    db.prepare(
-      `INSERT INTO device_tokens (user_id, token, platform, device_name, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?)
-       ON CONFLICT (token) DO UPDATE SET
-         user_id = excluded.user_id,
-         platform = excluded.platform,
-         device_name = excluded.device_name,
-         updated_at = excluded.updated_at`,
-    ).run(userId, pushToken, platform, deviceName, stamp, stamp);
+    savePushToken(db, {
+      userId,
+      token: pushToken ?? '',
+      platform,
+      deviceName,
+      at: wib(now()).dateTime,
+    });
     return { message: 'Token perangkat berhasil disimpan.' };
   });
 
@@ -40,7 +37,7 @@ export function deviceRoutes(app: FastifyInstance, { db, now }: AppContext): voi
       max: 4096,
     });
     v.throwIfInvalid();
-    db.prepare('DELETE FROM device_tokens WHERE token = ? AND user_id = ?').run(pushToken, userId);
+    deletePushToken(db, userId, pushToken ?? '');
     return { message: 'Token perangkat berhasil dihapus.' };
   });
 }

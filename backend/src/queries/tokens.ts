@@ -1,7 +1,7 @@
-import type { AppContext } from './context';
-import type { Db } from './db/schema';
-import { issueToken } from './security';
-import { wib } from './wib';
+import type { AppContext } from '../context';
+import type { Db } from '../db/schema';
+import { issueToken } from '../security';
+import { wib } from '../wib';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -14,6 +14,32 @@ export function deleteExpiredTokens(db: Db, now: Date, idleDays: number): number
   return db
     .prepare('DELETE FROM auth_tokens WHERE last_used_at < ?')
     .run(tokenCutoff(now, idleDays)).changes;
+}
+
+export interface TokenRow {
+  token_id: number;
+  user_id: number;
+  patient_id: number | null;
+  last_used_at: string;
+}
+
+export function findToken(db: Db, tokenHash: string): TokenRow | undefined {
+  return db
+    .prepare<[string], TokenRow>(
+      `SELECT t.id AS token_id, t.user_id, p.id AS patient_id, t.last_used_at
+         FROM auth_tokens t
+         LEFT JOIN patients p ON p.user_id = t.user_id
+        WHERE t.token_hash = ?`,
+    )
+    .get(tokenHash);
+}
+
+export function deleteToken(db: Db, tokenId: number): void {
+  db.prepare('DELETE FROM auth_tokens WHERE id = ?').run(tokenId);
+}
+
+export function touchToken(db: Db, tokenId: number, usedAt: string): void {
+  db.prepare('UPDATE auth_tokens SET last_used_at = ? WHERE id = ?').run(usedAt, tokenId);
 }
 
 /** Issues a token and keeps only the account's most recently used ones. */
