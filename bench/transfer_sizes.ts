@@ -9,9 +9,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { freePort } from '../e2e/support/environment';
-import { LARGE_PATIENT, writeLargePatient } from './large_patient';
+import { LARGE_PATIENT, LARGE_PATIENT_SIZE, writeLargePatient } from './large_patient';
 
-const DEMO = { email: 'pasien@silumio.id', password: 'Lumio2026!' };
 /** What Chromium and React Native's OkHttp put in Accept-Encoding by themselves. */
 const CLIENTS = { raw: '', browser: 'gzip, deflate, br, zstd', android: 'gzip' } as const;
 const LINK_BYTES_PER_SECOND = 400_000 / 8;
@@ -33,7 +32,7 @@ export interface RunningBackend {
 export async function startLargeBackend(appDir: string, webDir: string): Promise<RunningBackend> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumio-bench-data-'));
   const dbPath = path.join(dataDir, 'lumio.sqlite');
-  await writeLargePatient(dbPath, DEMO);
+  await writeLargePatient(dbPath);
   const port = await freePort();
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts'], {
     cwd: appDir,
@@ -60,7 +59,7 @@ export async function startLargeBackend(appDir: string, webDir: string): Promise
     const login = await fetch(`${url}/api/v1/auth/login`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', accept: 'application/json' },
-      body: JSON.stringify(DEMO),
+      body: JSON.stringify(LARGE_PATIENT),
     }).catch(() => null);
     if (login?.ok) {
       const { data } = (await login.json()) as { data: { token: string } };
@@ -172,7 +171,7 @@ export async function printTransferSizes(backend: RunningBackend, webDir: string
   }
   print('web start', startRows);
   const { treatments, schedulesPerTreatment, confirmations, materials, nutritionMonths } =
-    LARGE_PATIENT;
+    LARGE_PATIENT_SIZE;
   console.log(
     `\nLarge patient: ${confirmations} confirmations, ${materials} materials, ` +
       `${nutritionMonths} nutrition months, ${treatments} treatments x ${schedulesPerTreatment} schedules`,
