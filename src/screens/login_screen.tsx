@@ -18,6 +18,7 @@ import {
   TEAL_DARK,
   TEAL_LIGHT,
   WHITE,
+  withAlpha,
 } from '../theme';
 import { LabelledField } from '../ui/labelled_field';
 import { PasswordField } from '../ui/password_field';
@@ -58,8 +59,8 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
 
   return (
     <View style={styles.page}>
-      <GlowOrb color="rgba(13, 139, 130, 0.14)" diameter={340} style={styles.orbTop} />
-      <GlowOrb color="rgba(230, 159, 74, 0.16)" diameter={300} style={styles.orbBottom} />
+      <GlowOrb color={withAlpha(PRIMARY_COLOR, 0.14)} diameter={340} style={styles.orbTop} />
+      <GlowOrb color={withAlpha(SECONDARY_COLOR, 0.16)} diameter={300} style={styles.orbBottom} />
       <ScrollView
         contentContainerStyle={styles.scroll}
         keyboardShouldPersistTaps="handled"

@@ -6,7 +6,7 @@ import type { JsonObject } from '../../core/json';
 import { ApiException } from '../../core/network/api_exception';
 import type { AuthSession } from '../../models/auth_session';
 import { formatApiDate, type NextVisit } from '../../models/patient_content';
-import { PRIMARY_COLOR, SUCCESS_GREEN } from '../../theme';
+import { PRIMARY_COLOR, SUCCESS_GREEN, WARNING_AMBER } from '../../theme';
 import { useAppNavigation } from '../../ui/navigation';
 import type { FutureState } from '../../ui/use_future';
 import { useMounted } from '../use_mounted';
@@ -22,7 +22,6 @@ import {
   _EmptyScheduleCard,
   _StatCard,
   _VisitIcon,
-  AMBER,
   DoseCard,
   HeaderCard,
   homeStyles,
@@ -116,7 +115,12 @@ function HomeContent({
           label="Kepatuhan"
           value={adherenceText(payload)}
         />
-        <_StatCard icon="pill" accent={AMBER} label="Dosis hari ini" value={dosesText(payload)} />
+        <_StatCard
+          icon="pill"
+          accent={WARNING_AMBER}
+          label="Dosis hari ini"
+          value={dosesText(payload)}
+        />
       </View>
 
       <SectionHeading

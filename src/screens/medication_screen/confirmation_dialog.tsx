@@ -8,7 +8,7 @@ import {
   medicationStatusLabel,
   type MedicationSlot,
 } from '../../models/medication';
-import { textFieldProps } from '../../theme';
+import { BLACK, textFieldProps } from '../../theme';
 import { DropDown } from '../../ui/drop_down';
 import { useServices } from '../../ui/services';
 import { useMounted } from '../use_mounted';
@@ -230,7 +230,7 @@ const styles = StyleSheet.create({
   content: { gap: 14, paddingHorizontal: 24, paddingVertical: 12 },
   videoSection: { gap: 8 },
   heading: { fontWeight: '700' },
-  preview: { width: '100%', borderRadius: 12, overflow: 'hidden', backgroundColor: '#000000' },
+  preview: { width: '100%', borderRadius: 12, overflow: 'hidden', backgroundColor: BLACK },
   deleteButton: { alignSelf: 'flex-end' },
   notes: { maxHeight: 96 },
 });

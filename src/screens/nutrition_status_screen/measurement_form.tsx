@@ -3,8 +3,7 @@ import { Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'r
 import { Button, Card, Menu, Text, TextInput } from 'react-native-paper';
 
 import type { NutritionStatusOverview } from '../../models/nutrition_status';
-import { buttonStyles, textFieldProps, WHITE } from '../../theme';
-import { MUTED } from './nutrition_cards';
+import { buttonStyles, MUTED_TEXT as MUTED, textFieldProps, WHITE } from '../../theme';
 import { _choiceLabel, _number } from './nutrition_text';
 
 type Setter<T> = Dispatch<SetStateAction<T>>;

@@ -1,7 +1,12 @@
 import { trimText } from '../../core/text';
 import type { NutritionStatusEntry } from '../../models/nutrition_status';
 import { parseApiDate } from '../../models/patient_content';
-import { SUCCESS_GREEN } from '../../theme';
+import {
+  NUTRITION_GREY as GREY,
+  NUTRITION_ORANGE as ORANGE,
+  NUTRITION_RED as RED,
+  SUCCESS_GREEN,
+} from '../../theme';
 
 const MONTHS = [
   'Januari',
@@ -64,10 +69,6 @@ export function parseMeasurement(text: string): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
-const ORANGE = '#E08A2E';
-const RED = '#D25A42';
-const GREY = '#64807C';
-
 const CATEGORY_COLORS: Readonly<Record<string, string>> = {
   sangat_kurus: ORANGE,
   kurus: ORANGE,
@@ -78,12 +79,6 @@ const CATEGORY_COLORS: Readonly<Record<string, string>> = {
 
 export function _categoryColor(category: string | null | undefined): string {
   return (category !== null && category !== undefined && CATEGORY_COLORS[category]) || GREY;
-}
-
-/** `#RRGGBB` at the given opacity. */
-export function tint(hex: string, opacity: number): string {
-  const channel = (offset: number) => parseInt(hex.slice(offset, offset + 2), 16);
-  return `rgba(${channel(1)}, ${channel(3)}, ${channel(5)}, ${opacity})`;
 }
 
 type WeightChange = Pick<

@@ -3,16 +3,10 @@ import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Button, Card, Icon, Text, useTheme } from 'react-native-paper';
 
 import { ApiException } from '../../core/network/api_exception';
-import { PRIMARY_COLOR, TEAL_DARK, WHITE } from '../../theme';
+import { PRIMARY_COLOR, TEAL_DARK, WHITE, withAlpha } from '../../theme';
 import type { FutureState } from '../../ui/use_future';
 
 const LOAD_FAILED_MESSAGE = 'Data tidak dapat dimuat.';
-
-/** A "#RRGGBB" colour at the given opacity. */
-export function withOpacity(hex: string, opacity: number): string {
-  const channel = (offset: number) => parseInt(hex.slice(offset, offset + 2), 16);
-  return `rgba(${channel(1)}, ${channel(3)}, ${channel(5)}, ${opacity})`;
-}
 
 interface FutureViewProps<T> {
   load: FutureState<T>;
@@ -123,7 +117,7 @@ function RoundIcon({ icon, color }: { icon: string; color: string }) {
   return (
     <View
       testID={`round-icon-${icon}`}
-      style={[styles.roundIcon, { backgroundColor: withOpacity(color, 0.12) }]}
+      style={[styles.roundIcon, { backgroundColor: withAlpha(color, 0.12) }]}
     >
       <Icon source={icon} size={22} color={color} />
     </View>
@@ -151,10 +145,10 @@ const styles = StyleSheet.create({
     borderRadius: 28,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: withOpacity(WHITE, 0.2),
+    backgroundColor: withAlpha(WHITE, 0.2),
   },
   heroTitle: { color: WHITE, fontWeight: '900' },
-  heroSubtitle: { color: withOpacity(WHITE, 0.85), marginTop: 4 },
+  heroSubtitle: { color: withAlpha(WHITE, 0.85), marginTop: 4 },
   section: { borderRadius: 16, backgroundColor: WHITE },
   sectionContent: { gap: 12 },
   infoRow: { flexDirection: 'row', alignItems: 'flex-start' },
