@@ -2,6 +2,7 @@ import { memo, useCallback, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Menu } from 'react-native-paper';
 
+import { CLOSE_MENU } from '../copy/accessibility';
 import { WHITE } from '../theme';
 import { TapField } from './tap_field';
 
@@ -69,6 +70,7 @@ export const DropDown = memo(function DropDown({
       visible={open}
       onDismiss={hide}
       anchorPosition="bottom"
+      overlayAccessibilityLabel={CLOSE_MENU}
       contentStyle={[styles.menu, width > 0 && { width }]}
       anchor={field}
     >

@@ -2,6 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, Menu, Tooltip } from 'react-native-paper';
 
+import { CLOSE_MENU } from '../../copy/accessibility';
 import type { JsonObject } from '../../core/json';
 import type { AuthSession } from '../../models/auth_session';
 import { useAppNavigation } from '../../ui/navigation';
@@ -147,7 +148,13 @@ function AccountMenu({ onLogout }: { onLogout: () => void }) {
     return anchor;
   }
   return (
-    <Menu visible onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={anchor}>
+    <Menu
+      visible
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      anchor={anchor}
+      overlayAccessibilityLabel={CLOSE_MENU}
+    >
       <Menu.Item
         title="Keluar"
         leadingIcon="logout"

@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Card, Menu, Text, Tooltip, useTheme } from 'react-native-paper';
 
+import { CLOSE_MENU } from '../../copy/accessibility';
 import {
   adherenceFilterStatuses,
   medicationStatusLabel,
@@ -84,7 +85,7 @@ function FilterMenu({
       onDismiss={() => setOpen(false)}
       anchor={anchor}
       anchorPosition="bottom"
-      overlayAccessibilityLabel="Tutup menu"
+      overlayAccessibilityLabel={CLOSE_MENU}
     >
       {FILTERS.map(({ label, status }) => {
         // With no filter nothing is marked, not even "Semua status".

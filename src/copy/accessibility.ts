@@ -1,0 +1,6 @@
+/** Names that only assistive technology speaks. */
+
+/** The invisible backdrop button behind a dialog. */
+export const CLOSE_DIALOG = 'Tutup dialog';
+/** The invisible backdrop button behind an open menu. */
+export const CLOSE_MENU = 'Tutup menu';
