@@ -37,6 +37,14 @@ export function withAlpha(hex: string, alpha: number): string {
   return `rgba(${channel(1)}, ${channel(3)}, ${channel(5)}, ${alpha})`;
 }
 
+/** Android's minimum touch target, in dp; also the height of every Paper button. */
+export const TOUCH_TARGET = 48;
+
+/** An icon button's box at the minimum touch target (Paper draws them 40 × 40). */
+export const iconTargetStyle = { width: TOUCH_TARGET, height: TOUCH_TARGET } as const;
+/** The same for an icon button inside a text field, which sits flush in its slot. */
+export const fieldIconTargetStyle = { ...iconTargetStyle, margin: 0 } as const;
+
 /** The faint ground of a tinted badge or circle. */
 export const PRIMARY_TINT = withAlpha(PRIMARY_COLOR, 0.12);
 
@@ -54,6 +62,12 @@ const onSurface = scheme.onSurface;
 
 export const paperTheme: MD3Theme = {
   ...MD3LightTheme,
+  fonts: {
+    ...MD3LightTheme.fonts,
+    // Paper draws a button's height as the label's line with 10 above and below it (40 in all):
+    // a 28 line makes every button the minimum touch target.
+    labelLarge: { ...MD3LightTheme.fonts.labelLarge, lineHeight: TOUCH_TARGET - 20 },
+  },
   colors: {
     ...MD3LightTheme.colors,
     primary: PRIMARY_COLOR,

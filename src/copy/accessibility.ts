@@ -4,3 +4,5 @@
 export const CLOSE_DIALOG = 'Tutup dialog';
 /** The invisible backdrop button behind an open menu. */
 export const CLOSE_MENU = 'Tutup menu';
+/** The app bar's back arrow. */
+export const BACK = 'Kembali';

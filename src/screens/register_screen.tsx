@@ -6,6 +6,7 @@ import type { AuthSession } from '../models/auth_session';
 import type { Region } from '../models/region';
 import { buttonStyles, WHITE } from '../theme';
 import { DropDown, type DropDownEntry } from '../ui/drop_down';
+import { BackAction } from '../ui/icon_action';
 import { LabelledField } from '../ui/labelled_field';
 import { useAppNavigation } from '../ui/navigation';
 import { PasswordField } from '../ui/password_field';
@@ -37,7 +38,7 @@ export function RegisterScreen({ onRegistered }: RegisterScreenProps) {
   return (
     <View style={styles.page}>
       <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel="Kembali" onPress={() => navigation.goBack()} />
+        <BackAction onPress={() => navigation.goBack()} />
         <Appbar.Content title="Daftar akun pasien" />
       </Appbar.Header>
       <RegisterBody onRegistered={onRegistered} />

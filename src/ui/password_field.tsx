@@ -2,7 +2,7 @@ import { forwardRef, memo, useCallback, useState } from 'react';
 import type { TextInput as NativeTextInput, TextInputProps } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { textFieldProps } from '../theme';
+import { fieldIconTargetStyle, textFieldProps } from '../theme';
 import { decorativeIcon } from './decorative_icon';
 import { FieldMessages } from './field_messages';
 
@@ -45,6 +45,7 @@ export const PasswordField = memo(
               testID={`${testID}-visibility`}
               accessibilityLabel={obscured ? `Tampilkan ${subject}` : `Sembunyikan ${subject}`}
               onPress={flip}
+              style={fieldIconTargetStyle}
             />
           }
           autoCapitalize="none"

@@ -1,10 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, BottomNavigation, Menu, Tooltip } from 'react-native-paper';
+import { Appbar, BottomNavigation, Menu } from 'react-native-paper';
 
 import { CLOSE_MENU } from '../../copy/accessibility';
 import type { JsonObject } from '../../core/json';
 import type { AuthSession } from '../../models/auth_session';
+import { IconAction } from '../../ui/icon_action';
 import { useAppNavigation } from '../../ui/navigation';
 import { useServices } from '../../ui/services';
 import { useFuture } from '../../ui/use_future';
@@ -113,13 +114,7 @@ export function DashboardScreen({ session, onLoggedOut, now = systemClock }: Das
       <Appbar.Header elevated>
         <Appbar.Content title={TITLES[tabIndex]} />
         {tabIndex === 0 ? (
-          <Tooltip title="Muat ulang">
-            <Appbar.Action
-              icon="refresh"
-              accessibilityLabel="Muat ulang"
-              onPress={() => void reload()}
-            />
-          </Tooltip>
+          <IconAction icon="refresh" label="Muat ulang" onPress={() => void reload()} />
         ) : null}
         {tabIndex === 3 ? <AccountMenu onLogout={() => void _logout()} /> : null}
       </Appbar.Header>
@@ -136,13 +131,7 @@ export function DashboardScreen({ session, onLoggedOut, now = systemClock }: Das
 function AccountMenu({ onLogout }: { onLogout: () => void }) {
   const [open, setOpen] = useState(false);
   const anchor = (
-    <Tooltip title="Menu akun">
-      <Appbar.Action
-        icon="account-circle"
-        accessibilityLabel="Menu akun"
-        onPress={() => setOpen(true)}
-      />
-    </Tooltip>
+    <IconAction icon="account-circle" label="Menu akun" onPress={() => setOpen(true)} />
   );
   if (!open) {
     return anchor;

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Snackbar, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Snackbar } from 'react-native-paper';
 
 import { ApiException } from '../../core/network/api_exception';
 import type {
@@ -9,6 +9,7 @@ import type {
 } from '../../models/nutrition_status';
 import type { PatientService } from '../../services/patient_service';
 import { SUCCESS_GREEN } from '../../theme';
+import { BackAction, IconAction } from '../../ui/icon_action';
 import { useAppNavigation } from '../../ui/navigation';
 import { useServices } from '../../ui/services';
 import { useFuture } from '../../ui/use_future';
@@ -205,11 +206,9 @@ export function NutritionStatusScreen() {
   return (
     <View style={styles.page}>
       <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel="Kembali" onPress={() => navigation.goBack()} />
+        <BackAction onPress={() => navigation.goBack()} />
         <Appbar.Content title="Status gizi" />
-        <Tooltip title="Muat ulang">
-          <Appbar.Action icon="refresh" accessibilityLabel="Muat ulang" onPress={refresh} />
-        </Tooltip>
+        <IconAction icon="refresh" label="Muat ulang" onPress={refresh} />
       </Appbar.Header>
       {body}
       <Snackbar

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, Card, Menu, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Appbar, Card, Menu, Text, useTheme } from 'react-native-paper';
 
 import { CLOSE_MENU } from '../../copy/accessibility';
 import {
@@ -14,6 +14,7 @@ import {
   type MedicationAdherenceResult,
 } from '../../models/patient_content';
 import { SUCCESS_GREEN, WARNING_AMBER, WHITE, withAlpha } from '../../theme';
+import { IconAction } from '../../ui/icon_action';
 import { useServices } from '../../ui/services';
 import { useFuture } from '../../ui/use_future';
 import { _EmptyState, _FutureView, _RoundIcon } from './kit';
@@ -66,13 +67,7 @@ function FilterMenu({
   const theme = useTheme();
   const [open, setOpen] = useState(false);
   const anchor = (
-    <Tooltip title="Filter status">
-      <Appbar.Action
-        icon="dots-vertical"
-        accessibilityLabel="Filter status"
-        onPress={() => setOpen(true)}
-      />
-    </Tooltip>
+    <IconAction icon="dots-vertical" label="Filter status" onPress={() => setOpen(true)} />
   );
   // The menu exists only while open: Paper's menu mounted closed runs a closing animation whose
   // end discards a menu opened meanwhile.

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Card, List, TextInput, useTheme } from 'react-native-paper';
 
 import { formatApiDate, type EducationMaterial } from '../../models/patient_content';
-import { textFieldProps } from '../../theme';
+import { fieldIconTargetStyle, textFieldProps } from '../../theme';
 import { useAppNavigation } from '../../ui/navigation';
 import { useServices } from '../../ui/services';
 import { useFuture } from '../../ui/use_future';
@@ -79,7 +79,14 @@ const SearchField = memo(function SearchField({
             aria-hidden
           />
         }
-        right={<TextInput.Icon icon="arrow-right" accessibilityLabel="Cari" onPress={onSubmit} />}
+        right={
+          <TextInput.Icon
+            icon="arrow-right"
+            accessibilityLabel="Cari"
+            onPress={onSubmit}
+            style={fieldIconTargetStyle}
+          />
+        }
       />
     </View>
   );
