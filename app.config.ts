@@ -66,6 +66,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // The page's language: screen readers speak every text with Indonesian pronunciation.
       lang: 'id',
     },
-    plugins: ['expo-secure-store', 'expo-video', 'expo-image-picker'],
+    plugins: [
+      'expo-secure-store',
+      'expo-video',
+      'expo-image-picker',
+      '@react-native-community/datetimepicker',
+    ],
   });
 };

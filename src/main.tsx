@@ -14,12 +14,14 @@ import { AppState, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { DATE_PICKER_LABELS } from './copy/dates';
 import { ApiClient } from './core/network/api_client';
 import { resolveApiBaseUrl } from './core/network/api_config';
 import { FetchHttpClient } from './core/network/fetch_http_client';
 import { AuthStorage } from './core/storage/auth_storage';
 import type { AuthSession } from './models/auth_session';
 import { createCameraCapture } from './platform/camera_capture/adapter';
+import { createDatePicker } from './platform/date_picker/adapter';
 import { createDebugLog } from './platform/debug_log/adapter';
 import { errorText } from './platform/debug_log/debug_log';
 import { filePartSource } from './platform/file_source/file_source';
@@ -79,6 +81,7 @@ export function main(): ComponentType {
     authService,
     patientService,
     cameraCapture: createCameraCapture(),
+    datePicker: createDatePicker(DATE_PICKER_LABELS),
     videoCompressor: createVideoCompressor(),
     localFiles: createLocalFiles(),
     videoPreviewer: createVideoPreviewer(),

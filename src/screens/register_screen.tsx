@@ -5,24 +5,24 @@ import { ActivityIndicator, Appbar, Button, Card, Snackbar, Text } from 'react-n
 import type { AuthSession } from '../models/auth_session';
 import type { Region } from '../models/region';
 import { buttonStyles, WHITE } from '../theme';
+import { DateField } from '../ui/date_field';
 import { DropDown, type DropDownEntry } from '../ui/drop_down';
 import { BackAction } from '../ui/icon_action';
 import { LabelledField } from '../ui/labelled_field';
 import { useAppNavigation } from '../ui/navigation';
 import { PasswordField } from '../ui/password_field';
 import { useServices } from '../ui/services';
-import { TapField } from '../ui/tap_field';
 import { useFuture } from '../ui/use_future';
 import { useGuardedSubmit } from '../ui/use_guarded_submit';
 import {
-  formatBirthDate,
+  birthDateRange,
   GENDERS,
+  INITIAL_BIRTH_DATE,
   NIK_LENGTH,
   registrationRequest,
   validateRegistration,
   type RegisterErrors,
 } from './account_forms';
-import { BirthDatePicker } from './lazy_birth_date_picker';
 
 export interface RegisterScreenProps {
   onRegistered: (session: AuthSession) => Promise<void>;
@@ -92,7 +92,6 @@ function RegisterForm({
   const [gender, setGender] = useState<string | null>(null);
   const [region, setRegion] = useState<Region | null>(null);
   const [errors, setErrors] = useState<RegisterErrors>({});
-  const [pickerOpen, setPickerOpen] = useState(false);
   const { submitting, submit, message, dismissMessage } = useGuardedSubmit('Registrasi gagal: ');
 
   const regionEntries = useMemo(
@@ -103,12 +102,7 @@ function RegisterForm({
     (key: string) => setRegion(regions.find((entry) => String(entry.id) === key) ?? null),
     [regions],
   );
-  const openPicker = useCallback(() => setPickerOpen(true), []);
-  const closePicker = useCallback(() => setPickerOpen(false), []);
-  const pickBirthDate = useCallback((date: Date) => {
-    setPickerOpen(false);
-    setBirthDate(formatBirthDate(date));
-  }, []);
+  const birthDates = birthDateRange(new Date());
 
   const register = () => {
     if (submitting) {
@@ -187,13 +181,16 @@ function RegisterForm({
                 maxLength={NIK_LENGTH}
                 showCounter
               />
-              <TapField
+              <DateField
                 testID="register-birthdate"
                 label="Tanggal lahir"
                 icon="calendar"
                 value={birthDate}
-                onPress={openPicker}
+                onPick={setBirthDate}
                 error={errors.birthDate}
+                minimum={birthDates.minimum}
+                maximum={birthDates.maximum}
+                initial={INITIAL_BIRTH_DATE}
               />
               <DropDown
                 testID="register-gender"
@@ -260,10 +257,6 @@ function RegisterForm({
           </Button>
         </View>
       </ScrollView>
-      {pickerOpen && (
-        // Mounted per opening, so it always starts on the initial date.
-        <BirthDatePicker onDismiss={closePicker} onPick={pickBirthDate} />
-      )}
       <Snackbar visible={message !== null} onDismiss={dismissMessage}>
         {message ?? ''}
       </Snackbar>

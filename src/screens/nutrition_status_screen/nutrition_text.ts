@@ -1,3 +1,4 @@
+import { MONTHS } from '../../copy/dates';
 import { trimText } from '../../core/text';
 import type { NutritionStatusEntry } from '../../models/nutrition_status';
 import { parseApiDate } from '../../models/patient_content';
@@ -7,21 +8,6 @@ import {
   NUTRITION_RED as RED,
   SUCCESS_GREEN,
 } from '../../theme';
-
-const MONTHS = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-] as const;
 
 /** A check's month as "Juni 2025"; text that is not a date comes back unchanged. */
 export function formatNutritionPeriod(period: string): string {
