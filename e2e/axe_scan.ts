@@ -1,0 +1,39 @@
+// Prints axe-core's WCAG violations per screen of the web build in dist/ (build it first):
+// node --import tsx e2e/axe_scan.ts
+import { axeViolations, SCREENS } from './support/axe';
+import { Backend, launchBrowser, openApp } from './support/environment';
+
+async function scan(): Promise<void> {
+  const backend = await Backend.start();
+  const browser = await launchBrowser();
+  let total = 0;
+  try {
+    for (const screen of SCREENS) {
+      const page = await openApp(browser, backend);
+      try {
+        await screen.open(page);
+        const violations = await axeViolations(page);
+        const count = violations.reduce((sum, violation) => sum + violation.elements, 0);
+        total += count;
+        console.log(`${screen.name}: ${count}`);
+        for (const violation of violations) {
+          console.log(
+            `  ${violation.rule} (${violation.impact}) x${violation.elements}: ${violation.help}`,
+          );
+        }
+      } catch (error) {
+        console.log(
+          `${screen.name}: not reached (${error instanceof Error ? error.message.split('\n')[0] : String(error)})`,
+        );
+      } finally {
+        await page.context().close();
+      }
+    }
+    console.log(`Total: ${total}`);
+  } finally {
+    await browser.close();
+    await backend.stop();
+  }
+}
+
+void scan();
