@@ -1,5 +1,6 @@
-// Prints axe-core's WCAG violations per screen of the web build in dist/ (build it first):
+// Prints axe-core's WCAG violations and the controls under 48 × 48 per screen of the web build in dist/ (build it first):
 // node --import tsx e2e/axe_scan.ts
+import { smallTargets } from './support/accessibility';
 import { axeViolations, SCREENS } from './support/axe';
 import { Backend, launchBrowser, openApp } from './support/environment';
 
@@ -7,6 +8,7 @@ async function scan(): Promise<void> {
   const backend = await Backend.start();
   const browser = await launchBrowser();
   let total = 0;
+  let small = 0;
   try {
     for (const screen of SCREENS) {
       const page = await openApp(browser, backend);
@@ -14,12 +16,17 @@ async function scan(): Promise<void> {
         await screen.open(page);
         const violations = await axeViolations(page);
         const count = violations.reduce((sum, violation) => sum + violation.elements, 0);
+        const targets = await smallTargets(page);
         total += count;
-        console.log(`${screen.name}: ${count}`);
+        small += targets.length;
+        console.log(`${screen.name}: ${count} violations, ${targets.length} small targets`);
         for (const violation of violations) {
           console.log(
             `  ${violation.rule} (${violation.impact}) x${violation.elements}: ${violation.help}`,
           );
+        }
+        for (const target of targets) {
+          console.log(`  small: ${target}`);
         }
       } catch (error) {
         console.log(
@@ -29,7 +36,7 @@ async function scan(): Promise<void> {
         await page.context().close();
       }
     }
-    console.log(`Total: ${total}`);
+    console.log(`Total: ${total} violations, ${small} small targets`);
   } finally {
     await browser.close();
     await backend.stop();

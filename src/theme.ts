@@ -64,9 +64,9 @@ export const paperTheme: MD3Theme = {
   ...MD3LightTheme,
   fonts: {
     ...MD3LightTheme.fonts,
-    // Paper draws a button's height as the label's line with 10 above and below it (40 in all):
-    // a 28 line makes every button the minimum touch target.
-    labelLarge: { ...MD3LightTheme.fonts.labelLarge, lineHeight: TOUCH_TARGET - 20 },
+    // Paper draws a button's height as the label's line with 9 (text buttons) or 10 above and
+    // below it (38 or 40 in all): a 30 line makes every button at least the touch target.
+    labelLarge: { ...MD3LightTheme.fonts.labelLarge, lineHeight: TOUCH_TARGET - 18 },
   },
   colors: {
     ...MD3LightTheme.colors,
