@@ -7,7 +7,7 @@ import type { Region } from '../models/region';
 import { buttonStyles, WHITE } from '../theme';
 import { DateField } from '../ui/date_field';
 import { DropDown, type DropDownEntry } from '../ui/drop_down';
-import { BackAction } from '../ui/icon_action';
+import { backAction } from '../ui/icon_action';
 import { LabelledField } from '../ui/labelled_field';
 import { useAppNavigation } from '../ui/navigation';
 import { PasswordField } from '../ui/password_field';
@@ -38,7 +38,7 @@ export function RegisterScreen({ onRegistered }: RegisterScreenProps) {
   return (
     <View style={styles.page}>
       <Appbar.Header>
-        <BackAction onPress={() => navigation.goBack()} />
+        {backAction(() => navigation.goBack())}
         <Appbar.Content title="Daftar akun pasien" />
       </Appbar.Header>
       <RegisterBody onRegistered={onRegistered} />

@@ -67,8 +67,11 @@ export function IconAction({ icon, label, onPress }: IconActionProps) {
   );
 }
 
-/** The app bar's back arrow, 48 × 48, named "Kembali". */
-export function BackAction({ onPress }: { onPress: () => void }) {
+/**
+ * The app bar's back arrow, 48 × 48, named "Kembali". An element rather than a component: the app
+ * bar recognises its back action by type and lays the title out beside it.
+ */
+export function backAction(onPress: () => void) {
   return <Appbar.BackAction accessibilityLabel={BACK} onPress={onPress} style={iconTargetStyle} />;
 }
 

@@ -9,7 +9,7 @@ import type {
 } from '../../models/nutrition_status';
 import type { PatientService } from '../../services/patient_service';
 import { SUCCESS_GREEN } from '../../theme';
-import { BackAction, IconAction } from '../../ui/icon_action';
+import { backAction, IconAction } from '../../ui/icon_action';
 import { useAppNavigation } from '../../ui/navigation';
 import { useServices } from '../../ui/services';
 import { useFuture } from '../../ui/use_future';
@@ -206,7 +206,7 @@ export function NutritionStatusScreen() {
   return (
     <View style={styles.page}>
       <Appbar.Header>
-        <BackAction onPress={() => navigation.goBack()} />
+        {backAction(() => navigation.goBack())}
         <Appbar.Content title="Status gizi" />
         <IconAction icon="refresh" label="Muat ulang" onPress={refresh} />
       </Appbar.Header>

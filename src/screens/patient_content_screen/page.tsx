@@ -4,7 +4,7 @@ import { Appbar } from 'react-native-paper';
 
 import { formatApiDate } from '../../models/patient_content';
 import { WHITE } from '../../theme';
-import { BackAction } from '../../ui/icon_action';
+import { backAction } from '../../ui/icon_action';
 import { useAppNavigation } from '../../ui/navigation';
 
 /** A pushed page: app bar with back action and title over the body. */
@@ -13,7 +13,7 @@ export function ContentPage({ title, children }: { title: string; children: Reac
   return (
     <View style={pageStyles.page}>
       <Appbar.Header>
-        <BackAction onPress={() => navigation.goBack()} />
+        {backAction(() => navigation.goBack())}
         <Appbar.Content title={title} />
       </Appbar.Header>
       <View style={pageStyles.page}>{children}</View>
