@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { Modal, Portal, useTheme } from 'react-native-paper';
+import { Modal, useTheme } from 'react-native-paper';
 
 import { CLOSE_DIALOG } from '../copy/accessibility';
 
@@ -13,28 +13,27 @@ export interface ModalDialogProps {
 
 /**
  * Paper's dialog, drawn the same way, over a modal whose backdrop button is named in Indonesian:
- * Paper's `Dialog` gives no way to rename its English "Close modal".
+ * Paper's `Dialog` gives no way to rename its English "Close modal". Like it, it goes in a
+ * `Portal`.
  */
 export function ModalDialog({ onDismiss, style, children }: ModalDialogProps) {
   const theme = useTheme();
   return (
-    <Portal>
-      <Modal
-        visible
-        onDismiss={onDismiss}
-        overlayAccessibilityLabel={CLOSE_DIALOG}
-        contentContainerStyle={[
-          styles.container,
-          {
-            borderRadius: 7 * theme.roundness,
-            backgroundColor: theme.colors.elevation.level3,
-          },
-          style,
-        ]}
-      >
-        {children}
-      </Modal>
-    </Portal>
+    <Modal
+      visible
+      onDismiss={onDismiss}
+      overlayAccessibilityLabel={CLOSE_DIALOG}
+      contentContainerStyle={[
+        styles.container,
+        {
+          borderRadius: 7 * theme.roundness,
+          backgroundColor: theme.colors.elevation.level3,
+        },
+        style,
+      ]}
+    >
+      {children}
+    </Modal>
   );
 }
 

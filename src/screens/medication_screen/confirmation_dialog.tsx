@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Dialog, Portal, Text, TextInput, useTheme } from 'react-native-paper';
 
 import {
   confirmableStatusChoices,
@@ -97,73 +97,75 @@ export const _ConfirmationDialog = memo(function ConfirmationDialog({
 
   const preview = state.preview?.preview;
   return (
-    <ModalDialog onDismiss={() => close(null)} style={styles.dialog}>
-      <Dialog.Title>{`Konfirmasi ${slot.time}`}</Dialog.Title>
-      <Dialog.ScrollArea style={styles.scrollArea}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Text variant="titleMedium">{slot.treatment}</Text>
-          <DropDown
-            testID="confirmation-status"
-            label="Status"
-            icon="clipboard-check-outline"
-            entries={STATUS_ENTRIES}
-            selectedKey={state.selectedStatus}
-            onSelect={chooseStatus}
-            error={undefined}
-          />
-          {state.selectedStatus === MedicationStatus.sudahMinum && (
-            <View style={styles.videoSection}>
-              <Text variant="bodyMedium" style={styles.heading}>
-                Video bukti minum obat *
-              </Text>
-              <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-                {VIDEO_HELP_TEXT}
-              </Text>
-              <Button
-                mode="outlined"
-                icon="video"
-                disabled={state.openingCamera}
-                onPress={() => void _pickVideo()}
-              >
-                {videoButtonLabel(state)}
-              </Button>
-              {preview && (
-                <>
-                  <View
-                    accessible
-                    accessibilityRole="image"
-                    accessibilityLabel="Pratinjau video bukti"
-                    style={[styles.preview, { aspectRatio: preview.aspectRatio }]}
-                  >
-                    {preview.picture(StyleSheet.absoluteFill)}
-                  </View>
-                  <Button
-                    mode="text"
-                    icon="delete"
-                    style={styles.deleteButton}
-                    onPress={() => dispatch({ type: 'videoDeleted' })}
-                  >
-                    Hapus video
-                  </Button>
-                </>
-              )}
-              {state.errorText !== null && (
-                <Text variant="bodySmall" style={{ color: theme.colors.error }}>
-                  {state.errorText}
+    <Portal>
+      <ModalDialog onDismiss={() => close(null)} style={styles.dialog}>
+        <Dialog.Title>{`Konfirmasi ${slot.time}`}</Dialog.Title>
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            <Text variant="titleMedium">{slot.treatment}</Text>
+            <DropDown
+              testID="confirmation-status"
+              label="Status"
+              icon="clipboard-check-outline"
+              entries={STATUS_ENTRIES}
+              selectedKey={state.selectedStatus}
+              onSelect={chooseStatus}
+              error={undefined}
+            />
+            {state.selectedStatus === MedicationStatus.sudahMinum && (
+              <View style={styles.videoSection}>
+                <Text variant="bodyMedium" style={styles.heading}>
+                  Video bukti minum obat *
                 </Text>
-              )}
-            </View>
-          )}
-          <NoteField value={notes} onChange={setNotes} />
-        </ScrollView>
-      </Dialog.ScrollArea>
-      <Dialog.Actions>
-        <Button onPress={() => close(null)}>Batal</Button>
-        <Button mode="contained" onPress={_save}>
-          Simpan
-        </Button>
-      </Dialog.Actions>
-    </ModalDialog>
+                <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+                  {VIDEO_HELP_TEXT}
+                </Text>
+                <Button
+                  mode="outlined"
+                  icon="video"
+                  disabled={state.openingCamera}
+                  onPress={() => void _pickVideo()}
+                >
+                  {videoButtonLabel(state)}
+                </Button>
+                {preview && (
+                  <>
+                    <View
+                      accessible
+                      accessibilityRole="image"
+                      accessibilityLabel="Pratinjau video bukti"
+                      style={[styles.preview, { aspectRatio: preview.aspectRatio }]}
+                    >
+                      {preview.picture(StyleSheet.absoluteFill)}
+                    </View>
+                    <Button
+                      mode="text"
+                      icon="delete"
+                      style={styles.deleteButton}
+                      onPress={() => dispatch({ type: 'videoDeleted' })}
+                    >
+                      Hapus video
+                    </Button>
+                  </>
+                )}
+                {state.errorText !== null && (
+                  <Text variant="bodySmall" style={{ color: theme.colors.error }}>
+                    {state.errorText}
+                  </Text>
+                )}
+              </View>
+            )}
+            <NoteField value={notes} onChange={setNotes} />
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button onPress={() => close(null)}>Batal</Button>
+          <Button mode="contained" onPress={_save}>
+            Simpan
+          </Button>
+        </Dialog.Actions>
+      </ModalDialog>
+    </Portal>
   );
 });
 
