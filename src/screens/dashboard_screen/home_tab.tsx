@@ -19,7 +19,7 @@ import { adherenceText, dosesText, greetingAt } from '../../copy/dashboard';
 import type { AuthSession } from '../../models/auth_session';
 import type { Dashboard } from '../../models/dashboard';
 import { formatApiDate, type NextVisit } from '../../models/patient_content';
-import { PRIMARY_COLOR, SUCCESS_GREEN } from '../../theme';
+import { PRIMARY_COLOR, SUCCESS_GREEN, WARNING_AMBER } from '../../theme';
 import { failureText } from '../../ui/failure_message';
 import { FutureView } from '../../ui/load_views';
 import { useAppNavigation } from '../../ui/navigation';
@@ -29,7 +29,6 @@ import {
   _EmptyScheduleCard,
   _StatCard,
   _VisitIcon,
-  AMBER,
   DoseCard,
   HeaderCard,
   homeStyles,
@@ -108,7 +107,12 @@ function HomeContent({
           label={KEPATUHAN}
           value={adherenceText(dashboard)}
         />
-        <_StatCard icon="pill" accent={AMBER} label={DOSIS_HARI_INI} value={dosesText(dashboard)} />
+        <_StatCard
+          icon="pill"
+          accent={WARNING_AMBER}
+          label={DOSIS_HARI_INI}
+          value={dosesText(dashboard)}
+        />
       </View>
 
       <SectionHeading

@@ -9,9 +9,7 @@ import {
   slotStatusText,
 } from '../../copy/medication';
 import { MedicationStatus, type MedicationSlot } from '../../models/medication';
-import { SUCCESS_GREEN, WHITE } from '../../theme';
-
-const LIGHT_GREEN = '#E4F4ED';
+import { LIGHT_GREEN, MUTED_TEXT, SUCCESS_GREEN, WHITE } from '../../theme';
 
 export interface SlotCardProps {
   slot: MedicationSlot;
@@ -84,7 +82,7 @@ const styles = StyleSheet.create({
   takenAvatar: { backgroundColor: LIGHT_GREEN },
   texts: { flex: 1 },
   title: { fontWeight: '700' },
-  subtitle: { color: '#6B6B6B' },
+  subtitle: { color: MUTED_TEXT },
   confirm: { alignSelf: 'stretch' },
   closed: { fontWeight: '600' },
   closedTaken: { color: SUCCESS_GREEN },
