@@ -1,5 +1,5 @@
-import { memo, useCallback, useRef, useState } from 'react';
-import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { memo, useCallback, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 import { CLOSE_CHOICES_LABEL } from '../copy/common';
@@ -35,15 +35,8 @@ export const DropDown = memo(function DropDown({
 }: DropDownProps) {
   const [open, setOpen] = useState(false);
   const [size, setSize] = useState({ width: 0, height: 0 });
-  const field = useRef<View>(null);
   const show = useCallback(() => setOpen(true), []);
-  const hide = useCallback(() => {
-    setOpen(false);
-    // The menu leaves with its own focus; a keyboard user goes on from the field.
-    if (Platform.OS === 'web') {
-      field.current?.focus();
-    }
-  }, []);
+  const hide = useCallback(() => setOpen(false), []);
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     setSize({ width, height });
@@ -55,7 +48,6 @@ export const DropDown = memo(function DropDown({
   return (
     <View onLayout={onLayout}>
       <TapField
-        ref={field}
         testID={testID}
         label={label}
         icon={icon}
@@ -71,6 +63,7 @@ export const DropDown = memo(function DropDown({
             open
             onDismiss={hide}
             anchor={<View style={size} />}
+            label={label}
             closeLabel={CLOSE_CHOICES_LABEL}
             contentStyle={[styles.menu, width > 0 && { width }]}
           >
