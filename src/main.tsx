@@ -49,6 +49,7 @@ import { PatientService } from './services/patient_service';
 import { ReminderStatus } from './services/reminder_status';
 import { ReminderSync } from './services/reminder_sync';
 import { ErrorBoundary } from './ui/error_boundary';
+import { PAPER_SETTINGS } from './ui/glyph_icon';
 import { LoadingView } from './ui/load_views';
 import type { RootStackParamList } from './ui/navigation';
 import { PageFrame } from './ui/page_frame';
@@ -233,7 +234,7 @@ export function LumioTbcApp(services: LumioTbcAppProps) {
   return (
     <SafeAreaProvider>
       <ServicesProvider services={services}>
-        <PaperProvider theme={paperTheme}>
+        <PaperProvider theme={paperTheme} settings={PAPER_SETTINGS}>
           <ErrorBoundary log={debugLog} onBack={restart}>
             <NavigationContainer
               key={attempt}

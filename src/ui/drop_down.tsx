@@ -1,9 +1,9 @@
 import { memo, useCallback, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Menu } from 'react-native-paper';
 
 import { CLOSE_CHOICES_LABEL } from '../copy/common';
 import { WHITE } from '../theme';
+import { MenuEntry } from './menu_entry';
 import { PopupMenu } from './popup_menu';
 import { TapField } from './tap_field';
 
@@ -23,7 +23,7 @@ export interface DropDownProps {
   error?: string;
 }
 
-/** A labelled field whose menu spans its width; long entries stay on one line, cut short. */
+/** A labelled field whose menu spans its width; long entries wrap. */
 export const DropDown = memo(function DropDown({
   testID,
   label,
@@ -44,7 +44,6 @@ export const DropDown = memo(function DropDown({
   const selected = entries.find((entry) => entry.key === selectedKey);
   const { width } = size;
   const itemWidth = width > 0 ? { maxWidth: width, width } : null;
-  const contentWidth = width > 0 ? { maxWidth: width - 24 } : null;
   return (
     <View onLayout={onLayout}>
       <TapField
@@ -68,12 +67,12 @@ export const DropDown = memo(function DropDown({
             contentStyle={[styles.menu, width > 0 && { width }]}
           >
             {entries.map((entry) => (
-              <Menu.Item
+              <MenuEntry
                 key={entry.key}
                 testID={`${testID}-${entry.key}`}
                 title={entry.title}
+                checked={entry.key === selectedKey}
                 style={itemWidth}
-                contentStyle={contentWidth}
                 onPress={() => {
                   onSelect(entry.key);
                   hide();

@@ -36,7 +36,7 @@ export const TapField = memo(
           onPress={onPress}
           accessibilityRole="button"
           accessibilityLabel={value === '' ? label : `${label}: ${value}`}
-          accessibilityState={expanded === undefined ? undefined : { expanded }}
+          aria-expanded={expanded}
           aria-haspopup={expanded === undefined ? 'dialog' : 'menu'}
         >
           <View

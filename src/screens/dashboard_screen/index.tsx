@@ -1,14 +1,16 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, BottomNavigation, Menu } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import { RELOAD_LABEL } from '../../copy/common';
 import { KELUAR, MENU_AKUN, TAB_LABELS, TAB_TITLES } from '../../copy/dashboard';
 import type { AuthSession } from '../../models/auth_session';
 import { AppBarMenu } from '../../ui/app_bar_menu';
 import { IconAction } from '../../ui/icon_action';
+import { MenuEntry } from '../../ui/menu_entry';
 import { useAppNavigation } from '../../ui/navigation';
 import { useServices } from '../../ui/services';
+import { TabBar } from '../../ui/tab_bar';
 import { useGuardedSubmit } from '../../ui/use_guarded_submit';
 import { MedicationScreen } from '../medication_screen';
 import { AdherenceScreen } from '../history';
@@ -104,10 +106,7 @@ export function DashboardScreen({ session, onLoggedOut, now = systemClock }: Das
           {tabIndex === 3 ? <AccountMenu onLogout={() => void _logout()} /> : null}
         </Appbar.Header>
         <View style={styles.body}>{body}</View>
-        <BottomNavigation.Bar
-          navigationState={{ index: tabIndex, routes: TABS }}
-          onTabPress={({ route }) => setTabIndex(TABS.indexOf(route))}
-        />
+        <TabBar routes={TABS} index={tabIndex} onIndexChange={setTabIndex} />
       </View>
     </DashboardLoadProvider>
   );
@@ -118,7 +117,7 @@ function AccountMenu({ onLogout }: { onLogout: () => void }) {
   return (
     <AppBarMenu icon="account-circle" label={MENU_AKUN}>
       {(close) => (
-        <Menu.Item
+        <MenuEntry
           title={KELUAR}
           leadingIcon="logout"
           onPress={() => {

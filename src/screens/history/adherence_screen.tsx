@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, Card, Menu, Text, useTheme } from 'react-native-paper';
+import { Appbar, Card, Text, useTheme } from 'react-native-paper';
 
 import { UNNAMED_TREATMENT, medicationStatusLabel } from '../../copy/medication';
 import {
@@ -20,6 +20,7 @@ import {
 } from '../../models/patient_content';
 import { SUCCESS_GREEN, WARNING_AMBER, WHITE, withAlpha } from '../../theme';
 import { AppBarMenu } from '../../ui/app_bar_menu';
+import { MenuEntry } from '../../ui/menu_entry';
 import { useServices } from '../../ui/services';
 import { useFuture } from '../../ui/use_future';
 import { _RoundIcon } from '../../ui/content_cards';
@@ -70,7 +71,6 @@ function FilterMenu({
   current: string | null;
   onChoose: (status: string | null) => void;
 }) {
-  const theme = useTheme();
   return (
     <AppBarMenu icon="dots-vertical" label={FILTER_STATUS}>
       {(close) =>
@@ -78,12 +78,10 @@ function FilterMenu({
           // With no filter nothing is marked, not even "Semua status".
           const marked = current !== null && status === current;
           return (
-            <Menu.Item
+            <MenuEntry
               key={label}
               title={label}
-              accessibilityState={{ selected: marked }}
-              style={marked ? { backgroundColor: theme.colors.secondaryContainer } : undefined}
-              trailingIcon={marked ? 'check' : undefined}
+              checked={marked}
               onPress={() => {
                 close();
                 onChoose(status);
