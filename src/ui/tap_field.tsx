@@ -4,7 +4,7 @@ import { TextInput } from 'react-native-paper';
 
 import { textFieldProps } from '../theme';
 import { decorativeIcon } from './decorative_icon';
-import { FieldMessages } from './field_messages';
+import { FieldMessages, useErrorLink } from './field_messages';
 
 export interface TapFieldProps {
   testID: string;
@@ -28,9 +28,11 @@ export const TapField = memo(
     { testID, label, icon, value, onPress, error, expanded },
     ref,
   ) {
+    const { errorId, described } = useErrorLink(error);
     return (
-      <FieldMessages error={error}>
+      <FieldMessages error={error} errorId={errorId}>
         <Pressable
+          {...described}
           ref={ref}
           testID={testID}
           onPress={onPress}
