@@ -55,8 +55,8 @@ describe('the content pages in the browser', () => {
     await visibleText(page, 'Sudah minum').first().waitFor();
 
     await page.getByRole('button', { name: 'Filter status' }).click();
-    await page.getByRole('menuitem', { name: 'Lupa minum' }).click();
-    await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+    await page.getByRole('menuitemradio', { name: 'Lupa minum' }).click();
+    await page.getByRole('menuitemradio').first().waitFor({ state: 'detached' });
     await visibleText(page, 'Lupa minum').first().waitFor();
 
     assert.equal(await visibleText(page, 'Lupa minum').count(), forgotten.items.length);

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 const CONTROL =
-  /^\s*- (button|textbox|combobox|checkbox|radio|switch|link|menuitem|tab|slider)\b(.*)$/;
+  /^\s*- (button|textbox|combobox|checkbox|radio|switch|link|menuitemradio|menuitem|tab|slider)\b(.*)$/;
 
 /**
  * The controls of the visible page that Chromium's accessibility tree gives no name, as lines

@@ -95,7 +95,6 @@ export function _ProfilePanel({ session, onOpen, onLogout }: ProfilePanelProps) 
               right={chevron}
               onPress={() => onOpen(entry.page)}
               accessibilityRole="button"
-              accessibilityLabel={entry.title}
             />
           </View>
         ))}

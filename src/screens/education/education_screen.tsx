@@ -96,7 +96,6 @@ function MaterialCard({ material }: { material: EducationMaterial }) {
     <Card mode="contained" style={pageStyles.card}>
       <List.Item
         accessibilityRole="button"
-        accessibilityLabel={material.title}
         title={material.title}
         titleStyle={pageStyles.bold}
         titleNumberOfLines={3}

@@ -61,10 +61,10 @@ function openTab(http: FakeHttpClient) {
   return { ...kit, onConfirmed };
 }
 
-const button = (name: string) => screen.getByRole('button', { name });
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
 
 async function confirmWithVideo(notes = '') {
-  fireEvent.press(await screen.findByRole('button', { name: 'Konfirmasi minum obat' }));
+  fireEvent.press(await screen.findByRole('button', { name: /^Konfirmasi minum obat/ }));
   fireEvent.press(button('Rekam video'));
   await screen.findByRole('image', { name: 'Pratinjau video bukti' });
   fireEvent.changeText(screen.getByLabelText('Catatan (opsional)'), notes);
@@ -131,7 +131,7 @@ describe('confirming a dose from the medication tab', () => {
       .on('POST', CONFIRMATIONS, saved)
       .on('GET', '/patient/dashboard', { status: 200, body: { data: dashboard('ditolak') } });
     openTab(http);
-    fireEvent.press(await screen.findByRole('button', { name: 'Konfirmasi minum obat' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^Konfirmasi minum obat/ }));
     await chooseStatus('ditolak');
     fireEvent.press(button('Simpan'));
 
@@ -145,7 +145,7 @@ describe('confirming a dose from the medication tab', () => {
       ],
     });
     expect(screen.getByText('Ditolak - Dosis 1')).toBeOnTheScreen();
-    expect(button('Konfirmasi minum obat')).toBeEnabled();
+    expect(button(/^Konfirmasi minum obat/)).toBeEnabled();
   });
 
   it.each<{ case: string; post: Canned; reload?: Canned; shown: string; confirmed: boolean }>([
@@ -184,7 +184,7 @@ describe('confirming a dose from the medication tab', () => {
     );
     if (!confirmed) {
       // Refused: the list stays as it was, ready for another try.
-      expect(button('Konfirmasi minum obat')).toBeEnabled();
+      expect(button(/^Konfirmasi minum obat/)).toBeEnabled();
     }
     expect(kit.localFiles.removed).toEqual([RECORDED, COMPRESSED]);
   });
@@ -200,13 +200,13 @@ describe('confirming a dose from the medication tab', () => {
     expect(kit.localFiles.removed).toEqual([]);
     await act(async () => held.release({ status: 422, body: { message: 'Ditolak server.' } }));
     expect(await screen.findByText('Ditolak server.')).toBeOnTheScreen();
-    expect(button('Konfirmasi minum obat')).toBeEnabled();
+    expect(button(/^Konfirmasi minum obat/)).toBeEnabled();
 
     kit.patientService.confirmMedication = async () => {
       throw new TypeError('form cannot be built');
     };
     kit.cameraCapture.queue('/cache/second.mp4');
-    fireEvent.press(button('Konfirmasi minum obat'));
+    fireEvent.press(button(/^Konfirmasi minum obat/));
     fireEvent.press(button('Rekam video'));
     await screen.findByRole('image', { name: 'Pratinjau video bukti' });
     fireEvent.press(button('Simpan'));

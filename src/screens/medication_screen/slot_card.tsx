@@ -4,6 +4,7 @@ import { Avatar, Button, Card, Text } from 'react-native-paper';
 
 import {
   KONFIRMASI_MINUM_OBAT,
+  confirmDoseLabel,
   MENGIRIM_KONFIRMASI,
   medicationStatusLabel,
   slotStatusText,
@@ -46,8 +47,6 @@ export const SlotCard = memo(function SlotCard({ slot, sending, onConfirm }: Slo
             <Text
               variant="titleMedium"
               style={styles.title}
-              numberOfLines={2}
-              ellipsizeMode="tail"
             >{`${slot.time} - ${slot.treatment}`}</Text>
             <Text variant="bodyMedium" style={styles.subtitle}>
               {slotStatusText(label, slot.dose)}
@@ -61,6 +60,7 @@ export const SlotCard = memo(function SlotCard({ slot, sending, onConfirm }: Slo
             style={styles.confirm}
             disabled={sending}
             loading={sending}
+            accessibilityLabel={sending ? undefined : confirmDoseLabel(slot.treatment, slot.time)}
             onPress={() => onConfirm(slot)}
           >
             {sending ? MENGIRIM_KONFIRMASI : KONFIRMASI_MINUM_OBAT}

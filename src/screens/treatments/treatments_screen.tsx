@@ -50,7 +50,6 @@ function TreatmentCard({ treatment }: { treatment: Treatment }) {
     <Card mode="contained" style={pageStyles.card}>
       <List.Item
         accessibilityRole="button"
-        accessibilityLabel={treatment.type}
         title={treatment.type}
         titleStyle={pageStyles.bold}
         titleNumberOfLines={2}
