@@ -47,7 +47,7 @@ export function ModalDialog({ title, onDismiss, style, children }: ModalDialogPr
         accessibilityViewIsModal
         style={styles.frame}
       >
-        <View ref={heading} role="heading" accessible>
+        <View ref={heading} role="heading" aria-level={2} accessible>
           <Dialog.Title>{title}</Dialog.Title>
         </View>
         {children}

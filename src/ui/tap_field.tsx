@@ -1,5 +1,5 @@
-import { forwardRef, memo } from 'react';
-import { Pressable, View } from 'react-native';
+import { forwardRef, memo, useEffect, useRef } from 'react';
+import { Platform, Pressable, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { textFieldProps } from '../theme';
@@ -29,6 +29,13 @@ export const TapField = memo(
     ref,
   ) {
     const { errorId, described } = useErrorLink(error);
+    const drawn = useRef<View>(null);
+    useEffect(() => {
+      // In the browser the drawn input and icons would still take focus inside the button.
+      if (Platform.OS === 'web') {
+        (drawn.current as unknown as HTMLElement | null)?.setAttribute('inert', '');
+      }
+    }, []);
     return (
       <FieldMessages error={error} errorId={errorId}>
         <Pressable
@@ -42,6 +49,7 @@ export const TapField = memo(
           aria-haspopup={expanded === undefined ? 'dialog' : 'menu'}
         >
           <View
+            ref={drawn}
             pointerEvents="none"
             aria-hidden
             importantForAccessibility="no-hide-descendants"

@@ -16,7 +16,7 @@ import { useServices } from '../../ui/services';
 import { useFuture } from '../../ui/use_future';
 import { _RoundIcon } from '../../ui/content_cards';
 import { EmptyView, FutureView } from '../../ui/load_views';
-import { ContentPage, pageStyles } from '../../ui/content_page';
+import { ContentPage, listItemLines, pageStyles } from '../../ui/content_page';
 
 export function EducationScreen() {
   const { patientService } = useServices();
@@ -98,7 +98,7 @@ function MaterialCard({ material }: { material: EducationMaterial }) {
         accessibilityRole="button"
         title={material.title}
         titleStyle={pageStyles.bold}
-        titleNumberOfLines={3}
+        {...listItemLines}
         description={formatApiDate(material.createdAt)}
         left={() => <_RoundIcon icon="book-open-variant" color={theme.colors.primary} />}
         right={(props) => <List.Icon {...props} icon="chevron-right" />}

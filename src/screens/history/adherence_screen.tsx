@@ -9,6 +9,7 @@ import {
   FILTER_STATUS,
   KEPATUHAN_DARI_RIWAYAT,
   RIWAYAT_KEPATUHAN,
+  RIWAYAT_KONFIRMASI,
   dosesOfText,
   entryWhenText,
 } from '../../copy/history';
@@ -113,6 +114,10 @@ function HistoryContent({
       />
       <FlatList
         testID="history-list"
+        // Its rows take no focus: the list itself does, so the keyboard can scroll it.
+        tabIndex={0}
+        role="region"
+        aria-label={RIWAYAT_KONFIRMASI}
         style={pageStyles.page}
         data={result.items}
         keyExtractor={(entry, index) => `${entry.id}-${index}`}
