@@ -25,7 +25,8 @@ export class Backend {
   private constructor(
     readonly url: string,
     private readonly child: ChildProcess,
-    private readonly dataDir: string,
+    /** Its database (`lumio.sqlite`) and uploads (`uploads/`), for checking what it kept. */
+    readonly dataDir: string,
   ) {}
 
   static async start(): Promise<Backend> {
