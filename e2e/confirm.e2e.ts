@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { apiToken, signIn } from './support/account';
+import { recordTake } from './support/camera';
 import { browserWithBackend, openApp } from './support/environment';
 
 interface Slot {
@@ -37,16 +38,7 @@ describe('confirming a dose with a video recorded in the browser', () => {
       return;
     }
     await confirm.first().click();
-    await page.getByRole('button', { name: 'Rekam video' }).click();
-
-    const capture = page.getByRole('dialog', { name: 'Rekam video bukti' });
-    await capture.getByRole('button', { name: 'Mulai rekam' }).click();
-    await capture.getByText(/sisa \d+ detik/).waitFor();
-    await page.waitForTimeout(2500);
-    await capture.getByRole('button', { name: 'Berhenti merekam' }).click();
-    await capture.waitFor({ state: 'detached' });
-
-    await page.getByRole('img', { name: 'Pratinjau video bukti' }).waitFor();
+    await recordTake(page, 2500);
     await page.getByRole('button', { name: 'Hapus video' }).waitFor();
     await page.getByRole('button', { name: 'Simpan' }).click();
     await page.getByText('Konfirmasi berhasil disimpan.').waitFor();

@@ -7,21 +7,10 @@ import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
 import { signInToHome } from './support/account';
+import { recordTake } from './support/camera';
 import { browserWithBackend, openApp } from './support/environment';
 
 const CONFIRMATIONS = '**/api/v1/patient/medication-confirmations';
-
-/** Records a short take with the fake camera and saves the dialog. */
-async function recordAndSave(page: Page) {
-  await page.getByRole('button', { name: 'Rekam video' }).click();
-  const capture = page.getByRole('dialog', { name: 'Rekam video bukti' });
-  await capture.getByRole('button', { name: 'Mulai rekam' }).click();
-  await capture.getByText(/sisa \d+ detik/).waitFor();
-  await page.waitForTimeout(2000);
-  await capture.getByRole('button', { name: 'Berhenti merekam' }).click();
-  await page.getByRole('img', { name: 'Pratinjau video bukti' }).waitFor();
-  await page.getByRole('button', { name: 'Simpan' }).click();
-}
 
 function visible(page: Page, text: string | RegExp) {
   return page.getByText(text).filter({ visible: true });
@@ -45,7 +34,8 @@ describe('weak networks in the browser', () => {
     const dropped = (route: { abort: () => Promise<void> }) => route.abort();
     await page.context().route(CONFIRMATIONS, dropped);
     await confirm.first().click();
-    await recordAndSave(page);
+    await recordTake(page, 2000);
+    await page.getByRole('button', { name: 'Simpan' }).click();
     await visible(page, 'Menunggu dikirim').waitFor();
 
     await page.reload();
