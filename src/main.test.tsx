@@ -117,7 +117,9 @@ describe('LumioTbcApp restoring the saved session', () => {
   });
 
   it('opens the home shell from kept data offline, and afresh once the backend answers', async () => {
-    const http = new FakeHttpClient().on('GET', '/auth/me', 'unreachable');
+    const http = new FakeHttpClient()
+      .on('GET', '/auth/me', 'unreachable')
+      .on('POST', '/patient/medication-confirmations', 'unreachable');
     const store = new MemorySecureStore({
       auth_token: 'tersimpan',
       auth_account: JSON.stringify({ user: {}, patient: { id: 7, code: 'P-0042', name: 'Siti' } }),
@@ -125,15 +127,33 @@ describe('LumioTbcApp restoring the saved session', () => {
     const kit = services(http, store);
     // 01:05 UTC is 08:05 WIB.
     const savedAt = Date.parse('2026-12-20T01:05:00Z');
+    const slot = { schedule_id: 4, treatment_id: 1, time: '08:00', status: 'belum_minum' };
     kit.documents.documents.set(
       'dashboard-7',
-      JSON.stringify({ savedAt, value: { daily_progress: { taken: 1, total: 3 } } }),
+      JSON.stringify({
+        savedAt,
+        value: { daily_progress: { taken: 1, total: 3 }, today_schedules: [slot] },
+      }),
     );
+    kit.cameraCapture.queue('/cache/take.mp4');
     render(<LumioTbcApp {...kit} />);
 
     expect(await screen.findByText('Offline — data terakhir diperbarui 08:05')).toBeOnTheScreen();
     expect(screen.getByText('1/3')).toBeOnTheScreen();
     expect(http.sent).toEqual(['GET /auth/me']);
+
+    // The medication tab records into the outbox meanwhile.
+    fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
+    });
+    fireEvent.press(screen.getByRole('tab', { name: 'Jadwal' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Konfirmasi minum obat' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Rekam video' }));
+    await screen.findByRole('image', { name: 'Pratinjau video bukti' });
+    fireEvent.press(screen.getByRole('button', { name: 'Simpan' }));
+    expect(await screen.findByText('Menunggu dikirim')).toBeOnTheScreen();
+    expect(kit.outboxStore.records.size).toBe(1);
+    fireEvent.press(screen.getByRole('tab', { name: 'Beranda' }));
 
     http
       .on('GET', '/auth/me', sessionAnswer('Siti', 'P-0042', 'tersimpan'))

@@ -122,6 +122,13 @@ describe('confirming a dose from the medication tab', () => {
     } satisfies MultipartBody);
     expect(post?.headers['Idempotency-Key']).toMatch(/^[A-Za-z0-9_-]{16,64}$/);
     expect(posts(http)).toHaveLength(1);
+    // After the POST the shell (for the home tab) and the list both load the dashboard again.
+    const after = http.sent.slice(http.sent.indexOf(`POST ${CONFIRMATIONS}`));
+    expect(after).toEqual([
+      `POST ${CONFIRMATIONS}`,
+      'GET /patient/dashboard',
+      'GET /patient/dashboard',
+    ]);
     // The raw take at once; the kept copy only after the backend accepted it.
     expect(kit.localFiles.removed).toEqual(expect.arrayContaining([RECORDED, COMPRESSED]));
     expect(kit.outboxStore.records.size).toBe(0);
