@@ -4,7 +4,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
 import { signInToHome } from './support/account';
 import { recordTake } from './support/camera';
@@ -19,7 +19,19 @@ function visible(page: Page, text: string | RegExp) {
 describe('weak networks in the browser', () => {
   const env = browserWithBackend({ fakeCamera: true });
 
-  it('keeps a recorded dose through a dropped send and a reload, then sends it once', async (t) => {
+  /** The backend's confirmations that carry a video, read from its database. */
+  function videoRows(): Array<{ video_file: string }> {
+    const db = new Database(path.join(env.backend.dataDir, 'lumio.sqlite'), { readonly: true });
+    try {
+      return db
+        .prepare('SELECT video_file FROM medication_confirmations WHERE video_file IS NOT NULL')
+        .all() as Array<{ video_file: string }>;
+    } finally {
+      db.close();
+    }
+  }
+
+  it('keeps a recorded dose through lost answers and a reload, then the backend has it once', async (t) => {
     const page = await openApp(env.browser, env.backend);
     await signInToHome(page);
     await page.getByRole('tab', { name: 'Jadwal' }).click();
@@ -31,12 +43,19 @@ describe('weak networks in the browser', () => {
       await page.context().close();
       return;
     }
-    const dropped = (route: { abort: () => Promise<void> }) => route.abort();
+    // The first send reaches the backend and its answer is lost; later ones are dropped.
+    let sends = 0;
+    const dropped = async (route: Route) => {
+      sends += 1;
+      if (sends === 1) await route.fetch();
+      await route.abort();
+    };
     await page.context().route(CONFIRMATIONS, dropped);
     await confirm.first().click();
     await recordTake(page, 2000);
     await page.getByRole('button', { name: 'Simpan' }).click();
     await visible(page, 'Menunggu dikirim').waitFor();
+    assert.equal(videoRows().length, 1, 'the backend handled the first send');
 
     await page.reload();
     await page.getByRole('tab', { name: 'Beranda' }).waitFor();
@@ -44,6 +63,7 @@ describe('weak networks in the browser', () => {
     await page.getByRole('tab', { name: 'Jadwal' }).click();
     await visible(page, 'Menunggu dikirim').waitFor();
 
+    assert.ok(sends >= 2, 'sent again after the reload');
     await page.context().unroute(CONFIRMATIONS, dropped);
     // The connection "returns": the outbox sends at once.
     await page.context().setOffline(true);
@@ -53,11 +73,7 @@ describe('weak networks in the browser', () => {
 
     const uploads = path.join(env.backend.dataDir, 'uploads');
     const files = fs.readdirSync(uploads).filter((name) => !name.startsWith('.'));
-    const db = new Database(path.join(env.backend.dataDir, 'lumio.sqlite'), { readonly: true });
-    const rows = db
-      .prepare('SELECT video_file FROM medication_confirmations WHERE video_file IS NOT NULL')
-      .all() as Array<{ video_file: string }>;
-    db.close();
+    const rows = videoRows();
     assert.equal(rows.length, 1, 'one confirmation with a video');
     assert.deepEqual(files, [rows[0]?.video_file], 'one video file, no second copy');
     const bytes = fs.readFileSync(path.join(uploads, files[0] ?? ''));
