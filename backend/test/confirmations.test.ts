@@ -7,6 +7,7 @@ import {
   mp4Bytes,
   startServer,
   type TestServer,
+  uploadedFiles,
   videoPart,
   webmBytes,
 } from './helpers';
@@ -20,7 +21,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const stored = () => fs.readdirSync(server.uploadDir);
+const stored = () => uploadedFiles(server.uploadDir);
 const taken = { medication_schedule_id: '', waktu: '06:30', status: 'sudah_minum' };
 const fieldsOf = () => ({ ...taken, medication_schedule_id: oat });
 
@@ -121,7 +122,8 @@ it('ignores the client’s file name and drops the old video when replaced', asy
 });
 
 describe('Range requests on the video route', () => {
-  const content = mp4Bytes('0123456789'); // 34 bytes
+  const content = mp4Bytes('0123456789');
+  const size = content.length;
   let url: string;
 
   beforeAll(async () => {
@@ -130,12 +132,12 @@ describe('Range requests on the video route', () => {
   });
 
   it.each([
-    ['bytes=0-3', 206, 'bytes 0-3/34', content.subarray(0, 4)],
-    ['bytes=30-', 206, 'bytes 30-33/34', content.subarray(30)],
-    ['bytes=-4', 206, 'bytes 30-33/34', content.subarray(30)],
-    ['bytes=20-999', 206, 'bytes 20-33/34', content.subarray(20)],
+    ['bytes=0-3', 206, `bytes 0-3/${size}`, content.subarray(0, 4)],
+    [`bytes=${size - 4}-`, 206, `bytes ${size - 4}-${size - 1}/${size}`, content.subarray(-4)],
+    ['bytes=-4', 206, `bytes ${size - 4}-${size - 1}/${size}`, content.subarray(-4)],
+    ['bytes=20-999', 206, `bytes 20-${size - 1}/${size}`, content.subarray(20)],
     ['bytes=0-1,4-5', 200, null, content],
-    ['bytes=34-', 416, 'bytes */34', null],
+    [`bytes=${size}-`, 416, `bytes */${size}`, null],
   ])('answers %s with %d', async (range, status, contentRange, body) => {
     const res = await fetch(url, {
       headers: { authorization: `Bearer ${server.demoToken}`, range },

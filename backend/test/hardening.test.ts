@@ -3,7 +3,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { openDatabase } from '../src/db/schema';
-import { demoSchedule, mp4Bytes, startServer, type TestServer } from './helpers';
+import { demoSchedule, mp4Bytes, startServer, type TestServer, uploadedFiles } from './helpers';
 
 let server: TestServer;
 
@@ -102,7 +102,7 @@ describe('uploads', () => {
     return client;
   }
 
-  const stored = () => fs.readdirSync(server.uploadDir);
+  const stored = () => uploadedFiles(server.uploadDir);
 
   it('refuses a form for another schedule while its video is still arriving', async () => {
     const client = unfinishedUpload({

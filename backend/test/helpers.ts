@@ -7,6 +7,7 @@ import { buildApp } from '../src/app';
 import { openDatabase, type Db } from '../src/db/schema';
 import { prepareDatabase } from '../src/db/setup';
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, type Limits } from '../src/settings';
+import { DATABASE_MARKER } from '../src/video_files';
 
 export const API = '/api/v1';
 
@@ -179,22 +180,35 @@ export function demoSchedule(db: Db, medicinePrefix: string): number {
   return row.id;
 }
 
-/** An MP4 file's opening "ftyp" box, as Android's recorder writes it, then filler. */
+/** An MP4 file as Android's recorder writes it: "ftyp", "moov", then the filler as "mdat". */
 export function mp4Bytes(filler = 'isi video bukti'): Buffer {
-  const ftyp = Buffer.alloc(24);
-  ftyp.writeUInt32BE(24, 0);
-  ftyp.write('ftypisom', 4, 'latin1');
-  ftyp.write('isomiso2avc1', 12, 'latin1');
-  return Buffer.concat([ftyp, Buffer.from(filler)]);
+  const box = (type: string, content: Buffer) => {
+    const header = Buffer.alloc(8);
+    header.writeUInt32BE(8 + content.length, 0);
+    header.write(type, 4, 'latin1');
+    return Buffer.concat([header, content]);
+  };
+  return Buffer.concat([
+    box('ftyp', Buffer.from('isom\0\0\0\0isomiso2avc1', 'latin1')),
+    box('moov', Buffer.alloc(0)),
+    box('mdat', Buffer.from(filler)),
+  ]);
 }
 
-/** A WebM file's EBML header (DocType "webm"), as a browser's MediaRecorder writes it. */
+/**
+ * A WebM file as a browser's MediaRecorder writes it: the EBML header (DocType "webm"), then a
+ * Segment of unknown size whose Info element holds the filler.
+ */
 export function webmBytes(filler = 'rekaman browser'): Buffer {
   const header = Buffer.from(
     '1a45dfa39f4286810142f7810142f2810442f381084282847765626d4287810442858102',
     'hex',
   );
-  return Buffer.concat([header, Buffer.from(filler)]);
+  const segment = Buffer.from('1853806701ffffffffffffff', 'hex');
+  const infoSize = Buffer.alloc(8);
+  infoSize.writeBigUInt64BE(BigInt(Buffer.byteLength(filler)) | (1n << 56n));
+  const info = Buffer.concat([Buffer.from('1549a966', 'hex'), infoSize, Buffer.from(filler)]);
+  return Buffer.concat([header, segment, info]);
 }
 
 export const videoPart = (content: Buffer, filename = 'bukti.mp4'): FilePart => ({
@@ -202,3 +216,7 @@ export const videoPart = (content: Buffer, filename = 'bukti.mp4'): FilePart => 
   filename,
   content,
 });
+
+/** The upload folder's files but the marker that ties it to its database. */
+export const uploadedFiles = (uploadDir: string): string[] =>
+  fs.readdirSync(uploadDir).filter((name) => name !== DATABASE_MARKER);

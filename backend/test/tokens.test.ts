@@ -5,7 +5,7 @@ import { buildApp } from '../src/app';
 import { createSchema, openDatabase, schemaVersion, SCHEMA_VERSION } from '../src/db/schema';
 import { prepareDatabase } from '../src/db/setup';
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../src/settings';
-import { startServer, type TestServer } from './helpers';
+import { startServer, type TestServer, uploadedFiles } from './helpers';
 
 let server: TestServer;
 
@@ -70,7 +70,7 @@ describe('at start', () => {
     const app = buildApp({ db, uploadDir, now: () => seededAt });
     await app.close();
 
-    expect(fs.readdirSync(uploadDir).sort()).toEqual([kept, 'catatan.txt']);
+    expect(uploadedFiles(uploadDir).sort()).toEqual([kept, 'catatan.txt']);
     expect(db.prepare('SELECT token_hash FROM auth_tokens').pluck().all()).toEqual(['baru']);
     db.close();
   });

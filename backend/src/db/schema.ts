@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 export type Db = Database.Database;
 
 /** Bumped when the tables change; 0 means an empty database. */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 const SCHEMA = `
 CREATE TABLE regions (
@@ -146,6 +146,19 @@ CREATE TABLE device_tokens (
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );
+
+CREATE TABLE IF NOT EXISTS database_identity (
+  id TEXT NOT NULL
+);
+INSERT INTO database_identity (id)
+  SELECT lower(hex(randomblob(16))) WHERE NOT EXISTS (SELECT 1 FROM database_identity);
+
+CREATE TABLE IF NOT EXISTS attempt_counters (
+  key TEXT PRIMARY KEY,
+  count INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS attempt_counters_expiry ON attempt_counters(expires_at);
 `;
 
 /** Earlier versions' databases brought up to date, one step each. */
@@ -155,6 +168,20 @@ ALTER TABLE auth_tokens ADD COLUMN last_used_at TEXT NOT NULL DEFAULT '';
 UPDATE auth_tokens SET last_used_at = created_at;
 CREATE INDEX tokens_user ON auth_tokens(user_id, last_used_at);
 CREATE INDEX tokens_last_used ON auth_tokens(last_used_at);
+`,
+  2: `
+CREATE TABLE IF NOT EXISTS database_identity (
+  id TEXT NOT NULL
+);
+INSERT INTO database_identity (id)
+  SELECT lower(hex(randomblob(16))) WHERE NOT EXISTS (SELECT 1 FROM database_identity);
+
+CREATE TABLE IF NOT EXISTS attempt_counters (
+  key TEXT PRIMARY KEY,
+  count INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS attempt_counters_expiry ON attempt_counters(expires_at);
 `,
 };
 
@@ -170,7 +197,8 @@ function restrictAccess(file: string): void {
 /** Opens (or creates) the database file; ":memory:" is passed through for tests. */
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
-  const db = new Database(file);
+  // The driver's wait for a lock blocks the event loop: writes wait asynchronously instead.
+  const db = new Database(file, { timeout: 0 });
   if (file !== ':memory:') {
     db.pragma('journal_mode = WAL');
     restrictAccess(file);
