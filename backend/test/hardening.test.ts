@@ -1,9 +1,18 @@
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { openDatabase } from '../src/db/schema';
-import { demoSchedule, mp4Bytes, startServer, type TestServer, uploadedFiles } from './helpers';
+import {
+  demoSchedule,
+  messageOf,
+  mp4Bytes,
+  rawClient,
+  type RawClient,
+  startServer,
+  statusOf,
+  type TestServer,
+  uploadedFiles,
+} from './helpers';
 
 let server: TestServer;
 
@@ -11,43 +20,6 @@ beforeAll(async () => {
   server = await startServer('2026-03-01T10:00:00+07:00', { requestTimeoutSeconds: 1 });
 });
 afterAll(() => server.close());
-
-interface RawClient {
-  /** Everything the server sent until it closed the connection. */
-  answer: Promise<string>;
-  /** The first bytes the server sent, while the connection may still be open. */
-  firstBytes: Promise<string>;
-  write(bytes: string | Buffer): void;
-  isOpen(): boolean;
-  destroy(): void;
-}
-
-function rawClient(port: number): RawClient {
-  const socket = net.connect(port, '127.0.0.1');
-  let received = '';
-  let open = true;
-  socket.on('data', (chunk) => (received += chunk.toString('utf8')));
-  socket.on('error', () => undefined);
-  const firstBytes = new Promise<string>((resolve) =>
-    socket.once('data', (chunk) => resolve(chunk.toString('utf8'))),
-  );
-  const answer = new Promise<string>((resolve) =>
-    socket.on('close', () => {
-      open = false;
-      resolve(received);
-    }),
-  );
-  return {
-    answer,
-    firstBytes,
-    write: (bytes) => open && socket.write(bytes),
-    isOpen: () => open,
-    destroy: () => socket.destroy(),
-  };
-}
-
-const statusOf = (answer: string) => Number(/^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1]);
-const messageOf = (answer: string) => JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4));
 
 it.each([
   [
@@ -76,6 +48,31 @@ it.each([
   expect(statusOf(answer)).toBe(status);
   expect(answer).toMatch(/content-type: application\/json/i);
   expect(messageOf(answer)).toEqual({ message });
+});
+
+it.each([
+  [
+    'oversized headers',
+    `GET /api/v1/regions HTTP/1.1\r\nHost: x\r\nX-Besar: ${'a'.repeat(20_000)}\r\n\r\n`,
+  ],
+  ['an undecodable URL', 'GET /api/v1/% HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'],
+  ['malformed HTTP', 'APA INI\r\n\r\n'],
+])('sends the security headers with the answer to %s', async (_case, request) => {
+  const client = rawClient(server.port);
+  client.write(request);
+  const answer = await client.answer;
+  expect(answer).toMatch(/^x-content-type-options: nosniff\r$/im);
+  expect(answer).toMatch(/^x-frame-options: DENY\r$/im);
+  expect(answer).toMatch(
+    /^content-security-policy: default-src 'none'; frame-ancestors 'none'\r$/im,
+  );
+  expect(answer).toMatch(/^cache-control: no-store\r$/im);
+});
+
+it('keeps the API root out of caches', async () => {
+  const res = await fetch(`${server.base}/api/v1`);
+  expect(res.status).toBe(404);
+  expect(res.headers.get('cache-control')).toBe('no-store');
 });
 
 describe('uploads', () => {
@@ -149,6 +146,9 @@ it.each([
   ['a lone surrogate in the name', { name: 'Sari \ud800' }, 'name'],
   ['a NUL in the address', { alamat: 'Jl. Merdeka\u0000 10' }, 'alamat'],
   ['an escape code in the name', { name: '\u001b[31mSari' }, 'name'],
+  ['a right-to-left override in the address', { alamat: 'Jl. Merdeka \u202e01 ON' }, 'alamat'],
+  ['a bidirectional isolate in the name', { name: 'Sari \u2067Wulan\u2069' }, 'name'],
+  ['a right-to-left mark in the name', { name: 'Sari\u200f' }, 'name'],
 ])('refuses free text with %s', async (_case, overrides, field) => {
   const res = await server.register(overrides);
   expect(res.statusCode).toBe(422);
