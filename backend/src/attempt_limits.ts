@@ -54,9 +54,9 @@ export class AttemptCounters {
     })();
   }
 
-  /** Gives one attempt back. */
-  refund(key: string): void {
-    lowerCounter(this.db, key);
+  /** Gives one attempt back on each key. */
+  refund(keys: string[]): void {
+    this.db.transaction(() => keys.forEach((key) => lowerCounter(this.db, key)))();
   }
 
   clear(keys: string[]): void {

@@ -86,6 +86,8 @@ export interface Settings {
   demoEmail: string;
   demoPassword: string;
   limits: Limits;
+  /** Test runs only: the moment the server's clock starts from (it runs on from there). */
+  testClock: Date | null;
 }
 
 type Env = Record<string, string | undefined>;
@@ -123,6 +125,20 @@ export function readLimits(env: Env): Limits {
   return limits;
 }
 
+/** LUMIO_TEST_CLOCK is read only when LUMIO_TEST_MODE=1, so no real server runs on a set clock. */
+function testClock(env: Env): Date | null {
+  if (env.LUMIO_TEST_MODE?.trim() !== '1') return null;
+  const raw = env.LUMIO_TEST_CLOCK?.trim();
+  if (!raw) return null;
+  const moment = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2})?(Z|[+-]\d{2}:\d{2})$/.test(raw)
+    ? new Date(raw)
+    : new Date(NaN);
+  if (Number.isNaN(moment.getTime())) {
+    throw new Error(`LUMIO_TEST_CLOCK is not a date and time with a zone: ${raw}`);
+  }
+  return moment;
+}
+
 export function readSettings(env: Env = process.env): Settings {
   return {
     host: text(env, 'LUMIO_HOST', DEFAULT_HOST),
@@ -134,5 +150,6 @@ export function readSettings(env: Env = process.env): Settings {
     // Not trimmed: spaces may belong to the password.
     demoPassword: env.LUMIO_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     limits: readLimits(env),
+    testClock: testClock(env),
   };
 }

@@ -7,6 +7,22 @@ export type Db = Database.Database;
 /** Bumped when the tables change; 0 means an empty database. */
 export const SCHEMA_VERSION = 3;
 
+/** The database's own id (the upload folder is tied to it) and the failure counters of the limits. */
+const VERSION_3_TABLES = `
+CREATE TABLE IF NOT EXISTS database_identity (
+  id TEXT NOT NULL
+);
+INSERT INTO database_identity (id)
+  SELECT lower(hex(randomblob(16))) WHERE NOT EXISTS (SELECT 1 FROM database_identity);
+
+CREATE TABLE IF NOT EXISTS attempt_counters (
+  key TEXT PRIMARY KEY,
+  count INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS attempt_counters_expiry ON attempt_counters(expires_at);
+`;
+
 const SCHEMA = `
 CREATE TABLE regions (
   id INTEGER PRIMARY KEY,
@@ -146,20 +162,7 @@ CREATE TABLE device_tokens (
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL
 );
-
-CREATE TABLE IF NOT EXISTS database_identity (
-  id TEXT NOT NULL
-);
-INSERT INTO database_identity (id)
-  SELECT lower(hex(randomblob(16))) WHERE NOT EXISTS (SELECT 1 FROM database_identity);
-
-CREATE TABLE IF NOT EXISTS attempt_counters (
-  key TEXT PRIMARY KEY,
-  count INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS attempt_counters_expiry ON attempt_counters(expires_at);
-`;
+${VERSION_3_TABLES}`;
 
 /** Earlier versions' databases brought up to date, one step each. */
 const MIGRATIONS: Record<number, string> = {
@@ -169,20 +172,7 @@ UPDATE auth_tokens SET last_used_at = created_at;
 CREATE INDEX tokens_user ON auth_tokens(user_id, last_used_at);
 CREATE INDEX tokens_last_used ON auth_tokens(last_used_at);
 `,
-  2: `
-CREATE TABLE IF NOT EXISTS database_identity (
-  id TEXT NOT NULL
-);
-INSERT INTO database_identity (id)
-  SELECT lower(hex(randomblob(16))) WHERE NOT EXISTS (SELECT 1 FROM database_identity);
-
-CREATE TABLE IF NOT EXISTS attempt_counters (
-  key TEXT PRIMARY KEY,
-  count INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS attempt_counters_expiry ON attempt_counters(expires_at);
-`,
+  2: VERSION_3_TABLES,
 };
 
 /** Health data: only the owner may read the file and its journal companions. */

@@ -91,8 +91,14 @@ export function authRoutes(app: FastifyInstance, context: AppContext): void {
 
     const user = userCredentials(db, email);
     let valid = false;
-    if (user) valid = await hashing.run(() => verifyPassword(password, user.password_hash));
-    else await hashing.run(() => spendVerification(password));
+    try {
+      if (user) valid = await hashing.run(() => verifyPassword(password, user.password_hash));
+      else await hashing.run(() => spendVerification(password));
+    } catch (error) {
+      // Turned away before the check (a full hashing queue): the attempt does not count.
+      await write(() => attempts.refund([pairKey, accountKey, addressKey]));
+      throw error;
+    }
     const patientId = user ? patientIdOfUser(db, user.id) : undefined;
     if (!user || !valid || patientId === undefined) {
       throw new ApiError(401, 'Email atau password salah.');
@@ -101,7 +107,7 @@ export function authRoutes(app: FastifyInstance, context: AppContext): void {
     const token = await write(() =>
       db.transaction(() => {
         attempts.clear([pairKey, accountKey]);
-        attempts.refund(addressKey);
+        attempts.refund([addressKey]);
         return storeToken(context, user.id, deviceName);
       })(),
     );
