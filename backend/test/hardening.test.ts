@@ -72,7 +72,7 @@ it.each([
 it('keeps the API root out of caches', async () => {
   const res = await fetch(`${server.base}/api/v1`);
   expect(res.status).toBe(404);
-  expect(res.headers.get('cache-control')).toBe('no-store');
+  expect(res.headers.get('cache-control')).toMatch(/\bno-store\b/);
 });
 
 describe('uploads', () => {
