@@ -107,6 +107,17 @@ function chromiumPath(): string {
 }
 
 /** `fakeCamera`: a test-pattern camera and a tone microphone, with permission already given. */
+/** Keep Chromium off every network but loopback, and quiet. */
+export const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+];
+
 export function launchBrowser(options: { fakeCamera?: boolean } = {}): Promise<Browser> {
   const camera = options.fakeCamera
     ? ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']
@@ -114,16 +125,7 @@ export function launchBrowser(options: { fakeCamera?: boolean } = {}): Promise<B
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-      ...camera,
-    ],
+    args: [...CHROMIUM_FLAGS, ...camera],
   });
 }
 
