@@ -63,7 +63,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     web: {
       bundler: 'metro',
       output: 'single',
+      // The page's language: screen readers speak every text with Indonesian pronunciation.
+      lang: 'id',
     },
-    plugins: ['expo-secure-store', 'expo-video', 'expo-image-picker'],
+    plugins: [
+      'expo-secure-store',
+      'expo-video',
+      'expo-image-picker',
+      '@react-native-community/datetimepicker',
+    ],
   });
 };

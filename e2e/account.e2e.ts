@@ -146,8 +146,11 @@ describe('signing in and registering in the browser', () => {
 
 async function pickBirthDate(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Tanggal lahir' }).click();
-  // The picker opens on January 2000.
-  await page.getByText('15', { exact: true }).first().click();
-  await page.getByText('Save', { exact: true }).click();
-  await page.getByRole('button', { name: 'Tanggal lahir: 2000-01-15' }).waitFor();
+  // The browser's own calendar is outside the page; choose the day as it would.
+  const calendar = page.locator('input[type="date"]');
+  assert.equal(await calendar.getAttribute('lang'), 'id');
+  assert.equal(await calendar.inputValue(), '1980-01-01');
+  await calendar.fill('1985-03-15');
+  await page.getByRole('button', { name: 'Tanggal lahir: 15 Maret 1985' }).waitFor();
+  assert.equal(await calendar.count(), 0);
 }

@@ -20,9 +20,10 @@ async function takenToday(page: Page): Promise<number> {
 }
 
 describe('confirming a dose with a video recorded in the browser', () => {
-  const env = browserWithBackend({ fakeCamera: true });
+  // Mid-morning in Western Indonesia, whatever the hour of the run: the first doses are due.
+  const env = browserWithBackend({ fakeCamera: true, wibTime: '10:00' });
 
-  it('records, previews and sends the video; the home tab and the backend follow', async (t) => {
+  it('records, previews and sends the video; the home tab and the backend follow', async () => {
     const page = await openApp(env.browser, env.backend);
     await signIn(page);
     await page.getByText('Dosis hari ini').filter({ visible: true }).waitFor();
@@ -31,12 +32,6 @@ describe('confirming a dose with a video recorded in the browser', () => {
     await page.getByRole('tab', { name: 'Jadwal' }).click();
     const confirm = page.getByRole('button', { name: 'Konfirmasi minum obat' });
     await page.getByTestId('medication-tab').filter({ visible: true }).waitFor();
-    if ((await confirm.count()) === 0) {
-      // The backend opens a dose only once its time of day (WIB) has come.
-      t.skip('no dose is due yet at this hour in Western Indonesia');
-      await page.context().close();
-      return;
-    }
     await confirm.first().click();
     await recordTake(page, 2500);
     await page.getByRole('button', { name: 'Hapus video' }).waitFor();

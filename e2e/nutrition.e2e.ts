@@ -66,7 +66,8 @@ describe('the monthly nutrition check in the browser', () => {
       }
       return null;
     });
-    assert.equal(background, 'rgb(22, 134, 95)');
+    // The theme's success green, #006C4B.
+    assert.equal(background, 'rgb(0, 108, 75)');
 
     const result = page.getByText('Hasil pemeriksaan').filter({ visible: true });
     await result.waitFor();

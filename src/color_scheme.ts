@@ -6,6 +6,7 @@ export const SEED_COLOR = '#0D8B82';
  * would put the colour library (~125 KB) in the bundle. A test checks it against the library.
  */
 export const LIGHT_SCHEME = {
+  primary: '#006A63',
   onPrimary: '#FFFFFF',
   primaryContainer: '#72F7EA',
   onPrimaryContainer: '#00201D',

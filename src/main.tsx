@@ -14,12 +14,14 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { APP_TITLE } from './copy/common';
+import { DATE_PICKER_LABELS } from './copy/dates';
 import { ApiClient } from './core/network/api_client';
 import { resolveApiBaseUrl, resolveApiTimeouts } from './core/network/api_config';
 import { FetchHttpClient } from './core/network/fetch_http_client';
 import { UploadRoutingHttpClient, XhrHttpClient } from './core/network/xhr_http_client';
 import { AuthStorage } from './core/storage/auth_storage';
 import type { AuthSession } from './models/auth_session';
+import { createDatePicker } from './platform/date_picker/adapter';
 import { errorText } from './platform/debug_log/debug_log';
 import { createBackgroundTask } from './platform/background_task/adapter';
 import { createAppForeground } from './platform/app_foreground/adapter';
@@ -108,6 +110,7 @@ export function main(): ComponentType {
     authService,
     patientService,
     cameraCapture: createCameraCapture(),
+    datePicker: createDatePicker(DATE_PICKER_LABELS),
     videoCompressor: createVideoCompressor(),
     localFiles: createLocalFiles(),
     videoPreviewer: createVideoPreviewer(),

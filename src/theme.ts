@@ -2,29 +2,59 @@ import { DefaultTheme as NavigationDefaultTheme, type Theme } from '@react-navig
 import { StyleSheet } from 'react-native';
 import { adaptNavigationTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { LIGHT_SCHEME as scheme, NEUTRAL_VARIANT_20, SEED_COLOR } from './color_scheme';
+import { LIGHT_SCHEME as scheme, NEUTRAL_VARIANT_20 } from './color_scheme';
 
-export const PRIMARY_COLOR = SEED_COLOR;
-export const SECONDARY_COLOR = '#E69F4A';
+// Text colours are tone 40 or darker of their hue, so text reaches 4.5:1 on the light grounds;
+// a test computes the contrast of every text and ground pair below.
+/** The brand's teal at the scheme's own primary tone: white on it and it on white reach 6.4:1. */
+export const PRIMARY_COLOR = scheme.primary;
+/** The brand's amber (seed #E69F4A) at tone 40. */
+export const SECONDARY_COLOR = '#885200';
 export const BACKGROUND_COLOR = '#F4F8F7';
 /** Marks a dose taken, the normal nutrition category and the nutrition success message. */
-export const SUCCESS_GREEN = '#16865F';
-/** Darker and lighter teal tones for gradients next to the primary colour. */
-export const TEAL_DARK = '#0A6E67';
-export const TEAL_LIGHT = '#23A89C';
+export const SUCCESS_GREEN = '#006C4B';
+/** Marks a dose still open or missed. */
+export const WARNING_AMBER = '#8C5000';
+export const DANGER_RED = '#C62828';
+/** Secondary text on white and on the background. */
+export const MUTED_TEXT = '#5F7471';
+/** Tones 30 and 45 of the primary palette, for gradients next to the primary colour. */
+export const TEAL_DARK = '#00504A';
+export const TEAL_LIGHT = '#007870';
 export const WHITE = '#FFFFFF';
+export const BLACK = '#000000';
+/** Grounds behind a taken or an open dose's icon. */
+export const LIGHT_GREEN = '#E4F4ED';
+export const LIGHT_AMBER = '#FFF1DE';
+/** Nutrition categories: under weight, over weight, unknown. */
+export const NUTRITION_ORANGE = '#8D4F00';
+export const NUTRITION_RED = '#A63A25';
+export const NUTRITION_GREY = '#486460';
 
-function withAlpha(hex: string, alpha: number): string {
+/** A "#RRGGBB" colour at the given opacity. */
+export function withAlpha(hex: string, alpha: number): string {
   const channel = (offset: number) => parseInt(hex.slice(offset, offset + 2), 16);
   return `rgba(${channel(1)}, ${channel(3)}, ${channel(5)}, ${alpha})`;
 }
 
-function mix(baseHex: string, overHex: string, amount: number): string {
+/** Android's minimum touch target, in dp; also the height of every Paper button. */
+export const TOUCH_TARGET = 48;
+
+/** An icon button's box at the minimum touch target (Paper draws them 40 × 40). */
+export const iconTargetStyle = { width: TOUCH_TARGET, height: TOUCH_TARGET } as const;
+/** The same for an icon button inside a text field, which sits flush in its slot. */
+export const fieldIconTargetStyle = { ...iconTargetStyle, margin: 0 } as const;
+
+/** The faint ground of a tinted badge or circle. */
+export const PRIMARY_TINT = withAlpha(PRIMARY_COLOR, 0.12);
+
+/** `overHex` at `amount` opacity painted over the opaque `baseHex`, as "#RRGGBB". */
+export function mix(baseHex: string, overHex: string, amount: number): string {
   const channel = (hex: string, offset: number) => parseInt(hex.slice(offset, offset + 2), 16);
   const parts = [1, 3, 5].map((offset) =>
     Math.round(channel(baseHex, offset) * (1 - amount) + channel(overHex, offset) * amount),
   );
-  return `rgb(${parts.join(', ')})`;
+  return `#${parts.map((part) => part.toString(16).padStart(2, '0')).join('')}`;
 }
 
 const surface = scheme.surface;
@@ -32,6 +62,12 @@ const onSurface = scheme.onSurface;
 
 export const paperTheme: MD3Theme = {
   ...MD3LightTheme,
+  fonts: {
+    ...MD3LightTheme.fonts,
+    // Paper draws a button's height as the label's line with 9 (text buttons) or 10 above and
+    // below it (38 or 40 in all): a 30 line makes every button at least the touch target.
+    labelLarge: { ...MD3LightTheme.fonts.labelLarge, lineHeight: TOUCH_TARGET - 18 },
+  },
   colors: {
     ...MD3LightTheme.colors,
     primary: PRIMARY_COLOR,

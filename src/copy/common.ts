@@ -6,6 +6,8 @@ export const RELOAD_LABEL = 'Muat ulang';
 export const LOAD_FAILED_MESSAGE = 'Data tidak dapat dimuat.';
 export const CLOSE_MENU_LABEL = 'Tutup menu';
 export const CLOSE_CHOICES_LABEL = 'Tutup pilihan';
+/** The invisible backdrop button behind a dialog. */
+export const CLOSE_DIALOG = 'Tutup dialog';
 
 /** A time of day as the app writes it: "06:30 WIB". */
 export function wibTime(time: string): string {

@@ -52,21 +52,6 @@ export const NUTRITION_NOT_LOADED_MESSAGE = 'Status gizi tidak dapat dimuat.';
 
 export const NOTES_LABEL = 'Catatan tambahan (opsional)';
 
-export const MONTH_NAMES = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-] as const;
-
 /** The answers of the form's choice fields. */
 export const CHOICE_LABELS: Readonly<Record<string, string>> = {
   baik: 'Baik',

@@ -2,7 +2,6 @@ import { Region } from '../models/region';
 import {
   birthDateRange,
   formatBirthDate,
-  initialBirthDate,
   registrationRequest,
   validateLogin,
   validateRegistration,
@@ -132,11 +131,10 @@ describe('birth date helpers', () => {
     expect(formatBirthDate(new Date(1900, 0, 1))).toBe('1900-01-01');
   });
 
-  it('offers 1 January 1900 up to a day before now, opening on 1 January 2000', () => {
-    const now = new Date(2026, 4, 20, 8, 30);
-    const { startDate, endDate } = birthDateRange(now);
-    expect(startDate).toEqual(new Date(1900, 0, 1));
-    expect(endDate).toEqual(new Date(2026, 4, 19, 8, 30));
-    expect(initialBirthDate()).toEqual(new Date(2000, 0, 1));
+  it.each([
+    [new Date(2026, 4, 20, 8, 30), '2026-05-19'],
+    [new Date(2026, 0, 1, 0, 5), '2025-12-31'],
+  ])('offers 1 January 1900 up to the day before %s', (now, maximum) => {
+    expect(birthDateRange(now)).toEqual({ minimum: '1900-01-01', maximum });
   });
 });

@@ -117,11 +117,9 @@ export function formatBirthDate(date: Date): string {
 }
 
 /** The picker offers 1 January 1900 up to a day before `now`, so today is never offered. */
-export function birthDateRange(now: Date): { startDate: Date; endDate: Date } {
-  return { startDate: new Date(1900, 0, 1), endDate: new Date(now.getTime() - DAY_MS) };
+export function birthDateRange(now: Date): { minimum: string; maximum: string } {
+  return { minimum: '1900-01-01', maximum: formatBirthDate(new Date(now.getTime() - DAY_MS)) };
 }
 
-/** Where the picker opens, whatever was picked before. */
-export function initialBirthDate(): Date {
-  return new Date(2000, 0, 1);
-}
+/** Where the picker opens until a day is picked: a year that suits an adult patient. */
+export const INITIAL_BIRTH_DATE = '1980-01-01';

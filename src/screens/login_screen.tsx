@@ -25,7 +25,7 @@ import {
 } from '../copy/login';
 import { trimText } from '../core/text';
 import type { AuthSession } from '../models/auth_session';
-import { PRIMARY_COLOR, SECONDARY_COLOR, TEAL_DARK, TEAL_LIGHT, WHITE } from '../theme';
+import { PRIMARY_COLOR, SECONDARY_COLOR, TEAL_DARK, TEAL_LIGHT, WHITE, withAlpha } from '../theme';
 import { LabelledField } from '../ui/labelled_field';
 import { PasswordField } from '../ui/password_field';
 import { useAppNavigation } from '../ui/navigation';
@@ -66,8 +66,8 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
 
   return (
     <View style={styles.page}>
-      <GlowOrb color="rgba(13, 139, 130, 0.14)" diameter={340} style={styles.orbTop} />
-      <GlowOrb color="rgba(230, 159, 74, 0.16)" diameter={300} style={styles.orbBottom} />
+      <GlowOrb color={withAlpha(PRIMARY_COLOR, 0.14)} diameter={340} style={styles.orbTop} />
+      <GlowOrb color={withAlpha(SECONDARY_COLOR, 0.16)} diameter={300} style={styles.orbBottom} />
       <ScrollView
         contentContainerStyle={styles.scroll}
         keyboardShouldPersistTaps="handled"

@@ -1,9 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-// The calendar loads with the file rather than in the first test that opens it: on an empty
-// cache its first transform alone takes seconds.
-import 'react-native-paper-dates';
 
 import type { AuthSession } from '../models/auth_session';
+import { birthDateRange } from './account_forms';
 import { renderScreen } from '../test_support/render_screen';
 import { RegisterScreen } from './register_screen';
 import {
@@ -136,7 +134,7 @@ describe('RegisterScreen', () => {
       .on('POST', '/auth/register', held.answer);
     const registered = await openRegister(http);
     await fillRegistrationForm();
-    expect(screen.getByRole('button', { name: 'Tanggal lahir: 2000-01-01' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Tanggal lahir: 1 Januari 1980' })).toBeOnTheScreen();
 
     submit();
     const busy = await screen.findByRole('button', { name: 'Membuat akun...' });
@@ -154,7 +152,7 @@ describe('RegisterScreen', () => {
       password_confirmation: ' rahasia',
       wilayah_id: 7,
       nomor_identitas: '3273014506900001',
-      tanggal_lahir: '2000-01-01',
+      tanggal_lahir: '1980-01-01',
       jenis_kelamin: 'Perempuan',
       alamat: 'Jl. Merdeka No. 10',
       nomor_telepon: '081234567890',
@@ -189,20 +187,35 @@ describe('RegisterScreen', () => {
     expect(screen.getByRole('button', { name: 'Buat akun' })).toBeEnabled();
   });
 
-  it('writes the picked birth date as YYYY-MM-DD and reopens the picker on 1 January 2000', async () => {
-    await openRegister(new FakeHttpClient().on('GET', '/regions', REGIONS));
-
-    await pickBirthDate('03/05/1990');
-    expect(screen.getByRole('button', { name: 'Tanggal lahir: 1990-03-05' })).toBeOnTheScreen();
-
-    fireEvent.press(screen.getByRole('button', { name: /^Tanggal lahir/ }));
-    fireEvent.press(await screen.findByTestId('react-native-paper-dates-toggle-edit'));
-    expect(screen.getByTestId('text-input-outlined')).toHaveDisplayValue('01/01/2000');
-    fireEvent.press(screen.getByTestId('react-native-paper-dates-close'));
-    await waitFor(() =>
-      expect(screen.queryByTestId('react-native-paper-dates-close')).not.toBeOnTheScreen(),
+  it('shows the picked day in Indonesian, sends it as YYYY-MM-DD and reopens the calendar on it', async () => {
+    const http = new FakeHttpClient()
+      .on('GET', '/regions', REGIONS)
+      .on('POST', '/auth/register', sessionAnswer('Siti Rahmawati', 'P-0100'));
+    const { datePicker } = renderScreen(
+      <RegisterScreen onRegistered={async () => undefined} />,
+      http,
     );
-    expect(screen.getByRole('button', { name: 'Tanggal lahir: 1990-03-05' })).toBeOnTheScreen();
+    await screen.findByText('Buat akun pasien');
+    await fillRegistrationForm();
+    datePicker.queue('1990-03-05', null);
+
+    await pickBirthDate();
+    expect(
+      await screen.findByRole('button', { name: 'Tanggal lahir: 5 Maret 1990' }),
+    ).toBeOnTheScreen();
+    // Backing out of the calendar keeps the day.
+    await pickBirthDate();
+    expect(screen.getByRole('button', { name: 'Tanggal lahir: 5 Maret 1990' })).toBeOnTheScreen();
+
+    const range = birthDateRange(new Date());
+    expect(datePicker.requests).toEqual([
+      { initial: '1980-01-01', ...range },
+      { initial: '1980-01-01', ...range },
+      { initial: '1990-03-05', ...range },
+    ]);
+    submit();
+    await waitFor(() => expect(http.sent).toContain('POST /auth/register'));
+    expect(http.bodyOf(1)).toMatchObject({ tanggal_lahir: '1990-03-05' });
   });
 
   it('counts the NIK characters against 16 and takes no more', async () => {

@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Card, Snackbar, Text } from 'react-native-paper';
 
 import { GENDERS } from '../copy/account';
-import { BACK_LABEL } from '../copy/common';
 import {
   ALAMAT_LENGKAP,
   BUAT_AKUN,
@@ -26,24 +25,25 @@ import {
 import type { AuthSession } from '../models/auth_session';
 import type { Region } from '../models/region';
 import { WHITE } from '../theme';
+import { DateField } from '../ui/date_field';
 import { DropDown, type DropDownEntry } from '../ui/drop_down';
+import { backAction } from '../ui/icon_action';
 import { LabelledField } from '../ui/labelled_field';
 import { FutureView } from '../ui/load_views';
 import { useAppNavigation } from '../ui/navigation';
 import { PasswordField } from '../ui/password_field';
 import { useServices } from '../ui/services';
-import { TapField } from '../ui/tap_field';
 import { useFuture } from '../ui/use_future';
 import { useGuardedSubmit } from '../ui/use_guarded_submit';
 import { BusyButton } from '../ui/busy_button';
 import {
-  formatBirthDate,
+  birthDateRange,
+  INITIAL_BIRTH_DATE,
   NIK_LENGTH,
   registrationRequest,
   validateRegistration,
   type RegisterErrors,
 } from './account_forms';
-import { BirthDatePicker } from './lazy_birth_date_picker';
 
 export interface RegisterScreenProps {
   onRegistered: (session: AuthSession) => Promise<void>;
@@ -59,7 +59,7 @@ export function RegisterScreen({ onRegistered }: RegisterScreenProps) {
   return (
     <View style={styles.page}>
       <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel={BACK_LABEL} onPress={() => navigation.goBack()} />
+        {backAction(() => navigation.goBack())}
         <Appbar.Content title={DAFTAR_AKUN_PASIEN} />
       </Appbar.Header>
       <RegisterBody onRegistered={onRegistered} />
@@ -102,7 +102,6 @@ function RegisterForm({
   const [gender, setGender] = useState<string | null>(null);
   const [region, setRegion] = useState<Region | null>(null);
   const [errors, setErrors] = useState<RegisterErrors>({});
-  const [pickerOpen, setPickerOpen] = useState(false);
   const { submitting, submit, message, dismissMessage } = useGuardedSubmit(REGISTER_FAILED_PREFIX);
 
   const regionEntries = useMemo(
@@ -113,12 +112,7 @@ function RegisterForm({
     (key: string) => setRegion(regions.find((entry) => String(entry.id) === key) ?? null),
     [regions],
   );
-  const openPicker = useCallback(() => setPickerOpen(true), []);
-  const closePicker = useCallback(() => setPickerOpen(false), []);
-  const pickBirthDate = useCallback((date: Date) => {
-    setPickerOpen(false);
-    setBirthDate(formatBirthDate(date));
-  }, []);
+  const birthDates = birthDateRange(new Date());
 
   const register = () => {
     if (submitting) {
@@ -197,13 +191,16 @@ function RegisterForm({
                 maxLength={NIK_LENGTH}
                 showCounter
               />
-              <TapField
+              <DateField
                 testID="register-birthdate"
                 label={TANGGAL_LAHIR_2}
                 icon="calendar"
                 value={birthDate}
-                onPress={openPicker}
+                onPick={setBirthDate}
                 error={errors.birthDate}
+                minimum={birthDates.minimum}
+                maximum={birthDates.maximum}
+                initial={INITIAL_BIRTH_DATE}
               />
               <DropDown
                 testID="register-gender"
@@ -266,10 +263,6 @@ function RegisterForm({
           />
         </View>
       </ScrollView>
-      {pickerOpen && (
-        // Mounted per opening, so it always starts on the initial date.
-        <BirthDatePicker onDismiss={closePicker} onPick={pickBirthDate} />
-      )}
       <Snackbar visible={message !== null} onDismiss={dismissMessage}>
         {message ?? ''}
       </Snackbar>

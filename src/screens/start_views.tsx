@@ -34,7 +34,13 @@ export function CannotConnectView({
       <Text variant="bodyMedium" style={[styles.text, { color: theme.colors.onSurfaceVariant }]}>
         {CANNOT_CONNECT_HINT}
       </Text>
-      <Button mode="outlined" onPress={onRetry} loading={retrying} disabled={retrying}>
+      <Button
+        mode="outlined"
+        onPress={onRetry}
+        loading={retrying}
+        disabled={retrying}
+        contentStyle={styles.target}
+      >
         {RETRY_LABEL}
       </Button>
     </View>
@@ -58,7 +64,7 @@ export function OfflineBanner({
       <Text variant="bodyMedium" style={styles.bannerText} accessibilityLiveRegion="polite">
         {offlineBanner(wibClock(savedAt))}
       </Text>
-      <Button compact onPress={onRetry} loading={retrying} disabled={retrying}>
+      <Button onPress={onRetry} loading={retrying} disabled={retrying} contentStyle={styles.target}>
         {RETRY_LABEL}
       </Button>
     </View>
@@ -66,6 +72,8 @@ export function OfflineBanner({
 }
 
 const styles = StyleSheet.create({
+  // 48 dp touch targets.
+  target: { minHeight: 48 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   text: { textAlign: 'center' },
   banner: {

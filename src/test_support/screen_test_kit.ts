@@ -7,6 +7,7 @@ import { AuthStorage } from '../core/storage/auth_storage';
 import { FakeAppForeground } from '../platform/app_foreground/app_foreground_fake';
 import { FakeCameraCapture } from '../platform/camera_capture/camera_capture_fake';
 import { FakeConnectivity } from '../platform/connectivity/connectivity_fake';
+import { FakeDatePicker } from '../platform/date_picker/date_picker_fake';
 import { FakeLocalFiles } from '../platform/local_files/local_files_fake';
 import { MemoryDebugLog } from '../platform/debug_log/memory_debug_log';
 import { FakeLocalNotifications } from '../platform/local_notifications/local_notifications_fake';
@@ -143,6 +144,7 @@ export function services(http: FakeHttpClient, store = new MemorySecureStore()) 
     authService,
     patientService,
     cameraCapture: new FakeCameraCapture(),
+    datePicker: new FakeDatePicker(),
     videoCompressor: new FakeVideoCompressor(),
     localFiles: new FakeLocalFiles(),
     videoPreviewer: new FakeVideoPreviewer(),
@@ -202,17 +204,10 @@ export async function choose(label: 'Jenis kelamin' | 'Wilayah', entry: string) 
 }
 
 /** Opens the picker and saves its date, or the one typed into its own input (MM/DD/YYYY). */
-export async function pickBirthDate(typed?: string) {
+/** Opens the birth-date calendar; the fake one answers with its queued day or the day it offers. */
+export async function pickBirthDate() {
   fireEvent.press(screen.getByRole('button', { name: /^Tanggal lahir/ }));
-  const save = await screen.findByTestId('react-native-paper-dates-save');
-  if (typed !== undefined) {
-    fireEvent.press(screen.getByTestId('react-native-paper-dates-toggle-edit'));
-    fireEvent.changeText(screen.getByTestId('text-input-outlined'), typed);
-  }
-  fireEvent.press(save);
-  await waitFor(() =>
-    expect(screen.queryByTestId('react-native-paper-dates-save')).not.toBeOnTheScreen(),
-  );
+  await screen.findByRole('button', { name: /^Tanggal lahir: / });
 }
 
 /**

@@ -1,7 +1,7 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import { Appbar, Tooltip } from 'react-native-paper';
 
 import { CLOSE_MENU_LABEL } from '../copy/common';
+import { IconAction } from './icon_action';
 import { PopupMenu } from './popup_menu';
 
 export interface AppBarMenuProps {
@@ -16,11 +16,7 @@ export interface AppBarMenuProps {
 export function AppBarMenu({ icon, label, children }: AppBarMenuProps) {
   const [open, setOpen] = useState(false);
   const close = useCallback(() => setOpen(false), []);
-  const anchor = (
-    <Tooltip title={label}>
-      <Appbar.Action icon={icon} accessibilityLabel={label} onPress={() => setOpen(true)} />
-    </Tooltip>
-  );
+  const anchor = <IconAction icon={icon} label={label} onPress={() => setOpen(true)} />;
   return (
     <PopupMenu open={open} onDismiss={close} anchor={anchor} closeLabel={CLOSE_MENU_LABEL}>
       {children(close)}

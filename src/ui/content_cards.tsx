@@ -2,13 +2,7 @@ import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Card, Icon, Text, useTheme } from 'react-native-paper';
 
-import { PRIMARY_COLOR, TEAL_DARK, WHITE } from '../theme';
-
-/** A "#RRGGBB" colour at the given opacity. */
-export function withOpacity(hex: string, opacity: number): string {
-  const channel = (offset: number) => parseInt(hex.slice(offset, offset + 2), 16);
-  return `rgba(${channel(1)}, ${channel(3)}, ${channel(5)}, ${opacity})`;
-}
+import { PRIMARY_COLOR, TEAL_DARK, WHITE, withAlpha } from '../theme';
 
 // Exported under the kit's own names; inside this file they are plain components.
 export {
@@ -73,7 +67,7 @@ function RoundIcon({ icon, color }: { icon: string; color: string }) {
   return (
     <View
       testID={`round-icon-${icon}`}
-      style={[styles.roundIcon, { backgroundColor: withOpacity(color, 0.12) }]}
+      style={[styles.roundIcon, { backgroundColor: withAlpha(color, 0.12) }]}
     >
       <Icon source={icon} size={22} color={color} />
     </View>
@@ -97,10 +91,10 @@ const styles = StyleSheet.create({
     borderRadius: 28,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: withOpacity(WHITE, 0.2),
+    backgroundColor: withAlpha(WHITE, 0.2),
   },
   heroTitle: { color: WHITE, fontWeight: '900' },
-  heroSubtitle: { color: withOpacity(WHITE, 0.85), marginTop: 4 },
+  heroSubtitle: { color: withAlpha(WHITE, 0.85), marginTop: 4 },
   section: { borderRadius: 16, backgroundColor: WHITE },
   sectionContent: { gap: 12 },
   infoRow: { flexDirection: 'row', alignItems: 'flex-start' },

@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { BACK_LABEL } from '../copy/common';
 import { formatApiDate } from '../models/patient_content';
 import { WHITE } from '../theme';
+import { backAction } from './icon_action';
 import { useAppNavigation } from './navigation';
 
 /** A pushed page: app bar with back action and title over the body. */
@@ -13,7 +13,7 @@ export function ContentPage({ title, children }: { title: string; children: Reac
   return (
     <View style={pageStyles.page}>
       <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel={BACK_LABEL} onPress={() => navigation.goBack()} />
+        {backAction(() => navigation.goBack())}
         <Appbar.Content title={title} />
       </Appbar.Header>
       <View style={pageStyles.page}>{children}</View>

@@ -3,7 +3,7 @@ import type { TextInput as NativeTextInput, TextInputProps } from 'react-native'
 import { TextInput } from 'react-native-paper';
 
 import { visibilityLabel } from '../copy/common';
-import { textFieldProps } from '../theme';
+import { fieldIconTargetStyle, textFieldProps } from '../theme';
 import { decorativeIcon } from './decorative_icon';
 import { FieldMessages } from './field_messages';
 
@@ -46,6 +46,7 @@ export const PasswordField = memo(
               testID={`${testID}-visibility`}
               accessibilityLabel={visibilityLabel(obscured, subject)}
               onPress={flip}
+              style={fieldIconTargetStyle}
             />
           }
           autoCapitalize="none"

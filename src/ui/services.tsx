@@ -2,6 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import type { AuthStorage } from '../core/storage/auth_storage';
 import type { CameraCapture } from '../platform/camera_capture/camera_capture';
+import type { DatePicker } from '../platform/date_picker/date_picker';
 import type { LocalFiles } from '../platform/local_files/local_files';
 import type { VideoCompressor } from '../platform/video_compressor/video_compressor';
 import type { VideoPreviewer } from '../platform/video_preview/video_preview';
@@ -22,6 +23,7 @@ export interface Services {
   authService: AuthService;
   patientService: PatientService;
   cameraCapture: CameraCapture;
+  datePicker: DatePicker;
   videoCompressor: VideoCompressor;
   localFiles: LocalFiles;
   videoPreviewer: VideoPreviewer;

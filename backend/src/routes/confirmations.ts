@@ -3,7 +3,7 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { currentPatient } from '../auth_guard';
+import { currentPatient, currentUser } from '../auth_guard';
 import { byteRange } from '../byte_range';
 import type { AppContext } from '../context';
 import { doseTimeHasCome, scheduleAppliesOn } from '../dose_slots';
@@ -25,11 +25,10 @@ import {
   finalName,
   partialName,
   PRIVATE_FILE,
-  readHead,
   removeUpload,
   VIDEO_NAME,
-  videoContainer,
 } from '../video_files';
+import { videoContainerOf } from '../video_container';
 import { wib, type WibMoment } from '../wib';
 
 /** The app refuses videos above 20 MB; a little headroom covers multipart framing. */
@@ -64,7 +63,10 @@ function hasFastifyCode(error: unknown): boolean {
   return error instanceof Error && 'code' in error && String(error.code).startsWith('FST_');
 }
 
-export function confirmationRoutes(app: FastifyInstance, { db, uploadDir, now }: AppContext): void {
+export function confirmationRoutes(
+  app: FastifyInstance,
+  { db, uploadDir, now, uploads, write }: AppContext,
+): void {
   /** Every check but the video's, so a refused form never writes a byte to disk. */
   const planFrom = (patientId: number, fields: Map<string, string>, truncated: Set<string>) => {
     const v = new Validator();
@@ -108,10 +110,9 @@ export function confirmationRoutes(app: FastifyInstance, { db, uploadDir, now }:
     try {
       await pipeline(file, fs.createWriteStream(target, { flags: 'wx', mode: PRIVATE_FILE }));
       if (file.truncated) throw new ApiError(413, VIDEO_TOO_LARGE);
-      const head = await readHead(target);
       // An empty part is no video at all, as if the field had been left out.
-      if (head.length === 0) return null;
-      const container = videoContainer(head);
+      if ((await fs.promises.stat(target)).size === 0) return null;
+      const container = await videoContainerOf(target);
       if (!container) throw new ApiError(422, NOT_A_VIDEO, { video_bukti: [NOT_A_VIDEO] });
       const name = finalName(partial, container);
       await fs.promises.rename(target, path.join(uploadDir, name));
@@ -160,29 +161,35 @@ export function confirmationRoutes(app: FastifyInstance, { db, uploadDir, now }:
       v.add('video_bukti', 'Video bukti minum obat wajib diunggah untuk status sudah minum.');
       v.throwIfInvalid();
     }
-    return upsertConfirmation(db, {
-      scheduleId: schedule.id,
-      date: moment.date,
-      time,
-      status,
-      confirmedAt: moment.dateTime,
-      notes,
-      video,
-    });
+    return write(() =>
+      upsertConfirmation(db, {
+        scheduleId: schedule.id,
+        date: moment.date,
+        time,
+        status,
+        confirmedAt: moment.dateTime,
+        notes,
+        video,
+      }),
+    );
   };
 
   const once = idempotent('medication-confirmations', { db, now });
   app.post('/patient/medication-confirmations', once, async (request, reply) => {
     const patientId = currentPatient(request);
-    const { plan, video } = await readForm(request, patientId);
+    const release = uploads.take(currentUser(request).userId);
+    let video: string | null = null;
     let kept: string | null = null;
     try {
-      const { row, replacedVideo } = save(plan, video);
+      const form = await readForm(request, patientId);
+      video = form.video;
+      const { row, replacedVideo } = await save(form.plan, video);
       kept = row.video_file;
       if (replacedVideo && replacedVideo !== kept) await removeUpload(uploadDir, replacedVideo);
       reply.code(201);
       return { message: 'Konfirmasi berhasil disimpan.', data: confirmationJson(row) };
     } finally {
+      release();
       if (video && video !== kept) await removeUpload(uploadDir, video);
     }
   });

@@ -13,7 +13,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import type { JsonObject, JsonValue } from '../../core/json';
 import { AuthSession } from '../../models/auth_session';
-import { paperTheme } from '../../theme';
+import { paperTheme, SUCCESS_GREEN, WARNING_AMBER } from '../../theme';
 import type { RootStackParamList } from '../../ui/navigation';
 import { ServicesProvider } from '../../ui/services';
 import { EducationScreen, MaterialDetailScreen } from '../education';
@@ -136,7 +136,9 @@ describe('DashboardScreen home tab', () => {
     // An adherence figure, so the pill is the only "-".
     renderShell(dashboardAnswer({ overall_adherence: 50, today_schedules: [dose] }));
     expect(await screen.findByText(pill)).toBeOnTheScreen();
-    expect(screen.getByText(pill)).toHaveStyle({ color: icon === DONE ? '#16865F' : '#C77A21' });
+    expect(screen.getByText(pill)).toHaveStyle({
+      color: icon === DONE ? SUCCESS_GREEN : WARNING_AMBER,
+    });
     expect(screen.getByTestId(icon)).toBeOnTheScreen();
     // Without treatment and time the card falls back to its defaults.
     expect(screen.getByText('Obat')).toBeOnTheScreen();

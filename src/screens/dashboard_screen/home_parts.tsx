@@ -5,19 +5,22 @@ import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
 import { statusPillLabel } from '../../copy/medication';
 import { wibTime } from '../../copy/common';
 import { MedicationStatus } from '../../models/medication';
-import { PRIMARY_COLOR, SUCCESS_GREEN, TEAL_DARK, TEAL_LIGHT, WHITE } from '../../theme';
+import {
+  LIGHT_AMBER,
+  LIGHT_GREEN,
+  PRIMARY_COLOR,
+  PRIMARY_TINT,
+  SUCCESS_GREEN,
+  TEAL_DARK,
+  TEAL_LIGHT,
+  WARNING_AMBER as AMBER,
+  WHITE,
+  withAlpha,
+} from '../../theme';
 import type { TodayDose } from '../../models/dashboard';
 
-export const AMBER = '#C77A21';
-const LIGHT_GREEN = '#E4F4ED';
-const LIGHT_AMBER = '#FFF1DE';
-const PRIMARY_TINT = 'rgba(13, 139, 130, 0.12)';
-
 /** Colour with 10 % opacity, for the pill's ground. */
-function faint(hex: string): string {
-  const channel = (offset: number) => parseInt(hex.slice(offset, offset + 2), 16);
-  return `rgba(${channel(1)}, ${channel(3)}, ${channel(5)}, 0.1)`;
-}
+const faint = (hex: string) => withAlpha(hex, 0.1);
 
 export function HeaderCard({
   greeting,
@@ -252,7 +255,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 12,
-    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    backgroundColor: withAlpha(WHITE, 0.2),
   },
   codeText: { color: WHITE, fontWeight: '700' },
   statCard: { flex: 1, backgroundColor: WHITE },

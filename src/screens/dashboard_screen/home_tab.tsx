@@ -21,7 +21,7 @@ import { waitingCount } from '../../services/confirmation_outbox';
 import type { AuthSession } from '../../models/auth_session';
 import type { Dashboard } from '../../models/dashboard';
 import { formatApiDate, type NextVisit } from '../../models/patient_content';
-import { PRIMARY_COLOR, SUCCESS_GREEN } from '../../theme';
+import { PRIMARY_COLOR, SUCCESS_GREEN, WARNING_AMBER } from '../../theme';
 import { failureText } from '../../ui/failure_message';
 import { FutureView } from '../../ui/load_views';
 import { useAppNavigation } from '../../ui/navigation';
@@ -32,7 +32,6 @@ import {
   _EmptyScheduleCard,
   _StatCard,
   _VisitIcon,
-  AMBER,
   DoseCard,
   HeaderCard,
   homeStyles,
@@ -112,7 +111,12 @@ function HomeContent({
           label={KEPATUHAN}
           value={adherenceText(dashboard)}
         />
-        <_StatCard icon="pill" accent={AMBER} label={DOSIS_HARI_INI} value={dosesText(dashboard)} />
+        <_StatCard
+          icon="pill"
+          accent={WARNING_AMBER}
+          label={DOSIS_HARI_INI}
+          value={dosesText(dashboard)}
+        />
       </View>
 
       <SectionHeading
@@ -169,7 +173,7 @@ function WaitingLine({ patientId }: { patientId: number }) {
   }
   return (
     <View style={[homeStyles.row, styles.waiting]} accessibilityLiveRegion="polite">
-      <Icon source="cloud-upload-outline" size={20} color={AMBER} />
+      <Icon source="cloud-upload-outline" size={20} color={WARNING_AMBER} />
       <Text variant="bodyMedium" style={homeStyles.grow}>
         {waitingLine(count)}
       </Text>

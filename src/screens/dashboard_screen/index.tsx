@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, BottomNavigation, Menu, Snackbar, Tooltip } from 'react-native-paper';
+import { Appbar, BottomNavigation, Menu, Snackbar } from 'react-native-paper';
 
 import { RELOAD_LABEL } from '../../copy/common';
 import { KELUAR, MENU_AKUN, TAB_LABELS, TAB_TITLES } from '../../copy/dashboard';
@@ -8,6 +8,7 @@ import { CONFIRMED_MESSAGE } from '../../copy/medication';
 import type { JsonObject } from '../../core/json';
 import type { AuthSession } from '../../models/auth_session';
 import { AppBarMenu } from '../../ui/app_bar_menu';
+import { IconAction } from '../../ui/icon_action';
 import { useAppNavigation } from '../../ui/navigation';
 import { useServices } from '../../ui/services';
 import { useGuardedSubmit } from '../../ui/use_guarded_submit';
@@ -150,13 +151,7 @@ export function DashboardScreen({
         <Appbar.Header elevated>
           <Appbar.Content title={TAB_TITLES[tabIndex]} />
           {tabIndex === 0 ? (
-            <Tooltip title={RELOAD_LABEL}>
-              <Appbar.Action
-                icon="refresh"
-                accessibilityLabel={RELOAD_LABEL}
-                onPress={() => void reload()}
-              />
-            </Tooltip>
+            <IconAction icon="refresh" label={RELOAD_LABEL} onPress={() => void reload()} />
           ) : null}
           {tabIndex === 3 ? <AccountMenu onLogout={requestLogout} /> : null}
         </Appbar.Header>

@@ -7,6 +7,7 @@ import {
   LOGOUT_AND_DISCARD_LABEL,
   unsentQuestion,
 } from '../../copy/dashboard';
+import { ModalDialog } from '../../ui/modal_dialog';
 
 /** Asks before a logout would delete `count` confirmations that never reached the backend. */
 export function LogoutQuestion({
@@ -18,15 +19,19 @@ export function LogoutQuestion({
 }) {
   return (
     <Portal>
-      <Dialog visible onDismiss={() => onAnswer(false)}>
+      <ModalDialog onDismiss={() => onAnswer(false)}>
         <Dialog.Content>
           <Text variant="bodyLarge">{unsentQuestion(count)}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => onAnswer(false)}>{CANCEL_LABEL}</Button>
-          <Button onPress={() => onAnswer(true)}>{LOGOUT_AND_DISCARD_LABEL}</Button>
+          <Button onPress={() => onAnswer(false)} contentStyle={styles.target}>
+            {CANCEL_LABEL}
+          </Button>
+          <Button onPress={() => onAnswer(true)} contentStyle={styles.target}>
+            {LOGOUT_AND_DISCARD_LABEL}
+          </Button>
         </Dialog.Actions>
-      </Dialog>
+      </ModalDialog>
     </Portal>
   );
 }
@@ -42,6 +47,7 @@ export function LoggingOut() {
 }
 
 const styles = StyleSheet.create({
+  target: { minHeight: 48 },
   cover: {
     position: 'absolute',
     top: 0,

@@ -3,10 +3,7 @@ import { Card, Divider, Icon, List, Text } from 'react-native-paper';
 
 import { AKTIF, KELUAR_DARI_APLIKASI, PROFILE_LINKS, STATUS_PASIEN } from '../../copy/dashboard';
 import type { AuthSession } from '../../models/auth_session';
-import { PRIMARY_COLOR, WHITE } from '../../theme';
-
-const PRIMARY_TINT = 'rgba(13, 139, 130, 0.12)';
-const LOGOUT_RED = '#C62828';
+import { DANGER_RED as LOGOUT_RED, PRIMARY_COLOR, PRIMARY_TINT, WHITE } from '../../theme';
 
 /** The pages the panel opens above the shell. */
 export type ProfilePage = 'PatientProfile' | 'Treatments' | 'NutritionStatus' | 'Education';

@@ -10,6 +10,7 @@ import {
 } from '../../copy/education';
 import { formatApiDate, type EducationMaterial } from '../../models/patient_content';
 import { LabelledField } from '../../ui/labelled_field';
+import { fieldIconTargetStyle } from '../../theme';
 import { useAppNavigation } from '../../ui/navigation';
 import { useServices } from '../../ui/services';
 import { useFuture } from '../../ui/use_future';
@@ -75,7 +76,14 @@ const SearchField = memo(function SearchField({
         }}
         returnKeyType="search"
         onSubmitEditing={onSubmit}
-        right={<TextInput.Icon icon="arrow-right" accessibilityLabel={CARI} onPress={onSubmit} />}
+        right={
+          <TextInput.Icon
+            icon="arrow-right"
+            accessibilityLabel={CARI}
+            onPress={onSubmit}
+            style={fieldIconTargetStyle}
+          />
+        }
       />
     </View>
   );

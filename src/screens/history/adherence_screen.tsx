@@ -18,15 +18,13 @@ import {
   type MedicationAdherence,
   type MedicationAdherenceResult,
 } from '../../models/patient_content';
-import { SUCCESS_GREEN, WHITE } from '../../theme';
+import { SUCCESS_GREEN, WARNING_AMBER, WHITE, withAlpha } from '../../theme';
 import { AppBarMenu } from '../../ui/app_bar_menu';
 import { useServices } from '../../ui/services';
 import { useFuture } from '../../ui/use_future';
-import { _RoundIcon, withOpacity } from '../../ui/content_cards';
+import { _RoundIcon } from '../../ui/content_cards';
 import { EmptyView, FutureView } from '../../ui/load_views';
 import { pageStyles } from '../../ui/content_page';
-
-const NOT_TAKEN_ORANGE = '#C77A21';
 
 const FILTERS: readonly { label: string; status: string | null }[] = [
   { label: ALL_STATUSES_LABEL, status: null },
@@ -157,7 +155,7 @@ function AdherenceSummary({
 function HistoryEntry({ entry }: { entry: MedicationAdherence }) {
   const theme = useTheme();
   const taken = entry.status === MedicationStatus.sudahMinum;
-  const color = taken ? SUCCESS_GREEN : NOT_TAKEN_ORANGE;
+  const color = taken ? SUCCESS_GREEN : WARNING_AMBER;
   const muted = { color: theme.colors.onSurfaceVariant };
   return (
     <Card mode="contained" style={pageStyles.card}>
@@ -183,7 +181,7 @@ const styles = StyleSheet.create({
     padding: 20,
     borderRadius: 20,
   },
-  summaryCaption: { color: withOpacity(WHITE, 0.8) },
+  summaryCaption: { color: withAlpha(WHITE, 0.8) },
   summaryPercentage: { color: WHITE, fontWeight: '900' },
   summaryDoses: { color: WHITE, fontWeight: '700' },
   entry: { flexDirection: 'row', alignItems: 'flex-start', gap: 14, padding: 16 },

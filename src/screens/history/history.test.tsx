@@ -1,13 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { JsonObject, JsonValue } from '../../core/json';
-import { SUCCESS_GREEN } from '../../theme';
+import { SUCCESS_GREEN, WARNING_AMBER, withAlpha } from '../../theme';
 import { FakeHttpClient, heldAnswer } from '../../test_support/screen_test_kit';
-import { withOpacity } from '../../ui/content_cards';
 import { infoRow, ok, renderPage } from '../../test_support/content_pages';
 
 const HISTORY = '/patient/medication-adherences';
-const ORANGE = '#C77A21';
 
 function entry(fields: JsonObject): JsonObject {
   return { id: 1, medication_schedule_id: 5, date: '2024-03-09', time: '07:30:00', ...fields };
@@ -64,14 +62,14 @@ describe('AdherenceScreen', () => {
     expect(screen.getByText('-  •  07:30:00 WIB')).toBeOnTheScreen();
     expect(screen.getByText('Setelah sarapan.')).toBeOnTheScreen();
     expect(screen.getByText('Sudah minum')).toHaveStyle({ color: SUCCESS_GREEN });
-    expect(screen.getByText('Ditolak')).toHaveStyle({ color: ORANGE });
-    expect(screen.getByText('menunggu')).toHaveStyle({ color: ORANGE });
+    expect(screen.getByText('Ditolak')).toHaveStyle({ color: WARNING_AMBER });
+    expect(screen.getByText('menunggu')).toHaveStyle({ color: WARNING_AMBER });
     expect(screen.getByTestId('round-icon-check')).toHaveStyle({
-      backgroundColor: withOpacity(SUCCESS_GREEN, 0.12),
+      backgroundColor: withAlpha(SUCCESS_GREEN, 0.12),
     });
     const others = screen.getAllByTestId('round-icon-information-outline');
     expect(others).toHaveLength(2);
-    expect(others[0]).toHaveStyle({ backgroundColor: withOpacity(ORANGE, 0.12) });
+    expect(others[0]).toHaveStyle({ backgroundColor: withAlpha(WARNING_AMBER, 0.12) });
   });
 
   it('reloads with the chosen filter and marks it when the menu opens again', async () => {

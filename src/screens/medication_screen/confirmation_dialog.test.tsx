@@ -259,6 +259,13 @@ describe('_ConfirmationDialog', () => {
     ]);
   });
 
+  it('returns nothing from its backdrop, which is named in Indonesian', () => {
+    const kit = openDialog();
+    // Android leaves the backdrop out of the tree; the browser gives it this name.
+    fireEvent.press(screen.getByLabelText('Tutup dialog', { includeHiddenElements: true }));
+    expect(kit.results).toEqual([null]);
+  });
+
   it('returns nothing on "Batal" and deletes what it recorded, also after it closed', async () => {
     const kit = openDialog();
     const camera = deferred<string | null>();

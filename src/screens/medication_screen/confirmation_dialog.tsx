@@ -19,7 +19,9 @@ import {
   MedicationStatus,
   type MedicationSlot,
 } from '../../models/medication';
+import { BLACK } from '../../theme';
 import { DropDown } from '../../ui/drop_down';
+import { ModalDialog } from '../../ui/modal_dialog';
 import { useServices } from '../../ui/services';
 import { LabelledField } from '../../ui/labelled_field';
 import { useMounted } from '../../ui/use_mounted';
@@ -103,7 +105,7 @@ export const _ConfirmationDialog = memo(function ConfirmationDialog({
   const preview = state.preview?.preview;
   return (
     <Portal>
-      <Dialog visible onDismiss={() => close(null)} style={styles.dialog}>
+      <ModalDialog onDismiss={() => close(null)} style={styles.dialog}>
         <Dialog.Title>{confirmationTitle(slot.time)}</Dialog.Title>
         <Dialog.ScrollArea style={styles.scrollArea}>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -169,7 +171,7 @@ export const _ConfirmationDialog = memo(function ConfirmationDialog({
             {SIMPAN}
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </ModalDialog>
     </Portal>
   );
 });
@@ -235,7 +237,7 @@ const styles = StyleSheet.create({
   content: { gap: 14, paddingHorizontal: 24, paddingVertical: 12 },
   videoSection: { gap: 8 },
   heading: { fontWeight: '700' },
-  preview: { width: '100%', borderRadius: 12, overflow: 'hidden', backgroundColor: '#000000' },
+  preview: { width: '100%', borderRadius: 12, overflow: 'hidden', backgroundColor: BLACK },
   deleteButton: { alignSelf: 'flex-end' },
   notes: { maxHeight: 96 },
 });

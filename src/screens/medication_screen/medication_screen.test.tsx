@@ -3,7 +3,7 @@ import { RefreshControl } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { JsonObject, JsonValue } from '../../core/json';
-import { paperTheme } from '../../theme';
+import { paperTheme, SUCCESS_GREEN } from '../../theme';
 import { ServicesProvider } from '../../ui/services';
 import { FakeHttpClient, heldAnswer, services } from '../../test_support/screen_test_kit';
 import { shellDashboardLoad } from '../../test_support/dashboard_load';
@@ -66,7 +66,7 @@ describe('MedicationScreen', () => {
     });
     expect(await screen.findByTestId('slot-avatar-taken')).toBeOnTheScreen();
     expect(screen.getByTestId('slot-avatar-open')).toBeOnTheScreen();
-    expect(screen.getByText('Sudah minum')).toHaveStyle({ color: '#16865F' });
+    expect(screen.getByText('Sudah minum')).toHaveStyle({ color: SUCCESS_GREEN });
     // A slot with nothing but its numbers reads "-" for status and dose.
     expect(screen.getByText('- - Dosis -')).toBeOnTheScreen();
     expect(screen.getByText('- - Obat')).toBeOnTheScreen();

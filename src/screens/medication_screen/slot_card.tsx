@@ -15,9 +15,7 @@ import {
 } from '../../copy/medication';
 import { MedicationStatus, type MedicationSlot } from '../../models/medication';
 import type { OutboxEntry } from '../../services/confirmation_outbox';
-import { SUCCESS_GREEN, WHITE } from '../../theme';
-
-const LIGHT_GREEN = '#E4F4ED';
+import { LIGHT_GREEN, MUTED_TEXT, SUCCESS_GREEN, WHITE } from '../../theme';
 
 export interface SlotCardProps {
   slot: MedicationSlot;
@@ -131,10 +129,15 @@ function EntryState({
         {`${REFUSED_HEADING} ${entry.message ?? ''}`}
       </Text>
       <View style={styles.actions}>
-        <Button mode="text" icon="delete" onPress={onDiscard}>
+        <Button mode="text" icon="delete" onPress={onDiscard} contentStyle={styles.target}>
           {DISCARD_LABEL}
         </Button>
-        <Button mode="contained-tonal" icon="video" onPress={onRecordAgain}>
+        <Button
+          mode="contained-tonal"
+          icon="video"
+          onPress={onRecordAgain}
+          contentStyle={styles.target}
+        >
           {RECORD_AGAIN_LABEL}
         </Button>
       </View>
@@ -143,6 +146,7 @@ function EntryState({
 }
 
 const styles = StyleSheet.create({
+  target: { minHeight: 48 },
   refused: { gap: 8 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   card: { marginHorizontal: 16, marginBottom: 12, backgroundColor: WHITE },
@@ -151,7 +155,7 @@ const styles = StyleSheet.create({
   takenAvatar: { backgroundColor: LIGHT_GREEN },
   texts: { flex: 1 },
   title: { fontWeight: '700' },
-  subtitle: { color: '#6B6B6B' },
+  subtitle: { color: MUTED_TEXT },
   confirm: { alignSelf: 'stretch' },
   closed: { fontWeight: '600' },
   closedTaken: { color: SUCCESS_GREEN },

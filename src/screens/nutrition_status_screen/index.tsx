@@ -1,8 +1,8 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Snackbar, Tooltip } from 'react-native-paper';
+import { Appbar, Snackbar } from 'react-native-paper';
 
-import { BACK_LABEL, RELOAD_LABEL } from '../../copy/common';
+import { RELOAD_LABEL } from '../../copy/common';
 import {
   INVALID_MEASUREMENT_MESSAGE,
   NUTRITION_NOT_LOADED_MESSAGE,
@@ -22,6 +22,7 @@ import type { PatientService } from '../../services/patient_service';
 import { SUCCESS_GREEN } from '../../theme';
 import { failureText } from '../../ui/failure_message';
 import { FutureView } from '../../ui/load_views';
+import { backAction, IconAction } from '../../ui/icon_action';
 import { useAppNavigation } from '../../ui/navigation';
 import { useServices } from '../../ui/services';
 import { useFuture } from '../../ui/use_future';
@@ -192,11 +193,9 @@ export function NutritionStatusScreen() {
   return (
     <View style={styles.page}>
       <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel={BACK_LABEL} onPress={() => navigation.goBack()} />
+        {backAction(() => navigation.goBack())}
         <Appbar.Content title={STATUS_GIZI} />
-        <Tooltip title={RELOAD_LABEL}>
-          <Appbar.Action icon="refresh" accessibilityLabel={RELOAD_LABEL} onPress={refresh} />
-        </Tooltip>
+        <IconAction icon="refresh" label={RELOAD_LABEL} onPress={refresh} />
       </Appbar.Header>
       <FutureView
         load={page.state}

@@ -17,11 +17,10 @@ import {
   measurementLead,
 } from '../../copy/nutrition';
 import type { NutritionStatusOverview } from '../../models/nutrition_status';
-import { WHITE } from '../../theme';
+import { MUTED_TEXT as MUTED, WHITE } from '../../theme';
 import { DropDown } from '../../ui/drop_down';
 import { BusyButton } from '../../ui/busy_button';
 import { LabelledField } from '../../ui/labelled_field';
-import { MUTED } from './nutrition_cards';
 import { _choiceLabel, _number } from './nutrition_text';
 
 type Setter<T> = Dispatch<SetStateAction<T>>;

@@ -20,18 +20,16 @@ import {
   weightAndBmiText,
 } from '../../copy/nutrition';
 import type { NutritionStatusEntry } from '../../models/nutrition_status';
-import { TEAL_DARK, TEAL_LIGHT, WHITE } from '../../theme';
+import { MUTED_TEXT as MUTED, TEAL_DARK, TEAL_LIGHT, WHITE, withAlpha } from '../../theme';
 import {
   _categoryColor,
   _number,
   conditionLines,
   formatNutritionPeriod,
-  tint,
   trendIcon,
   weightChangeSentence,
 } from './nutrition_text';
 
-export const MUTED = '#5F7471';
 const GRADIENT = `linear-gradient(135deg, ${TEAL_DARK}, ${TEAL_LIGHT})`;
 // Native draws the experimental property; the browser takes the plain CSS one.
 const gradientStyle = (
@@ -117,7 +115,7 @@ export const ResultCard = memo(function ResultCard({ entry }: { entry: Nutrition
             {formatNutritionPeriod(entry.period)}
           </Text>
         </View>
-        <View style={[styles.bmiBox, { backgroundColor: tint(color, 0.1) }]}>
+        <View style={[styles.bmiBox, { backgroundColor: withAlpha(color, 0.1) }]}>
           <Icon source="chart-line" size={32} color={color} />
           <View style={styles.grow}>
             <Text variant="headlineSmall" style={[styles.bold, { color }]}>
@@ -171,7 +169,7 @@ function HistoryItem({ entry }: { entry: NutritionStatusEntry }) {
   return (
     <Card mode="elevated" style={styles.card}>
       <Card.Content style={styles.infoRow}>
-        <View style={[styles.badge, { backgroundColor: tint(color, 0.12) }]}>
+        <View style={[styles.badge, { backgroundColor: withAlpha(color, 0.12) }]}>
           <Icon source="scale-bathroom" size={22} color={color} />
         </View>
         <View style={styles.grow}>
@@ -228,7 +226,7 @@ const styles = StyleSheet.create({
     borderRadius: 26,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.18)',
+    backgroundColor: withAlpha(WHITE, 0.18),
   },
   introTitle: { color: WHITE, fontWeight: '800' },
   introPeriod: { color: WHITE, opacity: 0.9, marginTop: 2 },

@@ -8,6 +8,7 @@ import {
   trendIcon,
   weightChangeSentence,
 } from './nutrition_text';
+import { NUTRITION_GREY, NUTRITION_ORANGE, NUTRITION_RED, SUCCESS_GREEN } from '../../theme';
 
 describe('nutrition texts', () => {
   it.each<[number | null, string]>([
@@ -36,14 +37,14 @@ describe('nutrition texts', () => {
   });
 
   it.each<[string | null, string]>([
-    ['sangat_kurus', '#E08A2E'],
-    ['kurus', '#E08A2E'],
-    ['normal', '#16865F'],
-    ['gemuk', '#D25A42'],
-    ['obesitas', '#D25A42'],
-    ['overweight', '#64807C'],
-    ['', '#64807C'],
-    [null, '#64807C'],
+    ['sangat_kurus', NUTRITION_ORANGE],
+    ['kurus', NUTRITION_ORANGE],
+    ['normal', SUCCESS_GREEN],
+    ['gemuk', NUTRITION_RED],
+    ['obesitas', NUTRITION_RED],
+    ['overweight', NUTRITION_GREY],
+    ['', NUTRITION_GREY],
+    [null, NUTRITION_GREY],
   ])('_categoryColor(%p) is %p', (category, color) => {
     expect(_categoryColor(category)).toBe(color);
   });

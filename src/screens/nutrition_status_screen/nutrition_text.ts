@@ -1,14 +1,19 @@
 import {
   CHOICE_LABELS,
   CONDITION_LABELS,
-  MONTH_NAMES,
   NO_WEIGHT_COMPARISON_TEXT,
   weightChangeText,
 } from '../../copy/nutrition';
+import { MONTHS } from '../../copy/dates';
 import { trimText } from '../../core/text';
 import type { NutritionStatusEntry } from '../../models/nutrition_status';
 import { parseApiDate } from '../../models/patient_content';
-import { SUCCESS_GREEN } from '../../theme';
+import {
+  NUTRITION_GREY as GREY,
+  NUTRITION_ORANGE as ORANGE,
+  NUTRITION_RED as RED,
+  SUCCESS_GREEN,
+} from '../../theme';
 
 /** A check's month as "Juni 2025"; text that is not a date comes back unchanged. */
 export function formatNutritionPeriod(period: string): string {
@@ -16,7 +21,7 @@ export function formatNutritionPeriod(period: string): string {
   if (date === null) {
     return period;
   }
-  return `${MONTH_NAMES[date.month - 1] ?? ''} ${String(date.year)}`;
+  return `${MONTHS[date.month - 1] ?? ''} ${String(date.year)}`;
 }
 
 /** One decimal, rounded half away from zero; "-" when there is no number. */
@@ -48,10 +53,6 @@ export function parseMeasurement(text: string): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
-const ORANGE = '#E08A2E';
-const RED = '#D25A42';
-const GREY = '#64807C';
-
 const CATEGORY_COLORS: Readonly<Record<string, string>> = {
   sangat_kurus: ORANGE,
   kurus: ORANGE,
@@ -62,12 +63,6 @@ const CATEGORY_COLORS: Readonly<Record<string, string>> = {
 
 export function _categoryColor(category: string | null | undefined): string {
   return (category !== null && category !== undefined && CATEGORY_COLORS[category]) || GREY;
-}
-
-/** `#RRGGBB` at the given opacity. */
-export function tint(hex: string, opacity: number): string {
-  const channel = (offset: number) => parseInt(hex.slice(offset, offset + 2), 16);
-  return `rgba(${channel(1)}, ${channel(3)}, ${channel(5)}, ${opacity})`;
 }
 
 type WeightChange = Pick<

@@ -1,9 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { JsonObject } from '../../core/json';
-import { PRIMARY_COLOR, SECONDARY_COLOR, SUCCESS_GREEN } from '../../theme';
+import { PRIMARY_COLOR, SECONDARY_COLOR, SUCCESS_GREEN, withAlpha } from '../../theme';
 import { FakeHttpClient, heldAnswer } from '../../test_support/screen_test_kit';
-import { withOpacity } from '../../ui/content_cards';
 import { infoRow, ok, renderPage } from '../../test_support/content_pages';
 
 const TREATMENTS: JsonObject[] = [
@@ -31,11 +30,11 @@ describe('TreatmentsScreen', () => {
     // Only the exact lower-case word counts as running.
     expect(screen.getAllByTestId('round-icon-autorenew')).toHaveLength(1);
     expect(screen.getByTestId('round-icon-autorenew')).toHaveStyle({
-      backgroundColor: withOpacity(PRIMARY_COLOR, 0.12),
+      backgroundColor: withAlpha(PRIMARY_COLOR, 0.12),
     });
     expect(screen.getAllByTestId('round-icon-check-circle')).toHaveLength(2);
     expect(screen.getAllByTestId('round-icon-check-circle')[0]).toHaveStyle({
-      backgroundColor: withOpacity(SUCCESS_GREEN, 0.12),
+      backgroundColor: withAlpha(SUCCESS_GREEN, 0.12),
     });
   });
 
@@ -134,7 +133,7 @@ describe('TreatmentDetailScreen', () => {
     expect(screen.getByText('08:00  •  20:00')).toBeOnTheScreen();
     expect(screen.getByText('harian  •  1 tablet')).toBeOnTheScreen();
     expect(screen.getAllByTestId('round-icon-clock-outline')[0]).toHaveStyle({
-      backgroundColor: withOpacity(SECONDARY_COLOR, 0.12),
+      backgroundColor: withAlpha(SECONDARY_COLOR, 0.12),
     });
 
     // A schedule without times has an empty title; its subtitle names the card.

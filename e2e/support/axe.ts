@@ -1,0 +1,142 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+import { signIn, signInToHome } from './account';
+
+/** WCAG 2.2 AA as axe-core tags it. */
+export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+
+export interface AxeViolation {
+  rule: string;
+  impact: string;
+  /** How many elements break the rule. */
+  elements: number;
+  help: string;
+}
+
+/** The WCAG violations axe-core finds on the page as it is now. */
+export async function axeViolations(page: Page): Promise<AxeViolation[]> {
+  const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
+  return results.violations.map((violation) => ({
+    rule: violation.id,
+    impact: violation.impact ?? 'unknown',
+    elements: violation.nodes.length,
+    help: violation.help,
+  }));
+}
+
+const visible = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first();
+
+async function openProfileEntry(page: Page, entry: string) {
+  await signInToHome(page);
+  await page.getByRole('tab', { name: 'Profil' }).click();
+  await page.getByRole('button', { name: entry }).filter({ visible: true }).click();
+}
+
+/** One screen or state the browser tests visit, opened on a fresh page of the app. */
+export interface ScreenVisit {
+  name: string;
+  open: (page: Page) => Promise<void>;
+}
+
+export const SCREENS: readonly ScreenVisit[] = [
+  { name: 'Login', open: async (page) => visible(page, 'Masuk ke akun Anda').waitFor() },
+  {
+    name: 'Login failed',
+    open: async (page) => {
+      await signIn(page, 'pasien@silumio.id', 'salah-sekali');
+      await page
+        .getByRole('alert')
+        .or(page.getByText(/gagal|salah/i))
+        .first()
+        .waitFor();
+    },
+  },
+  {
+    name: 'Registration',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Belum punya akun? Daftar' }).click();
+      await visible(page, 'Buat akun pasien').waitFor();
+    },
+  },
+  {
+    name: 'Registration refused',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Belum punya akun? Daftar' }).click();
+      await page.getByRole('button', { name: 'Buat akun' }).click();
+      await visible(page, 'Nama lengkap wajib diisi').waitFor();
+    },
+  },
+  { name: 'Home tab', open: signInToHome },
+  {
+    name: 'Schedule tab',
+    open: async (page) => {
+      await signInToHome(page);
+      await page.getByRole('tab', { name: 'Jadwal' }).click();
+      await page.getByRole('heading', { name: 'Jadwal obat', exact: true }).waitFor();
+    },
+  },
+  {
+    name: 'Confirmation dialog',
+    open: async (page) => {
+      await signInToHome(page);
+      await page.getByRole('tab', { name: 'Jadwal' }).click();
+      await page.getByRole('button', { name: 'Konfirmasi minum obat' }).first().click();
+      await page.getByRole('button', { name: 'Simpan' }).waitFor();
+    },
+  },
+  {
+    name: 'History tab',
+    open: async (page) => {
+      await signInToHome(page);
+      await page.getByRole('tab', { name: 'Riwayat' }).click();
+      await visible(page, 'Kepatuhan dari riwayat').waitFor();
+    },
+  },
+  {
+    name: 'History filter menu',
+    open: async (page) => {
+      await signInToHome(page);
+      await page.getByRole('tab', { name: 'Riwayat' }).click();
+      await page.getByRole('button', { name: 'Filter status' }).click();
+      await page.getByRole('menuitem', { name: 'Lupa minum' }).waitFor();
+    },
+  },
+  {
+    name: 'Profile tab',
+    open: async (page) => {
+      await signInToHome(page);
+      await page.getByRole('tab', { name: 'Profil' }).click();
+      await page.getByRole('button', { name: 'Keluar dari aplikasi' }).waitFor();
+    },
+  },
+  {
+    name: 'Patient profile',
+    open: async (page) => {
+      await openProfileEntry(page, 'Profil lengkap');
+      await page.getByRole('heading', { name: 'Profil lengkap' }).waitFor();
+    },
+  },
+  {
+    name: 'Treatments',
+    open: async (page) => {
+      await openProfileEntry(page, 'Riwayat terapi');
+      await page.getByRole('heading', { name: 'Riwayat terapi' }).waitFor();
+    },
+  },
+  {
+    name: 'Nutrition status',
+    open: async (page) => {
+      await openProfileEntry(page, 'Status gizi');
+      await visible(page, 'Pantau kondisi tubuh').waitFor();
+    },
+  },
+  {
+    name: 'Education',
+    open: async (page) => {
+      await openProfileEntry(page, 'Materi edukasi');
+      await page.getByRole('textbox', { name: 'Cari materi tuberkulosis...' }).waitFor();
+    },
+  },
+];

@@ -1,0 +1,82 @@
+import { useCallback, useRef, useState } from 'react';
+import { Dimensions, StyleSheet, View } from 'react-native';
+import { Appbar, Portal, Text, useTheme } from 'react-native-paper';
+
+import { BACK_LABEL } from '../copy/common';
+import { iconTargetStyle } from '../theme';
+
+export interface IconActionProps {
+  icon: string;
+  /** The button's name, also shown as its tooltip. */
+  label: string;
+  onPress: () => void;
+}
+
+/**
+ * An app-bar icon button named by `label`, 48 × 48, whose tooltip shows on hover, focus or a long
+ * press. Unlike Paper's Tooltip it adds no wrapper that takes a second, unnamed Tab stop; the
+ * tooltip repeats the button's name, so it stays out of the accessibility tree.
+ */
+export function IconAction({ icon, label, onPress }: IconActionProps) {
+  const theme = useTheme();
+  const anchor = useRef<View>(null);
+  const [spot, setSpot] = useState<{ left?: number; right?: number; top: number } | null>(null);
+  const show = useCallback(() => {
+    anchor.current?.measureInWindow((x, y, width, height) => {
+      // Start under the button, or end under it on the right half, so the tip stays on screen.
+      const windowWidth = Dimensions.get('window').width;
+      const top = y + height;
+      setSpot(
+        x + width / 2 > windowWidth / 2
+          ? { right: windowWidth - x - width, top }
+          : { left: x, top },
+      );
+    });
+  }, []);
+  const hide = useCallback(() => setSpot(null), []);
+  return (
+    <View ref={anchor} collapsable={false}>
+      <Appbar.Action
+        icon={icon}
+        accessibilityLabel={label}
+        onPress={onPress}
+        onLongPress={show}
+        onPressOut={hide}
+        onHoverIn={show}
+        onHoverOut={hide}
+        onFocus={show}
+        onBlur={hide}
+        style={iconTargetStyle}
+      />
+      {spot === null ? null : (
+        <Portal>
+          <View
+            pointerEvents="none"
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+            accessibilityElementsHidden
+            style={[styles.tip, spot, { backgroundColor: theme.colors.onSurface }]}
+          >
+            <Text variant="bodyMedium" numberOfLines={1} style={{ color: theme.colors.surface }}>
+              {label}
+            </Text>
+          </View>
+        </Portal>
+      )}
+    </View>
+  );
+}
+
+/**
+ * The app bar's back arrow, 48 × 48, named "Kembali". An element rather than a component: the app
+ * bar recognises its back action by type and lays the title out beside it.
+ */
+export function backAction(onPress: () => void) {
+  return (
+    <Appbar.BackAction accessibilityLabel={BACK_LABEL} onPress={onPress} style={iconTargetStyle} />
+  );
+}
+
+const styles = StyleSheet.create({
+  tip: { position: 'absolute', paddingHorizontal: 12, paddingVertical: 6, borderRadius: 4 },
+});
