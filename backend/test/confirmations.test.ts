@@ -54,6 +54,43 @@ it('refuses a dose whose time has not come', async () => {
 });
 
 it.each([
+  ['a day to come', '2026-03-02', 'Tanggal tidak valid.'],
+  ['a day that is not in the calendar', '2026-02-30', 'Tanggal tidak valid.'],
+  [
+    'a day older than a week',
+    '2026-02-21',
+    'Konfirmasi hanya dapat dikirim untuk 7 hari terakhir.',
+  ],
+])('refuses the dose day of %s with 422', async (_case, tanggal, message) => {
+  const res = await confirm(server, server.demoToken, {
+    medication_schedule_id: oat,
+    waktu: '06:30',
+    status: 'lupa_minum',
+    tanggal,
+  });
+  expect(res.statusCode).toBe(422);
+  expect(res.json().errors.tanggal).toEqual([message]);
+});
+
+it('files a dose sent late under the day it carries, though its time has not come today', async () => {
+  const schedule = demoSchedule(server.db, 'Vitamin B6');
+  const res = await confirm(server, server.demoToken, {
+    medication_schedule_id: String(schedule),
+    waktu: '12:00',
+    status: 'lupa_minum',
+    tanggal: '2026-02-28',
+  });
+  expect(res.statusCode).toBe(201);
+  const rows = server.db
+    .prepare(
+      'SELECT date FROM medication_confirmations WHERE medication_schedule_id = ? AND time = ?',
+    )
+    .all(schedule, '12:00') as { date: string }[];
+  expect(rows.map((row) => row.date)).toContain('2026-02-28');
+  expect(rows.map((row) => row.date)).not.toContain('2026-03-01');
+});
+
+it.each([
   [
     'above the limit',
     mp4Bytes('x'.repeat(MAX_VIDEO_BYTES)),

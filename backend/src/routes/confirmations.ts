@@ -29,7 +29,7 @@ import {
   VIDEO_NAME,
 } from '../video_files';
 import { videoContainerOf } from '../video_container';
-import { wib, type WibMoment } from '../wib';
+import { addDays, isCalendarDate, weekdayOf, wib, type WibMoment } from '../wib';
 
 /** The app refuses videos above 20 MB; a little headroom covers multipart framing. */
 export const MAX_VIDEO_BYTES = 22 * 1024 * 1024;
@@ -38,6 +38,8 @@ export const NOT_A_VIDEO = 'File yang diunggah bukan video MP4 atau WebM.';
 
 const CONFIRMABLE = ['sudah_minum', 'belum_minum', 'lupa_minum', 'efek_samping', 'ditolak'];
 const MAX_NOTES = 1000;
+/** How far back a dose kept on a phone without a connection may still be confirmed. */
+const LATE_DAYS = 7;
 
 /** A confirmation whose fields have passed every check that needs no video. */
 interface Plan {
@@ -45,6 +47,8 @@ interface Plan {
   time: string;
   status: string;
   notes: string | null;
+  /** The day the dose belongs to. */
+  date: string;
   moment: WibMoment;
 }
 
@@ -94,13 +98,26 @@ export function confirmationRoutes(
     v.throwIfInvalid();
 
     const moment = wib(now());
-    if (!scheduleAppliesOn(schedule, moment.date, moment.weekday)) {
-      v.add('medication_schedule_id', 'Jadwal obat ini tidak berlaku hari ini.');
-    } else if (!doseTimeHasCome(time, moment)) {
+    // A dose recorded offline carries its own day; without one it is today's.
+    const date = fields.get('tanggal')?.trim() || moment.date;
+    if (!isCalendarDate(date) || date > moment.date) {
+      v.add('tanggal', 'Tanggal tidak valid.');
+    } else if (date < addDays(moment.date, -LATE_DAYS)) {
+      v.add('tanggal', `Konfirmasi hanya dapat dikirim untuk ${LATE_DAYS} hari terakhir.`);
+    }
+    v.throwIfInvalid();
+    if (!scheduleAppliesOn(schedule, date, weekdayOf(date))) {
+      v.add(
+        'medication_schedule_id',
+        date === moment.date
+          ? 'Jadwal obat ini tidak berlaku hari ini.'
+          : 'Jadwal obat ini tidak berlaku pada tanggal tersebut.',
+      );
+    } else if (date === moment.date && !doseTimeHasCome(time, moment)) {
       v.add('waktu', 'Belum waktunya minum obat untuk jadwal ini.');
     }
     v.throwIfInvalid();
-    return { schedule, time, status, notes, moment };
+    return { schedule, time, status, notes, date, moment };
   };
 
   /** Writes under a temporary name, checks the container, then gives it its final name. */
@@ -155,7 +172,7 @@ export function confirmationRoutes(
     return { plan: plan ?? planFrom(patientId, fields, truncated), video };
   };
 
-  const save = ({ schedule, time, status, notes, moment }: Plan, video: string | null) => {
+  const save = ({ schedule, time, status, notes, date, moment }: Plan, video: string | null) => {
     if (status === 'sudah_minum' && video === null) {
       const v = new Validator();
       v.add('video_bukti', 'Video bukti minum obat wajib diunggah untuk status sudah minum.');
@@ -164,7 +181,7 @@ export function confirmationRoutes(
     return write(() =>
       upsertConfirmation(db, {
         scheduleId: schedule.id,
-        date: moment.date,
+        date,
         time,
         status,
         confirmedAt: moment.dateTime,

@@ -15,6 +15,7 @@ import {
   type Canned,
 } from '../../test_support/screen_test_kit';
 import { DashboardScreen } from '../dashboard_screen';
+import { wibDate } from '../../core/wib';
 
 const CONFIRMATIONS = '/patient/medication-confirmations';
 const RECORDED = '/cache/take.mp4';
@@ -117,6 +118,7 @@ describe('confirming a dose from the medication tab', () => {
         ['waktu', '08:00'],
         ['status', 'sudah_minum'],
         ['catatan', 'sudah diminum'],
+        ['tanggal', wibDate(Date.now())],
       ],
       file: expect.objectContaining({ field: 'video_bukti', path: kept[0] }),
     } satisfies MultipartBody);
@@ -161,6 +163,7 @@ describe('confirming a dose from the medication tab', () => {
         ['medication_schedule_id', '4'],
         ['waktu', '08:00'],
         ['status', 'ditolak'],
+        ['tanggal', wibDate(Date.now())],
       ],
     });
     expect(await screen.findByText('Ditolak - Dosis 1')).toBeOnTheScreen();
