@@ -1,16 +1,20 @@
 /**
  * Hostile-client figures for the development backend: password guessing, a login flood beside
- * file work, trickling uploads, and a large upload over a slow link. Starts its own backend on a free port with a fresh database.
+ * file work, trickling uploads, a large upload over a slow link, a lock-out attempt from another
+ * address, a flush of the limits and a database locked by another connection. Starts its own
+ * backend on a free port with a fresh database.
  *
- *   node --import tsx backend/load_figures.ts [guessing|flood|trickle|slowlink]
+ *   node --import tsx backend/load_figures.ts [guessing|flood|trickle|slowlink|lockout|flush|busy]
  *
  * Extra LUMIO_* variables in the environment reach the backend it starts.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 
 const ROOT = path.resolve(__dirname, '..');
 const DEMO = { email: 'pasien@silumio.id', password: 'Lumio2026!' };
@@ -21,6 +25,7 @@ const SLOW_LINK_BYTES_PER_SECOND = 50 * 1000;
 interface Running {
   base: string;
   uploadDir: string;
+  dbPath: string;
   stop(): Promise<void>;
 }
 
@@ -35,13 +40,14 @@ async function freePort(): Promise<number> {
 async function startBackend(env: Record<string, string> = {}): Promise<Running> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumio-load-'));
   const uploadDir = path.join(dataDir, 'uploads');
+  const dbPath = path.join(dataDir, 'lumio.sqlite');
   const port = await freePort();
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts'], {
     cwd: ROOT,
     env: {
       ...process.env,
       LUMIO_PORT: String(port),
-      LUMIO_DB_PATH: path.join(dataDir, 'lumio.sqlite'),
+      LUMIO_DB_PATH: dbPath,
       LUMIO_UPLOAD_DIR: uploadDir,
       LUMIO_WEB_DIR: path.join(dataDir, 'no-web'),
       ...env,
@@ -60,6 +66,7 @@ async function startBackend(env: Record<string, string> = {}): Promise<Running> 
   return {
     base,
     uploadDir,
+    dbPath,
     async stop() {
       const exited = new Promise((resolve) => child.once('exit', resolve));
       child.kill('SIGTERM');
@@ -85,11 +92,15 @@ function countStatuses(statuses: number[]): string {
   return [...counts].map(([status, n]) => `${status}×${n}`).join(' ');
 }
 
-/** A few bytes that read as an MP4 file, then filler. */
+/** An MP4 file of the given size: "ftyp", an empty "moov", the rest "mdat". */
 function mp4Bytes(size: number): Buffer {
   const bytes = Buffer.alloc(size);
   bytes.writeUInt32BE(24, 0);
   bytes.write('ftypisom', 4, 'latin1');
+  bytes.writeUInt32BE(8, 24);
+  bytes.write('moov', 28, 'latin1');
+  bytes.writeUInt32BE(size - 32, 32);
+  bytes.write('mdat', 36, 'latin1');
   return bytes;
 }
 
@@ -236,6 +247,10 @@ function trickle(port: number, token: string, fields: Record<string, string>) {
   const head = formHead(fields);
   const socket = net.connect(port, '127.0.0.1');
   let open = true;
+  let status: number | null = null;
+  socket.on('data', (chunk: Buffer) => {
+    status ??= Number(/^HTTP\/1\.1 (\d{3})/.exec(chunk.toString('latin1'))?.[1] ?? 0);
+  });
   const closed = new Promise<void>((resolve) => {
     socket.on('close', () => {
       open = false;
@@ -254,6 +269,7 @@ function trickle(port: number, token: string, fields: Record<string, string>) {
   const timer = setInterval(() => open && socket.write(Buffer.alloc(1)), 1000);
   return {
     isOpen: () => open,
+    status: () => status,
     closed,
     end() {
       clearInterval(timer);
@@ -284,6 +300,7 @@ async function trickling(): Promise<void> {
       await sleep(5000);
       const early = diskBytes(backend.uploadDir);
       const openEarly = clients.filter((c) => c.isOpen()).length;
+      const answered = clients.map((c) => c.status()).filter((n): n is number => n !== null);
       await sleep((TRICKLE_WINDOW_SECONDS + 25) * 1000);
       const late = diskBytes(backend.uploadDir);
       const openLate = clients.filter((c) => c.isOpen()).length;
@@ -292,7 +309,8 @@ async function trickling(): Promise<void> {
       await sleep(500);
       const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(0);
       console.log(
-        `   ${label}: at 5 s ${mb(early)} MB on disk, ${openEarly} open;` +
+        `   ${label}: at 5 s ${mb(early)} MB on disk, ${openEarly} open,` +
+          ` answered ${countStatuses(answered) || 'none'};` +
           ` at ${TRICKLE_WINDOW_SECONDS + 30} s ${mb(late)} MB, ${openLate} open;` +
           ` after the clients quit ${mb(diskBytes(backend.uploadDir))} MB`,
       );
@@ -349,6 +367,177 @@ async function slowLink(): Promise<void> {
   }
 }
 
+/** A JSON POST from a chosen loopback address, so limits per address can be tried. */
+function postFrom(
+  base: string,
+  route: string,
+  body: object,
+  localAddress: string,
+): Promise<{ status: number; retryAfter: string | undefined }> {
+  const url = new URL(`${base}${route}`);
+  const payload = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname,
+        method: 'POST',
+        localAddress,
+        headers: {
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(payload),
+        },
+      },
+      (response) => {
+        response.resume();
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            retryAfter: response.headers['retry-after'] as string | undefined,
+          }),
+        );
+      },
+    );
+    request.on('error', reject);
+    request.end(payload);
+  });
+}
+
+const ATTACKER = '127.0.0.2';
+const PATIENT = '127.0.0.3';
+
+async function lockout(): Promise<void> {
+  const backend = await startBackend();
+  try {
+    const guesses: number[] = [];
+    for (let i = 0; i < 10; i += 1) {
+      const answer = await postFrom(
+        backend.base,
+        '/auth/login',
+        { email: DEMO.email, password: `salah-${i}` },
+        ATTACKER,
+      );
+      guesses.push(answer.status);
+    }
+    const patient = await postFrom(backend.base, '/auth/login', DEMO, PATIENT);
+    const attacker = await postFrom(
+      backend.base,
+      '/auth/login',
+      { email: DEMO.email, password: 'salah-lagi' },
+      ATTACKER,
+    );
+    console.log(`5. Ten wrong passwords for ${DEMO.email} from ${ATTACKER}`);
+    console.log(`   the guesses: ${countStatuses(guesses)}`);
+    console.log(
+      `   the right password from ${PATIENT}: ${patient.status}` +
+        (patient.retryAfter ? ` (Retry-After ${patient.retryAfter})` : ''),
+    );
+    console.log(`   an eleventh guess from ${ATTACKER}: ${attacker.status}`);
+  } finally {
+    await backend.stop();
+  }
+}
+
+async function flush(): Promise<void> {
+  const backend = await startBackend();
+  const guess = (i: number) =>
+    postFrom(backend.base, '/auth/login', { email: DEMO.email, password: `tebak-${i}` }, ATTACKER);
+  try {
+    const locking: number[] = [];
+    for (let i = 0; i < 11; i += 1) locking.push((await guess(i)).status);
+    const started = performance.now();
+    const cheap: number[] = [];
+    for (let round = 0; round < 30; round += 1) {
+      const batch = Array.from({ length: 175 }, (_, a) =>
+        postFrom(
+          backend.base,
+          '/auth/login',
+          { email: `karangan${round}-${a}@contoh.id` },
+          `127.0.1.${a + 1}`,
+        ).then((r) => r.status),
+      );
+      cheap.push(...(await Promise.all(batch)));
+    }
+    const seconds = (performance.now() - started) / 1000;
+    const after: number[] = [];
+    for (let i = 0; i < 10; i += 1) after.push((await guess(100 + i)).status);
+    console.log(`6. Flushing the limits: 11 guesses from ${ATTACKER}, then password-less bodies`);
+    console.log(`   the first 11 guesses: ${countStatuses(locking)}`);
+    console.log(
+      `   5,250 bodies for made-up e-mails from 175 addresses: ${countStatuses(cheap)} in ${seconds.toFixed(1)} s`,
+    );
+    console.log(`   ten more guesses from ${ATTACKER}: ${countStatuses(after)}`);
+  } finally {
+    await backend.stop();
+  }
+}
+
+const LOCK_MS = 8000;
+
+async function busy(): Promise<void> {
+  const backend = await startBackend();
+  try {
+    const { token } = await demoSession(backend.base);
+    const other = new Database(backend.dbPath);
+    // As if the token was last used two minutes ago, so a use would record itself.
+    const twoMinutesAgo = new Date(Date.now() + 7 * 3600_000 - 120_000)
+      .toISOString()
+      .replace('T', ' ')
+      .slice(0, 19);
+    other.prepare('UPDATE auth_tokens SET last_used_at = ?').run(twoMinutesAgo);
+    const call = async (method: string, route: string, body?: object) => {
+      const started = performance.now();
+      const res = await fetch(`${backend.base}${route}`, {
+        method,
+        headers: {
+          authorization: `Bearer ${token}`,
+          ...(body ? { 'content-type': 'application/json' } : {}),
+        },
+        body: body ? JSON.stringify(body) : undefined,
+      });
+      await res.arrayBuffer();
+      return `${res.status} after ${((performance.now() - started) / 1000).toFixed(1)} s`;
+    };
+    other.exec('BEGIN IMMEDIATE');
+    const lockStarted = performance.now();
+    const release = setTimeout(() => other.exec('COMMIT'), LOCK_MS);
+    let slowestPing = 0;
+    let pinging = true;
+    const pings = (async () => {
+      while (pinging) {
+        const started = performance.now();
+        await fetch(`${backend.base}/regions`).then((r) => r.arrayBuffer());
+        slowestPing = Math.max(slowestPing, performance.now() - started);
+        await sleep(100);
+      }
+    })();
+    const results = await Promise.all([
+      call('GET', '/auth/me'),
+      call('GET', '/regions'),
+      call('GET', '/patient/dashboard'),
+      call('POST', '/devices/fcm-token', { token: 'perangkat-uji', platform: 'android' }),
+      ...Array.from({ length: 10 }, (_, i) =>
+        call('POST', '/auth/login', { email: DEMO.email, password: `salah-${i}` }),
+      ),
+    ]);
+    pinging = false;
+    await pings;
+    const [me, regions, dashboard, device, ...logins] = results;
+    await sleep(Math.max(0, LOCK_MS - (performance.now() - lockStarted)) + 200);
+    clearTimeout(release);
+    if (other.inTransaction) other.exec('COMMIT');
+    other.close();
+    console.log(`7. Another connection holds the write lock for ${LOCK_MS / 1000} s`);
+    console.log(`   /auth/me: ${me}; /regions: ${regions}; /patient/dashboard: ${dashboard}`);
+    console.log(`   POST /devices/fcm-token: ${device}`);
+    console.log(`   10 wrong logins at once: ${logins.join(', ')}`);
+    console.log(`   slowest /regions ping meanwhile (every 100 ms): ${slowestPing.toFixed(0)} ms`);
+  } finally {
+    await backend.stop();
+  }
+}
+
 async function main(): Promise<void> {
   const only = process.argv[2];
   if (!only || only === 'guessing') await guessing();
@@ -361,6 +550,9 @@ async function main(): Promise<void> {
   }
   if (!only || only === 'trickle') await trickling();
   if (!only || only === 'slowlink') await slowLink();
+  if (!only || only === 'lockout') await lockout();
+  if (!only || only === 'flush') await flush();
+  if (!only || only === 'busy') await busy();
 }
 
 main().catch((error: unknown) => {

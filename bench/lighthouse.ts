@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromiumPath } from '../e2e/support/environment';
+import { CHROMIUM_FLAGS, chromiumPath } from '../e2e/support/environment';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
 const METRICS = [
@@ -17,16 +17,12 @@ const METRICS = [
 ];
 // As the browser tests' own launch, off every network but loopback; the CLI splits its flags at
 // spaces, so the host rules go quoted.
+// Chromium refuses to start as root without its sandbox off; users' machines keep it.
 const CHROME_FLAGS = [
   '--headless=new',
-  '--no-sandbox',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  "--host-resolver-rules='MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'",
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+  // Lighthouse splits its flag string at spaces: quote the values that hold one.
+  ...CHROMIUM_FLAGS.map((flag) => flag.replace(/=(.* .*)$/, "='$1'")),
 ];
 
 interface Report {

@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { apiToken, signIn } from './support/account';
+import { recordTake } from './support/camera';
 import { browserWithBackend, openApp } from './support/environment';
 
 interface Slot {
@@ -19,9 +20,10 @@ async function takenToday(page: Page): Promise<number> {
 }
 
 describe('confirming a dose with a video recorded in the browser', () => {
-  const env = browserWithBackend({ fakeCamera: true });
+  // Mid-morning in Western Indonesia, whatever the hour of the run: the first doses are due.
+  const env = browserWithBackend({ fakeCamera: true, wibTime: '10:00' });
 
-  it('records, previews and sends the video; the home tab and the backend follow', async (t) => {
+  it('records, previews and sends the video; the home tab and the backend follow', async () => {
     const page = await openApp(env.browser, env.backend);
     await signIn(page);
     await page.getByText('Dosis hari ini').filter({ visible: true }).waitFor();
@@ -30,23 +32,8 @@ describe('confirming a dose with a video recorded in the browser', () => {
     await page.getByRole('tab', { name: 'Jadwal' }).click();
     const confirm = page.getByRole('button', { name: 'Konfirmasi minum obat' });
     await page.getByTestId('medication-tab').filter({ visible: true }).waitFor();
-    if ((await confirm.count()) === 0) {
-      // The backend opens a dose only once its time of day (WIB) has come.
-      t.skip('no dose is due yet at this hour in Western Indonesia');
-      await page.context().close();
-      return;
-    }
     await confirm.first().click();
-    await page.getByRole('button', { name: 'Rekam video' }).click();
-
-    const capture = page.getByRole('dialog', { name: 'Rekam video bukti' });
-    await capture.getByRole('button', { name: 'Mulai rekam' }).click();
-    await capture.getByText(/sisa \d+ detik/).waitFor();
-    await page.waitForTimeout(2500);
-    await capture.getByRole('button', { name: 'Berhenti merekam' }).click();
-    await capture.waitFor({ state: 'detached' });
-
-    await page.getByRole('img', { name: 'Pratinjau video bukti' }).waitFor();
+    await recordTake(page, 2500);
     await page.getByRole('button', { name: 'Hapus video' }).waitFor();
     await page.getByRole('button', { name: 'Simpan' }).click();
     await page.getByText('Konfirmasi berhasil disimpan.').waitFor();

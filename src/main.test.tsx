@@ -11,6 +11,9 @@ import {
   type Canned,
 } from './test_support/screen_test_kit';
 
+const UNREADABLE = 'Server mengembalikan response yang tidak dapat dibaca.';
+const CONNECTION = 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.';
+
 function renderApp(http: FakeHttpClient, store: MemorySecureStore) {
   return render(<LumioTbcApp {...services(http, store)} />);
 }
@@ -43,37 +46,125 @@ describe('LumioTbcApp restoring the saved session', () => {
     expect(store.entries.get('auth_token')).toBe('tersimpan');
   });
 
-  it.each<{ backend: string; answer: Canned | 'unreachable'; kept: boolean }>([
+  it('shows the login screen and deletes the token when the backend refuses it (401)', async () => {
+    const http = new FakeHttpClient().on('GET', '/auth/me', {
+      status: 401,
+      body: { message: 'Ditolak.' },
+    });
+    const store = new MemorySecureStore({ auth_token: 'tersimpan' });
+    renderApp(http, store);
+
+    expect(await screen.findByTestId('login-submit')).toBeOnTheScreen();
+    expect(store.entries.has('auth_token')).toBe(false);
+    expect(screen.queryByText(/Ditolak|Tidak dapat terhubung/)).not.toBeOnTheScreen();
+  });
+
+  // Only a refusal judges the token; anything else keeps it for the next try.
+  it.each<{ backend: string; answer: Canned | 'unreachable'; shown: string }>([
+    { backend: 'answers unreadably', answer: { status: 200, body: '<html>' }, shown: UNREADABLE },
     {
-      backend: 'rejects it with 401',
-      answer: { status: 401, body: { message: 'Ditolak.' } },
-      kept: false,
+      backend: 'fails with an HTML 500',
+      answer: { status: 500, body: '<html>' },
+      shown: UNREADABLE,
     },
-    // Only a refusal judges the token; anything else keeps it for the next try.
-    { backend: 'answers unreadably', answer: { status: 200, body: '<html>' }, kept: true },
-    { backend: 'fails with an HTML 500', answer: { status: 500, body: '<html>' }, kept: true },
-    { backend: 'fails with an empty 502', answer: { status: 502, body: '' }, kept: true },
+    {
+      backend: 'fails with an empty 502',
+      answer: { status: 502, body: '' },
+      shown: 'Terjadi kesalahan pada server.',
+    },
     {
       backend: 'answers without a patient',
       answer: { status: 200, body: { data: { user: {} } } },
-      kept: true,
+      shown: UNREADABLE,
     },
-    { backend: 'is unreachable', answer: 'unreachable', kept: true },
+    { backend: 'is unreachable', answer: 'unreachable', shown: CONNECTION },
   ])(
-    'shows the login screen when the backend $backend (token kept: $kept)',
-    async ({ answer, kept }) => {
+    'keeps the token and says it cannot connect, with nothing kept, when the backend $backend',
+    async ({ answer, shown }) => {
       const http = new FakeHttpClient().on('GET', '/auth/me', answer);
       const store = new MemorySecureStore({ auth_token: 'tersimpan' });
       renderApp(http, store);
 
-      expect(await screen.findByTestId('login-submit')).toBeOnTheScreen();
-      expect(store.entries.has('auth_token')).toBe(kept);
-      expect(store.calls.some((call) => call.op === 'delete' && call.key === 'auth_token')).toBe(
-        !kept,
-      );
-      expect(screen.queryByText(/Ditolak|Tidak dapat terhubung/)).not.toBeOnTheScreen();
+      expect(await screen.findByText('Tidak dapat terhubung')).toBeOnTheScreen();
+      expect(screen.getByText(shown)).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Coba lagi' })).toBeOnTheScreen();
+      expect(screen.queryByTestId('login-submit')).not.toBeOnTheScreen();
+      expect(store.entries.get('auth_token')).toBe('tersimpan');
     },
   );
+
+  it('tries again by itself when the connection returns, and after a growing wait', async () => {
+    const http = new FakeHttpClient().on('GET', '/auth/me', 'unreachable');
+    const kit = services(http, new MemorySecureStore({ auth_token: 'tersimpan' }));
+    render(<LumioTbcApp {...kit} />);
+    await screen.findByText('Tidak dapat terhubung');
+    const asked = () => http.sent.filter((line) => line === 'GET /auth/me').length;
+
+    await act(async () => jest.advanceTimersByTime(15_000));
+    await waitFor(() => expect(asked()).toBe(2));
+    await act(async () => jest.advanceTimersByTime(15_000));
+    expect(asked()).toBe(2); // the second wait is 30 s
+
+    http
+      .on('GET', '/auth/me', sessionAnswer('Siti Aminah', 'P-0042'))
+      .on('GET', '/patient/dashboard', { status: 200, body: { data: {} } });
+    act(() => {
+      kit.connectivity.set(false);
+      kit.connectivity.set(true);
+    });
+    expect(await screen.findByText('Siti Aminah')).toBeOnTheScreen();
+    expect(screen.queryByText('Tidak dapat terhubung')).not.toBeOnTheScreen();
+  });
+
+  it('opens the home shell from kept data offline, and afresh once the backend answers', async () => {
+    const http = new FakeHttpClient()
+      .on('GET', '/auth/me', 'unreachable')
+      .on('POST', '/patient/medication-confirmations', 'unreachable');
+    const store = new MemorySecureStore({
+      auth_token: 'tersimpan',
+      auth_account: JSON.stringify({ user: {}, patient: { id: 7, code: 'P-0042', name: 'Siti' } }),
+    });
+    const kit = services(http, store);
+    // 01:05 UTC is 08:05 WIB.
+    const savedAt = Date.parse('2026-12-20T01:05:00Z');
+    const slot = { schedule_id: 4, treatment_id: 1, time: '08:00', status: 'belum_minum' };
+    kit.documents.documents.set(
+      'dashboard-7',
+      JSON.stringify({
+        savedAt,
+        value: { daily_progress: { taken: 1, total: 3 }, today_schedules: [slot] },
+      }),
+    );
+    kit.cameraCapture.queue('/cache/take.mp4');
+    render(<LumioTbcApp {...kit} />);
+
+    expect(await screen.findByText('Offline — data terakhir diperbarui 08:05')).toBeOnTheScreen();
+    expect(screen.getByText('1/3')).toBeOnTheScreen();
+    expect(http.sent).toEqual(['GET /auth/me']);
+
+    // The medication tab records into the outbox meanwhile.
+    fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
+    });
+    fireEvent.press(screen.getByRole('tab', { name: 'Jadwal' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^Konfirmasi minum obat/ }));
+    fireEvent.press(screen.getByRole('button', { name: 'Rekam video' }));
+    await screen.findByRole('image', { name: 'Pratinjau video bukti' });
+    fireEvent.press(screen.getByRole('button', { name: 'Simpan' }));
+    expect(await screen.findByText('Menunggu dikirim')).toBeOnTheScreen();
+    expect(kit.outboxStore.records.size).toBe(1);
+    fireEvent.press(screen.getByRole('tab', { name: 'Beranda' }));
+
+    http
+      .on('GET', '/auth/me', sessionAnswer('Siti', 'P-0042', 'tersimpan'))
+      .on('GET', '/patient/dashboard', {
+        status: 200,
+        body: { data: { daily_progress: { taken: 2, total: 3 } } },
+      });
+    fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+    expect(await screen.findByText('2/3')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Offline/)).not.toBeOnTheScreen();
+  });
 
   it('leaves the loading view even when deleting the rejected token fails', async () => {
     const http = new FakeHttpClient().on('GET', '/auth/me', { status: 401, body: {} });

@@ -4,7 +4,6 @@ import {
   useCallback,
   useEffect,
   useMemo,
-  useRef,
   useState,
   type ComponentType,
   type JSX,
@@ -40,6 +39,7 @@ import { createVideoCompressor } from './platform/video_compressor/adapter';
 import { createVideoPreviewer } from './platform/video_preview/adapter';
 import { DashboardPage, RegisterPage, routedScreens } from './routes';
 import { LoginScreen } from './screens/login_screen';
+import { CannotConnectView, RestoringView } from './screens/start_views';
 import { AuthService } from './services/auth_service';
 import { ConfirmationOutbox } from './services/confirmation_outbox';
 import { FcmService } from './services/fcm_service';
@@ -50,11 +50,11 @@ import { ReminderStatus } from './services/reminder_status';
 import { ReminderSync } from './services/reminder_sync';
 import { ErrorBoundary } from './ui/error_boundary';
 import { PAPER_SETTINGS } from './ui/glyph_icon';
-import { LoadingView } from './ui/load_views';
 import type { RootStackParamList } from './ui/navigation';
 import { PageFrame } from './ui/page_frame';
-import { ServicesProvider, type Services } from './ui/services';
+import { ServicesProvider, useServices, type Services } from './ui/services';
 import { useMounted } from './ui/use_mounted';
+import { useSessionStart } from './ui/use_session_start';
 import { navigationTheme, paperTheme } from './theme';
 
 /** The long-lived services, one of each per run, shared by reference. */
@@ -133,11 +133,17 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const documentTitle = { formatter: () => APP_TITLE };
 
 export function LumioTbcApp(services: LumioTbcAppProps) {
-  const { authService, fcmService, debugLog, reminderSync, outbox } = services;
-  const [restoring, setRestoring] = useState(true);
-  const [session, setSession] = useState<AuthSession | null>(null);
+  return (
+    <ServicesProvider services={services}>
+      <AppScreens />
+    </ServicesProvider>
+  );
+}
+
+/** The root's choice of view, from the session's state. */
+function AppScreens() {
+  const { fcmService, debugLog, reminderSync, outbox } = useServices();
   const mounted = useMounted();
-  const restoreStarted = useRef(false);
 
   const startSessionBackgroundTasks = useCallback(() => {
     void fcmService.initialize();
@@ -146,62 +152,61 @@ export function LumioTbcApp(services: LumioTbcAppProps) {
     outbox.retryNow();
   }, [fcmService, reminderSync, outbox]);
 
+  // Restores the session once, and keeps trying while the backend cannot judge it.
+  const {
+    state,
+    retrying,
+    retry,
+    signedIn: opened,
+    signedOut: closed,
+  } = useSessionStart(startSessionBackgroundTasks);
+  const session = state.kind === 'signedIn' || state.kind === 'offline' ? state.session : null;
+
   // Back in the foreground, a stale set or one rung inexact is rolled forward.
-  const signedIn = session !== null;
+  const signedIn = state.kind === 'signedIn';
   useEffect(() => {
     if (!signedIn) {
       return;
     }
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') {
+    const subscription = AppState.addEventListener('change', (appState) => {
+      if (appState === 'active') {
         void reminderSync.returnedToForeground();
       }
     });
     return () => subscription.remove();
   }, [signedIn, reminderSync]);
 
-  useEffect(() => {
-    // Once per run, also under StrictMode's repeated effects.
-    if (restoreStarted.current) {
-      return;
-    }
-    restoreStarted.current = true;
-    const _restoreSession = async () => {
-      // Never rejects. An unreachable backend keeps the token; for now it shows the login screen.
-      const outcome = await authService.restore();
-      if (mounted.current) {
-        if (outcome.kind === 'signedIn') {
-          setSession(outcome.session);
-        }
-        setRestoring(false);
-      }
-      if (outcome.kind === 'signedIn') {
-        startSessionBackgroundTasks();
-      }
-    };
-    void _restoreSession();
-  }, [authService, mounted, startSessionBackgroundTasks]);
-
   const _loggedIn = useCallback(
-    async (opened: AuthSession) => {
+    async (session: AuthSession) => {
       if (mounted.current) {
-        setSession(opened);
+        opened(session);
       }
       startSessionBackgroundTasks();
     },
-    [mounted, startSessionBackgroundTasks],
+    [mounted, opened, startSessionBackgroundTasks],
   );
 
   const _loggedOut = useCallback(async () => {
     reminderSync.sessionClosed();
     if (mounted.current) {
-      setSession(null);
+      closed();
     }
-  }, [mounted, reminderSync]);
+  }, [mounted, reminderSync, closed]);
+
+  const offline =
+    state.kind === 'offline'
+      ? { dashboard: state.dashboard, savedAt: state.savedAt, retrying, retry }
+      : null;
 
   let screens: JSX.Element;
-  if (restoring) {
-    screens = <Stack.Screen name="Loading" component={RestoringView} />;
+  if (state.kind === 'restoring') {
+    screens = <Stack.Screen name="Loading">{() => <RestoringView />}</Stack.Screen>;
+  } else if (state.kind === 'cannotConnect') {
+    screens = (
+      <Stack.Screen name="Loading">
+        {() => <CannotConnectView message={state.message} retrying={retrying} onRetry={retry} />}
+      </Stack.Screen>
+    );
   } else if (session === null) {
     screens = (
       <>
@@ -215,7 +220,15 @@ export function LumioTbcApp(services: LumioTbcAppProps) {
     screens = (
       <>
         <Stack.Screen name="Dashboard">
-          {() => <DashboardPage session={session} onLoggedOut={_loggedOut} />}
+          {() => (
+            // A new shell once the backend answers again: everything loads afresh.
+            <DashboardPage
+              key={state.kind}
+              session={session}
+              onLoggedOut={_loggedOut}
+              offline={offline}
+            />
+          )}
         </Stack.Screen>
         {routedScreens(Stack)}
       </>
@@ -233,27 +246,17 @@ export function LumioTbcApp(services: LumioTbcAppProps) {
 
   return (
     <SafeAreaProvider>
-      <ServicesProvider services={services}>
-        <PaperProvider theme={paperTheme} settings={PAPER_SETTINGS}>
-          <ErrorBoundary log={debugLog} onBack={restart}>
-            <NavigationContainer
-              key={attempt}
-              theme={navigationTheme}
-              documentTitle={documentTitle}
-            >
-              <Stack.Navigator screenOptions={screenOptions} screenLayout={pageLayout}>
-                {screens}
-              </Stack.Navigator>
-            </NavigationContainer>
-          </ErrorBoundary>
-        </PaperProvider>
-      </ServicesProvider>
+      <PaperProvider theme={paperTheme} settings={PAPER_SETTINGS}>
+        <ErrorBoundary log={debugLog} onBack={restart}>
+          <NavigationContainer key={attempt} theme={navigationTheme} documentTitle={documentTitle}>
+            <Stack.Navigator screenOptions={screenOptions} screenLayout={pageLayout}>
+              {screens}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </ErrorBoundary>
+      </PaperProvider>
     </SafeAreaProvider>
   );
-}
-
-function RestoringView() {
-  return <LoadingView size="large" testID="loading-view" />;
 }
 
 function pageLayout({ children }: { children: ReactNode }) {

@@ -2,13 +2,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
-import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import { AttemptCounters } from './attempt_limits';
 import { authenticate } from './auth_guard';
 import { answerClientError } from './client_errors';
+import { ERROR_HEADERS } from './error_headers';
 import type { AppContext } from './context';
 import type { Db } from './db/schema';
+import { isLocked, databaseBusy, whenUnlocked } from './db_lock';
 import { HashQueue } from './hash_queue';
 import { ApiError, MESSAGES, type FieldErrors } from './http';
 import { authRoutes } from './routes/auth';
@@ -20,7 +22,9 @@ import { nutritionRoutes } from './routes/nutrition';
 import { deleteExpiredTokens } from './queries/tokens';
 import { receiveRateGuard } from './receive_rate';
 import { DEFAULT_LIMITS, type Limits } from './settings';
-import { prepareUploadDir, sweepUploads } from './video_files';
+import { TokenUses } from './token_uses';
+import { UploadSlots } from './upload_slots';
+import { claimUploadDir, sweepUploads } from './video_files';
 import { registerWebDelivery } from './web_delivery';
 
 export interface BuildAppOptions {
@@ -54,6 +58,7 @@ interface ErrorAnswer {
 }
 
 function errorAnswer(error: unknown): ErrorAnswer {
+  if (isLocked(error)) return errorAnswer(databaseBusy());
   if (error instanceof ApiError) {
     return {
       status: error.statusCode,
@@ -97,6 +102,11 @@ const CONTENT_SECURITY_POLICY = {
   },
 };
 
+function isApiPath(url: string): boolean {
+  const pathOnly = url.split('?')[0] ?? '';
+  return pathOnly === API_PREFIX || pathOnly.startsWith(`${API_PREFIX}/`);
+}
+
 /** Node checks header deadlines on this beat; its default of 30 s would overshoot short ones. */
 const TIMEOUT_CHECK_MS = 1000;
 
@@ -108,8 +118,12 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     now: options.now ?? (() => new Date()),
     limits,
     hashing: new HashQueue(limits.hashConcurrency, limits.hashQueue),
+    attempts: new AttemptCounters(options.db, limits.authWindowSeconds),
+    uploads: new UploadSlots(limits.uploadsPerAccount, limits.uploadsAtOnce),
+    tokenUses: new TokenUses(),
+    write: (work) => whenUnlocked(work, limits.dbLockWaitMs),
   };
-  prepareUploadDir(context.uploadDir);
+  claimUploadDir(context.db, context.uploadDir);
   // Left by a crash: half-written uploads, videos whose confirmation is gone, stale tokens.
   sweepUploads(context.db, context.uploadDir);
   deleteExpiredTokens(context.db, context.now(), limits.tokenIdleDays);
@@ -126,7 +140,10 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     clientErrorHandler: answerClientError,
     // A URL the router cannot decode; its generic reply type knows no body.
     frameworkErrors: (_error, _request, reply) => {
-      (reply as FastifyReply).code(400).send({ message: 'Alamat yang diminta tidak valid.' });
+      (reply as FastifyReply)
+        .code(400)
+        .headers(ERROR_HEADERS)
+        .send({ message: 'Alamat yang diminta tidak valid.' });
     },
   });
   app.decorateRequest('auth', null);
@@ -137,7 +154,10 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
 
   app.setErrorHandler((error, request, reply) => {
     const answer = errorAnswer(error);
-    if (answer.status >= 500) request.log.error({ err: error }, 'request failed');
+    // A deliberate answer (busy, 503) is no fault of the server's.
+    if (answer.status >= 500 && !(error instanceof ApiError) && !isLocked(error)) {
+      request.log.error({ err: error }, 'request failed');
+    }
     return reply
       .code(answer.status)
       .headers(answer.headers ?? {})
@@ -145,8 +165,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   });
 
   app.setNotFoundHandler((request, reply) => {
-    const pathOnly = request.url.split('?')[0] ?? '';
-    const isApi = pathOnly === API_PREFIX || pathOnly.startsWith(`${API_PREFIX}/`);
+    const isApi = isApiPath(request.url);
     if (serveWeb && !isApi && (request.method === 'GET' || request.method === 'HEAD')) {
       // Client-side routes of the web build all load the same page.
       return reply.sendFile('index.html');
@@ -162,8 +181,6 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     strictTransportSecurity: false,
   });
   registerWebDelivery(app, API_PREFIX);
-  // Limits are applied per route, where the account is known.
-  app.register(rateLimit, { global: false });
 
   app.register(multipart, {
     throwFileSizeLimit: true,

@@ -1,19 +1,17 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import '@fastify/rate-limit';
+import type { Db } from './db/schema';
 import { ApiError } from './http';
+import {
+  bumpCounter,
+  deleteCounter,
+  dropExpiredCounters,
+  lowerCounter,
+  readCounter,
+} from './queries/attempts';
 
 export interface AttemptLimit {
+  /** Attempts with the same key share one count; keys of different limits must not collide. */
+  key: string;
   max: number;
-  windowSeconds: number;
-  /** Requests with the same key share one count; keys of different limits must not collide. */
-  key(request: FastifyRequest): string;
-}
-
-export interface AttemptLimiter {
-  /** Counts the attempt; throws 429 with Retry-After once the limit is passed. */
-  take(request: FastifyRequest): Promise<void>;
-  /** Gives the attempt back, so only failures use up the limit. */
-  refund(request: FastifyRequest): Promise<void>;
 }
 
 function waitText(seconds: number): string {
@@ -29,22 +27,39 @@ export function tooManyAttempts(retryAfterSeconds: number): ApiError {
   );
 }
 
-/** Needs @fastify/rate-limit registered (global: false) on the app or a parent. */
-export function attemptLimiter(app: FastifyInstance, limit: AttemptLimit): AttemptLimiter {
-  const check = app.createRateLimit({
-    max: limit.max,
-    timeWindow: limit.windowSeconds * 1000,
-    keyGenerator: limit.key,
-  });
-  return {
-    async take(request) {
-      const result = await check(request);
-      if (!result.isAllowed && result.isExceeded) {
-        throw tooManyAttempts(Math.max(1, result.ttlInSeconds));
+/**
+ * Fixed windows that start with a key's first counted attempt. Real time, not the app's clock:
+ * a window must pass for whoever waits it out.
+ */
+export class AttemptCounters {
+  constructor(
+    private readonly db: Db,
+    private readonly windowSeconds: number,
+    private readonly nowMs: () => number = Date.now,
+  ) {}
+
+  /** Throws 429 with Retry-After when any limit is used up; otherwise counts one on each. */
+  take(limits: AttemptLimit[]): void {
+    const now = this.nowMs();
+    this.db.transaction(() => {
+      dropExpiredCounters(this.db, now);
+      for (const { key, max } of limits) {
+        const counter = readCounter(this.db, key);
+        if (counter && counter.count >= max) {
+          throw tooManyAttempts(Math.max(1, Math.ceil((counter.expires_at - now) / 1000)));
+        }
       }
-    },
-    async refund(request) {
-      await check(request, { refund: true });
-    },
-  };
+      const expiresAt = now + this.windowSeconds * 1000;
+      for (const { key } of limits) bumpCounter(this.db, key, expiresAt);
+    })();
+  }
+
+  /** Gives one attempt back on each key. */
+  refund(keys: string[]): void {
+    this.db.transaction(() => keys.forEach((key) => lowerCounter(this.db, key)))();
+  }
+
+  clear(keys: string[]): void {
+    this.db.transaction(() => keys.forEach((key) => deleteCounter(this.db, key)))();
+  }
 }

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from './context';
+import { isLocked } from './db_lock';
 import { ApiError, MESSAGES } from './http';
 import { hashToken, TOKEN_SHAPE } from './security';
 import { deleteToken, findToken, tokenCutoff, touchToken } from './queries/tokens';
@@ -26,8 +27,25 @@ function bearer(request: FastifyRequest): string | null {
   return match?.[1] ?? null;
 }
 
+/** The 30-day expiry needs no finer record of a token's use. */
+const TOUCH_EVERY_MS = 60 * 1000;
+
+/** A write a read can do without: under another connection's lock it is left for later. */
+function unlessLocked(write: () => void): void {
+  try {
+    write();
+  } catch (error) {
+    if (!isLocked(error)) throw error;
+  }
+}
+
 /** onRequest hook: runs before any body (an upload included) is read. */
-export function authenticate({ db, now, limits }: Pick<AppContext, 'db' | 'now' | 'limits'>) {
+export function authenticate({
+  db,
+  now,
+  limits,
+  tokenUses,
+}: Pick<AppContext, 'db' | 'now' | 'limits' | 'tokenUses'>) {
   return async (request: FastifyRequest): Promise<void> => {
     const presented = bearer(request);
     if (!presented || !TOKEN_SHAPE.test(presented)) throw unauthenticated();
@@ -35,11 +53,15 @@ export function authenticate({ db, now, limits }: Pick<AppContext, 'db' | 'now' 
     if (!row) throw unauthenticated();
     const moment = now();
     if (row.last_used_at < tokenCutoff(moment, limits.tokenIdleDays)) {
-      deleteToken(db, row.token_id);
+      unlessLocked(() => deleteToken(db, row.token_id));
+      tokenUses.forget(row.token_id);
       throw unauthenticated();
     }
     // Each use extends the token's life.
-    touchToken(db, row.token_id, wib(moment).dateTime);
+    tokenUses.mark(row.token_id);
+    if (row.last_used_at < wib(new Date(moment.getTime() - TOUCH_EVERY_MS)).dateTime) {
+      unlessLocked(() => touchToken(db, row.token_id, wib(moment).dateTime));
+    }
     request.auth = { userId: row.user_id, patientId: row.patient_id, tokenId: row.token_id };
   };
 }

@@ -1,6 +1,9 @@
+import type { AttemptCounters } from './attempt_limits';
 import type { Db } from './db/schema';
 import type { HashQueue } from './hash_queue';
 import type { Limits } from './settings';
+import type { TokenUses } from './token_uses';
+import type { UploadSlots } from './upload_slots';
 
 /** What every route module receives from buildApp. */
 export interface AppContext {
@@ -9,4 +12,9 @@ export interface AppContext {
   now: () => Date;
   limits: Limits;
   hashing: HashQueue;
+  attempts: AttemptCounters;
+  uploads: UploadSlots;
+  tokenUses: TokenUses;
+  /** Runs a write, waiting without blocking while another connection holds the lock; else 503. */
+  write<T>(work: () => T): Promise<T>;
 }

@@ -53,10 +53,11 @@ export function asObject(value: unknown): JsonObject {
     : {};
 }
 
-// Lone surrogates cannot be stored as UTF-8; control characters other than line breaks have no
-// business in a form and can hide text from whoever reads it later.
+// Lone surrogates cannot be stored as UTF-8; control characters other than line breaks, and the
+// bidirectional controls, have no business in a form and can hide or reorder text from whoever
+// reads it later.
 const UNSAFE_TEXT =
-  /[\u0000-\u0009\u000B\u000C\u000E-\u001F\u007F-\u009F]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+  /[\u0000-\u0009\u000B\u000C\u000E-\u001F\u007F-\u009F\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 export const isSafeText = (text: string): boolean => !UNSAFE_TEXT.test(text);
 

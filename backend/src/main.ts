@@ -3,13 +3,22 @@ import { openDatabase } from './db/schema';
 import { prepareDatabase } from './db/setup';
 import { readSettings } from './settings';
 
+/** The system clock, or one that starts at the test's moment and runs on at the same pace. */
+function runningClock(start: Date | null): () => Date {
+  if (!start) return () => new Date();
+  const offset = start.getTime() - Date.now();
+  return () => new Date(Date.now() + offset);
+}
+
 async function main(): Promise<void> {
   // Health data: whatever this process creates (database journals, videos) is the owner's alone.
   process.umask(0o077);
   const settings = readSettings();
+  const now = runningClock(settings.testClock);
+  if (settings.testClock) console.log(`Jam uji dimulai pada ${settings.testClock.toISOString()}`);
   const db = openDatabase(settings.dbPath);
   const created = await prepareDatabase(db, {
-    now: new Date(),
+    now: now(),
     demoEmail: settings.demoEmail,
     demoPassword: settings.demoPassword,
   });
@@ -19,6 +28,7 @@ async function main(): Promise<void> {
     db,
     uploadDir: settings.uploadDir,
     webDir: settings.webDir,
+    now,
     logger: true,
     limits: settings.limits,
   });

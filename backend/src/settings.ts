@@ -13,12 +13,16 @@ export const DEFAULT_DEMO_PASSWORD = 'Lumio2026!';
 
 /** Guards against hostile clients; every figure can be changed through the environment. */
 export interface Limits {
-  /** Login attempts per e-mail address within the window. */
+  /** Failed logins per e-mail address from one client address within the window. */
+  loginPerAccountAddress: number;
+  /** Failed logins per e-mail address from all addresses together: much higher, so no lock-out. */
   loginPerAccount: number;
-  /** Login attempts per client address within the window. */
+  /** Failed logins per client address, whatever the e-mail, within the window. */
   loginPerAddress: number;
-  /** Registrations per client address (and per NIK) within the window. */
+  /** Registration attempts per client address within the window. */
   registerPerAddress: number;
+  /** Complete, valid registration forms per NIK within the window. */
+  registerPerNik: number;
   authWindowSeconds: number;
   /** Password hashes computed at once; the rest wait in a short queue. */
   hashConcurrency: number;
@@ -31,12 +35,19 @@ export interface Limits {
   /** A token unused for this long stops working. */
   tokenIdleDays: number;
   tokensPerAccount: number;
+  /** How long a write waits for another connection's lock before the answer is 503. */
+  dbLockWaitMs: number;
+  /** Uploads in progress at once, per account and in all. */
+  uploadsPerAccount: number;
+  uploadsAtOnce: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
-  loginPerAccount: 10,
+  loginPerAccountAddress: 10,
+  loginPerAccount: 100,
   loginPerAddress: 30,
-  registerPerAddress: 10,
+  registerPerAddress: 100,
+  registerPerNik: 10,
   authWindowSeconds: 15 * 60,
   hashConcurrency: 2,
   hashQueue: 16,
@@ -45,12 +56,17 @@ export const DEFAULT_LIMITS: Limits = {
   idleTimeoutSeconds: 30,
   tokenIdleDays: 30,
   tokensPerAccount: 10,
+  dbLockWaitMs: 1000,
+  uploadsPerAccount: 2,
+  uploadsAtOnce: 6,
 };
 
 const LIMIT_VARIABLES: Record<keyof Limits, string> = {
+  loginPerAccountAddress: 'LUMIO_LOGIN_MAX_PER_ACCOUNT_ADDRESS',
   loginPerAccount: 'LUMIO_LOGIN_MAX_PER_ACCOUNT',
   loginPerAddress: 'LUMIO_LOGIN_MAX_PER_ADDRESS',
   registerPerAddress: 'LUMIO_REGISTER_MAX_PER_ADDRESS',
+  registerPerNik: 'LUMIO_REGISTER_MAX_PER_NIK',
   authWindowSeconds: 'LUMIO_AUTH_WINDOW_SECONDS',
   hashConcurrency: 'LUMIO_HASH_CONCURRENCY',
   hashQueue: 'LUMIO_HASH_QUEUE',
@@ -59,6 +75,9 @@ const LIMIT_VARIABLES: Record<keyof Limits, string> = {
   idleTimeoutSeconds: 'LUMIO_IDLE_TIMEOUT_SECONDS',
   tokenIdleDays: 'LUMIO_TOKEN_IDLE_DAYS',
   tokensPerAccount: 'LUMIO_TOKENS_PER_ACCOUNT',
+  dbLockWaitMs: 'LUMIO_DB_LOCK_WAIT_MS',
+  uploadsPerAccount: 'LUMIO_UPLOADS_PER_ACCOUNT',
+  uploadsAtOnce: 'LUMIO_UPLOADS_AT_ONCE',
 };
 
 export interface Settings {
@@ -70,6 +89,8 @@ export interface Settings {
   demoEmail: string;
   demoPassword: string;
   limits: Limits;
+  /** Test runs only: the moment the server's clock starts from (it runs on from there). */
+  testClock: Date | null;
 }
 
 type Env = Record<string, string | undefined>;
@@ -107,6 +128,20 @@ export function readLimits(env: Env): Limits {
   return limits;
 }
 
+/** LUMIO_TEST_CLOCK is read only when LUMIO_TEST_MODE=1, so no real server runs on a set clock. */
+function testClock(env: Env): Date | null {
+  if (env.LUMIO_TEST_MODE?.trim() !== '1') return null;
+  const raw = env.LUMIO_TEST_CLOCK?.trim();
+  if (!raw) return null;
+  const moment = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2})?(Z|[+-]\d{2}:\d{2})$/.test(raw)
+    ? new Date(raw)
+    : new Date(NaN);
+  if (Number.isNaN(moment.getTime())) {
+    throw new Error(`LUMIO_TEST_CLOCK is not a date and time with a zone: ${raw}`);
+  }
+  return moment;
+}
+
 export function readSettings(env: Env = process.env): Settings {
   return {
     host: text(env, 'LUMIO_HOST', DEFAULT_HOST),
@@ -118,5 +153,6 @@ export function readSettings(env: Env = process.env): Settings {
     // Not trimmed: spaces may belong to the password.
     demoPassword: env.LUMIO_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     limits: readLimits(env),
+    testClock: testClock(env),
   };
 }

@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Db } from './db/schema';
 import { referencedVideos } from './queries/confirmations';
+import { databaseId } from './queries/identity';
+import { MP4, WEBM, type VideoContainer } from './video_container';
 
 /** Stored evidence: a random name and the container's own extension. */
 export const VIDEO_NAME = /^[0-9a-f]{32}\.(mp4|webm)$/;
@@ -11,25 +13,6 @@ const PARTIAL_NAME = /^[0-9a-f]{32}\.part$/;
 /** Videos are health data: readable by the server's own user only. */
 export const PRIVATE_FILE = 0o600;
 export const PRIVATE_DIR = 0o700;
-
-export interface VideoContainer {
-  extension: 'mp4' | 'webm';
-  contentType: string;
-}
-
-const MP4: VideoContainer = { extension: 'mp4', contentType: 'video/mp4' };
-const WEBM: VideoContainer = { extension: 'webm', contentType: 'video/webm' };
-const EBML_MAGIC = Buffer.from([0x1a, 0x45, 0xdf, 0xa3]);
-/** The EBML DocType element (id 0x4282, one-byte size 4) holding "webm". */
-const WEBM_DOCTYPE = Buffer.from([0x42, 0x82, 0x84, ...Buffer.from('webm')]);
-export const SNIFF_BYTES = 64;
-
-/** MP4 from Android (ISO base media: an "ftyp" box first) or WebM from a browser's recorder. */
-export function videoContainer(head: Buffer): VideoContainer | null {
-  if (head.length >= 12 && head.toString('latin1', 4, 8) === 'ftyp') return MP4;
-  if (head.subarray(0, 4).equals(EBML_MAGIC) && head.includes(WEBM_DOCTYPE)) return WEBM;
-  return null;
-}
 
 export function contentTypeOf(name: string): string {
   return name.endsWith('.webm') ? WEBM.contentType : MP4.contentType;
@@ -43,36 +26,69 @@ export function finalName(partial: string, container: VideoContainer): string {
   return partial.replace(/\.part$/, `.${container.extension}`);
 }
 
-export async function readHead(file: string): Promise<Buffer> {
-  const handle = await fs.promises.open(file, 'r');
-  try {
-    const buffer = Buffer.alloc(SNIFF_BYTES);
-    const { bytesRead } = await handle.read(buffer, 0, SNIFF_BYTES, 0);
-    return buffer.subarray(0, bytesRead);
-  } finally {
-    await handle.close();
-  }
-}
-
 /** Removes one of our own files; any other name is left alone. */
 export async function removeUpload(uploadDir: string, name: string): Promise<void> {
   if (!VIDEO_NAME.test(name) && !PARTIAL_NAME.test(name)) return;
   await fs.promises.rm(path.join(uploadDir, name), { force: true });
 }
 
-export function prepareUploadDir(uploadDir: string): void {
+/** Holds the id of the database the folder's videos belong to. */
+export const DATABASE_MARKER = '.lumio-database';
+
+function regularFiles(uploadDir: string): string[] {
+  return fs
+    .readdirSync(uploadDir, { withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => entry.name);
+}
+
+function readMarker(file: string): string | null {
+  try {
+    return fs.readFileSync(file, 'utf8').trim();
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    throw error;
+  }
+}
+
+/**
+ * Creates the folder, or makes sure it belongs to this database before anything in it is
+ * removed. A folder without a marker is claimed when it holds no video or one the database
+ * refers to (a folder from before the marker existed).
+ */
+export function claimUploadDir(db: Db, uploadDir: string): void {
   fs.mkdirSync(uploadDir, { recursive: true, mode: PRIVATE_DIR });
   fs.chmodSync(uploadDir, PRIVATE_DIR);
+  const id = databaseId(db);
+  const markerFile = path.join(uploadDir, DATABASE_MARKER);
+  const marked = readMarker(markerFile);
+  if (marked === id) return;
+  const advice =
+    'Nothing in it was removed. Point LUMIO_UPLOAD_DIR and LUMIO_DB_PATH at a database and ' +
+    'its own upload folder, or at a new, empty folder.';
+  if (marked !== null) {
+    throw new Error(
+      `The upload folder ${uploadDir} belongs to another database (${marked}; this one is ${id}). ${advice}`,
+    );
+  }
+  const videos = regularFiles(uploadDir).filter((name) => VIDEO_NAME.test(name));
+  const referenced = referencedVideos(db);
+  if (videos.length > 0 && !videos.some((name) => referenced.has(name))) {
+    throw new Error(
+      `The upload folder ${uploadDir} holds videos this database does not know. ${advice}`,
+    );
+  }
+  fs.writeFileSync(markerFile, `${id}\n`, { mode: PRIVATE_FILE });
 }
 
 /**
  * At start: uploads cut off by a crash and videos no confirmation refers to any more.
- * Files of other shapes are not ours and stay.
+ * Only regular files of our own shapes; anything else is not ours and stays.
  */
 export function sweepUploads(db: Db, uploadDir: string): string[] {
   const referenced = referencedVideos(db);
   const removed: string[] = [];
-  for (const name of fs.readdirSync(uploadDir)) {
+  for (const name of regularFiles(uploadDir)) {
     const orphan = VIDEO_NAME.test(name) && !referenced.has(name);
     if (PARTIAL_NAME.test(name) || orphan) {
       fs.rmSync(path.join(uploadDir, name), { force: true });

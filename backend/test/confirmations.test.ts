@@ -4,9 +4,14 @@ import { MAX_VIDEO_BYTES } from '../src/routes/confirmations';
 import {
   confirm,
   demoSchedule,
+  messageOf,
   mp4Bytes,
+  multipart,
   startServer,
+  rawClient,
+  statusOf,
   type TestServer,
+  uploadedFiles,
   videoPart,
   webmBytes,
 } from './helpers';
@@ -20,7 +25,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const stored = () => fs.readdirSync(server.uploadDir);
+const stored = () => uploadedFiles(server.uploadDir);
 const taken = { medication_schedule_id: '', waktu: '06:30', status: 'sudah_minum' };
 const fieldsOf = () => ({ ...taken, medication_schedule_id: oat });
 
@@ -46,6 +51,43 @@ it('refuses a dose whose time has not come', async () => {
     status: 'lupa_minum',
   });
   expect(res.statusCode).toBe(422);
+});
+
+it.each([
+  ['a day to come', '2026-03-02', 'Tanggal tidak valid.'],
+  ['a day that is not in the calendar', '2026-02-30', 'Tanggal tidak valid.'],
+  [
+    'a day older than a week',
+    '2026-02-21',
+    'Konfirmasi hanya dapat dikirim untuk 7 hari terakhir.',
+  ],
+])('refuses the dose day of %s with 422', async (_case, tanggal, message) => {
+  const res = await confirm(server, server.demoToken, {
+    medication_schedule_id: oat,
+    waktu: '06:30',
+    status: 'lupa_minum',
+    tanggal,
+  });
+  expect(res.statusCode).toBe(422);
+  expect(res.json().errors.tanggal).toEqual([message]);
+});
+
+it('files a dose sent late under the day it carries, though its time has not come today', async () => {
+  const schedule = demoSchedule(server.db, 'Vitamin B6');
+  const res = await confirm(server, server.demoToken, {
+    medication_schedule_id: String(schedule),
+    waktu: '12:00',
+    status: 'lupa_minum',
+    tanggal: '2026-02-28',
+  });
+  expect(res.statusCode).toBe(201);
+  const rows = server.db
+    .prepare(
+      'SELECT date FROM medication_confirmations WHERE medication_schedule_id = ? AND time = ?',
+    )
+    .all(schedule, '12:00') as { date: string }[];
+  expect(rows.map((row) => row.date)).toContain('2026-02-28');
+  expect(rows.map((row) => row.date)).not.toContain('2026-03-01');
 });
 
 it.each([
@@ -76,6 +118,58 @@ it.each([
     expect(stored()).toEqual([]);
   },
 );
+
+const box = (type: string, content: Buffer | string = '') => {
+  const body = Buffer.from(content);
+  const header = Buffer.alloc(8);
+  header.writeUInt32BE(8 + body.length, 0);
+  header.write(type, 4, 'latin1');
+  return Buffer.concat([header, body]);
+};
+const ftyp = box('ftyp', 'isom\0\0\0\0isom');
+
+it.each([
+  ['HTML behind "ftyp" at offset 4', Buffer.from('<htmlftyp><body>bukan video</body></html>')],
+  ['a note "abcdftyp…"', Buffer.from('abcdftypisom catatan pasien yang panjang')],
+  ['ZIP data', Buffer.concat([Buffer.from('PK\x03\x04', 'latin1'), Buffer.alloc(200, 7)])],
+  [
+    'random bytes behind an "ftyp" box',
+    Buffer.concat([ftyp, Buffer.from(Array.from({ length: 4096 }, (_, i) => (i * 7919) % 251))]),
+  ],
+  ['boxes without "moov"', Buffer.concat([ftyp, box('mdat', 'isi')])],
+  [
+    'boxes that overrun the file',
+    Buffer.concat([ftyp, box('moov'), box('mdat', 'isi')]).subarray(0, 36),
+  ],
+  [
+    'boxes followed by trailing bytes',
+    Buffer.concat([ftyp, box('moov'), box('mdat', 'isi'), Buffer.from('xyz')]),
+  ],
+  [
+    'a WebM header followed by HTML',
+    Buffer.concat([
+      webmBytes().subarray(0, 36),
+      Buffer.from('<html><body>bukan video</body></html>'),
+    ]),
+  ],
+  [
+    'a WebM Segment holding no Matroska element',
+    Buffer.concat([webmBytes().subarray(0, 48), Buffer.from('<html></html>')]),
+  ],
+])('refuses %s with 422 and keeps nothing on disk', async (_case, content) => {
+  const res = await confirm(server, server.demoToken, fieldsOf(), videoPart(content));
+  expect(res.statusCode).toBe(422);
+  expect(res.json().message).toBe('File yang diunggah bukan video MP4 atau WebM.');
+  expect(stored()).toEqual([]);
+});
+
+it('stores an MP4 whose last box runs to the end of the file', async () => {
+  const open = box('mdat', 'isi video').subarray(0, 8);
+  open.writeUInt32BE(0, 0);
+  const content = Buffer.concat([ftyp, box('moov'), open, Buffer.from('isi video')]);
+  const res = await confirm(server, server.demoToken, fieldsOf(), videoPart(content));
+  expect(res.statusCode).toBe(201);
+});
 
 it.each([
   ['an MP4 from Android', mp4Bytes(), 'rekaman.bin', /^[0-9a-f]{32}\.mp4$/, 'video/mp4'],
@@ -121,7 +215,8 @@ it('ignores the client’s file name and drops the old video when replaced', asy
 });
 
 describe('Range requests on the video route', () => {
-  const content = mp4Bytes('0123456789'); // 34 bytes
+  const content = mp4Bytes('0123456789');
+  const size = content.length;
   let url: string;
 
   beforeAll(async () => {
@@ -130,12 +225,12 @@ describe('Range requests on the video route', () => {
   });
 
   it.each([
-    ['bytes=0-3', 206, 'bytes 0-3/34', content.subarray(0, 4)],
-    ['bytes=30-', 206, 'bytes 30-33/34', content.subarray(30)],
-    ['bytes=-4', 206, 'bytes 30-33/34', content.subarray(30)],
-    ['bytes=20-999', 206, 'bytes 20-33/34', content.subarray(20)],
+    ['bytes=0-3', 206, `bytes 0-3/${size}`, content.subarray(0, 4)],
+    [`bytes=${size - 4}-`, 206, `bytes ${size - 4}-${size - 1}/${size}`, content.subarray(-4)],
+    ['bytes=-4', 206, `bytes ${size - 4}-${size - 1}/${size}`, content.subarray(-4)],
+    ['bytes=20-999', 206, `bytes 20-${size - 1}/${size}`, content.subarray(20)],
     ['bytes=0-1,4-5', 200, null, content],
-    ['bytes=34-', 416, 'bytes */34', null],
+    [`bytes=${size}-`, 416, `bytes */${size}`, null],
   ])('answers %s with %d', async (range, status, contentRange, body) => {
     const res = await fetch(url, {
       headers: { authorization: `Bearer ${server.demoToken}`, range },
@@ -149,5 +244,49 @@ describe('Range requests on the video route', () => {
       expect(JSON.parse(received.toString()).message).toBe(
         'Bagian video yang diminta tidak tersedia.',
       );
+  });
+});
+
+describe('uploads at once', () => {
+  /** Sends the form and the start of its video, then waits. */
+  function unfinishedUpload() {
+    const client = rawClient(server.port);
+    const { payload, headers } = multipart(fieldsOf(), videoPart(mp4Bytes('x'.repeat(64 * 1024))));
+    client.write(
+      `POST /api/v1/patient/medication-confirmations HTTP/1.1\r\nHost: x\r\n` +
+        `Authorization: Bearer ${server.demoToken}\r\n` +
+        `Content-Type: ${headers['content-type']}\r\n` +
+        `Content-Length: ${payload.length + 1024}\r\n\r\n`,
+    );
+    client.write(payload.subarray(0, payload.length - 64));
+    return client;
+  }
+
+  const partials = () => stored().filter((name) => name.endsWith('.part')).length;
+  async function until(condition: () => boolean) {
+    while (!condition()) await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+
+  it('refuses a third upload of one account while two are arriving, and frees the slots', async () => {
+    const first = unfinishedUpload();
+    const second = unfinishedUpload();
+    await until(() => partials() === 2);
+
+    const third = unfinishedUpload();
+    const answer = await third.answer;
+    expect(statusOf(answer)).toBe(429);
+    expect(answer).toMatch(/retry-after: 30/i);
+    expect(messageOf(answer).message).toBe(
+      'Masih ada unggahan video yang sedang berjalan. Silakan tunggu hingga selesai, lalu coba lagi.',
+    );
+
+    first.destroy();
+    await until(() => partials() === 1);
+    // The slot is given back just after the partial file is removed.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const res = await confirm(server, server.demoToken, fieldsOf(), videoPart(mp4Bytes()));
+    expect(res.statusCode).toBe(201);
+    second.destroy();
+    await until(() => partials() === 0);
   });
 });

@@ -1,9 +1,18 @@
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { openDatabase } from '../src/db/schema';
-import { demoSchedule, mp4Bytes, startServer, type TestServer } from './helpers';
+import {
+  demoSchedule,
+  messageOf,
+  mp4Bytes,
+  rawClient,
+  type RawClient,
+  startServer,
+  statusOf,
+  type TestServer,
+  uploadedFiles,
+} from './helpers';
 
 let server: TestServer;
 /** Bytes a second an upload must keep up on average over each second. */
@@ -16,43 +25,6 @@ beforeAll(async () => {
   });
 });
 afterAll(() => server.close());
-
-interface RawClient {
-  /** Everything the server sent until it closed the connection. */
-  answer: Promise<string>;
-  /** The first bytes the server sent, while the connection may still be open. */
-  firstBytes: Promise<string>;
-  write(bytes: string | Buffer): void;
-  isOpen(): boolean;
-  destroy(): void;
-}
-
-function rawClient(port: number): RawClient {
-  const socket = net.connect(port, '127.0.0.1');
-  let received = '';
-  let open = true;
-  socket.on('data', (chunk) => (received += chunk.toString('utf8')));
-  socket.on('error', () => undefined);
-  const firstBytes = new Promise<string>((resolve) =>
-    socket.once('data', (chunk) => resolve(chunk.toString('utf8'))),
-  );
-  const answer = new Promise<string>((resolve) =>
-    socket.on('close', () => {
-      open = false;
-      resolve(received);
-    }),
-  );
-  return {
-    answer,
-    firstBytes,
-    write: (bytes) => open && socket.write(bytes),
-    isOpen: () => open,
-    destroy: () => socket.destroy(),
-  };
-}
-
-const statusOf = (answer: string) => Number(/^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1]);
-const messageOf = (answer: string) => JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4));
 
 it.each([
   [
@@ -83,6 +55,31 @@ it.each([
   expect(messageOf(answer)).toEqual({ message });
 });
 
+it.each([
+  [
+    'oversized headers',
+    `GET /api/v1/regions HTTP/1.1\r\nHost: x\r\nX-Besar: ${'a'.repeat(20_000)}\r\n\r\n`,
+  ],
+  ['an undecodable URL', 'GET /api/v1/% HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'],
+  ['malformed HTTP', 'APA INI\r\n\r\n'],
+])('sends the security headers with the answer to %s', async (_case, request) => {
+  const client = rawClient(server.port);
+  client.write(request);
+  const answer = await client.answer;
+  expect(answer).toMatch(/^x-content-type-options: nosniff\r$/im);
+  expect(answer).toMatch(/^x-frame-options: DENY\r$/im);
+  expect(answer).toMatch(
+    /^content-security-policy: default-src 'none'; frame-ancestors 'none'\r$/im,
+  );
+  expect(answer).toMatch(/^cache-control: no-store\r$/im);
+});
+
+it('keeps the API root out of caches', async () => {
+  const res = await fetch(`${server.base}/api/v1`);
+  expect(res.status).toBe(404);
+  expect(res.headers.get('cache-control')).toMatch(/\bno-store\b/);
+});
+
 describe('uploads', () => {
   const boundary = 'lumiotest';
   const head = (fields: Record<string, string>) =>
@@ -107,7 +104,7 @@ describe('uploads', () => {
     return client;
   }
 
-  const stored = () => fs.readdirSync(server.uploadDir);
+  const stored = () => uploadedFiles(server.uploadDir);
 
   it('refuses a form for another schedule while its video is still arriving', async () => {
     const client = unfinishedUpload({
@@ -197,6 +194,9 @@ it.each([
   ['a lone surrogate in the name', { name: 'Sari \ud800' }, 'name'],
   ['a NUL in the address', { alamat: 'Jl. Merdeka\u0000 10' }, 'alamat'],
   ['an escape code in the name', { name: '\u001b[31mSari' }, 'name'],
+  ['a right-to-left override in the address', { alamat: 'Jl. Merdeka \u202e01 ON' }, 'alamat'],
+  ['a bidirectional isolate in the name', { name: 'Sari \u2067Wulan\u2069' }, 'name'],
+  ['a right-to-left mark in the name', { name: 'Sari\u200f' }, 'name'],
 ])('refuses free text with %s', async (_case, overrides, field) => {
   const res = await server.register(overrides);
   expect(res.statusCode).toBe(422);

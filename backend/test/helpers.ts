@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -7,6 +9,7 @@ import { buildApp } from '../src/app';
 import { openDatabase, type Db } from '../src/db/schema';
 import { prepareDatabase } from '../src/db/setup';
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, type Limits } from '../src/settings';
+import { DATABASE_MARKER } from '../src/video_files';
 
 export const API = '/api/v1';
 
@@ -16,6 +19,43 @@ interface Call {
   token?: string;
   json?: object;
   raw?: { payload: Buffer; headers: Record<string, string> };
+  /** A loopback address to send from (127.x.y.z), for limits per client address. */
+  from?: string;
+}
+
+/** fetch cannot choose its local address; node:http can. */
+function sendFrom(base: string, call: Call & { from: string }, headers: Record<string, string>) {
+  const url = new URL(`${base}${API}${call.url}`);
+  const payload = call.json ? Buffer.from(JSON.stringify(call.json)) : call.raw?.payload;
+  return new Promise<{ statusCode: number; headers: Headers; body: Buffer }>((resolve, reject) => {
+    const request = http.request(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: `${url.pathname}${url.search}`,
+        method: call.method,
+        localAddress: call.from,
+        headers: payload ? { ...headers, 'content-length': String(payload.length) } : headers,
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const answerHeaders = new Headers();
+          for (const [name, value] of Object.entries(response.headers)) {
+            if (typeof value === 'string') answerHeaders.set(name, value);
+          }
+          resolve({
+            statusCode: response.statusCode ?? 0,
+            headers: answerHeaders,
+            body: Buffer.concat(chunks),
+          });
+        });
+      },
+    );
+    request.on('error', reject);
+    request.end(payload);
+  });
 }
 
 /**
@@ -26,6 +66,10 @@ async function send(base: string, call: Call) {
   const headers: Record<string, string> = { accept: 'application/json', ...call.raw?.headers };
   if (call.token) headers.authorization = `Bearer ${call.token}`;
   if (call.json) headers['content-type'] = 'application/json';
+  if (call.from) {
+    const answer = await sendFrom(base, { ...call, from: call.from }, headers);
+    return { ...answer, json: () => JSON.parse(answer.body.toString('utf8')) };
+  }
   const res = await fetch(`${base}${API}${call.url}`, {
     method: call.method,
     headers,
@@ -57,7 +101,7 @@ export interface TestServer {
   request(call: Call): Promise<Reply>;
   get(url: string, token?: string): Promise<Reply>;
   post(url: string, body: object, token?: string): Promise<Reply>;
-  register(overrides?: Record<string, unknown>): Promise<Reply>;
+  register(overrides?: Record<string, unknown>, from?: string): Promise<Reply>;
   close(): Promise<void>;
 }
 
@@ -65,9 +109,11 @@ export interface TestServer {
 export async function startServer(
   seededAt: string,
   limits: Partial<Limits> = {},
+  /** A database file instead of memory, for tests that open a second connection to it. */
+  dbPath = ':memory:',
 ): Promise<TestServer> {
   let clock = new Date(seededAt);
-  const db = openDatabase(':memory:');
+  const db = openDatabase(dbPath);
   await prepareDatabase(db, {
     now: clock,
     demoEmail: DEFAULT_DEMO_EMAIL,
@@ -100,9 +146,9 @@ export async function startServer(
     request,
     get: (url, token) => request({ method: 'GET', url, token }),
     post,
-    register(overrides = {}) {
+    register(overrides = {}, from) {
       registered += 1;
-      return post('/auth/register', {
+      const json = {
         name: 'Sari Wulandari',
         email: `sari${registered}@contoh.id`,
         password: 'rahasia123',
@@ -115,7 +161,8 @@ export async function startServer(
         nomor_telepon: '081298765432',
         device_name: 'si-lumio-tbc-android',
         ...overrides,
-      });
+      };
+      return request({ method: 'POST', url: '/auth/register', json, from });
     },
     async close() {
       await app.close();
@@ -179,22 +226,35 @@ export function demoSchedule(db: Db, medicinePrefix: string): number {
   return row.id;
 }
 
-/** An MP4 file's opening "ftyp" box, as Android's recorder writes it, then filler. */
+/** An MP4 file as Android's recorder writes it: "ftyp", "moov", then the filler as "mdat". */
 export function mp4Bytes(filler = 'isi video bukti'): Buffer {
-  const ftyp = Buffer.alloc(24);
-  ftyp.writeUInt32BE(24, 0);
-  ftyp.write('ftypisom', 4, 'latin1');
-  ftyp.write('isomiso2avc1', 12, 'latin1');
-  return Buffer.concat([ftyp, Buffer.from(filler)]);
+  const box = (type: string, content: Buffer) => {
+    const header = Buffer.alloc(8);
+    header.writeUInt32BE(8 + content.length, 0);
+    header.write(type, 4, 'latin1');
+    return Buffer.concat([header, content]);
+  };
+  return Buffer.concat([
+    box('ftyp', Buffer.from('isom\0\0\0\0isomiso2avc1', 'latin1')),
+    box('moov', Buffer.alloc(0)),
+    box('mdat', Buffer.from(filler)),
+  ]);
 }
 
-/** A WebM file's EBML header (DocType "webm"), as a browser's MediaRecorder writes it. */
+/**
+ * A WebM file as a browser's MediaRecorder writes it: the EBML header (DocType "webm"), then a
+ * Segment of unknown size whose Info element holds the filler.
+ */
 export function webmBytes(filler = 'rekaman browser'): Buffer {
   const header = Buffer.from(
     '1a45dfa39f4286810142f7810142f2810442f381084282847765626d4287810442858102',
     'hex',
   );
-  return Buffer.concat([header, Buffer.from(filler)]);
+  const segment = Buffer.from('1853806701ffffffffffffff', 'hex');
+  const infoSize = Buffer.alloc(8);
+  infoSize.writeBigUInt64BE(BigInt(Buffer.byteLength(filler)) | (1n << 56n));
+  const info = Buffer.concat([Buffer.from('1549a966', 'hex'), infoSize, Buffer.from(filler)]);
+  return Buffer.concat([header, segment, info]);
 }
 
 export const videoPart = (content: Buffer, filename = 'bukti.mp4'): FilePart => ({
@@ -202,3 +262,45 @@ export const videoPart = (content: Buffer, filename = 'bukti.mp4'): FilePart => 
   filename,
   content,
 });
+
+/** The upload folder's files but the marker that ties it to its database. */
+export const uploadedFiles = (uploadDir: string): string[] =>
+  fs.readdirSync(uploadDir).filter((name) => name !== DATABASE_MARKER);
+
+export interface RawClient {
+  /** Everything the server sent until it closed the connection. */
+  answer: Promise<string>;
+  /** The first bytes the server sent, while the connection may still be open. */
+  firstBytes: Promise<string>;
+  write(bytes: string | Buffer): void;
+  isOpen(): boolean;
+  destroy(): void;
+}
+
+export function rawClient(port: number): RawClient {
+  const socket = net.connect(port, '127.0.0.1');
+  let received = '';
+  let open = true;
+  socket.on('data', (chunk) => (received += chunk.toString('utf8')));
+  socket.on('error', () => undefined);
+  const firstBytes = new Promise<string>((resolve) =>
+    socket.once('data', (chunk) => resolve(chunk.toString('utf8'))),
+  );
+  const answer = new Promise<string>((resolve) =>
+    socket.on('close', () => {
+      open = false;
+      resolve(received);
+    }),
+  );
+  return {
+    answer,
+    firstBytes,
+    write: (bytes) => open && socket.write(bytes),
+    isOpen: () => open,
+    destroy: () => socket.destroy(),
+  };
+}
+
+export const statusOf = (answer: string) => Number(/^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1]);
+export const messageOf = (answer: string) =>
+  JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4));

@@ -8,6 +8,7 @@ import {
   multipart,
   startServer,
   type TestServer,
+  uploadedFiles,
   videoPart,
 } from './helpers';
 
@@ -58,7 +59,7 @@ const monthRows = (patientId: number) =>
       "SELECT id FROM nutrition_checks WHERE patient_id = ? AND period = '2026-03-01'",
     )
     .all(patientId);
-const videos = () => fs.readdirSync(server.uploadDir);
+const videos = () => uploadedFiles(server.uploadDir);
 
 describe('dose confirmation', () => {
   it('answers a repeated key with the first answer, one row and one file', async () => {

@@ -86,6 +86,33 @@ describe('registration', () => {
     });
   });
 
+  it.each([
+    ['the registered NIK', () => demoNik],
+    ['an unused NIK', () => '3273019999990001'],
+  ])('with a registered e-mail answers only for the e-mail, with %s', async (_case, nik) => {
+    const res = await server.register({ email: DEFAULT_DEMO_EMAIL, nomor_identitas: nik() });
+    expect(res.statusCode).toBe(422);
+    expect(res.json()).toEqual({
+      message: 'Email sudah terdaftar.',
+      errors: { email: ['Email sudah terdaftar.'] },
+    });
+  });
+
+  it('counts only complete forms against a NIK, and typing mistakes do not block an address', async () => {
+    const limited = await serverWith({ registerPerNik: 2 });
+    const nik = '3273010101019999';
+    for (let i = 0; i < 10; i += 1) {
+      const invalid = await limited.register(
+        { nomor_identitas: nik, tanggal_lahir: 'kemarin' },
+        '127.0.0.2',
+      );
+      expect(invalid.statusCode).toBe(422);
+    }
+    expect((await limited.register({ nomor_identitas: nik }, '127.0.0.2')).statusCode).toBe(201);
+    expect((await limited.register({ nomor_identitas: nik }, '127.0.0.3')).statusCode).toBe(422);
+    expect((await limited.register({ nomor_identitas: nik }, '127.0.0.4')).statusCode).toBe(429);
+  });
+
   it('is limited per client address', async () => {
     const limited = await serverWith({ registerPerAddress: 2 });
     expect((await limited.register()).statusCode).toBe(201);

@@ -5,7 +5,8 @@ import { buildApp } from '../src/app';
 import { createSchema, openDatabase, schemaVersion, SCHEMA_VERSION } from '../src/db/schema';
 import { prepareDatabase } from '../src/db/setup';
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../src/settings';
-import { startServer, type TestServer } from './helpers';
+import { DATABASE_MARKER } from '../src/video_files';
+import { startServer, type TestServer, uploadedFiles } from './helpers';
 
 let server: TestServer;
 
@@ -43,6 +44,17 @@ it('keeps the ten most recently used tokens of an account', async () => {
   expect(await status(tokens[11])).toBe(200);
 });
 
+it('keeps a token used among sign-ins of the same moment, and drops the least recently used', async () => {
+  server.setClock('2026-08-01T10:00:00+07:00');
+  const used = (await server.login()).json().data.token;
+  const second = (await server.login()).json().data.token;
+  for (let i = 0; i < 8; i += 1) await server.login();
+  expect((await server.get('/auth/me', used)).statusCode).toBe(200);
+  await server.login();
+  expect((await server.get('/auth/me', used)).statusCode).toBe(200);
+  expect((await server.get('/auth/me', second)).statusCode).toBe(401);
+});
+
 describe('at start', () => {
   const dirs: string[] = [];
   afterAll(() => dirs.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
@@ -70,8 +82,46 @@ describe('at start', () => {
     const app = buildApp({ db, uploadDir, now: () => seededAt });
     await app.close();
 
-    expect(fs.readdirSync(uploadDir).sort()).toEqual([kept, 'catatan.txt']);
+    expect(uploadedFiles(uploadDir).sort()).toEqual([kept, 'catatan.txt']);
     expect(db.prepare('SELECT token_hash FROM auth_tokens').pluck().all()).toEqual(['baru']);
+    db.close();
+  });
+
+  it.each([
+    ['another database', (own: string) => `${own.replace(/^./, (c) => (c === 'f' ? '0' : 'f'))}\n`],
+    ['no marker but videos this database does not know', null],
+  ])('leaves a folder of %s untouched and refuses to start', async (_case, marker) => {
+    const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumio-other-'));
+    dirs.push(uploadDir);
+    const db = openDatabase(':memory:');
+    await prepareDatabase(db, {
+      now: new Date('2026-03-01T10:00:00+07:00'),
+      demoEmail: DEFAULT_DEMO_EMAIL,
+      demoPassword: DEFAULT_DEMO_PASSWORD,
+    });
+    const own = db.prepare('SELECT id FROM database_identity').pluck().get() as string;
+    if (marker) fs.writeFileSync(path.join(uploadDir, DATABASE_MARKER), marker(own));
+    const evidence = `${'d'.repeat(32)}.mp4`;
+    fs.writeFileSync(path.join(uploadDir, evidence), 'bukti');
+    fs.writeFileSync(path.join(uploadDir, `${'e'.repeat(32)}.part`), 'x');
+    const before = fs.readdirSync(uploadDir).sort();
+
+    expect(() => buildApp({ db, uploadDir })).toThrow(/upload folder .* Nothing in it was removed/);
+    expect(fs.readdirSync(uploadDir).sort()).toEqual(before);
+    db.close();
+  });
+
+  it('marks a new folder with its database and skips what is not a regular file', async () => {
+    const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumio-mark-'));
+    dirs.push(uploadDir);
+    fs.mkdirSync(path.join(uploadDir, `${'f'.repeat(32)}.part`));
+    const db = openDatabase(':memory:');
+    createSchema(db);
+    for (let start = 0; start < 2; start += 1) await buildApp({ db, uploadDir }).close();
+    expect(fs.readFileSync(path.join(uploadDir, DATABASE_MARKER), 'utf8').trim()).toBe(
+      db.prepare('SELECT id FROM database_identity').pluck().get(),
+    );
+    expect(fs.statSync(path.join(uploadDir, `${'f'.repeat(32)}.part`)).isDirectory()).toBe(true);
     db.close();
   });
 

@@ -25,10 +25,12 @@ export class Backend {
   private constructor(
     readonly url: string,
     private readonly child: ChildProcess,
-    private readonly dataDir: string,
+    /** Its database (`lumio.sqlite`) and uploads (`uploads/`), for checking what it kept. */
+    readonly dataDir: string,
   ) {}
 
-  static async start(): Promise<Backend> {
+  /** `wibTime` (HH:MM): the backend's clock starts at that time of today in Western Indonesia. */
+  static async start(options: { wibTime?: string } = {}): Promise<Backend> {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumio-e2e-'));
     const port = await freePort();
     const child = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts'], {
@@ -44,8 +46,10 @@ export class Backend {
         LUMIO_DEMO_PASSWORD: DEMO_PASSWORD,
         // Every browser test signs in from 127.0.0.1; the attempt limits are not under test here.
         LUMIO_LOGIN_MAX_PER_ADDRESS: '10000',
+        LUMIO_LOGIN_MAX_PER_ACCOUNT_ADDRESS: '10000',
         LUMIO_LOGIN_MAX_PER_ACCOUNT: '10000',
         LUMIO_REGISTER_MAX_PER_ADDRESS: '10000',
+        ...(options.wibTime ? testClock(options.wibTime) : {}),
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -62,6 +66,12 @@ export class Backend {
     }
     fs.rmSync(this.dataDir, { recursive: true, force: true });
   }
+}
+
+/** Today's date in Western Indonesia (UTC+7) at the given time, as the backend's test clock. */
+function testClock(wibTime: string): Record<string, string> {
+  const today = new Date(Date.now() + 7 * 3600_000).toISOString().slice(0, 10);
+  return { LUMIO_TEST_MODE: '1', LUMIO_TEST_CLOCK: `${today}T${wibTime}:00+07:00` };
 }
 
 async function waitUntilServing(url: string, child: ChildProcess): Promise<void> {
@@ -98,6 +108,17 @@ function chromiumPath(): string {
 }
 
 /** `fakeCamera`: a test-pattern camera and a tone microphone, with permission already given. */
+/** Keep Chromium off every network but loopback, and quiet. */
+export const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+];
+
 export function launchBrowser(options: { fakeCamera?: boolean } = {}): Promise<Browser> {
   const camera = options.fakeCamera
     ? ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']
@@ -105,16 +126,7 @@ export function launchBrowser(options: { fakeCamera?: boolean } = {}): Promise<B
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-      ...camera,
-    ],
+    args: [...CHROMIUM_FLAGS, ...camera],
   });
 }
 
@@ -126,14 +138,14 @@ export async function openApp(browser: Browser, backend: Backend): Promise<Page>
 }
 
 /** One backend and one browser for a test file: started before its tests, stopped after them. */
-export function browserWithBackend(options: { fakeCamera?: boolean } = {}): {
+export function browserWithBackend(options: { fakeCamera?: boolean; wibTime?: string } = {}): {
   readonly backend: Backend;
   readonly browser: Browser;
 } {
   let backend: Backend | undefined;
   let browser: Browser | undefined;
   before(async () => {
-    backend = await Backend.start();
+    backend = await Backend.start({ wibTime: options.wibTime });
     browser = await launchBrowser(options);
   });
   after(async () => {

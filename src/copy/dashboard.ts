@@ -61,3 +61,12 @@ export const PROFILE_LINKS = {
   NutritionStatus: { title: 'Status gizi', subtitle: 'Pengukuran BB, TB, IMT, dan riwayat' },
   Education: { title: 'Materi edukasi', subtitle: 'Baca informasi kesehatan TBC' },
 } as const;
+
+/** Asked before a logout that would drop confirmations still waiting on the device. */
+export function unsentQuestion(count: number): string {
+  return `Ada ${count} konfirmasi yang belum terkirim. Keluar dan hapus?`;
+}
+export const LOGOUT_AND_DISCARD_LABEL = 'Keluar dan hapus';
+export const CANCEL_LABEL = 'Batal';
+/** Shown while the logout runs. */
+export const LOGGING_OUT_TEXT = 'Sedang keluar...';

@@ -43,7 +43,7 @@ export const BATAL = 'Batal';
 export const SIMPAN = 'Simpan';
 export const CATATAN_OPSIONAL = 'Catatan (opsional)';
 export const BELUM_ADA_JADWAL_OBAT_HARI_2 = 'Belum ada jadwal obat hari ini.';
-export const MENGIRIM_KONFIRMASI = 'Mengirim konfirmasi...';
+export const MENYIMPAN_KONFIRMASI = 'Menyimpan konfirmasi...';
 export const KONFIRMASI_MINUM_OBAT = 'Konfirmasi minum obat';
 
 /** The confirm button's spoken name, its text first: one of several buttons of a day. */
@@ -63,7 +63,27 @@ export function confirmationTitle(time: string): string {
 
 export const CONFIRMED_MESSAGE = 'Konfirmasi berhasil disimpan.';
 
-export const NOT_SENT_MESSAGE = 'Konfirmasi tidak dapat dikirim. Coba lagi.';
+/** The confirmation could not even be kept on the device. */
+export const NOT_SAVED_MESSAGE = 'Konfirmasi tidak dapat disimpan di perangkat. Coba lagi.';
+
+/** A confirmation kept on the device, waiting for the backend. */
+export const QUEUED_LABEL = 'Menunggu dikirim';
+
+/** A confirmation on its way: "Mengirim 45%". */
+export function sendingLabel(fraction: number): string {
+  return `Mengirim ${Math.round(fraction * 100)}%`;
+}
+
+/** The backend refused a kept confirmation: its message, then what the patient can do. */
+export const REFUSED_HEADING = 'Konfirmasi ditolak server:';
+export const RECORD_AGAIN_LABEL = 'Rekam ulang';
+export const DISCARD_LABEL = 'Hapus';
+export const NOT_DISCARDED_MESSAGE = 'Konfirmasi tidak dapat dihapus. Coba lagi.';
+
+/** The home tab's line while confirmations wait on the device. */
+export function waitingLine(count: number): string {
+  return `${count} konfirmasi menunggu dikirim.`;
+}
 
 export const SLOTS_NOT_LOADED_MESSAGE = 'Jadwal obat tidak dapat dimuat.';
 

@@ -71,7 +71,7 @@ describe('Android camera capture', () => {
 });
 
 describe('Android video compressor', () => {
-  it('runs one compression at a time at the medium setting', async () => {
+  it('runs one compression at a time, sized for about 2 MB a take', async () => {
     let finish: (path: string) => void = () => undefined;
     compress.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
     const compressor = createVideoCompressor(async () => ({ Video: { compress } }) as never);
@@ -84,8 +84,8 @@ describe('Android video compressor', () => {
     expect(compress).toHaveBeenCalledTimes(1);
     expect(compress).toHaveBeenCalledWith('file:///cache/a.mp4', {
       compressionMethod: 'manual',
-      maxSize: 1280,
-      bitrate: 2_000_000,
+      maxSize: 720,
+      bitrate: 1_000_000,
     });
 
     compress.mockResolvedValueOnce('file:///cache/b-small.mp4');

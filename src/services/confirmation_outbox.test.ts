@@ -174,6 +174,8 @@ describe('sending', () => {
         ['waktu', '08:00'],
         ['status', 'sudah_minum'],
         ['catatan', 'sesudah makan'],
+        // The dose's own day, so a send on a later day still files it there.
+        ['tanggal', '2026-12-20'],
       ],
       file: { field: 'video_bukti', path: 'private://outbox/kunci-1.mp4' },
     });

@@ -284,6 +284,7 @@ export class ConfirmationOutbox {
         scheduleId: entry.scheduleId,
         status: entry.status,
         time: entry.time,
+        date: entry.date,
         notes: entry.notes,
         videoPath: entry.videoPath,
         idempotencyKey: entry.key,

@@ -200,6 +200,7 @@ describe('confirmMedication', () => {
       status: 'sudah_minum',
       time: '08:00',
       notes: '  sesudah makan \n',
+      date: '2026-03-09',
       videoPath,
       idempotencyKey: 'kunci-12',
     });
@@ -212,8 +213,16 @@ describe('confirmMedication', () => {
     });
     const form = await multipartOf(request);
     const names = [...form.keys()];
-    expect(names).toEqual(['medication_schedule_id', 'waktu', 'status', 'catatan', 'video_bukti']);
+    expect(names).toEqual([
+      'medication_schedule_id',
+      'waktu',
+      'status',
+      'catatan',
+      'tanggal',
+      'video_bukti',
+    ]);
     expect(form.get('medication_schedule_id')).toBe('12');
+    expect(form.get('tanggal')).toBe('2026-03-09');
     expect(form.get('catatan')).toBe('sesudah makan');
     const video = form.get('video_bukti') as File;
     expect(video.name).toBe('bukti_0800.mp4');

@@ -20,6 +20,8 @@ export interface ConfirmMedicationArgs {
   scheduleId: number;
   status: string;
   time: string;
+  /** The dose's day, YYYY-MM-DD in WIB: a resend on a later day still files it there. */
+  date?: string;
   notes: string;
   videoPath?: string | null;
   /** The same key for every resend of this confirmation. */
@@ -144,6 +146,9 @@ export class PatientService {
     const notes = trimText(args.notes);
     if (notes) {
       fields.catatan = notes;
+    }
+    if (args.date) {
+      fields.tanggal = args.date;
     }
     const answer = await this.apiClient.postMultipart('/patient/medication-confirmations', fields, {
       fileField: args.videoPath ? 'video_bukti' : undefined,

@@ -5,14 +5,15 @@ import { Dialog, Modal, useTheme } from 'react-native-paper';
 import { CLOSE_DIALOG } from '../copy/common';
 import { useFocusLayer } from './use_focus_layer';
 
-export interface ModalDialogProps {
-  /** Shown on top and the dialog's name. */
-  title: string;
+/** A dialog is named: by its title shown on top, or, with no title, by a label. */
+export type ModalDialogProps = (
+  { title: string; label?: undefined } | { title?: undefined; label: string }
+) & {
   onDismiss: () => void;
   style?: StyleProp<ViewStyle>;
   /** Paper's `Dialog.ScrollArea`, `Dialog.Actions`, … */
   children: ReactNode;
-}
+};
 
 /**
  * Paper's dialog, drawn the same way, over a modal whose backdrop button is named in Indonesian:
@@ -20,11 +21,15 @@ export interface ModalDialogProps {
  * by its title that takes focus, keeps it while open, closes on Escape or the back button like
  * its own cancel, and gives focus back to what opened it. Like Paper's, it goes in a `Portal`.
  */
-export function ModalDialog({ title, onDismiss, style, children }: ModalDialogProps) {
+export function ModalDialog({ title, label, onDismiss, style, children }: ModalDialogProps) {
   const theme = useTheme();
   const frame = useRef<View>(null);
   const heading = useRef<View>(null);
-  useFocusLayer(frame, { onEscape: onDismiss, kind: 'dialog', announce: heading });
+  useFocusLayer(frame, {
+    onEscape: onDismiss,
+    kind: 'dialog',
+    announce: title === undefined ? undefined : heading,
+  });
   return (
     <Modal
       visible
@@ -43,13 +48,15 @@ export function ModalDialog({ title, onDismiss, style, children }: ModalDialogPr
         ref={frame}
         role="dialog"
         aria-modal
-        aria-label={title}
+        aria-label={title ?? label}
         accessibilityViewIsModal
         style={styles.frame}
       >
-        <View ref={heading} role="heading" aria-level={2} accessible>
-          <Dialog.Title>{title}</Dialog.Title>
-        </View>
+        {title === undefined ? null : (
+          <View ref={heading} role="heading" aria-level={2} accessible>
+            <Dialog.Title>{title}</Dialog.Title>
+          </View>
+        )}
         {children}
       </View>
     </Modal>

@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 export type Db = Database.Database;
 
 /** Bumped when the tables change; 0 means an empty database. */
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 
 /** The first answers to clients' retry keys; added in version 4. */
 const IDEMPOTENCY_KEYS = `
@@ -19,6 +19,23 @@ CREATE TABLE IF NOT EXISTS idempotency_keys (
   PRIMARY KEY (patient_id, key)
 ) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS idempotency_created ON idempotency_keys(created_at);
+`;
+
+/** The database's own id (the upload folder is tied to it) and the limits' failure counters;
+ * added in version 5. */
+const IDENTITY_AND_COUNTERS = `
+CREATE TABLE IF NOT EXISTS database_identity (
+  id TEXT NOT NULL
+);
+INSERT INTO database_identity (id)
+  SELECT lower(hex(randomblob(16))) WHERE NOT EXISTS (SELECT 1 FROM database_identity);
+
+CREATE TABLE IF NOT EXISTS attempt_counters (
+  key TEXT PRIMARY KEY,
+  count INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS attempt_counters_expiry ON attempt_counters(expires_at);
 `;
 
 const SCHEMA = `
@@ -162,7 +179,8 @@ CREATE TABLE device_tokens (
   updated_at TEXT NOT NULL
 );
 
-${IDEMPOTENCY_KEYS}`;
+${IDEMPOTENCY_KEYS}
+${IDENTITY_AND_COUNTERS}`;
 
 /** Earlier versions' databases brought up to date, one step each. */
 const MIGRATIONS: Record<number, string> = {
@@ -176,6 +194,7 @@ CREATE INDEX tokens_last_used ON auth_tokens(last_used_at);
 CREATE INDEX IF NOT EXISTS materials_published ON education_materials(status, created_at, id);
 `,
   3: IDEMPOTENCY_KEYS,
+  4: IDENTITY_AND_COUNTERS,
 };
 
 /** Health data: only the owner may read the file and its journal companions. */
@@ -190,7 +209,8 @@ function restrictAccess(file: string): void {
 /** Opens (or creates) the database file; ":memory:" is passed through for tests. */
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
-  const db = new Database(file);
+  // The driver's wait for a lock blocks the event loop: writes wait asynchronously instead.
+  const db = new Database(file, { timeout: 0 });
   if (file !== ':memory:') {
     db.pragma('journal_mode = WAL');
     restrictAccess(file);

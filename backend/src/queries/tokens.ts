@@ -1,6 +1,4 @@
-import type { AppContext } from '../context';
 import type { Db } from '../db/schema';
-import { issueToken } from '../security';
 import { wib } from '../wib';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -42,25 +40,27 @@ export function touchToken(db: Db, tokenId: number, usedAt: string): void {
   db.prepare('UPDATE auth_tokens SET last_used_at = ? WHERE id = ?').run(usedAt, tokenId);
 }
 
-/** Issues a token and keeps only the account's most recently used ones. */
-export function storeToken(
-  { db, now, limits }: Pick<AppContext, 'db' | 'now' | 'limits'>,
+export function insertToken(
+  db: Db,
   userId: number,
-  deviceName: string | undefined,
-): string {
-  const token = issueToken();
-  const moment = wib(now()).dateTime;
-  db.transaction(() => {
-    deleteExpiredTokens(db, now(), limits.tokenIdleDays);
-    db.prepare(
-      `INSERT INTO auth_tokens (user_id, token_hash, device_name, created_at, last_used_at)
-       VALUES (?, ?, ?, ?, ?)`,
-    ).run(userId, token.hash, deviceName ?? null, moment, moment);
-    db.prepare(
-      `DELETE FROM auth_tokens WHERE user_id = ? AND id NOT IN (
-         SELECT id FROM auth_tokens WHERE user_id = ?
-          ORDER BY last_used_at DESC, id DESC LIMIT ?)`,
-    ).run(userId, userId, limits.tokensPerAccount);
-  })();
-  return token.plain;
+  tokenHash: string,
+  deviceName: string | null,
+  at: string,
+): number {
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO auth_tokens (user_id, token_hash, device_name, created_at, last_used_at)
+         VALUES (?, ?, ?, ?, ?)`,
+      )
+      .run(userId, tokenHash, deviceName, at, at).lastInsertRowid,
+  );
+}
+
+export function accountTokens(db: Db, userId: number) {
+  return db
+    .prepare<[number], { id: number; last_used_at: string }>(
+      'SELECT id, last_used_at FROM auth_tokens WHERE user_id = ?',
+    )
+    .all(userId);
 }

@@ -1,5 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { attemptLimiter } from '../attempt_limits';
+import type { FastifyInstance } from 'fastify';
 import { authenticate, currentUser } from '../auth_guard';
 import type { AppContext } from '../context';
 import type { Db } from '../db/schema';
@@ -22,9 +21,10 @@ import {
   regions,
   userCredentials,
 } from '../queries/patients';
-import { deleteToken, storeToken } from '../queries/tokens';
+import { deleteToken } from '../queries/tokens';
 import { patientJson, userJson } from '../records';
 import { hashPassword, spendVerification, verifyPassword } from '../security';
+import { storeToken } from '../sessions';
 import { isCalendarDate, wib } from '../wib';
 
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -47,47 +47,23 @@ function sessionData(db: Db, patientId: number, token?: string) {
   };
 }
 
-/** The body's text field as the limits key it: trimmed, lower case, empty when absent. */
-function keyField(request: FastifyRequest, field: string): string {
-  const value = asObject(request.body)[field];
-  return typeof value === 'string' ? value.trim().toLowerCase() : '';
-}
-
-function duplicates(db: Db, email: string, nik: string): Validator {
+function refuseTakenEmail(db: Db, email: string): void {
   const v = new Validator();
   if (emailTaken(db, email)) v.add('email', EMAIL_TAKEN);
+  v.throwIfInvalid();
+}
+
+function refuseTakenNik(db: Db, nik: string): void {
+  const v = new Validator();
   if (identityTaken(db, nik)) v.add('nomor_identitas', NIK_REFUSED);
-  return v;
+  v.throwIfInvalid();
 }
 
 export function authRoutes(app: FastifyInstance, context: AppContext): void {
-  const { db, now, limits, hashing } = context;
+  const { db, now, limits, hashing, attempts, tokenUses, write } = context;
   const requireToken = authenticate(context);
-  const windowSeconds = limits.authWindowSeconds;
-  const loginByAddress = attemptLimiter(app, {
-    max: limits.loginPerAddress,
-    windowSeconds,
-    key: (request) => `login-address:${request.ip}`,
-  });
-  const loginByAccount = attemptLimiter(app, {
-    max: limits.loginPerAccount,
-    windowSeconds,
-    key: (request) => `login-account:${keyField(request, 'email')}`,
-  });
-  const registerByAddress = attemptLimiter(app, {
-    max: limits.registerPerAddress,
-    windowSeconds,
-    key: (request) => `register-address:${request.ip}`,
-  });
-  const registerByNik = attemptLimiter(app, {
-    max: limits.registerPerAddress,
-    windowSeconds,
-    key: (request) => `register-nik:${keyField(request, 'nomor_identitas')}`,
-  });
 
   app.post('/auth/login', async (request) => {
-    await loginByAddress.take(request);
-    await loginByAccount.take(request);
     const body = asObject(request.body);
     const v = new Validator();
     const email = requiredString(body, 'email', v, 'Email', { max: 255 })?.toLowerCase();
@@ -100,24 +76,48 @@ export function authRoutes(app: FastifyInstance, context: AppContext): void {
     // Unreachable after the validator; narrows the types.
     if (email === undefined || password === undefined) throw new ApiError(422, MESSAGES.invalid);
 
+    // Only attempts that reach the password check count. Per account and address tightly; per
+    // account alone far higher, so that guesses from elsewhere cannot lock the patient out.
+    const pairKey = `login-pair:${request.ip}|${email}`;
+    const accountKey = `login-account:${email}`;
+    const addressKey = `login-address:${request.ip}`;
+    await write(() =>
+      attempts.take([
+        { key: pairKey, max: limits.loginPerAccountAddress },
+        { key: accountKey, max: limits.loginPerAccount },
+        { key: addressKey, max: limits.loginPerAddress },
+      ]),
+    );
+
     const user = userCredentials(db, email);
     let valid = false;
-    if (user) valid = await hashing.run(() => verifyPassword(password, user.password_hash));
-    else await hashing.run(() => spendVerification(password));
+    try {
+      if (user) valid = await hashing.run(() => verifyPassword(password, user.password_hash));
+      else await hashing.run(() => spendVerification(password));
+    } catch (error) {
+      // Turned away before the check (a full hashing queue): the attempt does not count.
+      await write(() => attempts.refund([pairKey, accountKey, addressKey]));
+      throw error;
+    }
     const patientId = user ? patientIdOfUser(db, user.id) : undefined;
     if (!user || !valid || patientId === undefined) {
       throw new ApiError(401, 'Email atau password salah.');
     }
-    // Only failures use up the limits.
-    await loginByAddress.refund(request);
-    await loginByAccount.refund(request);
-    const token = storeToken(context, user.id, deviceName);
+    // A sign-in clears its own counters; the address gives back this one attempt only.
+    const token = await write(() =>
+      db.transaction(() => {
+        attempts.clear([pairKey, accountKey]);
+        attempts.refund([addressKey]);
+        return storeToken(context, user.id, deviceName);
+      })(),
+    );
     return { message: 'Login berhasil.', data: sessionData(db, patientId, token) };
   });
 
   app.post('/auth/register', async (request, reply) => {
-    await registerByAddress.take(request);
-    await registerByNik.take(request);
+    await write(() =>
+      attempts.take([{ key: `register-address:${request.ip}`, max: limits.registerPerAddress }]),
+    );
     const body = asObject(request.body);
     const today = wib(now());
     const v = new Validator();
@@ -171,13 +171,17 @@ export function authRoutes(app: FastifyInstance, context: AppContext): void {
     if (!name || !email || !password || region === undefined || !nik || !birthDate || !gender) {
       throw new ApiError(422, MESSAGES.invalid);
     }
-    // Only a complete, valid form learns whether its e-mail or NIK is taken.
-    duplicates(db, email, nik).throwIfInvalid();
+    // Only a complete, valid form learns whether its e-mail is taken, and only a form whose
+    // e-mail is free whether its NIK is; such forms alone count against the NIK.
+    refuseTakenEmail(db, email);
+    await write(() => attempts.take([{ key: `register-nik:${nik}`, max: limits.registerPerNik }]));
+    refuseTakenNik(db, nik);
 
     const passwordHash = await hashing.run(() => hashPassword(password));
     const create = db.transaction(() => {
       // Checked again: another registration may have landed while the hash was computed.
-      duplicates(db, email, nik).throwIfInvalid();
+      refuseTakenEmail(db, email);
+      refuseTakenNik(db, nik);
 
       const { userId, patientId } = insertPatientAccount(db, {
         name,
@@ -193,8 +197,9 @@ export function authRoutes(app: FastifyInstance, context: AppContext): void {
       });
       return sessionData(db, patientId, storeToken(context, userId, deviceName));
     });
+    const data = await write(create);
     reply.code(201);
-    return { message: 'Registrasi berhasil.', data: create() };
+    return { message: 'Registrasi berhasil.', data };
   });
 
   app.get('/auth/me', { onRequest: requireToken }, async (request) => {
@@ -204,7 +209,9 @@ export function authRoutes(app: FastifyInstance, context: AppContext): void {
   });
 
   app.post('/auth/logout', { onRequest: requireToken }, async (request) => {
-    deleteToken(db, currentUser(request).tokenId);
+    const { tokenId } = currentUser(request);
+    await write(() => deleteToken(db, tokenId));
+    tokenUses.forget(tokenId);
     return { message: 'Logout berhasil.' };
   });
 

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { currentPatient } from '../auth_guard';
+import { currentPatient, currentUser } from '../auth_guard';
 import { byteRange } from '../byte_range';
 import type { AppContext } from '../context';
 import { doseTimeHasCome, scheduleAppliesOn } from '../dose_slots';
@@ -25,12 +25,11 @@ import {
   finalName,
   partialName,
   PRIVATE_FILE,
-  readHead,
   removeUpload,
   VIDEO_NAME,
-  videoContainer,
 } from '../video_files';
-import { wib, type WibMoment } from '../wib';
+import { videoContainerOf } from '../video_container';
+import { addDays, isCalendarDate, weekdayOf, wib, type WibMoment } from '../wib';
 
 /** The app refuses videos above 20 MB; a little headroom covers multipart framing. */
 export const MAX_VIDEO_BYTES = 22 * 1024 * 1024;
@@ -39,6 +38,8 @@ export const NOT_A_VIDEO = 'File yang diunggah bukan video MP4 atau WebM.';
 
 const CONFIRMABLE = ['sudah_minum', 'belum_minum', 'lupa_minum', 'efek_samping', 'ditolak'];
 const MAX_NOTES = 1000;
+/** How far back a dose kept on a phone without a connection may still be confirmed. */
+const LATE_DAYS = 7;
 
 /** A confirmation whose fields have passed every check that needs no video. */
 interface Plan {
@@ -46,6 +47,8 @@ interface Plan {
   time: string;
   status: string;
   notes: string | null;
+  /** The day the dose belongs to. */
+  date: string;
   moment: WibMoment;
 }
 
@@ -64,7 +67,10 @@ function hasFastifyCode(error: unknown): boolean {
   return error instanceof Error && 'code' in error && String(error.code).startsWith('FST_');
 }
 
-export function confirmationRoutes(app: FastifyInstance, { db, uploadDir, now }: AppContext): void {
+export function confirmationRoutes(
+  app: FastifyInstance,
+  { db, uploadDir, now, uploads, write }: AppContext,
+): void {
   /** Every check but the video's, so a refused form never writes a byte to disk. */
   const planFrom = (patientId: number, fields: Map<string, string>, truncated: Set<string>) => {
     const v = new Validator();
@@ -92,13 +98,26 @@ export function confirmationRoutes(app: FastifyInstance, { db, uploadDir, now }:
     v.throwIfInvalid();
 
     const moment = wib(now());
-    if (!scheduleAppliesOn(schedule, moment.date, moment.weekday)) {
-      v.add('medication_schedule_id', 'Jadwal obat ini tidak berlaku hari ini.');
-    } else if (!doseTimeHasCome(time, moment)) {
+    // A dose recorded offline carries its own day; without one it is today's.
+    const date = fields.get('tanggal')?.trim() || moment.date;
+    if (!isCalendarDate(date) || date > moment.date) {
+      v.add('tanggal', 'Tanggal tidak valid.');
+    } else if (date < addDays(moment.date, -LATE_DAYS)) {
+      v.add('tanggal', `Konfirmasi hanya dapat dikirim untuk ${LATE_DAYS} hari terakhir.`);
+    }
+    v.throwIfInvalid();
+    if (!scheduleAppliesOn(schedule, date, weekdayOf(date))) {
+      v.add(
+        'medication_schedule_id',
+        date === moment.date
+          ? 'Jadwal obat ini tidak berlaku hari ini.'
+          : 'Jadwal obat ini tidak berlaku pada tanggal tersebut.',
+      );
+    } else if (date === moment.date && !doseTimeHasCome(time, moment)) {
       v.add('waktu', 'Belum waktunya minum obat untuk jadwal ini.');
     }
     v.throwIfInvalid();
-    return { schedule, time, status, notes, moment };
+    return { schedule, time, status, notes, date, moment };
   };
 
   /** Writes under a temporary name, checks the container, then gives it its final name. */
@@ -108,10 +127,9 @@ export function confirmationRoutes(app: FastifyInstance, { db, uploadDir, now }:
     try {
       await pipeline(file, fs.createWriteStream(target, { flags: 'wx', mode: PRIVATE_FILE }));
       if (file.truncated) throw new ApiError(413, VIDEO_TOO_LARGE);
-      const head = await readHead(target);
       // An empty part is no video at all, as if the field had been left out.
-      if (head.length === 0) return null;
-      const container = videoContainer(head);
+      if ((await fs.promises.stat(target)).size === 0) return null;
+      const container = await videoContainerOf(target);
       if (!container) throw new ApiError(422, NOT_A_VIDEO, { video_bukti: [NOT_A_VIDEO] });
       const name = finalName(partial, container);
       await fs.promises.rename(target, path.join(uploadDir, name));
@@ -154,35 +172,41 @@ export function confirmationRoutes(app: FastifyInstance, { db, uploadDir, now }:
     return { plan: plan ?? planFrom(patientId, fields, truncated), video };
   };
 
-  const save = ({ schedule, time, status, notes, moment }: Plan, video: string | null) => {
+  const save = ({ schedule, time, status, notes, date, moment }: Plan, video: string | null) => {
     if (status === 'sudah_minum' && video === null) {
       const v = new Validator();
       v.add('video_bukti', 'Video bukti minum obat wajib diunggah untuk status sudah minum.');
       v.throwIfInvalid();
     }
-    return upsertConfirmation(db, {
-      scheduleId: schedule.id,
-      date: moment.date,
-      time,
-      status,
-      confirmedAt: moment.dateTime,
-      notes,
-      video,
-    });
+    return write(() =>
+      upsertConfirmation(db, {
+        scheduleId: schedule.id,
+        date,
+        time,
+        status,
+        confirmedAt: moment.dateTime,
+        notes,
+        video,
+      }),
+    );
   };
 
   const once = idempotent('medication-confirmations', { db, now });
   app.post('/patient/medication-confirmations', once, async (request, reply) => {
     const patientId = currentPatient(request);
-    const { plan, video } = await readForm(request, patientId);
+    const release = uploads.take(currentUser(request).userId);
+    let video: string | null = null;
     let kept: string | null = null;
     try {
-      const { row, replacedVideo } = save(plan, video);
+      const form = await readForm(request, patientId);
+      video = form.video;
+      const { row, replacedVideo } = await save(form.plan, video);
       kept = row.video_file;
       if (replacedVideo && replacedVideo !== kept) await removeUpload(uploadDir, replacedVideo);
       reply.code(201);
       return { message: 'Konfirmasi berhasil disimpan.', data: confirmationJson(row) };
     } finally {
+      release();
       if (video && video !== kept) await removeUpload(uploadDir, video);
     }
   });

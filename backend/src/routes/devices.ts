@@ -7,7 +7,7 @@ import { wib } from '../wib';
 
 const PLATFORMS = ['android', 'ios', 'web'];
 
-export function deviceRoutes(app: FastifyInstance, { db, now }: AppContext): void {
+export function deviceRoutes(app: FastifyInstance, { db, now, write }: AppContext): void {
   app.post('/devices/fcm-token', async (request) => {
     const { userId } = currentUser(request);
     const body = asObject(request.body);
@@ -20,13 +20,14 @@ export function deviceRoutes(app: FastifyInstance, { db, now }: AppContext): voi
     const deviceName = stringField(body, 'device_name', v, 'Nama perangkat', { max: 255 }) ?? null;
     v.throwIfInvalid();
 
-    savePushToken(db, {
+    const device = {
       userId,
       token: pushToken ?? '',
       platform,
       deviceName,
       at: wib(now()).dateTime,
-    });
+    };
+    await write(() => savePushToken(db, device));
     return { message: 'Token perangkat berhasil disimpan.' };
   });
 
@@ -37,7 +38,7 @@ export function deviceRoutes(app: FastifyInstance, { db, now }: AppContext): voi
       max: 4096,
     });
     v.throwIfInvalid();
-    deletePushToken(db, userId, pushToken ?? '');
+    await write(() => deletePushToken(db, userId, pushToken ?? ''));
     return { message: 'Token perangkat berhasil dihapus.' };
   });
 }

@@ -102,7 +102,7 @@ function parseInput(raw: unknown): NutritionInput {
   return input;
 }
 
-export function nutritionRoutes(app: FastifyInstance, { db, now }: AppContext): void {
+export function nutritionRoutes(app: FastifyInstance, { db, now, write }: AppContext): void {
   app.get('/patient/nutrition-status', async (request) => {
     const patientId = currentPatient(request);
     const period = periodOf(wib(now()).date);
@@ -140,7 +140,9 @@ export function nutritionRoutes(app: FastifyInstance, { db, now }: AppContext): 
     const patientId = currentPatient(request);
     const input = parseInput(request.body);
     const moment = wib(now());
-    const row = recordNutritionCheck(db, patientId, input, moment.date, moment.dateTime);
+    const row = await write(() =>
+      recordNutritionCheck(db, patientId, input, moment.date, moment.dateTime),
+    );
     reply.code(201);
     return { message: 'Status gizi bulan ini berhasil disimpan.', data: entryJson(row) };
   });

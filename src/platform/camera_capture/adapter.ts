@@ -9,9 +9,11 @@ import {
 import type { CameraCapture } from './camera_capture';
 
 // Browsers have no camera app to hand over to: the capture view below records in the page.
-// The recorder's bit rate is bounded here, so a full take stays near 2 MB, far below 20 MB.
+// The recorder's picture and bit rate are bounded here as on Android (long side 720 px, 1 Mbit/s),
+// so a full take stays near 2 MB, far below 20 MB.
 const VIDEO_BITS_PER_SECOND = 1_000_000;
 const AUDIO_BITS_PER_SECOND = 64_000;
+const MAX_SIDE_PX = 720;
 const MIME_TYPES = ['video/webm;codecs=vp8,opus', 'video/webm', 'video/mp4'];
 const TOP_LAYER = '2147483647';
 
@@ -20,7 +22,11 @@ export function createCameraCapture(): CameraCapture {
   return {
     async recordVideo({ maxDurationSeconds }) {
       const stream = await navigator.mediaDevices.getUserMedia({
-        video: { facingMode: { ideal: 'environment' } },
+        video: {
+          facingMode: { ideal: 'environment' },
+          width: { max: MAX_SIDE_PX },
+          height: { max: MAX_SIDE_PX },
+        },
         audio: true,
       });
       try {

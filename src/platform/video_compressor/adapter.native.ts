@@ -1,8 +1,9 @@
 import type { VideoCompressor } from './video_compressor';
 
-// "Medium": the long side at most 1280 px at 2 Mbit/s, about 4 MB for a 15-second take. The
-// library keeps the source's frame rate; 1.16 has no setting for it.
-const MEDIUM = { compressionMethod: 'manual', maxSize: 1280, bitrate: 2_000_000 } as const;
+// Sized for weak links: the long side at most 720 px at 1 Mbit/s, about 2 MB for a 15-second
+// take (face and pill stay clear). The library keeps the source's frame rate; 1.16 has no
+// setting for it.
+const EVIDENCE = { compressionMethod: 'manual', maxSize: 720, bitrate: 1_000_000 } as const;
 
 type Library = Pick<typeof import('react-native-compressor'), 'Video'>;
 
@@ -21,7 +22,7 @@ export function createVideoCompressor(load: () => Promise<Library> = loadLibrary
       running = true;
       try {
         const { Video } = await load();
-        return await Video.compress(path, MEDIUM);
+        return await Video.compress(path, EVIDENCE);
       } finally {
         running = false;
       }

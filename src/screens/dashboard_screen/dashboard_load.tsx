@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useMemo, useRef, type ReactNode } from 'react';
 
+import type { JsonObject } from '../../core/json';
 import { Dashboard } from '../../models/dashboard';
 import { useServices } from '../../ui/services';
 import { useFuture, type FutureState } from '../../ui/use_future';
@@ -20,13 +21,16 @@ export interface DashboardLoad {
 
 const DashboardLoadContext = createContext<DashboardLoad | null>(null);
 
-/** The shell's load, started once; switching tabs never reloads. */
-export function useShellDashboardLoad(): DashboardLoad {
+/**
+ * The shell's load, started once; switching tabs never reloads. Given `cached` (an offline
+ * start), it shows that kept dashboard instead of asking the backend.
+ */
+export function useShellDashboardLoad(cached: JsonObject | null = null): DashboardLoad {
   const { patientService } = useServices();
   const mounted = useMounted();
   const latest = useRef<Dashboard | null>(null);
   const { future, state, reload } = useFuture(async () => {
-    const dashboard = Dashboard.fromJson(await patientService.dashboard());
+    const dashboard = Dashboard.fromJson(cached ?? (await patientService.dashboard()));
     latest.current = dashboard;
     return dashboard;
   });

@@ -16,6 +16,8 @@ import {
   MATERI_PILIHAN,
 } from '../../copy/dashboard';
 import { adherenceText, dosesText, greetingAt } from '../../copy/dashboard';
+import { waitingLine } from '../../copy/medication';
+import { waitingCount } from '../../services/confirmation_outbox';
 import type { AuthSession } from '../../models/auth_session';
 import type { Dashboard } from '../../models/dashboard';
 import { formatApiDate, type NextVisit } from '../../models/patient_content';
@@ -24,6 +26,7 @@ import { failureText } from '../../ui/failure_message';
 import { FutureView } from '../../ui/load_views';
 import { useAppNavigation } from '../../ui/navigation';
 import { useMounted } from '../../ui/use_mounted';
+import { useOutboxSnapshot } from '../../ui/use_outbox';
 import { useDashboardLoad } from './dashboard_load';
 import {
   _EmptyScheduleCard,
@@ -100,6 +103,7 @@ function HomeContent({
         code={session.patient.code}
       />
       <ReminderStatusCard />
+      <WaitingLine patientId={session.patient.id} />
       <View style={styles.stats}>
         <_StatCard
           icon="check-decagram"
@@ -160,6 +164,22 @@ function HomeContent({
   );
 }
 
+/** One line while confirmations of this patient wait on the device. */
+function WaitingLine({ patientId }: { patientId: number }) {
+  const count = waitingCount(useOutboxSnapshot(), patientId);
+  if (count === 0) {
+    return null;
+  }
+  return (
+    <View style={[homeStyles.row, styles.waiting]} accessibilityLiveRegion="polite">
+      <Icon source="cloud-upload-outline" size={20} color={WARNING_AMBER} />
+      <Text variant="bodyMedium" style={homeStyles.grow}>
+        {waitingLine(count)}
+      </Text>
+    </View>
+  );
+}
+
 /** Date, then the kader and the notes when the visit has them (empty ones still count). */
 function visitSubtitle(visit: NextVisit): string {
   let text = formatApiDate(visit.date);
@@ -192,5 +212,6 @@ function VisitCard({ visit }: { visit: NextVisit }) {
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingBottom: 24 },
+  waiting: { marginHorizontal: 16, marginBottom: 12 },
   stats: { flexDirection: 'row', gap: 12, marginHorizontal: 16, marginBottom: 4 },
 });

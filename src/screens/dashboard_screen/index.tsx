@@ -1,9 +1,11 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Snackbar } from 'react-native-paper';
 
 import { RELOAD_LABEL } from '../../copy/common';
 import { KELUAR, MENU_AKUN, TAB_LABELS, TAB_TITLES } from '../../copy/dashboard';
+import { CONFIRMED_MESSAGE } from '../../copy/medication';
+import type { JsonObject } from '../../core/json';
 import type { AuthSession } from '../../models/auth_session';
 import { AppBarMenu } from '../../ui/app_bar_menu';
 import { IconAction } from '../../ui/icon_action';
@@ -16,7 +18,18 @@ import { MedicationScreen } from '../medication_screen';
 import { AdherenceScreen } from '../history';
 import { DashboardLoadProvider, useShellDashboardLoad } from './dashboard_load';
 import { HomeTab } from './home_tab';
+import { LoggingOut, LogoutQuestion } from './logout_question';
 import { _ProfilePanel, type ProfilePage } from './profile_panel';
+import { OfflineBanner } from '../start_views';
+
+/** A shell opened without the backend, from what the device kept. */
+export interface OfflineShell {
+  dashboard: JsonObject;
+  /** When the kept dashboard was fetched (epoch ms). */
+  savedAt: number;
+  retrying: boolean;
+  retry: () => void;
+}
 
 export interface DashboardScreenProps {
   session: AuthSession;
@@ -24,6 +37,8 @@ export interface DashboardScreenProps {
   onLoggedOut: () => Promise<void>;
   /** The clock behind the greeting. */
   now?: () => Date;
+  /** Set when the shell shows kept data because the backend could not be reached. */
+  offline?: OfflineShell | null;
 }
 
 const TABS = [
@@ -51,17 +66,37 @@ const TABS = [
 const systemClock = () => new Date();
 
 /** The home shell: one dashboard load, four tabs, and the logout. */
-export function DashboardScreen({ session, onLoggedOut, now = systemClock }: DashboardScreenProps) {
-  const { authService, fcmService } = useServices();
+export function DashboardScreen({
+  session,
+  onLoggedOut,
+  now = systemClock,
+  offline = null,
+}: DashboardScreenProps) {
+  const { authService, fcmService, outbox } = useServices();
   const navigation = useAppNavigation();
   const [tabIndex, setTabIndex] = useState(0);
-  const dashboard = useShellDashboardLoad();
-  const { reload } = dashboard;
+  const dashboard = useShellDashboardLoad(offline?.dashboard ?? null);
+  const { reload, onConfirmed } = dashboard;
+  const [notice, setNotice] = useState<string | null>(null);
+  const [unsent, setUnsent] = useState(0);
+  const patientId = session.patient.id;
 
-  const { submit } = useGuardedSubmit();
+  // Whichever tab is open: the patient hears of every dose the backend accepted.
+  useEffect(
+    () =>
+      outbox.onAccepted(() => {
+        void onConfirmed();
+        setNotice(CONFIRMED_MESSAGE);
+      }),
+    [outbox, onConfirmed],
+  );
+
+  const { submit, submitting } = useGuardedSubmit();
   const _logout = useCallback(
     () =>
       submit(async () => {
+        // Asked first: what never reached the backend goes with the session.
+        await outbox.discardAllFor(patientId).catch(() => undefined);
         // The patient asked to leave: whatever fails, the next step still runs.
         try {
           await fcmService.unregisterCurrentToken();
@@ -75,7 +110,24 @@ export function DashboardScreen({ session, onLoggedOut, now = systemClock }: Das
         }
         await onLoggedOut();
       }),
-    [authService, fcmService, onLoggedOut, submit],
+    [authService, fcmService, onLoggedOut, outbox, patientId, submit],
+  );
+
+  const requestLogout = useCallback(() => {
+    const waiting = outbox.waitingFor(patientId).length;
+    if (waiting > 0) {
+      setUnsent(waiting);
+    } else {
+      void _logout();
+    }
+  }, [_logout, outbox, patientId]);
+
+  const answerUnsent = useCallback(
+    (leave: boolean) => {
+      setUnsent(0);
+      if (leave) void _logout();
+    },
+    [_logout],
   );
 
   const openPage = useCallback((page: ProfilePage) => navigation.push(page), [navigation]);
@@ -92,7 +144,7 @@ export function DashboardScreen({ session, onLoggedOut, now = systemClock }: Das
       body = <AdherenceScreen />;
       break;
     default:
-      body = <_ProfilePanel session={session} onOpen={openPage} onLogout={() => void _logout()} />;
+      body = <_ProfilePanel session={session} onOpen={openPage} onLogout={requestLogout} />;
   }
 
   return (
@@ -103,10 +155,22 @@ export function DashboardScreen({ session, onLoggedOut, now = systemClock }: Das
           {tabIndex === 0 ? (
             <IconAction icon="refresh" label={RELOAD_LABEL} onPress={() => void reload()} />
           ) : null}
-          {tabIndex === 3 ? <AccountMenu onLogout={() => void _logout()} /> : null}
+          {tabIndex === 3 ? <AccountMenu onLogout={requestLogout} /> : null}
         </Appbar.Header>
+        {offline && (
+          <OfflineBanner
+            savedAt={offline.savedAt}
+            retrying={offline.retrying}
+            onRetry={offline.retry}
+          />
+        )}
         <View style={styles.body}>{body}</View>
         <TabBar routes={TABS} index={tabIndex} onIndexChange={setTabIndex} />
+        <Snackbar visible={notice !== null} duration={4000} onDismiss={() => setNotice(null)}>
+          {notice ?? ''}
+        </Snackbar>
+        {unsent > 0 && <LogoutQuestion count={unsent} onAnswer={answerUnsent} />}
+        {submitting && <LoggingOut />}
       </View>
     </DashboardLoadProvider>
   );

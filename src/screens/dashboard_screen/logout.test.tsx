@@ -1,4 +1,4 @@
-import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { LumioTbcApp } from '../../main';
 import { MemorySecureStore } from '../../platform/secure_store/secure_store_fake';
@@ -15,7 +15,10 @@ configure({ asyncUtilTimeout: 3000 });
 const OK: Canned = { status: 200, body: { message: 'Berhasil.' } };
 
 /** The app restored from a stored token, push registered, on the profile tab. */
-async function openProfileTab(logoutAnswer: Canned | 'unreachable') {
+async function openProfileTab(
+  logoutAnswer: Canned | 'unreachable' | (() => Promise<Canned>),
+  confirmationAnswer: Canned | 'unreachable' = 'unreachable',
+) {
   const http = new FakeHttpClient()
     .on('GET', '/auth/me', sessionAnswer('Budi Santoso', 'TBC-0001', 'tersimpan'))
     .on('GET', '/patient/dashboard', { status: 200, body: { data: {} } })
@@ -25,7 +28,8 @@ async function openProfileTab(logoutAnswer: Canned | 'unreachable') {
     })
     .on('POST', '/devices/fcm-token', OK)
     .on('DELETE', '/devices/fcm-token', OK)
-    .on('POST', '/auth/logout', logoutAnswer);
+    .on('POST', '/auth/logout', logoutAnswer)
+    .on('POST', '/patient/medication-confirmations', confirmationAnswer);
   const store = new MemorySecureStore({ auth_token: 'tersimpan' });
   const kit = services(http, store);
   render(<LumioTbcApp {...kit} />);
@@ -75,5 +79,47 @@ describe('Logging out from the home shell', () => {
 
     expect(await screen.findByTestId('login-submit')).toBeOnTheScreen();
     expect(http.sent.filter((line) => line === 'POST /auth/logout')).toHaveLength(1);
+  });
+
+  it('asks before it drops confirmations still waiting, and keeps them when told not to', async () => {
+    const { http, kit } = await openProfileTab(OK);
+    await act(() =>
+      kit.outbox.enqueue({
+        scheduleId: 4,
+        date: '2026-12-20',
+        time: '08:00',
+        status: 'sudah_minum',
+        notes: '',
+        videoPath: '/cache/take.mp4',
+      }),
+    );
+    const leave = () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Keluar dari aplikasi' }));
+
+    leave();
+    const question = 'Ada 1 konfirmasi yang belum terkirim. Keluar dan hapus?';
+    expect(await screen.findByText(question)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Batal' }));
+    await waitFor(() => expect(screen.queryByText(question)).not.toBeOnTheScreen());
+    expect(http.sent).not.toContain('POST /auth/logout');
+    expect(kit.outboxStore.records.size).toBe(1);
+
+    leave();
+    fireEvent.press(await screen.findByRole('button', { name: 'Keluar dan hapus' }));
+    expect(await screen.findByTestId('login-submit')).toBeOnTheScreen();
+    expect(kit.outboxStore.records.size).toBe(0);
+    expect(kit.outboxStore.deletedVideos).toHaveLength(1);
+  });
+
+  it('shows that it is working, and ends within the time-out when the backend hangs', async () => {
+    const hang = () => new Promise<Canned>(() => undefined);
+    await openProfileTab(hang);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Keluar dari aplikasi' }));
+    expect(await screen.findByText('Sedang keluar...')).toBeOnTheScreen();
+    await act(async () => {
+      jest.advanceTimersByTime(30_000);
+    });
+    expect(await screen.findByTestId('login-submit')).toBeOnTheScreen();
   });
 });

@@ -1,23 +1,26 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { JsonObject } from '../../core/json';
 import type { MultipartBody } from '../../core/network/http_client';
+import type { AuthSession } from '../../models/auth_session';
 import { paperTheme } from '../../theme';
 import { ServicesProvider } from '../../ui/services';
 import {
   FakeHttpClient,
-  heldAnswer,
   services,
+  sessionAnswer,
   type Canned,
 } from '../../test_support/screen_test_kit';
-import { shellDashboardLoad } from '../../test_support/dashboard_load';
-import { DashboardLoadProvider } from '../dashboard_screen/dashboard_load';
-import { MedicationScreen } from '.';
+import { DashboardScreen } from '../dashboard_screen';
+import { wibDate } from '../../core/wib';
 
 const CONFIRMATIONS = '/patient/medication-confirmations';
 const RECORDED = '/cache/take.mp4';
 const COMPRESSED = '/cache/take.mp4.small.mp4';
+const Stack = createNativeStackNavigator();
 
 function dashboard(status: string): JsonObject {
   return {
@@ -39,26 +42,40 @@ const saved: Canned = {
   body: { message: 'Konfirmasi berhasil disimpan.', data: { id: 51 } },
 };
 
-function openTab(http: FakeHttpClient) {
+/** The signed-in shell over the real services and outbox, on the "Jadwal" tab. */
+async function openTab(http: FakeHttpClient, reload?: Canned) {
+  http
+    .on('POST', '/auth/login', sessionAnswer('Budi Santoso', 'TBC-0007'))
+    .on('GET', '/patient/dashboard', { status: 200, body: { data: dashboard('belum_minum') } });
   const kit = services(http);
-  const onConfirmed = jest.fn(async () => undefined);
+  const session: AuthSession = await kit.authService.login('budi@contoh.id', 'rahasia');
   render(
     <ServicesProvider services={kit}>
       <PaperProvider theme={paperTheme}>
-        <DashboardLoadProvider
-          load={shellDashboardLoad({
-            latest: dashboard('belum_minum'),
-            future: Promise.resolve(dashboard('belum_minum')),
-            onConfirmed,
-          })}
-        >
-          <MedicationScreen />
-        </DashboardLoadProvider>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Dashboard">
+              {() => <DashboardScreen session={session} onLoggedOut={async () => {}} />}
+            </Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
       </PaperProvider>
     </ServicesProvider>,
   );
+  await screen.findByText('Belum ada materi edukasi.');
+  // Later loads of the dashboard answer as the test says.
+  if (reload) http.on('GET', '/patient/dashboard', reload);
+  openTabNamed('Jadwal');
   kit.cameraCapture.queue(RECORDED);
-  return { ...kit, onConfirmed };
+  return kit;
+}
+
+function openTabNamed(name: string) {
+  // The bar ignores presses until it has been laid out.
+  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
+  });
+  fireEvent.press(screen.getByRole('tab', { name }));
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
@@ -68,6 +85,7 @@ async function confirmWithVideo(notes = '') {
   fireEvent.press(button('Rekam video'));
   await screen.findByRole('image', { name: 'Pratinjau video bukti' });
   fireEvent.changeText(screen.getByLabelText('Catatan (opsional)'), notes);
+  fireEvent.press(button('Simpan'));
 }
 
 async function chooseStatus(code: string) {
@@ -78,144 +96,203 @@ async function chooseStatus(code: string) {
   );
 }
 
-function multipart(http: FakeHttpClient): MultipartBody {
-  return http.requests.find((request) => request.url.endsWith(CONFIRMATIONS))
-    ?.body as MultipartBody;
+function posts(http: FakeHttpClient) {
+  return http.requests.filter((request) => request.url.endsWith(CONFIRMATIONS));
 }
 
 describe('confirming a dose from the medication tab', () => {
-  it('sends the fields and the video, lets the shell reload, reloads and deletes the files', async () => {
-    const http = new FakeHttpClient()
-      .on('POST', CONFIRMATIONS, saved)
-      .on('GET', '/patient/dashboard', { status: 200, body: { data: dashboard('sudah_minum') } });
-    const kit = openTab(http);
+  it('keeps the video in the outbox, sends it once with its key, then says so and reloads', async () => {
+    const http = new FakeHttpClient().on('POST', CONFIRMATIONS, saved);
+    const kit = await openTab(http, { status: 200, body: { data: dashboard('sudah_minum') } });
     await confirmWithVideo('  sudah diminum  ');
-    fireEvent.press(button('Simpan'));
 
     expect(await screen.findByText('Konfirmasi berhasil disimpan.')).toBeOnTheScreen();
-    expect(http.sent).toEqual([`POST ${CONFIRMATIONS}`, 'GET /patient/dashboard']);
-    expect(multipart(http)).toEqual({
+    expect(await screen.findByText('Sudah minum - Dosis 1')).toBeOnTheScreen();
+    const [post] = posts(http);
+    const kept = [...kit.outboxStore.deletedVideos];
+    expect(kept).toHaveLength(1);
+    expect(post?.body).toEqual({
       kind: 'multipart',
       fields: [
         ['medication_schedule_id', '4'],
         ['waktu', '08:00'],
         ['status', 'sudah_minum'],
         ['catatan', 'sudah diminum'],
+        ['tanggal', wibDate(Date.now())],
       ],
-      file: {
-        field: 'video_bukti',
-        path: COMPRESSED,
-        fileName: 'take.mp4.small.mp4',
-        contentType: 'application/octet-stream',
-      },
-    });
-    expect(kit.onConfirmed).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('Sudah minum - Dosis 1')).toBeOnTheScreen();
-    expect(kit.localFiles.removed).toEqual([RECORDED, COMPRESSED]);
+      file: expect.objectContaining({ field: 'video_bukti', path: kept[0] }),
+    } satisfies MultipartBody);
+    expect(post?.headers['Idempotency-Key']).toMatch(/^[A-Za-z0-9_-]{16,64}$/);
+    expect(posts(http)).toHaveLength(1);
+    // After the POST the shell (for the home tab) and the list both load the dashboard again.
+    const after = http.sent.slice(http.sent.indexOf(`POST ${CONFIRMATIONS}`));
+    expect(after).toEqual([
+      `POST ${CONFIRMATIONS}`,
+      'GET /patient/dashboard',
+      'GET /patient/dashboard',
+    ]);
+    // The raw take at once; the kept copy only after the backend accepted it.
+    expect(kit.localFiles.removed).toEqual(expect.arrayContaining([RECORDED, COMPRESSED]));
+    expect(kit.outboxStore.records.size).toBe(0);
   });
 
   it('sends nothing when the dialog is cancelled, and deletes the recording', async () => {
     const http = new FakeHttpClient();
-    const kit = openTab(http);
-    await confirmWithVideo();
+    const kit = await openTab(http);
+    fireEvent.press(await screen.findByRole('button', { name: /^Konfirmasi minum obat/ }));
+    fireEvent.press(button('Rekam video'));
+    await screen.findByRole('image', { name: 'Pratinjau video bukti' });
     fireEvent.press(button('Batal'));
 
     await waitFor(() => expect(kit.localFiles.removed).toEqual([RECORDED, COMPRESSED]));
-    expect(http.requests).toEqual([]);
-    expect(kit.onConfirmed).not.toHaveBeenCalled();
-    expect(screen.queryByText('Konfirmasi berhasil disimpan.')).not.toBeOnTheScreen();
+    expect(posts(http)).toEqual([]);
+    expect(kit.outboxStore.records.size).toBe(0);
   });
 
   it('sends "ditolak" without a file part, and the slot stays open after the reload', async () => {
-    const http = new FakeHttpClient()
-      .on('POST', CONFIRMATIONS, saved)
-      .on('GET', '/patient/dashboard', { status: 200, body: { data: dashboard('ditolak') } });
-    openTab(http);
+    const http = new FakeHttpClient().on('POST', CONFIRMATIONS, saved);
+    await openTab(http, { status: 200, body: { data: dashboard('ditolak') } });
     fireEvent.press(await screen.findByRole('button', { name: /^Konfirmasi minum obat/ }));
     await chooseStatus('ditolak');
     fireEvent.press(button('Simpan'));
 
     expect(await screen.findByText('Konfirmasi berhasil disimpan.')).toBeOnTheScreen();
-    expect(multipart(http)).toEqual({
+    expect(posts(http)[0]?.body).toEqual({
       kind: 'multipart',
       fields: [
         ['medication_schedule_id', '4'],
         ['waktu', '08:00'],
         ['status', 'ditolak'],
+        ['tanggal', wibDate(Date.now())],
       ],
     });
-    expect(screen.getByText('Ditolak - Dosis 1')).toBeOnTheScreen();
+    expect(await screen.findByText('Ditolak - Dosis 1')).toBeOnTheScreen();
     expect(button(/^Konfirmasi minum obat/)).toBeEnabled();
   });
 
-  it.each<{ case: string; post: Canned; reload?: Canned; shown: string; confirmed: boolean }>([
+  it.each<{ case: string; reload: Canned; shown: string }>([
     {
-      case: 'the backend refuses it',
-      post: { status: 422, body: { message: 'Belum waktunya minum obat untuk jadwal ini.' } },
-      shown: 'Belum waktunya minum obat untuk jadwal ini.',
-      confirmed: false,
-    },
-    {
-      case: 'the reload after the success fails',
-      post: saved,
+      case: 'fails',
       reload: { status: 503, body: { message: 'Server sedang sibuk.' } },
       shown: 'Server sedang sibuk.',
-      confirmed: true,
     },
     {
-      case: 'the reload after the success is unreadable',
-      post: saved,
+      case: 'is unreadable',
       reload: { status: 200, body: { data: { today_schedules: [{ schedule_id: 'x' }] } } },
       shown: 'Jadwal obat tidak dapat dimuat.',
-      confirmed: true,
     },
-  ])('shows the failure in a snack bar when $case', async ({ post, reload, shown, confirmed }) => {
-    const http = new FakeHttpClient().on('POST', CONFIRMATIONS, post);
-    if (reload) http.on('GET', '/patient/dashboard', reload);
-    const kit = openTab(http);
+  ])('says it was saved, and shows the reload apart, when the reload $case', async (row) => {
+    const http = new FakeHttpClient().on('POST', CONFIRMATIONS, saved);
+    await openTab(http, row.reload);
     await confirmWithVideo();
-    fireEvent.press(button('Simpan'));
 
-    expect(await screen.findAllByText(shown)).not.toHaveLength(0);
-    expect(screen.queryByText('Konfirmasi berhasil disimpan.')).not.toBeOnTheScreen();
-    expect(kit.onConfirmed).toHaveBeenCalledTimes(confirmed ? 1 : 0);
-    expect(http.sent).toEqual(
-      confirmed ? [`POST ${CONFIRMATIONS}`, 'GET /patient/dashboard'] : [`POST ${CONFIRMATIONS}`],
-    );
-    if (!confirmed) {
-      // Refused: the list stays as it was, ready for another try.
-      expect(button(/^Konfirmasi minum obat/)).toBeEnabled();
-    }
-    expect(kit.localFiles.removed).toEqual([RECORDED, COMPRESSED]);
+    expect(await screen.findByText('Konfirmasi berhasil disimpan.')).toBeOnTheScreen();
+    expect(await screen.findByText(row.shown)).toBeOnTheScreen();
+    expect(button('Coba lagi')).toBeOnTheScreen();
+    expect(posts(http)).toHaveLength(1);
   });
 
-  it('shows the card as sending until the backend answers, and a failure that is no ApiException', async () => {
-    const held = heldAnswer();
-    const http = new FakeHttpClient().on('POST', CONFIRMATIONS, held.answer);
-    const kit = openTab(http);
-    await confirmWithVideo();
-    fireEvent.press(button('Simpan'));
+  it.each<{ case: string; post: Canned | 'unreachable' }>([
+    { case: 'no connection', post: 'unreachable' },
+    { case: 'an HTML 500', post: { status: 500, body: '<html>Internal Server Error</html>' } },
+    { case: 'a 200 that is no confirmation', post: { status: 200, body: { data: null } } },
+  ])(
+    'keeps the dose waiting after $case, across tab switches, and sends it once on reconnect',
+    async ({ post }) => {
+      const http = new FakeHttpClient().on('POST', CONFIRMATIONS, post);
+      const kit = await openTab(http, { status: 200, body: { data: dashboard('sudah_minum') } });
+      await confirmWithVideo();
 
-    expect(await screen.findByRole('button', { name: 'Mengirim konfirmasi...' })).toBeDisabled();
-    expect(kit.localFiles.removed).toEqual([]);
-    await act(async () => held.release({ status: 422, body: { message: 'Ditolak server.' } }));
-    expect(await screen.findByText('Ditolak server.')).toBeOnTheScreen();
-    expect(button(/^Konfirmasi minum obat/)).toBeEnabled();
+      expect(await screen.findByText('Menunggu dikirim')).toBeOnTheScreen();
+      expect(
+        screen.queryByRole('button', { name: /^Konfirmasi minum obat/ }),
+      ).not.toBeOnTheScreen();
+      expect(screen.queryByText('Konfirmasi berhasil disimpan.')).not.toBeOnTheScreen();
+      expect(kit.outboxStore.deletedVideos).toEqual([]);
+      openTabNamed('Beranda');
+      expect(await screen.findByText('1 konfirmasi menunggu dikirim.')).toBeOnTheScreen();
+      openTabNamed('Jadwal');
+      expect(await screen.findByText('Menunggu dikirim')).toBeOnTheScreen();
+      expect(
+        screen.queryByRole('button', { name: /^Konfirmasi minum obat/ }),
+      ).not.toBeOnTheScreen();
 
-    kit.patientService.confirmMedication = async () => {
-      throw new TypeError('form cannot be built');
+      http.on('POST', CONFIRMATIONS, saved);
+      act(() => {
+        kit.connectivity.set(false);
+        kit.connectivity.set(true);
+      });
+      expect(await screen.findByText('Konfirmasi berhasil disimpan.')).toBeOnTheScreen();
+      expect(await screen.findByText('Sudah minum - Dosis 1')).toBeOnTheScreen();
+      const keys = posts(http).map((request) => request.headers['Idempotency-Key']);
+      expect(keys).toHaveLength(2);
+      expect(new Set(keys).size).toBe(1);
+      expect(kit.outboxStore.deletedVideos).toHaveLength(1);
+    },
+  );
+
+  it('shows the progress of a send, and the same dose cannot be confirmed again meanwhile', async () => {
+    const http = new FakeHttpClient();
+    const kit = await openTab(http);
+    let finish: () => void = () => undefined;
+    kit.patientService.confirmMedication = ({ onProgress }) => {
+      onProgress?.(0.45);
+      return new Promise((resolve) => (finish = () => resolve({ id: 51 })));
     };
+    await confirmWithVideo();
+
+    expect(await screen.findByText('Mengirim 45%')).toBeOnTheScreen();
+    openTabNamed('Riwayat');
+    openTabNamed('Jadwal');
+    expect(await screen.findByText('Mengirim 45%')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /^Konfirmasi minum obat/ })).not.toBeOnTheScreen();
+    await act(async () => finish());
+    expect(await screen.findByText('Konfirmasi berhasil disimpan.')).toBeOnTheScreen();
+  });
+
+  it('shows a refusal with its message; the video stays until recorded again or deleted', async () => {
+    const http = new FakeHttpClient().on('POST', CONFIRMATIONS, {
+      status: 422,
+      body: { message: 'Belum waktunya minum obat untuk jadwal ini.' },
+    });
+    const kit = await openTab(http);
+    await confirmWithVideo();
+
+    expect(
+      await screen.findByText(
+        'Konfirmasi ditolak server: Belum waktunya minum obat untuk jadwal ini.',
+      ),
+    ).toBeOnTheScreen();
+    expect(kit.outboxStore.deletedVideos).toEqual([]);
+    const [first] = [...kit.outboxStore.records.keys()];
+
     kit.cameraCapture.queue('/cache/second.mp4');
-    fireEvent.press(button(/^Konfirmasi minum obat/));
+    fireEvent.press(button('Rekam ulang'));
     fireEvent.press(button('Rekam video'));
     await screen.findByRole('image', { name: 'Pratinjau video bukti' });
     fireEvent.press(button('Simpan'));
-    expect(await screen.findByText('Konfirmasi tidak dapat dikirim. Coba lagi.')).toBeOnTheScreen();
-    expect(kit.localFiles.removed).toEqual([
-      RECORDED,
-      COMPRESSED,
-      '/cache/second.mp4',
-      '/cache/second.mp4.small.mp4',
-    ]);
+    // A new entry with a new key replaces the refused one and its video.
+    await waitFor(() => expect(posts(http)).toHaveLength(2));
+    expect(kit.outboxStore.deletedVideos).toEqual([`private://outbox/${first}.mp4`]);
+    expect(posts(http)[1]?.headers['Idempotency-Key']).not.toBe(first);
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Hapus' }));
+    expect(await screen.findByRole('button', { name: /^Konfirmasi minum obat/ })).toBeEnabled();
+    expect(kit.outboxStore.records.size).toBe(0);
+    expect(kit.outboxStore.deletedVideos).toHaveLength(2);
+  });
+
+  it('tells the patient when the device cannot keep the confirmation', async () => {
+    const http = new FakeHttpClient();
+    const kit = await openTab(http);
+    kit.outboxStore.failWrites = true;
+    await confirmWithVideo();
+
+    expect(
+      await screen.findByText('Konfirmasi tidak dapat disimpan di perangkat. Coba lagi.'),
+    ).toBeOnTheScreen();
+    expect(posts(http)).toEqual([]);
+    expect(button(/^Konfirmasi minum obat/)).toBeEnabled();
+    expect(kit.localFiles.removed).toEqual([RECORDED, COMPRESSED]);
   });
 });

@@ -108,12 +108,11 @@ describe('_ConfirmationDialog', () => {
           status: 'sudah_minum',
           notes: '',
           videoPath: '/cache/take.mp4.small.mp4',
-          evidenceFiles: ['/cache/take.mp4', '/cache/take.mp4.small.mp4'],
         },
       ]);
-      // The files go with the result; the player does not.
+      // The compressed video goes with the result; the player and the raw recording do not.
       await waitFor(() => expect(kit.videoPreviewer.opened[0]?.released).toBe(true));
-      expect(kit.localFiles.removed).toEqual([]);
+      expect(kit.localFiles.removed).toEqual(['/cache/take.mp4']);
     } else {
       expect(screen.getByText(REQUIRED)).toBeOnTheScreen();
       expect(screen.queryByText(error)).not.toBeOnTheScreen();
@@ -216,9 +215,7 @@ describe('_ConfirmationDialog', () => {
       expect(kit.results).toEqual([]);
     } else {
       expect(screen.queryByText('Rekam video')).not.toBeOnTheScreen();
-      expect(kit.results).toEqual([
-        { status: saved, notes: '  mual sedikit ', videoPath: null, evidenceFiles: [] },
-      ]);
+      expect(kit.results).toEqual([{ status: saved, notes: '  mual sedikit ', videoPath: null }]);
     }
   });
 
@@ -258,7 +255,6 @@ describe('_ConfirmationDialog', () => {
         status: 'efek_samping',
         notes: '',
         videoPath: '/cache/a-small.mp4',
-        evidenceFiles: ['/cache/a.mp4', '/cache/a-small.mp4'],
       },
     ]);
   });

@@ -43,9 +43,8 @@ export interface _ConfirmationResult {
   status: string;
   /** As typed: neither trimmed nor required. */
   notes: string;
+  /** The compressed video, now the caller's; the raw recording is deleted by the dialog. */
   videoPath: string | null;
-  /** The attached recording's files on the device, to delete once the confirmation was sent. */
-  evidenceFiles: readonly string[];
 }
 
 export interface ConfirmationDialogProps {
@@ -100,7 +99,6 @@ export const _ConfirmationDialog = memo(function ConfirmationDialog({
       status: state.selectedStatus,
       notes,
       videoPath: state.video?.videoPath ?? null,
-      evidenceFiles: state.video?.files ?? [],
     });
   };
 
@@ -183,7 +181,8 @@ export const _ConfirmationDialog = memo(function ConfirmationDialog({
 
 /**
  * Releases the player and deletes the files of every take the dialog lets go of, and of all it
- * still holds when it goes away. `handOn` gives a take's files to whoever sends the result.
+ * still holds when it goes away. `handOn` gives a take's compressed video to whoever receives
+ * the result; only the take's other files are deleted then.
  */
 function useTakeCleanup(held: Take[]): (take: Take) => void {
   const { localFiles } = useServices();
@@ -207,7 +206,7 @@ function useTakeCleanup(held: Take[]): (take: Take) => void {
     const kept = handedOn.current;
     return () => {
       for (const take of takes) {
-        void disposeTake(take, localFiles, { keepFiles: kept.has(take) });
+        void disposeTake(take, localFiles, { keep: kept.has(take) ? take.videoPath : null });
       }
       takes.clear();
     };

@@ -30,16 +30,17 @@ export async function removeFiles(files: LocalFiles, paths: readonly string[]): 
   await Promise.all([...new Set(paths)].map((path) => files.remove(path).catch(() => undefined)));
 }
 
-/** Releases a take's player and, unless it was handed on with a result, deletes its files. */
+/** Releases a take's player and deletes its files, but for `keep` (a video handed on). */
 export async function disposeTake(
   take: Take,
   files: LocalFiles,
-  options: { keepFiles?: boolean } = {},
+  options: { keep?: string | null } = {},
 ): Promise<void> {
   await take.preview.release().catch(() => undefined);
-  if (!options.keepFiles) {
-    await removeFiles(files, take.files);
-  }
+  await removeFiles(
+    files,
+    take.files.filter((path) => path !== options.keep),
+  );
 }
 
 /**

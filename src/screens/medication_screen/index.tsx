@@ -1,35 +1,46 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { BELUM_ADA_JADWAL_OBAT_HARI_2, SLOTS_NOT_LOADED_MESSAGE } from '../../copy/medication';
+import {
+  BELUM_ADA_JADWAL_OBAT_HARI_2,
+  NOT_DISCARDED_MESSAGE,
+  NOT_SAVED_MESSAGE,
+  SLOTS_NOT_LOADED_MESSAGE,
+} from '../../copy/medication';
+import { wibDate } from '../../core/wib';
 import { Dashboard } from '../../models/dashboard';
 import type { MedicationSlot } from '../../models/medication';
+import { entryForSlot, type OutboxEntry } from '../../services/confirmation_outbox';
 import { failureText } from '../../ui/failure_message';
 import { EmptyView, FutureView } from '../../ui/load_views';
 import { useServices } from '../../ui/services';
 import { useFuture } from '../../ui/use_future';
 import { useKeyedGuard } from '../../ui/use_guarded_submit';
 import { useMounted } from '../../ui/use_mounted';
+import { useOutboxSnapshot } from '../../ui/use_outbox';
 import { useDashboardLoad } from '../dashboard_screen/dashboard_load';
 import { _ConfirmationDialog, type _ConfirmationResult } from './confirmation_dialog';
 import { removeFiles } from './evidence_recording';
-import { sendConfirmation } from './send_confirmation';
 import { SlotCard, slotKey } from './slot_card';
 
-/** Today's dose times; the first load reuses the shell's, later ones ask the backend. */
+/**
+ * Today's dose times; the first load reuses the shell's, later ones ask the backend. A
+ * confirmation goes into the outbox, whose entries (not this tab) say what each slot shows.
+ */
 export function MedicationScreen() {
   // The shell's load as it stands when the tab opens.
   const shell = useDashboardLoad();
-  const { onConfirmed } = shell;
   const [shellLatest] = useState(() => shell.latest());
   const [shellFuture] = useState(() => shell.future);
-  const { patientService, localFiles } = useServices();
+  const { patientService, localFiles, outbox, authService } = useServices();
+  const snapshot = useOutboxSnapshot();
+  const patientId = authService.currentPatientId;
   const mounted = useMounted();
   const [refreshing, setRefreshing] = useState(false);
   const [dialogSlot, setDialogSlot] = useState<MedicationSlot | null>(null);
   const dialogClosed = useRef<((result: _ConfirmationResult | null) => void) | null>(null);
-  const { run: runSend, busy: isSending } = useKeyedGuard();
+  const { run: runSave, busy: isSaving } = useKeyedGuard();
   const [snack, setSnack] = useState<string | null>(null);
   // Only the first load comes from the shell.
   const { state, reload } = useFuture<MedicationSlot[]>(async () =>
@@ -43,8 +54,11 @@ export function MedicationScreen() {
     await next;
   }, [patientService, reload]);
 
-  // The error view already shows a failed pull or retry.
+  // The error view already shows a failed pull, retry or reload after an acceptance.
   const _retry = useCallback(() => _refresh().catch(() => undefined), [_refresh]);
+
+  // The shell tells the patient; the list follows the backend's new status.
+  useEffect(() => outbox.onAccepted(() => void _retry()), [outbox, _retry]);
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
@@ -60,34 +74,59 @@ export function MedicationScreen() {
     dialogClosed.current = null;
   }, []);
 
+  /** Records the dose in the dialog and hands it to the outbox, replacing `replacing` if given. */
   const _confirm = useCallback(
-    async (slot: MedicationSlot) => {
-      const result = await new Promise<_ConfirmationResult | null>((resolve) => {
-        dialogClosed.current = resolve;
-        setDialogSlot(slot);
-      });
-      if (result === null) {
-        return;
-      }
-      if (!mounted.current) {
-        await removeFiles(localFiles, result.evidenceFiles);
-        return;
-      }
-      const key = slotKey(slot);
-      await sendConfirmation(slot, result, {
-        patientService,
-        localFiles,
-        onConfirmed,
-        refresh: _refresh,
-        whileSending: (send) => runSend(key, send),
-        shown: () => mounted.current,
-        notify: setSnack,
-      });
-    },
-    [localFiles, mounted, onConfirmed, patientService, _refresh, runSend],
+    (slot: MedicationSlot, replacing: OutboxEntry | null) =>
+      runSave(slotKey(slot), async () => {
+        const result = await new Promise<_ConfirmationResult | null>((resolve) => {
+          dialogClosed.current = resolve;
+          setDialogSlot(slot);
+        });
+        if (result === null) {
+          return;
+        }
+        const draft = {
+          scheduleId: slot.scheduleId,
+          date: wibDate(Date.now()),
+          time: slot.time,
+          status: result.status,
+          notes: result.notes,
+          videoPath: result.videoPath,
+        };
+        let kept: OutboxEntry;
+        try {
+          kept = await (replacing
+            ? outbox.recordAgain(replacing.key, draft)
+            : outbox.enqueue(draft));
+        } catch {
+          // Not kept: nothing will send this video, so it does not stay behind.
+          await removeFiles(localFiles, result.videoPath ? [result.videoPath] : []);
+          if (mounted.current) {
+            setSnack(NOT_SAVED_MESSAGE);
+          }
+          return;
+        }
+        if (result.videoPath && kept.videoPath !== result.videoPath) {
+          // The outbox holds its own copy now (a moved file, or a stored Blob in the browser).
+          await removeFiles(localFiles, [result.videoPath]);
+        }
+      }),
+    [localFiles, mounted, outbox, runSave],
   );
 
-  const onConfirm = useCallback((slot: MedicationSlot) => void _confirm(slot), [_confirm]);
+  const onDiscard = useCallback(
+    (entry: OutboxEntry) =>
+      void outbox.discard(entry.key).catch(() => {
+        if (mounted.current) setSnack(NOT_DISCARDED_MESSAGE);
+      }),
+    [mounted, outbox],
+  );
+  const onRecordAgain = useCallback(
+    (slot: MedicationSlot, entry: OutboxEntry) => void _confirm(slot, entry),
+    [_confirm],
+  );
+  const onConfirm = useCallback((slot: MedicationSlot) => void _confirm(slot, null), [_confirm]);
+  const today = wibDate(Date.now());
 
   const body = (
     <FutureView
@@ -103,8 +142,19 @@ export function MedicationScreen() {
             <SlotCard
               key={`${slotKey(slot)}-${index}`}
               slot={slot}
-              sending={isSending(slotKey(slot))}
+              saving={isSaving(slotKey(slot))}
+              entry={
+                patientId === null
+                  ? null
+                  : entryForSlot(snapshot, patientId, {
+                      scheduleId: slot.scheduleId,
+                      date: today,
+                      time: slot.time,
+                    })
+              }
               onConfirm={onConfirm}
+              onRecordAgain={onRecordAgain}
+              onDiscard={onDiscard}
             />
           ))
         )

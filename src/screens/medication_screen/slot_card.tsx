@@ -1,22 +1,32 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Avatar, Button, Card, Text } from 'react-native-paper';
+import { Avatar, Button, Card, Icon, Text, useTheme } from 'react-native-paper';
 
 import {
+  DISCARD_LABEL,
   KONFIRMASI_MINUM_OBAT,
   confirmDoseLabel,
-  MENGIRIM_KONFIRMASI,
+  MENYIMPAN_KONFIRMASI,
+  QUEUED_LABEL,
+  RECORD_AGAIN_LABEL,
+  REFUSED_HEADING,
   medicationStatusLabel,
+  sendingLabel,
   slotStatusText,
 } from '../../copy/medication';
 import { MedicationStatus, type MedicationSlot } from '../../models/medication';
+import type { OutboxEntry } from '../../services/confirmation_outbox';
 import { LIGHT_GREEN, MUTED_TEXT, SUCCESS_GREEN, WHITE } from '../../theme';
 
 export interface SlotCardProps {
   slot: MedicationSlot;
-  /** While its confirmation is being sent the button waits, so it cannot be sent twice. */
-  sending: boolean;
+  /** While its confirmation is being saved the button waits, so it cannot be saved twice. */
+  saving: boolean;
+  /** The confirmation of this dose kept on the device, if any: it replaces the button. */
+  entry: OutboxEntry | null;
   onConfirm: (slot: MedicationSlot) => void;
+  onRecordAgain: (slot: MedicationSlot, entry: OutboxEntry) => void;
+  onDiscard: (entry: OutboxEntry) => void;
 }
 
 /** A dose time of today: its schedule and time of day. */
@@ -25,7 +35,14 @@ export function slotKey(slot: MedicationSlot): string {
 }
 
 /** One dose time of today with its status, and the confirm button while it is still open. */
-export const SlotCard = memo(function SlotCard({ slot, sending, onConfirm }: SlotCardProps) {
+export const SlotCard = memo(function SlotCard({
+  slot,
+  saving,
+  entry,
+  onConfirm,
+  onRecordAgain,
+  onDiscard,
+}: SlotCardProps) {
   const taken = slot.status === MedicationStatus.sudahMinum;
   const label = medicationStatusLabel(slot.status);
   return (
@@ -53,17 +70,23 @@ export const SlotCard = memo(function SlotCard({ slot, sending, onConfirm }: Slo
             </Text>
           </View>
         </View>
-        {slot.canConfirm ? (
+        {entry ? (
+          <EntryState
+            entry={entry}
+            onRecordAgain={() => onRecordAgain(slot, entry)}
+            onDiscard={() => onDiscard(entry)}
+          />
+        ) : slot.canConfirm ? (
           <Button
             mode="contained-tonal"
             icon="check"
             style={styles.confirm}
-            disabled={sending}
-            loading={sending}
-            accessibilityLabel={sending ? undefined : confirmDoseLabel(slot.treatment, slot.time)}
+            disabled={saving}
+            loading={saving}
+            accessibilityLabel={saving ? undefined : confirmDoseLabel(slot.treatment, slot.time)}
             onPress={() => onConfirm(slot)}
           >
-            {sending ? MENGIRIM_KONFIRMASI : KONFIRMASI_MINUM_OBAT}
+            {saving ? MENYIMPAN_KONFIRMASI : KONFIRMASI_MINUM_OBAT}
           </Button>
         ) : (
           <Text variant="bodyMedium" style={[styles.closed, taken && styles.closedTaken]}>
@@ -75,7 +98,57 @@ export const SlotCard = memo(function SlotCard({ slot, sending, onConfirm }: Slo
   );
 });
 
+/** A kept confirmation: waiting, on its way, or refused with what the patient can do. */
+function EntryState({
+  entry,
+  onRecordAgain,
+  onDiscard,
+}: {
+  entry: OutboxEntry;
+  onRecordAgain: () => void;
+  onDiscard: () => void;
+}) {
+  const theme = useTheme();
+  if (entry.state !== 'needsAttention') {
+    const text =
+      entry.state === 'sending' && entry.progress !== null
+        ? sendingLabel(entry.progress)
+        : QUEUED_LABEL;
+    return (
+      <View style={styles.row} accessibilityLiveRegion="polite">
+        <Icon source="cloud-upload-outline" size={20} color={theme.colors.primary} />
+        <Text variant="bodyMedium" style={styles.closed}>
+          {text}
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.refused}>
+      <Text variant="bodyMedium" style={{ color: theme.colors.error }}>
+        {`${REFUSED_HEADING} ${entry.message ?? ''}`}
+      </Text>
+      <View style={styles.actions}>
+        <Button mode="text" icon="delete" onPress={onDiscard} contentStyle={styles.target}>
+          {DISCARD_LABEL}
+        </Button>
+        <Button
+          mode="contained-tonal"
+          icon="video"
+          onPress={onRecordAgain}
+          contentStyle={styles.target}
+        >
+          {RECORD_AGAIN_LABEL}
+        </Button>
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  target: { minHeight: 48 },
+  refused: { gap: 8 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   card: { marginHorizontal: 16, marginBottom: 12, backgroundColor: WHITE },
   content: { gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },

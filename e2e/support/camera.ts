@@ -1,0 +1,13 @@
+import type { Page } from 'playwright-core';
+
+/** Records a take of about `ms` with the fake camera, from the dialog's "Rekam video" to its preview. */
+export async function recordTake(page: Page, ms: number) {
+  await page.getByRole('button', { name: 'Rekam video' }).click();
+  const capture = page.getByRole('dialog', { name: 'Rekam video bukti' });
+  await capture.getByRole('button', { name: 'Mulai rekam' }).click();
+  await capture.getByText(/sisa \d+ detik/).waitFor();
+  await page.waitForTimeout(ms);
+  await capture.getByRole('button', { name: 'Berhenti merekam' }).click();
+  await capture.waitFor({ state: 'detached' });
+  await page.getByRole('img', { name: 'Pratinjau video bukti' }).waitFor();
+}
