@@ -60,7 +60,6 @@ describe('a modal focus layer', () => {
   it.each([
     ['still there', () => undefined, 'opener'],
     ['removed', (opener: HTMLButtonElement) => opener.remove(), 'after'],
-    ['disabled', (opener: HTMLButtonElement) => (opener.disabled = true), 'after'],
   ])('returns focus to the opener, or what follows it when it is %s', (_, change, expected) => {
     const { opener } = page();
     const close = openFocusLayer(dialog(), { onEscape: jest.fn() });
@@ -68,6 +67,30 @@ describe('a modal focus layer', () => {
     close();
     expect(active()).toBe(expected);
   });
+
+  it.each([
+    ['once it is enabled again', 100, 'opener'],
+    ['or to what follows it when it stays disabled', 5000, 'after'],
+  ])(
+    'gives focus back to an opener disabled by its own press %s',
+    async (_, enabledAfter, expected) => {
+      jest.useFakeTimers();
+      const { opener } = page();
+      // Pressed: the opener is disabled by its action and loses focus before the dialog opens.
+      opener.disabled = true;
+      opener.blur();
+      const close = openFocusLayer(dialog(), { onEscape: jest.fn() });
+      dialog().remove();
+      close();
+      expect(active()).toBe('');
+      setTimeout(() => (opener.disabled = false), enabledAfter);
+      jest.advanceTimersByTime(enabledAfter);
+      await Promise.resolve();
+      jest.advanceTimersByTime(2000);
+      expect(active()).toBe(expected);
+      jest.useRealTimers();
+    },
+  );
 
   it('brings focus back inside when its control disappears, to the control in its place', async () => {
     page();

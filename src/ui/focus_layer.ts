@@ -36,6 +36,21 @@ const FOCUSABLE =
 
 const stack: Layer[] = [];
 
+/** The control focused last: an opener disabled by its own press has already lost focus. */
+let lastFocused: HTMLElement | null = null;
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'focusin',
+    (event) => {
+      if (event.target instanceof HTMLElement) lastFocused = event.target;
+    },
+    true,
+  );
+}
+
+/** How long a disabled opener may take to come back before focus goes to its neighbour. */
+const OPENER_WAIT_MS = 1000;
+
 function canTakeFocus(element: HTMLElement): boolean {
   if (!element.isConnected || element.closest('[inert], [aria-hidden="true"]') !== null) {
     return false;
@@ -163,13 +178,25 @@ function makeInert(boundary: HTMLElement): HTMLElement[] {
 
 /** Opens a layer over `root`; the returned function closes it. */
 export function openFocusLayer(root: HTMLElement, options: FocusLayerOptions): () => void {
-  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const active = document.activeElement;
+  const opener =
+    active instanceof HTMLElement && active !== document.body
+      ? active
+      : (lastFocused?.isConnected ?? false)
+        ? lastFocused
+        : null;
   const outside = tabStops(document).filter((element) => !root.contains(element));
   const layer: Layer = {
     root,
     options,
     opener,
-    openerIndex: opener === null ? -1 : outside.indexOf(opener),
+    // Its place by document order: a disabled opener is no Tab stop itself.
+    openerIndex:
+      opener === null
+        ? -1
+        : outside.filter(
+            (element) => element.compareDocumentPosition(opener) & Node.DOCUMENT_POSITION_FOLLOWING,
+          ).length,
     last: null,
     lastIndex: 0,
     inerted: options.modalBoundary === undefined ? [] : makeInert(options.modalBoundary),
@@ -193,15 +220,36 @@ export function openFocusLayer(root: HTMLElement, options: FocusLayerOptions): (
   };
 }
 
+const focusLost = () => document.activeElement === null || document.activeElement === document.body;
+
 /**
- * To the opener; when it is gone or disabled, to whatever now holds its place among the page's
- * controls: the same control drawn anew, or the one after it.
+ * To the opener; while it is disabled (its own action still running), once it is back; when it is
+ * gone or stays disabled, to whatever now holds its place among the page's controls: the same
+ * control drawn anew, or the one after it.
  */
 function returnFocus(layer: Layer): void {
-  if (layer.opener !== null && canTakeFocus(layer.opener)) {
-    layer.opener.focus();
+  const { opener } = layer;
+  if (opener !== null && canTakeFocus(opener)) {
+    opener.focus();
     return;
   }
+  if (opener === null || !opener.isConnected) {
+    focusInPlace(layer);
+    return;
+  }
+  const finish = (move: () => void) => {
+    observer.disconnect();
+    clearTimeout(timer);
+    if (focusLost()) move();
+  };
+  const observer = new MutationObserver(() => {
+    if (canTakeFocus(opener)) finish(() => opener.focus());
+  });
+  observer.observe(opener, { attributes: true });
+  const timer = setTimeout(() => finish(() => focusInPlace(layer)), OPENER_WAIT_MS);
+}
+
+function focusInPlace(layer: Layer): void {
   if (layer.openerIndex === -1) return;
   const stops = tabStops(document).filter((element) => !layer.root.contains(element));
   stops[Math.min(layer.openerIndex, stops.length - 1)]?.focus();

@@ -1,0 +1,110 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { demoApi, signInToHome } from './support/account';
+import { smallTargets, unsoundTabStops } from './support/accessibility';
+import { axeViolations, SCREENS } from './support/axe';
+import { browserWithBackend, openApp, type Backend } from './support/environment';
+
+/** The focused element as a patient hears it: role and name. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    if (element === null || element === document.body) return 'body';
+    const role = element.getAttribute('role') ?? element.tagName.toLowerCase();
+    // Without the icon font's glyphs, which are hidden from assistive technology.
+    const text = (element.getAttribute('aria-label') ?? element.textContent ?? '')
+      .replace(/[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]/gu, '')
+      .trim();
+    return `${role} ${text}`;
+  });
+
+describe('WCAG 2.2 AA on every screen the browser tests visit', () => {
+  const env = browserWithBackend({ fakeCamera: true });
+
+  for (const screen of SCREENS) {
+    it(`${screen.name}: no axe violation, no target under 48 × 48, no unsound Tab stop`, async (t) => {
+      if (screen.name === 'Confirmation dialog' && !(await doseOpen(env.backend))) {
+        t.skip('no dose is due yet at this hour in Western Indonesia');
+        return;
+      }
+      const page = await openApp(env.browser, env.backend);
+      try {
+        await screen.open(page);
+        assert.deepEqual(await axeViolations(page), []);
+        assert.deepEqual(await smallTargets(page), []);
+        assert.deepEqual(await unsoundTabStops(page), []);
+      } finally {
+        await page.context().close();
+      }
+    });
+  }
+
+  it('opens and closes the confirmation dialog with the keyboard alone', async (t) => {
+    if (!(await doseOpen(env.backend))) {
+      t.skip('no dose is due yet at this hour in Western Indonesia');
+      return;
+    }
+    const page = await openApp(env.browser, env.backend);
+    try {
+      await signInToHome(page);
+      await page.getByRole('tab', { name: 'Jadwal' }).click();
+      const opener = page.getByRole('button', { name: /^Konfirmasi minum obat/ }).first();
+      const openerName = await opener.getAttribute('aria-label');
+      await opener.focus();
+      await page.keyboard.press('Enter');
+
+      const dialog = page.getByRole('dialog', { name: /^Konfirmasi \d\d:\d\d$/ });
+      await dialog.waitFor();
+      assert.equal(await dialog.getAttribute('aria-modal'), 'true');
+      assert.match(await focused(page), /^dialog Konfirmasi/);
+      // Tab goes round the dialog's own controls and nothing behind it.
+      const stops: string[] = [];
+      for (let step = 0; step < 6; step += 1) {
+        await page.keyboard.press('Tab');
+        stops.push(await focused(page));
+      }
+      assert.deepEqual(stops, [
+        'button Status: Sudah minum',
+        'button Rekam video',
+        'textarea Catatan (opsional)',
+        'button Batal',
+        'button Simpan',
+        'button Status: Sudah minum',
+      ]);
+
+      // The status menu: focus into it, arrows within it, Escape back to its field.
+      await page.keyboard.press('Enter');
+      await page.getByRole('menu', { name: 'Status' }).waitFor();
+      assert.equal(await focused(page), 'menuitemradio Sudah minum');
+      await page.keyboard.press('ArrowDown');
+      assert.equal(await focused(page), 'menuitemradio Belum minum');
+      await page.keyboard.press('Escape');
+      await page.getByRole('menu').waitFor({ state: 'detached' });
+      assert.equal(await focused(page), 'button Status: Sudah minum');
+
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+      // The opener is disabled while its dialog is open, and takes focus back once enabled.
+      await page.waitForFunction(
+        (name) => document.activeElement?.getAttribute('aria-label') === name,
+        openerName,
+      );
+    } finally {
+      await page.context().close();
+    }
+  });
+});
+
+/** Whether the demo patient has a dose open for confirming at this hour. */
+async function doseOpen(backend: Backend): Promise<boolean> {
+  const dashboard = await demoApi<{ today_schedules: { status: string }[] }>(
+    backend,
+    '/patient/dashboard',
+  );
+  // The backend opens a dose only once its time of day (WIB) has come.
+  return dashboard.today_schedules.some(
+    (slot) => slot.status !== 'sudah_minum' && slot.status !== 'belum_waktunya',
+  );
+}
