@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { apiRequests, demoApi, signInToHome } from './support/account';
+import { nameStartingWith } from './support/accessibility';
 import { browserWithBackend, openApp } from './support/environment';
 
 interface Confirmation {
@@ -134,7 +135,8 @@ describe('the content pages in the browser', () => {
     await signInToHome(page);
     await page.getByRole('tab', { name: 'Profil' }).click();
     await page.getByRole('button', { name: 'Materi edukasi' }).click();
-    const card = (item: Material) => page.getByRole('button', { name: namedFirst(item.title) });
+    const card = (item: Material) =>
+      page.getByRole('button', { name: nameStartingWith(item.title) });
     const cards = async (list: Material[]) => {
       for (const item of list) await card(item).waitFor();
     };
@@ -157,15 +159,10 @@ describe('the content pages in the browser', () => {
     assert.equal(await field.inputValue(), 'gizi');
     assert.deepEqual(requests, ['GET /api/v1/patient/education-materials?search=gizi']);
 
-    await page.getByRole('button', { name: namedFirst(chosen.title) }).click();
+    await page.getByRole('button', { name: nameStartingWith(chosen.title) }).click();
     await page.getByRole('heading', { name: 'Baca materi' }).waitFor();
     const opening = material.body.split('\n')[0] ?? '';
     await page.getByText(opening).filter({ visible: true }).waitFor();
     await page.context().close();
   });
 });
-
-/** A card's name: all it shows, its title first. */
-function namedFirst(title: string): RegExp {
-  return new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(\\s|$)`);
-}

@@ -126,3 +126,8 @@ export async function textsCutAtDoubleSize(page: Page): Promise<string[]> {
     }),
   );
 }
+
+/** A control named by all it shows, `text` first (such as a card: its title, then its date). */
+export function nameStartingWith(text: string): RegExp {
+  return new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(\\s|$)`);
+}
