@@ -55,6 +55,9 @@ export interface PatientDataKeeper {
 
 type Reader<T> = (json: JsonObject) => T;
 
+/** The backend's largest page; ten years of monthly checks, longer than any treatment. */
+export const NUTRITION_HISTORY_PAGE_SIZE = 120;
+
 const UNRESERVED = /[A-Za-z0-9\-._~]/;
 const utf8 = new TextEncoder();
 
@@ -197,8 +200,11 @@ export class PatientService {
     return NutritionStatusOverview.fromJson(dataObject(answer));
   }
 
+  /** The whole history of the treatment: one page as large as the backend allows. */
   async nutritionStatusHistory(): Promise<NutritionStatusHistory> {
-    const answer = await this.apiClient.get('/patient/nutrition-status/history');
+    const answer = await this.apiClient.get(
+      `/patient/nutrition-status/history?per_page=${NUTRITION_HISTORY_PAGE_SIZE}`,
+    );
     return NutritionStatusHistory.fromJson(dataObject(answer));
   }
 

@@ -252,7 +252,7 @@ export function nutritionRoutes(app: FastifyInstance, { db, now }: AppContext): 
 
   app.get('/patient/nutrition-status/history', async (request) => {
     const patientId = currentPatient(request);
-    const page = pageQuery(request.query, 12);
+    const page = pageQuery(request.query, 12, 120);
     const total =
       db
         .prepare<[number], { total: number }>(
