@@ -14,6 +14,7 @@ import {
   NutritionStatusOverview,
 } from '../models/nutrition_status';
 import { Patient } from '../models/patient';
+import type { DashboardFirst } from './dashboard_first';
 import { EducationMaterial, MedicationAdherenceResult, Treatment } from '../models/patient_content';
 
 export interface ConfirmMedicationArgs {
@@ -105,11 +106,18 @@ export class PatientService {
   constructor(
     readonly apiClient: ApiClient,
     private readonly keeper: PatientDataKeeper | null = null,
+    private readonly dashboardFirst: Pick<DashboardFirst, 'answered'> | null = null,
   ) {}
 
   async dashboard(): Promise<JsonObject> {
     const owner = this.keeper?.currentPatientId() ?? null;
-    const data = dataObject(await this.apiClient.get('/patient/dashboard'));
+    let answer: JsonObject;
+    try {
+      answer = await this.apiClient.get('/patient/dashboard');
+    } finally {
+      this.dashboardFirst?.answered();
+    }
+    const data = dataObject(answer);
     if (owner !== null) {
       this.keeper?.keepDashboard(owner, data);
     }
