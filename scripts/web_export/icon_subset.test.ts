@@ -67,8 +67,8 @@ describe('the exported icon font', () => {
     const only = (codePoint: number) =>
       subsetFont(subset, String.fromCodePoint(codePoint), { targetFormat: 'truetype' });
     const [kept, dropped] = await Promise.all([
-      only(GLYPH_MAP.home),
-      only(GLYPH_MAP['account-lock']),
+      only(GLYPH_MAP.home ?? 0),
+      only(GLYPH_MAP['account-lock'] ?? 0),
     ]);
     expect(kept.length).toBeGreaterThan(dropped.length);
   });

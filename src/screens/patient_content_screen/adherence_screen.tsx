@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Card, Menu, Text, Tooltip, useTheme } from 'react-native-paper';
 
@@ -14,6 +14,7 @@ import {
 } from '../../models/patient_content';
 import { SUCCESS_GREEN, WHITE } from '../../theme';
 import { useServices } from '../../ui/services';
+import { LONG_LIST } from '../../ui/long_list';
 import { useFuture } from '../../ui/use_future';
 import { _EmptyState, _FutureView, _RoundIcon, withOpacity } from './kit';
 import { pageStyles } from './page';
@@ -130,8 +131,9 @@ function HistoryContent({
         testID="history-list"
         style={pageStyles.page}
         data={result.items}
-        keyExtractor={(entry, index) => `${entry.id}-${index}`}
-        renderItem={({ item }) => <HistoryEntry entry={item} />}
+        keyExtractor={historyKey}
+        renderItem={renderHistoryEntry}
+        {...LONG_LIST}
         contentContainerStyle={pageStyles.list}
         alwaysBounceVertical
         // The spinner stops at once: the body shows the new load itself.
@@ -165,7 +167,12 @@ function AdherenceSummary({
   );
 }
 
-function HistoryEntry({ entry }: { entry: MedicationAdherence }) {
+const historyKey = (entry: MedicationAdherence, index: number) => `${entry.id}-${index}`;
+const renderHistoryEntry = ({ item }: { item: MedicationAdherence }) => (
+  <HistoryEntry entry={item} />
+);
+
+const HistoryEntry = memo(function HistoryEntry({ entry }: { entry: MedicationAdherence }) {
   const theme = useTheme();
   const taken = entry.status === MedicationStatus.sudahMinum;
   const color = taken ? SUCCESS_GREEN : NOT_TAKEN_ORANGE;
@@ -183,7 +190,7 @@ function HistoryEntry({ entry }: { entry: MedicationAdherence }) {
       </View>
     </Card>
   );
-}
+});
 
 const styles = StyleSheet.create({
   summary: {

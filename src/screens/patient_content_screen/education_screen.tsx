@@ -6,6 +6,7 @@ import { formatApiDate, type EducationMaterial } from '../../models/patient_cont
 import { textFieldProps } from '../../theme';
 import { useAppNavigation } from '../../ui/navigation';
 import { useServices } from '../../ui/services';
+import { LONG_LIST } from '../../ui/long_list';
 import { useFuture } from '../../ui/use_future';
 import { _EmptyState, _FutureView, _RoundIcon } from './kit';
 import { ContentPage, pageStyles } from './page';
@@ -38,8 +39,9 @@ export function EducationScreen() {
             <FlatList
               style={pageStyles.page}
               data={list}
-              keyExtractor={(material) => String(material.id)}
-              renderItem={({ item }) => <MaterialCard material={item} />}
+              keyExtractor={materialKey}
+              renderItem={renderMaterialCard}
+              {...LONG_LIST}
               contentContainerStyle={pageStyles.list}
             />
           )
@@ -85,7 +87,12 @@ const SearchField = memo(function SearchField({
   );
 });
 
-function MaterialCard({ material }: { material: EducationMaterial }) {
+const materialKey = (material: EducationMaterial) => String(material.id);
+const renderMaterialCard = ({ item }: { item: EducationMaterial }) => (
+  <MaterialCard material={item} />
+);
+
+const MaterialCard = memo(function MaterialCard({ material }: { material: EducationMaterial }) {
   const theme = useTheme();
   const navigation = useAppNavigation();
   return (
@@ -103,7 +110,7 @@ function MaterialCard({ material }: { material: EducationMaterial }) {
       />
     </Card>
   );
-}
+});
 
 const styles = StyleSheet.create({
   search: { paddingHorizontal: 16, paddingTop: 16 },
