@@ -5,7 +5,6 @@ import path from 'node:path';
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 
 import { DEMO_EMAIL, DEMO_PASSWORD, launchBrowser } from '../e2e/support/environment';
-import { EDUCATION_MATERIALS } from '../backend/src/db/materials';
 import { startLargeBackend } from './transfer_sizes';
 
 const CPU_SLOWDOWN = 4;
@@ -79,7 +78,8 @@ const SCREENS: Screen[] = [
   {
     name: 'education',
     go: fromProfile('Materi edukasi'),
-    content: (page) => visible(page, EDUCATION_MATERIALS[0]?.title ?? ''),
+    // A card's date: the list's first cards, whichever they are.
+    content: (page) => visible(page, /^\d\d\/\d\d\/\d{4}$/),
   },
   {
     name: 'nutrition',
@@ -145,25 +145,40 @@ const DRAG_DOWN = `(async () => {
   }
 })()`;
 
+interface Frames {
+  frame: number;
+  task: number;
+}
+
+/** The longest frame and task since the last call, measuring afresh from now on. */
+const framesSoFar = (page: Page) =>
+  page.evaluate<Frames>(`(() => {
+    const { frame, task } = window.__frames;
+    Object.assign(window.__frames, { frame: 0, task: 0, last: performance.now() });
+    return { frame, task };
+  })()`);
+
 /** Flicks with the wheel, then drags the list's scroll position far down in large steps. */
-async function flick(page: Page): Promise<{ frame: number; task: number }> {
+async function flick(page: Page): Promise<{ flick: Frames; drag: Frames }> {
   await page.evaluate(WATCH_FRAMES);
   await page.mouse.move(206, 600);
   for (let flickCount = 0; flickCount < 25; flickCount += 1) {
     await page.mouse.wheel(0, 2500);
     await page.waitForTimeout(60);
   }
+  await page.waitForTimeout(1500);
+  const flicked = await framesSoFar(page);
   await page.evaluate(DRAG_DOWN);
   await page.waitForTimeout(1500);
-  return page.evaluate<{ frame: number; task: number }>('window.__frames');
+  return { flick: flicked, drag: await framesSoFar(page) };
 }
 
 async function flicks(
   browser: Browser,
   url: string,
-): Promise<[string, { frame: number; task: number }][]> {
+): Promise<[string, { flick: Frames; drag: Frames }][]> {
   const { page, cdp } = await open(browser, url);
-  const results: [string, { frame: number; task: number }][] = [];
+  const results: [string, { flick: Frames; drag: Frames }][] = [];
   try {
     await SCREENS[0]!.go(page);
     await SCREENS[0]!.content(page).waitFor();
@@ -185,11 +200,15 @@ async function flicks(
 export async function printSlowScreens(url: string): Promise<void> {
   const browser = await launchBrowser();
   try {
-    for (const [name, { frame, task }] of await flicks(browser, url)) {
+    const ms = ({ frame, task }: Frames) =>
+      `longest frame ${Math.round(frame)} ms (task ${Math.round(task)} ms)`;
+    for (const [name, { flick: flicked, drag }] of await flicks(browser, url)) {
       console.log(
-        `flick, ${name} (${CPU_SLOWDOWN}x CPU): longest frame ${Math.round(frame)} ms, ` +
-          `longest task ${Math.round(task)} ms`,
+        `${name} at ${CPU_SLOWDOWN}x CPU: flick ${ms(flicked)}; drag far down ${ms(drag)}`,
       );
+    }
+    if (process.env.BENCH_SLOW_LINK === '0') {
+      return;
     }
     console.log(`\nContent shown at 400 kbit/s, 400 ms round trips, ${CPU_SLOWDOWN}x CPU:`);
     await printScreenTimes(browser, url);

@@ -1,6 +1,6 @@
 import { memo, useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, Card, Menu, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Appbar, Menu, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import {
   adherenceFilterStatuses,
@@ -178,7 +178,8 @@ const HistoryEntry = memo(function HistoryEntry({ entry }: { entry: MedicationAd
   const color = taken ? SUCCESS_GREEN : NOT_TAKEN_ORANGE;
   const muted = { color: theme.colors.onSurfaceVariant };
   return (
-    <Card mode="contained" style={pageStyles.card}>
+    // A plain view, not a Paper card: a far drag mounts a screenful of rows in one frame.
+    <View style={[pageStyles.card, styles.row]}>
       <View style={styles.entry}>
         <_RoundIcon icon={taken ? 'check' : 'information-outline'} color={color} />
         <View style={styles.entryText}>
@@ -188,11 +189,12 @@ const HistoryEntry = memo(function HistoryEntry({ entry }: { entry: MedicationAd
           {entry.notes ? <Text style={muted}>{entry.notes}</Text> : null}
         </View>
       </View>
-    </Card>
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
+  row: { overflow: 'hidden' },
   summary: {
     flexDirection: 'row',
     alignItems: 'center',

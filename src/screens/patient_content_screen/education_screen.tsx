@@ -1,6 +1,6 @@
 import { memo, useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Card, List, TextInput, useTheme } from 'react-native-paper';
+import { List, TextInput, useTheme } from 'react-native-paper';
 
 import { formatApiDate, type EducationMaterial } from '../../models/patient_content';
 import { textFieldProps } from '../../theme';
@@ -96,7 +96,8 @@ const MaterialCard = memo(function MaterialCard({ material }: { material: Educat
   const theme = useTheme();
   const navigation = useAppNavigation();
   return (
-    <Card mode="contained" style={pageStyles.card}>
+    // A plain view, not a Paper card: a far drag mounts a screenful of rows in one frame.
+    <View style={[pageStyles.card, styles.row]}>
       <List.Item
         accessibilityRole="button"
         accessibilityLabel={material.title}
@@ -108,10 +109,11 @@ const MaterialCard = memo(function MaterialCard({ material }: { material: Educat
         right={(props) => <List.Icon {...props} icon="chevron-right" />}
         onPress={() => navigation.push('MaterialDetail', { materialId: material.id })}
       />
-    </Card>
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
+  row: { overflow: 'hidden' },
   search: { paddingHorizontal: 16, paddingTop: 16 },
 });
