@@ -1,5 +1,6 @@
 // Prints the reminder cover, builds the blank app and the app, then prints bundle sizes, the web
-// cold-start ratio, the bytes on the wire and Lighthouse mobile scores.
+// cold-start ratio, the bytes on the wire, the long lists' frames, the screens on a slow link and
+// Lighthouse mobile scores.
 // A benchmark, not a test: it asserts nothing. Run with `npm run bench`.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -10,6 +11,7 @@ import path from 'node:path';
 
 import { launchBrowser } from '../e2e/support/environment';
 import { printLighthouse } from './lighthouse';
+import { printSlowScreens } from './slow_screens';
 import { printTransferSizes, startLargeBackend } from './transfer_sizes';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -211,6 +213,8 @@ async function main(): Promise<void> {
   const backend = await startLargeBackend(APP, appWeb);
   try {
     await printTransferSizes(backend, appWeb);
+    console.log('\nLong lists and screens, large patient:');
+    await printSlowScreens(`${backend.url}/`);
     // Optional: BENCH_LIGHTHOUSE=0 leaves it out.
     if (process.env.BENCH_LIGHTHOUSE !== '0') printLighthouse(`${backend.url}/`);
   } finally {
