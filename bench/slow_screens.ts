@@ -1,11 +1,10 @@
 // The large patient in Chromium: the longest frame while flicking the long lists at 4x CPU, and
 // the time each screen takes to show content at 400 kbit/s with 400 ms round trips.
 //   node --import tsx bench/slow_screens.ts [web build, default dist]
-import path from 'node:path';
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 
 import { DEMO_EMAIL, DEMO_PASSWORD, launchBrowser } from '../e2e/support/environment';
-import { startLargeBackend } from './transfer_sizes';
+import { runOnLargeBackend } from './transfer_sizes';
 
 const CPU_SLOWDOWN = 4;
 const SLOW_LINK = {
@@ -218,19 +217,5 @@ export async function printSlowScreens(url: string): Promise<void> {
 }
 
 if (require.main === module) {
-  const root = path.resolve(__dirname, '..');
-  const appDir = path.resolve(process.env.BENCH_APP ?? root);
-  const webDir = path.resolve(process.argv[2] ?? path.join(root, 'dist'));
-  startLargeBackend(appDir, webDir)
-    .then(async (backend) => {
-      try {
-        await printSlowScreens(`${backend.url}/`);
-      } finally {
-        await backend.stop();
-      }
-    })
-    .catch((error: unknown) => {
-      console.error(error);
-      process.exitCode = 1;
-    });
+  runOnLargeBackend((backend) => printSlowScreens(`${backend.url}/`));
 }
