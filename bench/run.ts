@@ -33,7 +33,19 @@ const EXPO_ENV = {
   EXPO_PUBLIC_API_BASE_URL: 'https://bench.invalid',
 };
 
-function exportApp(projectDir: string, platform: 'web' | 'android', outDir: string): void {
+/** A minified build that talks to the backend serving it, over plain http on this machine. */
+const SIGNED_IN_ENV = {
+  ...EXPO_ENV,
+  EXPO_PUBLIC_BUILD_PROFILE: 'test',
+  EXPO_PUBLIC_API_BASE_URL: '',
+};
+
+function exportApp(
+  projectDir: string,
+  platform: 'web' | 'android',
+  outDir: string,
+  env: NodeJS.ProcessEnv = EXPO_ENV,
+): void {
   execFileSync(
     process.execPath,
     [
@@ -45,7 +57,7 @@ function exportApp(projectDir: string, platform: 'web' | 'android', outDir: stri
       outDir,
       '--clear',
     ],
-    { cwd: projectDir, env: EXPO_ENV, stdio: 'ignore' },
+    { cwd: projectDir, env, stdio: 'ignore' },
   );
 }
 
@@ -167,13 +179,18 @@ async function main(): Promise<void> {
     exportApp(APP, platform, path.join(OUT, 'app', platform));
   }
   const appWeb = path.join(OUT, 'app', 'web');
+  // The signed-in screens need a build that may reach the local backend.
+  const signedInWeb = path.join(OUT, 'signed-in', 'web');
+  exportApp(APP, 'web', signedInWeb, SIGNED_IN_ENV);
   // The checkout's own step after the export, where it has one: as `npm run build:web` does.
   const finish = path.join(APP, 'scripts', 'finish_web_export.ts');
   if (fs.existsSync(finish)) {
-    execFileSync(process.execPath, ['--import', 'tsx', finish, appWeb], {
-      cwd: APP,
-      stdio: 'ignore',
-    });
+    for (const webDir of [appWeb, signedInWeb]) {
+      execFileSync(process.execPath, ['--import', 'tsx', finish, webDir], {
+        cwd: APP,
+        stdio: 'ignore',
+      });
+    }
   }
   const blank = sizesOf(path.join(OUT, 'blank'));
   const app = sizesOf(path.join(OUT, 'app'));
@@ -213,12 +230,17 @@ async function main(): Promise<void> {
   const backend = await startLargeBackend(APP, appWeb);
   try {
     await printTransferSizes(backend, appWeb);
-    console.log('\nLong lists and screens, large patient:');
-    await printSlowScreens(`${backend.url}/`);
     // Optional: BENCH_LIGHTHOUSE=0 leaves it out.
     if (process.env.BENCH_LIGHTHOUSE !== '0') printLighthouse(`${backend.url}/`);
   } finally {
     await backend.stop();
+  }
+  console.log('\nLong lists and screens, large patient:');
+  const signedInBackend = await startLargeBackend(APP, signedInWeb);
+  try {
+    await printSlowScreens(`${signedInBackend.url}/`);
+  } finally {
+    await signedInBackend.stop();
   }
 
   const planning = path.join(__dirname, 'reminder_planning.ts');
