@@ -1,5 +1,6 @@
 // Prints the reminder cover, builds the blank app and the app, then prints bundle sizes, the web
-// cold-start ratio, the bytes on the wire and Lighthouse mobile scores.
+// cold-start ratio, the bytes on the wire, the long lists' frames, the screens on a slow link and
+// Lighthouse mobile scores.
 // A benchmark, not a test: it asserts nothing. Run with `npm run bench`.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -10,6 +11,7 @@ import path from 'node:path';
 
 import { launchBrowser } from '../e2e/support/environment';
 import { printLighthouse } from './lighthouse';
+import { printSlowScreens } from './slow_screens';
 import { printTransferSizes, startLargeBackend } from './transfer_sizes';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -31,7 +33,19 @@ const EXPO_ENV = {
   EXPO_PUBLIC_API_BASE_URL: 'https://bench.invalid',
 };
 
-function exportApp(projectDir: string, platform: 'web' | 'android', outDir: string): void {
+/** A minified build that talks to the backend serving it, over plain http on this machine. */
+const SIGNED_IN_ENV = {
+  ...EXPO_ENV,
+  EXPO_PUBLIC_BUILD_PROFILE: 'test',
+  EXPO_PUBLIC_API_BASE_URL: '',
+};
+
+function exportApp(
+  projectDir: string,
+  platform: 'web' | 'android',
+  outDir: string,
+  env: NodeJS.ProcessEnv = EXPO_ENV,
+): void {
   execFileSync(
     process.execPath,
     [
@@ -43,7 +57,7 @@ function exportApp(projectDir: string, platform: 'web' | 'android', outDir: stri
       outDir,
       '--clear',
     ],
-    { cwd: projectDir, env: EXPO_ENV, stdio: 'ignore' },
+    { cwd: projectDir, env, stdio: 'ignore' },
   );
 }
 
@@ -165,13 +179,18 @@ async function main(): Promise<void> {
     exportApp(APP, platform, path.join(OUT, 'app', platform));
   }
   const appWeb = path.join(OUT, 'app', 'web');
+  // The signed-in screens need a build that may reach the local backend.
+  const signedInWeb = path.join(OUT, 'signed-in', 'web');
+  exportApp(APP, 'web', signedInWeb, SIGNED_IN_ENV);
   // The checkout's own step after the export, where it has one: as `npm run build:web` does.
   const finish = path.join(APP, 'scripts', 'finish_web_export.ts');
   if (fs.existsSync(finish)) {
-    execFileSync(process.execPath, ['--import', 'tsx', finish, appWeb], {
-      cwd: APP,
-      stdio: 'ignore',
-    });
+    for (const webDir of [appWeb, signedInWeb]) {
+      execFileSync(process.execPath, ['--import', 'tsx', finish, webDir], {
+        cwd: APP,
+        stdio: 'ignore',
+      });
+    }
   }
   const blank = sizesOf(path.join(OUT, 'blank'));
   const app = sizesOf(path.join(OUT, 'app'));
@@ -215,6 +234,13 @@ async function main(): Promise<void> {
     if (process.env.BENCH_LIGHTHOUSE !== '0') printLighthouse(`${backend.url}/`);
   } finally {
     await backend.stop();
+  }
+  console.log('\nLong lists and screens, large patient:');
+  const signedInBackend = await startLargeBackend(APP, signedInWeb);
+  try {
+    await printSlowScreens(`${signedInBackend.url}/`);
+  } finally {
+    await signedInBackend.stop();
   }
 
   const planning = path.join(__dirname, 'reminder_planning.ts');

@@ -184,14 +184,17 @@ export async function printTransferSizes(backend: RunningBackend, webDir: string
   print('answer', answerRows);
 }
 
-if (require.main === module) {
+/** For a script run alone: the large backend over the web build named on the command line. */
+export function runOnLargeBackend(
+  measure: (backend: RunningBackend, webDir: string) => Promise<void>,
+): void {
   const root = path.resolve(__dirname, '..');
   const appDir = path.resolve(process.env.BENCH_APP ?? root);
   const webDir = path.resolve(process.argv[2] ?? path.join(root, 'dist'));
   startLargeBackend(appDir, webDir)
     .then(async (backend) => {
       try {
-        await printTransferSizes(backend, webDir);
+        await measure(backend, webDir);
       } finally {
         await backend.stop();
       }
@@ -200,4 +203,8 @@ if (require.main === module) {
       console.error(error);
       process.exitCode = 1;
     });
+}
+
+if (require.main === module) {
+  runOnLargeBackend(printTransferSizes);
 }

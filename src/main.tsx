@@ -45,6 +45,7 @@ import { ConfirmationOutbox } from './services/confirmation_outbox';
 import { FcmService } from './services/fcm_service';
 import { MedicationNotificationService } from './services/medication_notification_service';
 import { OfflineCache } from './services/offline_cache';
+import { DashboardFirst } from './services/dashboard_first';
 import { PatientService } from './services/patient_service';
 import { ReminderStatus } from './services/reminder_status';
 import { ReminderSync } from './services/reminder_sync';
@@ -77,7 +78,9 @@ export function main(): ComponentType {
     (): number | null => authService.currentPatientId,
   );
   const authService = new AuthService(apiClient, authStorage, [offlineCache]);
-  const patientService = new PatientService(apiClient, offlineCache);
+  // The home tab's request goes out before the reminders' large schedule list.
+  const dashboardFirst = new DashboardFirst();
+  const patientService = new PatientService(apiClient, offlineCache, dashboardFirst);
   const debugLog = createDebugLog();
   const connectivity = createConnectivity();
   const outbox = new ConfirmationOutbox({
@@ -105,6 +108,7 @@ export function main(): ComponentType {
     notificationService,
     createBackgroundTask(),
     debugLog,
+    dashboardFirst,
   );
   const services: LumioTbcAppProps = {
     authStorage,

@@ -33,6 +33,8 @@ export interface BuildAppOptions {
   /** The app's web build; served at / when it holds an index.html. */
   webDir?: string | null;
   now?: () => Date;
+  /** Real time for the attempt windows; tests pass their own to step past a window. */
+  wallClockMs?: () => number;
   logger?: boolean;
   limits?: Partial<Limits>;
 }
@@ -118,7 +120,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     now: options.now ?? (() => new Date()),
     limits,
     hashing: new HashQueue(limits.hashConcurrency, limits.hashQueue),
-    attempts: new AttemptCounters(options.db, limits.authWindowSeconds),
+    attempts: new AttemptCounters(options.db, limits.authWindowSeconds, options.wallClockMs),
     uploads: new UploadSlots(limits.uploadsPerAccount, limits.uploadsAtOnce),
     tokenUses: new TokenUses(),
     write: (work) => whenUnlocked(work, limits.dbLockWaitMs),

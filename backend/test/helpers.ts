@@ -111,6 +111,8 @@ export async function startServer(
   limits: Partial<Limits> = {},
   /** A database file instead of memory, for tests that open a second connection to it. */
   dbPath = ':memory:',
+  /** Real time as the attempt windows see it; the machine's clock unless given. */
+  wallClockMs?: () => number,
 ): Promise<TestServer> {
   let clock = new Date(seededAt);
   const db = openDatabase(dbPath);
@@ -120,7 +122,7 @@ export async function startServer(
     demoPassword: DEFAULT_DEMO_PASSWORD,
   });
   const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumio-uploads-'));
-  const app = buildApp({ db, uploadDir, now: () => clock, limits });
+  const app = buildApp({ db, uploadDir, now: () => clock, wallClockMs, limits });
   const base = await app.listen({ host: '127.0.0.1', port: 0 });
   const request = (call: Call) => send(base, call);
   const post = (url: string, json: object, token?: string) =>

@@ -8,13 +8,20 @@ const SEEDED = '2026-03-01T10:00:00+07:00';
 const servers: TestServer[] = [];
 afterAll(() => Promise.all(servers.map((server) => server.close())));
 
+// The attempt windows' own clock: a test steps past a window instead of waiting it out, so a
+// slow machine's hashing cannot run out the window early.
+let wallClock = Date.now();
+
 async function serverWith(limits: Parameters<typeof startServer>[1]): Promise<TestServer> {
-  const server = await startServer(SEEDED, { authWindowSeconds: 2, ...limits });
+  const server = await startServer(
+    SEEDED,
+    { authWindowSeconds: 2, ...limits },
+    ':memory:',
+    () => wallClock,
+  );
   servers.push(server);
   return server;
 }
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('login attempts', () => {
   it.each([
@@ -42,11 +49,9 @@ describe('login attempts', () => {
       });
       expect((await server.login()).statusCode).toBe(429);
 
-      await pause(retryAfter * 1000 + 100);
+      wallClock += retryAfter * 1000 + 100;
       expect((await server.login()).statusCode).toBe(200);
     },
-    // Waits out a real two-second window on top of nine password hashes.
-    15_000,
   );
 });
 

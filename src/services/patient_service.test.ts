@@ -119,7 +119,7 @@ describe('reading endpoints', () => {
     [
       'nutritionStatusHistory',
       () => service.nutritionStatusHistory(),
-      '/api/v1/patient/nutrition-status/history',
+      '/api/v1/patient/nutrition-status/history?per_page=120',
       { data: { items: [entry], pagination: { total: 1 } } },
       (value: unknown) => expect(value).toMatchObject({ total: 1, items: [{ heightCm: 160 }] }),
     ],

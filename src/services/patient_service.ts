@@ -14,6 +14,7 @@ import {
   NutritionStatusOverview,
 } from '../models/nutrition_status';
 import { Patient } from '../models/patient';
+import type { DashboardFirst } from './dashboard_first';
 import { EducationMaterial, MedicationAdherenceResult, Treatment } from '../models/patient_content';
 
 export interface ConfirmMedicationArgs {
@@ -56,6 +57,9 @@ export interface PatientDataKeeper {
 }
 
 type Reader<T> = (json: JsonObject) => T;
+
+/** The backend's largest page; ten years of monthly checks, longer than any treatment. */
+export const NUTRITION_HISTORY_PAGE_SIZE = 120;
 
 const UNRESERVED = /[A-Za-z0-9\-._~]/;
 const utf8 = new TextEncoder();
@@ -104,11 +108,18 @@ export class PatientService {
   constructor(
     readonly apiClient: ApiClient,
     private readonly keeper: PatientDataKeeper | null = null,
+    private readonly dashboardFirst: Pick<DashboardFirst, 'answered'> | null = null,
   ) {}
 
   async dashboard(): Promise<JsonObject> {
     const owner = this.keeper?.currentPatientId() ?? null;
-    const data = dataObject(await this.apiClient.get('/patient/dashboard'));
+    let answer: JsonObject;
+    try {
+      answer = await this.apiClient.get('/patient/dashboard');
+    } finally {
+      this.dashboardFirst?.answered();
+    }
+    const data = dataObject(answer);
     if (owner !== null) {
       this.keeper?.keepDashboard(owner, data);
     }
@@ -202,8 +213,11 @@ export class PatientService {
     return NutritionStatusOverview.fromJson(dataObject(answer));
   }
 
+  /** The whole history of the treatment: one page as large as the backend allows. */
   async nutritionStatusHistory(): Promise<NutritionStatusHistory> {
-    const answer = await this.apiClient.get('/patient/nutrition-status/history');
+    const answer = await this.apiClient.get(
+      `/patient/nutrition-status/history?per_page=${NUTRITION_HISTORY_PAGE_SIZE}`,
+    );
     return NutritionStatusHistory.fromJson(dataObject(answer));
   }
 

@@ -2,6 +2,7 @@ import type { ApiClient } from '../core/network/api_client';
 import type { AuthStorage } from '../core/storage/auth_storage';
 import type { BackgroundTask } from '../platform/background_task/background_task';
 import { errorText, type DebugLog } from '../platform/debug_log/debug_log';
+import type { DashboardFirst } from './dashboard_first';
 import type { MedicationNotificationService } from './medication_notification_service';
 import type { PatientService } from './patient_service';
 
@@ -28,18 +29,29 @@ export class ReminderSync {
     private readonly _reminders: MedicationNotificationService,
     private readonly _task: BackgroundTask,
     private readonly _debugLog: DebugLog,
+    private readonly _dashboardFirst: Pick<DashboardFirst, 'sessionOpened' | 'wait'> | null = null,
   ) {
     _task.setHandler(() => this._inBackground());
   }
 
-  /** At sign-in and restore: a new session's reminders, rolled forward from now on. */
-  sessionOpened(): Promise<void> {
-    this._generation++;
+  /**
+   * At sign-in and restore: a new session's reminders, rolled forward from now on, fetched once
+   * the home tab has had its answer.
+   */
+  async sessionOpened(): Promise<void> {
+    const generation = ++this._generation;
     this._signedOut = false;
     this._lastRunFailed = false;
     this._task.register(BACKGROUND_INTERVAL_MINUTES).catch((error: unknown) => {
       this._debugLog.write(`Background task registration failed: ${errorText(error)}`);
     });
+    if (this._dashboardFirst) {
+      this._dashboardFirst.sessionOpened();
+      await this._dashboardFirst.wait();
+      if (generation !== this._generation) {
+        return;
+      }
+    }
     return this.run();
   }
 

@@ -22,6 +22,7 @@ import { ConfirmationOutbox } from '../services/confirmation_outbox';
 import { FcmService } from '../services/fcm_service';
 import { MedicationNotificationService } from '../services/medication_notification_service';
 import { OfflineCache } from '../services/offline_cache';
+import { DashboardFirst } from '../services/dashboard_first';
 import { PatientService } from '../services/patient_service';
 import { ReminderStatus } from '../services/reminder_status';
 import { ReminderSync } from '../services/reminder_sync';
@@ -112,7 +113,8 @@ export function services(http: FakeHttpClient, store = new MemorySecureStore()) 
     (): number | null => authService.currentPatientId,
   );
   const authService = new AuthService(apiClient, authStorage, [offlineCache]);
-  const patientService = new PatientService(apiClient, offlineCache);
+  const dashboardFirst = new DashboardFirst();
+  const patientService = new PatientService(apiClient, offlineCache, dashboardFirst);
   const connectivity = new FakeConnectivity();
   const foreground = new FakeAppForeground();
   const outboxStore = new FakeOutboxStore();
@@ -137,6 +139,7 @@ export function services(http: FakeHttpClient, store = new MemorySecureStore()) 
     notificationService,
     backgroundTask,
     debugLog,
+    dashboardFirst,
   );
   return {
     apiClient,

@@ -44,11 +44,18 @@ async function renderCard(
   return { kit, http, view, ui };
 }
 
+/** A sign-in as the app makes it: the home tab's dashboard answers, then the schedules go. */
+async function openSession(kit: Kit) {
+  const opened = kit.reminderSync.sessionOpened();
+  await kit.patientService.dashboard().catch(() => undefined);
+  await opened;
+}
+
 /** Reminders that end tomorrow, as the last complete run left them, then a failing run. */
 async function runningOut(kit: Kit, http: FakeHttpClient) {
   const tomorrow = new Date(kit.clock.now() + DAY).toISOString().slice(0, 10);
   http.on('GET', SCHEDULES, scheduleList({ end_date: tomorrow }));
-  await kit.reminderSync.sessionOpened();
+  await openSession(kit);
   http.on('GET', SCHEDULES, { status: 500, body: { message: 'Server sibuk' } });
   await kit.reminderSync.run();
 }
@@ -105,7 +112,7 @@ describe('ReminderStatusCard', () => {
     [
       'a run failed but reminders last more than 3 days',
       async (kit, http) => {
-        await kit.reminderSync.sessionOpened();
+        await openSession(kit);
         http.on('GET', SCHEDULES, { status: 500, body: {} });
         await kit.reminderSync.run();
       },

@@ -1,6 +1,6 @@
 import { memo, useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Card, List, TextInput, useTheme } from 'react-native-paper';
+import { List, TextInput, useTheme } from 'react-native-paper';
 
 import {
   CARI,
@@ -13,6 +13,7 @@ import { LabelledField } from '../../ui/labelled_field';
 import { fieldIconTargetStyle } from '../../theme';
 import { useAppNavigation } from '../../ui/navigation';
 import { useServices } from '../../ui/services';
+import { LONG_LIST } from '../../ui/long_list';
 import { useFuture } from '../../ui/use_future';
 import { _RoundIcon } from '../../ui/content_cards';
 import { EmptyView, FutureView } from '../../ui/load_views';
@@ -44,8 +45,9 @@ export function EducationScreen() {
             <FlatList
               style={pageStyles.page}
               data={list}
-              keyExtractor={(material) => String(material.id)}
-              renderItem={({ item }) => <MaterialCard material={item} />}
+              keyExtractor={materialKey}
+              renderItem={renderMaterialCard}
+              {...LONG_LIST}
               contentContainerStyle={pageStyles.list}
             />
           )
@@ -89,11 +91,17 @@ const SearchField = memo(function SearchField({
   );
 });
 
-function MaterialCard({ material }: { material: EducationMaterial }) {
+const materialKey = (material: EducationMaterial) => String(material.id);
+const renderMaterialCard = ({ item }: { item: EducationMaterial }) => (
+  <MaterialCard material={item} />
+);
+
+const MaterialCard = memo(function MaterialCard({ material }: { material: EducationMaterial }) {
   const theme = useTheme();
   const navigation = useAppNavigation();
   return (
-    <Card mode="contained" style={pageStyles.card}>
+    // A plain view, not a Paper card: a far drag mounts a screenful of rows in one frame.
+    <View style={[pageStyles.card, styles.row]}>
       <List.Item
         accessibilityRole="button"
         title={material.title}
@@ -104,10 +112,11 @@ function MaterialCard({ material }: { material: EducationMaterial }) {
         right={(props) => <List.Icon {...props} icon="chevron-right" />}
         onPress={() => navigation.push('MaterialDetail', { materialId: material.id })}
       />
-    </Card>
+    </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
+  row: { overflow: 'hidden' },
   search: { paddingHorizontal: 16, paddingTop: 16 },
 });

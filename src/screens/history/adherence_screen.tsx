@@ -1,6 +1,6 @@
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, Card, Text, useTheme } from 'react-native-paper';
+import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import { UNNAMED_TREATMENT, medicationStatusLabel } from '../../copy/medication';
 import {
@@ -23,6 +23,7 @@ import { SUCCESS_GREEN, WARNING_AMBER, WHITE, withAlpha } from '../../theme';
 import { AppBarMenu } from '../../ui/app_bar_menu';
 import { MenuEntry } from '../../ui/menu_entry';
 import { useServices } from '../../ui/services';
+import { LONG_LIST } from '../../ui/long_list';
 import { useFuture } from '../../ui/use_future';
 import { _RoundIcon } from '../../ui/content_cards';
 import { EmptyView, FutureView } from '../../ui/load_views';
@@ -120,8 +121,9 @@ function HistoryContent({
         aria-label={RIWAYAT_KONFIRMASI}
         style={pageStyles.page}
         data={result.items}
-        keyExtractor={(entry, index) => `${entry.id}-${index}`}
-        renderItem={({ item }) => <HistoryEntry entry={item} />}
+        keyExtractor={historyKey}
+        renderItem={renderHistoryEntry}
+        {...LONG_LIST}
         contentContainerStyle={pageStyles.list}
         alwaysBounceVertical
         // The spinner stops at once: the body shows the new load itself.
@@ -155,13 +157,19 @@ function AdherenceSummary({
   );
 }
 
-function HistoryEntry({ entry }: { entry: MedicationAdherence }) {
+const historyKey = (entry: MedicationAdherence, index: number) => `${entry.id}-${index}`;
+const renderHistoryEntry = ({ item }: { item: MedicationAdherence }) => (
+  <HistoryEntry entry={item} />
+);
+
+const HistoryEntry = memo(function HistoryEntry({ entry }: { entry: MedicationAdherence }) {
   const theme = useTheme();
   const taken = entry.status === MedicationStatus.sudahMinum;
   const color = taken ? SUCCESS_GREEN : WARNING_AMBER;
   const muted = { color: theme.colors.onSurfaceVariant };
   return (
-    <Card mode="contained" style={pageStyles.card}>
+    // A plain view, not a Paper card: a far drag mounts a screenful of rows in one frame.
+    <View style={[pageStyles.card, styles.row]}>
       <View style={styles.entry}>
         <_RoundIcon icon={taken ? 'check' : 'information-outline'} color={color} />
         <View style={styles.entryText}>
@@ -171,11 +179,12 @@ function HistoryEntry({ entry }: { entry: MedicationAdherence }) {
           {entry.notes ? <Text style={muted}>{entry.notes}</Text> : null}
         </View>
       </View>
-    </Card>
+    </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
+  row: { overflow: 'hidden' },
   summary: {
     flexDirection: 'row',
     alignItems: 'center',

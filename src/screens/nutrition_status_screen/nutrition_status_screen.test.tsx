@@ -17,7 +17,9 @@ import { NutritionStatusScreen } from '.';
 configure({ asyncUtilTimeout: 3000 });
 
 const OVERVIEW = 'GET /patient/nutrition-status';
-const HISTORY = 'GET /patient/nutrition-status/history';
+// The whole history in one page, so no month is left out.
+const HISTORY_PATH = '/patient/nutrition-status/history?per_page=120';
+const HISTORY = `GET ${HISTORY_PATH}`;
 const SUBMIT = '/patient/nutrition-status';
 
 const ENTRY: JsonObject = {
@@ -74,7 +76,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 function backend(overviewAnswer: Canned = overview()): FakeHttpClient {
   return new FakeHttpClient()
     .on('GET', '/patient/nutrition-status', overviewAnswer)
-    .on('GET', '/patient/nutrition-status/history', HISTORY_ANSWER);
+    .on('GET', HISTORY_PATH, HISTORY_ANSWER);
 }
 
 async function open(http: FakeHttpClient, shown: string | null = 'Pantau kondisi tubuh') {
@@ -255,14 +257,14 @@ describe('NutritionStatusScreen', () => {
   });
 
   it('shows the error view when only the history fails, and the page after "Coba lagi"', async () => {
-    const http = backend().on('GET', '/patient/nutrition-status/history', {
+    const http = backend().on('GET', HISTORY_PATH, {
       status: 500,
       body: { message: 'Riwayat sedang tidak tersedia.' },
     });
     await open(http, 'Riwayat sedang tidak tersedia.');
     expect(screen.queryByText('Pantau kondisi tubuh')).not.toBeOnTheScreen();
 
-    http.on('GET', '/patient/nutrition-status/history', HISTORY_ANSWER);
+    http.on('GET', HISTORY_PATH, HISTORY_ANSWER);
     fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
 
     expect(await screen.findByText('Pantau kondisi tubuh')).toBeOnTheScreen();
@@ -272,7 +274,7 @@ describe('NutritionStatusScreen', () => {
     const held = heldAnswer();
     const http = backend()
       .on('GET', '/patient/nutrition-status', held.answer)
-      .on('GET', '/patient/nutrition-status/history', { status: 200, body: { data: [] } });
+      .on('GET', HISTORY_PATH, { status: 200, body: { data: [] } });
     await open(http, null);
     await waitFor(() => expect(http.sent).toEqual([OVERVIEW, HISTORY]));
 
