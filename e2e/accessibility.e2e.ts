@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { demoApi, signInToHome } from './support/account';
 import { smallTargets, unsoundTabStops } from './support/accessibility';
 import { axeViolations, SCREENS } from './support/axe';
+import { recordTake } from './support/camera';
 import { browserWithBackend, openApp, type Backend } from './support/environment';
 
 /** The focused element as a patient hears it: role and name. */
@@ -95,7 +96,41 @@ describe('WCAG 2.2 AA on every screen the browser tests visit', () => {
       await page.context().close();
     }
   });
+  it('keeps focus in the confirmation dialog after a recording and after "Hapus video"', async (t) => {
+    if (!(await doseOpen(env.backend))) {
+      t.skip('no dose is due yet at this hour in Western Indonesia');
+      return;
+    }
+    const page = await openApp(env.browser, env.backend);
+    try {
+      await signInToHome(page);
+      await page.getByRole('tab', { name: 'Jadwal' }).click();
+      await page
+        .getByRole('button', { name: /^Konfirmasi minum obat/ })
+        .first()
+        .click();
+      await recordTake(page, 1500);
+      await focusInDialog(page);
+      await page.getByRole('button', { name: 'Hapus video' }).focus();
+      await page.keyboard.press('Enter');
+      await page.getByRole('img', { name: 'Pratinjau video bukti' }).waitFor({ state: 'detached' });
+      await focusInDialog(page);
+    } finally {
+      await page.context().close();
+    }
+  });
 });
+
+/** Waits until focus is on a control of the confirmation dialog, not fallen to the page. */
+async function focusInDialog(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const dialog = [...document.querySelectorAll('[role="dialog"]')].find((element) =>
+      element.getAttribute('aria-label')?.startsWith('Konfirmasi'),
+    );
+    const active = document.activeElement;
+    return dialog !== undefined && active !== dialog && dialog.contains(active);
+  });
+}
 
 /** Whether the demo patient has a dose open for confirming at this hour. */
 async function doseOpen(backend: Backend): Promise<boolean> {
