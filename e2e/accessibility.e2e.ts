@@ -2,11 +2,11 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { demoApi, signInToHome } from './support/account';
+import { signInToHome } from './support/account';
 import { smallTargets, unsoundTabStops } from './support/accessibility';
 import { axeViolations, SCREENS } from './support/axe';
 import { recordTake } from './support/camera';
-import { browserWithBackend, openApp, type Backend } from './support/environment';
+import { browserWithBackend, openApp } from './support/environment';
 
 /** The focused element as a patient hears it: role and name. */
 const focused = (page: Page) =>
@@ -22,14 +22,11 @@ const focused = (page: Page) =>
   });
 
 describe('WCAG 2.2 AA on every screen the browser tests visit', () => {
-  const env = browserWithBackend({ fakeCamera: true });
+  // Mid-morning in Western Indonesia, whatever the hour of the run: the first doses are due.
+  const env = browserWithBackend({ fakeCamera: true, wibTime: '10:00' });
 
   for (const screen of SCREENS) {
-    it(`${screen.name}: no axe violation, no target under 48 × 48, no unsound Tab stop`, async (t) => {
-      if (screen.name === 'Confirmation dialog' && !(await doseOpen(env.backend))) {
-        t.skip('no dose is due yet at this hour in Western Indonesia');
-        return;
-      }
+    it(`${screen.name}: no axe violation, no target under 48 × 48, no unsound Tab stop`, async () => {
       const page = await openApp(env.browser, env.backend);
       try {
         await screen.open(page);
@@ -42,11 +39,7 @@ describe('WCAG 2.2 AA on every screen the browser tests visit', () => {
     });
   }
 
-  it('opens and closes the confirmation dialog with the keyboard alone', async (t) => {
-    if (!(await doseOpen(env.backend))) {
-      t.skip('no dose is due yet at this hour in Western Indonesia');
-      return;
-    }
+  it('opens and closes the confirmation dialog with the keyboard alone', async () => {
     const page = await openApp(env.browser, env.backend);
     try {
       await signInToHome(page);
@@ -96,11 +89,7 @@ describe('WCAG 2.2 AA on every screen the browser tests visit', () => {
       await page.context().close();
     }
   });
-  it('keeps focus in the confirmation dialog after a recording and after "Hapus video"', async (t) => {
-    if (!(await doseOpen(env.backend))) {
-      t.skip('no dose is due yet at this hour in Western Indonesia');
-      return;
-    }
+  it('keeps focus in the confirmation dialog after a recording and after "Hapus video"', async () => {
     const page = await openApp(env.browser, env.backend);
     try {
       await signInToHome(page);
@@ -130,16 +119,4 @@ async function focusInDialog(page: Page): Promise<void> {
     const active = document.activeElement;
     return dialog !== undefined && active !== dialog && dialog.contains(active);
   });
-}
-
-/** Whether the demo patient has a dose open for confirming at this hour. */
-async function doseOpen(backend: Backend): Promise<boolean> {
-  const dashboard = await demoApi<{ today_schedules: { status: string }[] }>(
-    backend,
-    '/patient/dashboard',
-  );
-  // The backend opens a dose only once its time of day (WIB) has come.
-  return dashboard.today_schedules.some(
-    (slot) => slot.status !== 'sudah_minum' && slot.status !== 'belum_waktunya',
-  );
 }
