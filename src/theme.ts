@@ -137,7 +137,7 @@ export const textFieldProps = {
 /** Primary filled buttons span their column and are 54 px high. */
 export const buttonStyles = StyleSheet.create({
   primary: { alignSelf: 'stretch', borderRadius: 14 },
-  primaryContent: { height: 54 },
+  primaryContent: { minHeight: 54 },
   primaryLabel: { fontSize: 16, fontWeight: '700' },
   // While busy the button is disabled but keeps its colour, so the white progress circle shows.
   primaryBusy: { backgroundColor: PRIMARY_COLOR, opacity: 0.85 },

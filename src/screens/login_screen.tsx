@@ -7,7 +7,7 @@ import {
   type TextInput as NativeTextInput,
   type ViewStyle,
 } from 'react-native';
-import { Button, Card, Icon, Snackbar, Text } from 'react-native-paper';
+import { Card, Icon, Snackbar, Text } from 'react-native-paper';
 
 import {
   BELUM_PUNYA_AKUN_DAFTAR,
@@ -34,6 +34,7 @@ import { focusFirstInvalid } from '../ui/focus_first_invalid';
 import { useGuardedSubmit } from '../ui/use_guarded_submit';
 import { BusyButton } from '../ui/busy_button';
 import { validateLogin, type LoginErrors } from './account_forms';
+import { WrappingButton } from '../ui/wrapping_button';
 
 export interface LoginScreenProps {
   /** Called after a successful sign-in; the root view then replaces this screen. */
@@ -127,7 +128,7 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
               />
             </Card.Content>
           </Card>
-          <Button
+          <WrappingButton
             testID="login-open-register"
             mode="outlined"
             icon="account-plus"
@@ -137,7 +138,7 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
             contentStyle={styles.registerContent}
           >
             {BELUM_PUNYA_AKUN_DAFTAR}
-          </Button>
+          </WrappingButton>
           <Text variant="bodySmall" style={styles.footer}>
             {DATA_ANDA_AMAN_DAN_TERSINKRONISASI}
           </Text>

@@ -45,6 +45,7 @@ import {
   validateRegistration,
   type RegisterErrors,
 } from './account_forms';
+import { AppBarTitle, appBarGrows } from '../ui/app_bar_title';
 
 export interface RegisterScreenProps {
   onRegistered: (session: AuthSession) => Promise<void>;
@@ -59,9 +60,9 @@ export function RegisterScreen({ onRegistered }: RegisterScreenProps) {
   const navigation = useAppNavigation();
   return (
     <View style={styles.page}>
-      <Appbar.Header>
+      <Appbar.Header style={appBarGrows}>
         {backAction(() => navigation.goBack())}
-        <Appbar.Content title={DAFTAR_AKUN_PASIEN} />
+        <AppBarTitle title={DAFTAR_AKUN_PASIEN} />
       </Appbar.Header>
       <RegisterBody onRegistered={onRegistered} />
     </View>

@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, Text, useTheme } from 'react-native-paper';
+import { Icon, Text, useTheme } from 'react-native-paper';
 
 import { RETRY_LABEL } from '../copy/common';
 import { CANNOT_CONNECT_HINT, CANNOT_CONNECT_TITLE, offlineBanner } from '../copy/network';
 import { wibClock } from '../core/wib';
 import { LoadingView } from '../ui/load_views';
+import { WrappingButton } from '../ui/wrapping_button';
 
 /** The start, while the saved session is checked. */
 export function RestoringView() {
@@ -34,7 +35,7 @@ export function CannotConnectView({
       <Text variant="bodyMedium" style={[styles.text, { color: theme.colors.onSurfaceVariant }]}>
         {CANNOT_CONNECT_HINT}
       </Text>
-      <Button
+      <WrappingButton
         mode="outlined"
         onPress={onRetry}
         loading={retrying}
@@ -42,7 +43,7 @@ export function CannotConnectView({
         contentStyle={styles.target}
       >
         {RETRY_LABEL}
-      </Button>
+      </WrappingButton>
     </View>
   );
 }
@@ -64,9 +65,14 @@ export function OfflineBanner({
       <Text variant="bodyMedium" style={styles.bannerText} accessibilityLiveRegion="polite">
         {offlineBanner(wibClock(savedAt))}
       </Text>
-      <Button onPress={onRetry} loading={retrying} disabled={retrying} contentStyle={styles.target}>
+      <WrappingButton
+        onPress={onRetry}
+        loading={retrying}
+        disabled={retrying}
+        contentStyle={styles.target}
+      >
         {RETRY_LABEL}
-      </Button>
+      </WrappingButton>
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import type { StyleProp, ViewStyle } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { buttonStyles } from '../theme';
+import { WrappingButton } from './wrapping_button';
 
 export interface BusyButtonProps {
   testID?: string;
@@ -25,7 +25,7 @@ export function BusyButton({
   style,
 }: BusyButtonProps) {
   return (
-    <Button
+    <WrappingButton
       testID={testID}
       mode="contained"
       icon={busy ? undefined : icon}
@@ -37,6 +37,6 @@ export function BusyButton({
       labelStyle={[buttonStyles.primaryLabel, busy && buttonStyles.primaryBusyLabel]}
     >
       {busy ? busyLabel : label}
-    </Button>
+    </WrappingButton>
   );
 }

@@ -6,15 +6,16 @@ import { formatApiDate } from '../models/patient_content';
 import { WHITE } from '../theme';
 import { backAction } from './icon_action';
 import { useAppNavigation } from './navigation';
+import { AppBarTitle, appBarGrows } from './app_bar_title';
 
 /** A pushed page: app bar with back action and title over the body. */
 export function ContentPage({ title, children }: { title: string; children: ReactNode }) {
   const navigation = useAppNavigation();
   return (
     <View style={pageStyles.page}>
-      <Appbar.Header>
+      <Appbar.Header style={appBarGrows}>
         {backAction(() => navigation.goBack())}
-        <Appbar.Content title={title} />
+        <AppBarTitle title={title} />
       </Appbar.Header>
       <View style={pageStyles.page}>{children}</View>
     </View>

@@ -1,9 +1,10 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { BACK_LABEL, RENDER_FAILURE_TEXT } from '../copy/common';
 import { errorText, type DebugLog } from '../platform/debug_log/debug_log';
+import { WrappingButton } from './wrapping_button';
 
 export interface ErrorBoundaryProps {
   log: DebugLog;
@@ -44,9 +45,9 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
         <Text variant="bodyLarge" style={styles.text}>
           {RENDER_FAILURE_TEXT}
         </Text>
-        <Button mode="outlined" icon="arrow-left" onPress={this.back}>
+        <WrappingButton mode="outlined" icon="arrow-left" onPress={this.back}>
           {BACK_LABEL}
-        </Button>
+        </WrappingButton>
       </View>
     );
   }

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Icon, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Icon, Text, useTheme } from 'react-native-paper';
 
 import { LOAD_FAILED_MESSAGE, RETRY_LABEL } from '../copy/common';
 import { failureText } from './failure_message';
 import type { FutureState } from './use_future';
+import { WrappingButton } from './wrapping_button';
 
 export interface LoadingViewProps {
   size?: 'small' | 'large';
@@ -39,9 +40,9 @@ export function ErrorView({ message, retry, icon, atTop = false }: ErrorViewProp
         {message}
       </Text>
       {retry !== undefined && (
-        <Button mode="outlined" onPress={retry}>
+        <WrappingButton mode="outlined" onPress={retry}>
           {RETRY_LABEL}
-        </Button>
+        </WrappingButton>
       )}
     </View>
   );

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Icon, Text } from 'react-native-paper';
+import { Card, Icon, Text } from 'react-native-paper';
 
 import {
   BELUM_ADA_JADWAL_KUNJUNGAN_KADER,
@@ -40,6 +40,7 @@ import {
   SectionHeading,
 } from './home_parts';
 import { ReminderStatusCard } from './reminder_status_card';
+import { WrappingButton } from '../../ui/wrapping_button';
 
 const SHOWN_MATERIALS = 3;
 
@@ -143,9 +144,9 @@ function HomeContent({
       <SectionHeading
         title={MATERI_PILIHAN}
         right={
-          <Button mode="text" compact onPress={() => navigation.push('Education')}>
+          <WrappingButton mode="text" compact onPress={() => navigation.push('Education')}>
             {LIHAT_SEMUA}
-          </Button>
+          </WrappingButton>
         }
       />
       {materials.length === 0 ? (

@@ -21,6 +21,7 @@ import { HomeTab } from './home_tab';
 import { LoggingOut, LogoutQuestion } from './logout_question';
 import { _ProfilePanel, type ProfilePage } from './profile_panel';
 import { OfflineBanner } from '../start_views';
+import { AppBarTitle, appBarGrows } from '../../ui/app_bar_title';
 
 /** A shell opened without the backend, from what the device kept. */
 export interface OfflineShell {
@@ -150,8 +151,8 @@ export function DashboardScreen({
   return (
     <DashboardLoadProvider load={dashboard}>
       <View style={styles.page}>
-        <Appbar.Header elevated>
-          <Appbar.Content title={TAB_TITLES[tabIndex]} />
+        <Appbar.Header elevated style={appBarGrows}>
+          <AppBarTitle title={TAB_TITLES[tabIndex] ?? ''} />
           {tabIndex === 0 ? (
             <IconAction icon="refresh" label={RELOAD_LABEL} onPress={() => void reload()} />
           ) : null}

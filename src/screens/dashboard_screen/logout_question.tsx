@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Dialog, Portal, Text } from 'react-native-paper';
 
 import {
   CANCEL_LABEL,
@@ -8,6 +8,7 @@ import {
   unsentQuestion,
 } from '../../copy/dashboard';
 import { ModalDialog } from '../../ui/modal_dialog';
+import { WrappingButton } from '../../ui/wrapping_button';
 
 /** Asks before a logout would delete `count` confirmations that never reached the backend. */
 export function LogoutQuestion({
@@ -24,12 +25,12 @@ export function LogoutQuestion({
           <Text variant="bodyLarge">{unsentQuestion(count)}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => onAnswer(false)} contentStyle={styles.target}>
+          <WrappingButton onPress={() => onAnswer(false)} contentStyle={styles.target}>
             {CANCEL_LABEL}
-          </Button>
-          <Button onPress={() => onAnswer(true)} contentStyle={styles.target}>
+          </WrappingButton>
+          <WrappingButton onPress={() => onAnswer(true)} contentStyle={styles.target}>
             {LOGOUT_AND_DISCARD_LABEL}
-          </Button>
+          </WrappingButton>
         </Dialog.Actions>
       </ModalDialog>
     </Portal>

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 
 import {
   BROWSER_NOTIFICATIONS_HINT,
@@ -12,6 +12,7 @@ import {
 } from '../../copy/reminders';
 import { useReminderStatus } from '../../ui/use_reminder_status';
 import { homeStyles } from './home_parts';
+import { WrappingButton } from '../../ui/wrapping_button';
 
 /** Tells the patient when reminders cannot reach them, with the one step that fixes it. */
 export function ReminderStatusCard() {
@@ -31,9 +32,9 @@ export function ReminderStatusCard() {
           </Card.Content>
           {canFix && (
             <Card.Actions>
-              <Button mode="contained" onPress={fix} contentStyle={styles.target}>
+              <WrappingButton mode="contained" onPress={fix} contentStyle={styles.target}>
                 {problem === 'runningOut' ? RETRY_SYNC : OPEN_SETTINGS}
-              </Button>
+              </WrappingButton>
             </Card.Actions>
           )}
         </Card>
@@ -44,9 +45,9 @@ export function ReminderStatusCard() {
             <Text variant="bodyMedium">{PAGE_ONLY_NOTE}</Text>
           </Card.Content>
           <Card.Actions>
-            <Button onPress={dismissPageNote} contentStyle={styles.target}>
+            <WrappingButton onPress={dismissPageNote} contentStyle={styles.target}>
               {PAGE_ONLY_NOTE_DISMISS}
-            </Button>
+            </WrappingButton>
           </Card.Actions>
         </Card>
       )}

@@ -28,6 +28,7 @@ import { useFuture } from '../../ui/use_future';
 import { _RoundIcon } from '../../ui/content_cards';
 import { EmptyView, FutureView } from '../../ui/load_views';
 import { pageStyles } from '../../ui/content_page';
+import { AppBarTitle, appBarGrows } from '../../ui/app_bar_title';
 
 const FILTERS: readonly { label: string; status: string | null }[] = [
   { label: ALL_STATUSES_LABEL, status: null },
@@ -53,8 +54,8 @@ export function AdherenceScreen() {
   );
   return (
     <View style={pageStyles.page}>
-      <Appbar.Header statusBarHeight={0}>
-        <Appbar.Content title={RIWAYAT_KEPATUHAN} />
+      <Appbar.Header statusBarHeight={0} style={appBarGrows}>
+        <AppBarTitle title={RIWAYAT_KEPATUHAN} />
         <FilterMenu current={filter} onChoose={choose} />
       </Appbar.Header>
       <FutureView

@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+import { Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
 import {
   BATAL,
@@ -33,6 +33,7 @@ import {
   videoButtonLabel,
 } from './confirmation_state';
 import { disposeTake, recordEvidence, type Take } from './evidence_recording';
+import { WrappingButton } from '../../ui/wrapping_button';
 
 const STATUS_ENTRIES = confirmableStatusChoices.map((code) => ({
   key: code,
@@ -130,14 +131,14 @@ export const _ConfirmationDialog = memo(function ConfirmationDialog({
                 <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
                   {VIDEO_HELP_TEXT}
                 </Text>
-                <Button
+                <WrappingButton
                   mode="outlined"
                   icon="video"
                   disabled={state.openingCamera}
                   onPress={() => void _pickVideo()}
                 >
                   {videoButtonLabel(state)}
-                </Button>
+                </WrappingButton>
                 {preview && (
                   <>
                     <View
@@ -148,14 +149,14 @@ export const _ConfirmationDialog = memo(function ConfirmationDialog({
                     >
                       {preview.picture(StyleSheet.absoluteFill)}
                     </View>
-                    <Button
+                    <WrappingButton
                       mode="text"
                       icon="delete"
                       style={styles.deleteButton}
                       onPress={() => dispatch({ type: 'videoDeleted' })}
                     >
                       {HAPUS_VIDEO}
-                    </Button>
+                    </WrappingButton>
                   </>
                 )}
                 {state.errorText !== null && (
@@ -169,10 +170,10 @@ export const _ConfirmationDialog = memo(function ConfirmationDialog({
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>
-          <Button onPress={() => close(null)}>{BATAL}</Button>
-          <Button mode="contained" onPress={_save}>
+          <WrappingButton onPress={() => close(null)}>{BATAL}</WrappingButton>
+          <WrappingButton mode="contained" onPress={_save}>
             {SIMPAN}
-          </Button>
+          </WrappingButton>
         </Dialog.Actions>
       </ModalDialog>
     </Portal>

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Avatar, Button, Card, Icon, Text, useTheme } from 'react-native-paper';
+import { Avatar, Card, Icon, Text, useTheme } from 'react-native-paper';
 
 import {
   DISCARD_LABEL,
@@ -17,6 +17,7 @@ import {
 import { MedicationStatus, type MedicationSlot } from '../../models/medication';
 import type { OutboxEntry } from '../../services/confirmation_outbox';
 import { LIGHT_GREEN, MUTED_TEXT, SUCCESS_GREEN, WHITE } from '../../theme';
+import { WrappingButton } from '../../ui/wrapping_button';
 
 export interface SlotCardProps {
   slot: MedicationSlot;
@@ -77,7 +78,7 @@ export const SlotCard = memo(function SlotCard({
             onDiscard={() => onDiscard(entry)}
           />
         ) : slot.canConfirm ? (
-          <Button
+          <WrappingButton
             mode="contained-tonal"
             icon="check"
             style={styles.confirm}
@@ -87,7 +88,7 @@ export const SlotCard = memo(function SlotCard({
             onPress={() => onConfirm(slot)}
           >
             {saving ? MENYIMPAN_KONFIRMASI : KONFIRMASI_MINUM_OBAT}
-          </Button>
+          </WrappingButton>
         ) : (
           <Text variant="bodyMedium" style={[styles.closed, taken && styles.closedTaken]}>
             {label}
@@ -129,17 +130,17 @@ function EntryState({
         {`${REFUSED_HEADING} ${entry.message ?? ''}`}
       </Text>
       <View style={styles.actions}>
-        <Button mode="text" icon="delete" onPress={onDiscard} contentStyle={styles.target}>
+        <WrappingButton mode="text" icon="delete" onPress={onDiscard} contentStyle={styles.target}>
           {DISCARD_LABEL}
-        </Button>
-        <Button
+        </WrappingButton>
+        <WrappingButton
           mode="contained-tonal"
           icon="video"
           onPress={onRecordAgain}
           contentStyle={styles.target}
         >
           {RECORD_AGAIN_LABEL}
-        </Button>
+        </WrappingButton>
       </View>
     </View>
   );

@@ -44,6 +44,7 @@ import {
   StandardInfoCard,
 } from './nutrition_cards';
 import { parseMeasurement } from './nutrition_text';
+import { AppBarTitle, appBarGrows } from '../../ui/app_bar_title';
 
 interface NutritionPageData {
   overview: NutritionStatusOverview;
@@ -204,9 +205,9 @@ export function NutritionStatusScreen() {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header>
+      <Appbar.Header style={appBarGrows}>
         {backAction(() => navigation.goBack())}
-        <Appbar.Content title={STATUS_GIZI} />
+        <AppBarTitle title={STATUS_GIZI} />
         <IconAction icon="refresh" label={RELOAD_LABEL} onPress={refresh} />
       </Appbar.Header>
       <FutureView
