@@ -1,6 +1,6 @@
 import { useId, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { HelperText } from 'react-native-paper';
+import { HelperText, Text, useTheme } from 'react-native-paper';
 
 export interface FieldMessagesProps {
   /** The validation message, shown under the field until the next attempt. */
@@ -9,15 +9,39 @@ export interface FieldMessagesProps {
   errorId?: string;
   /** Such as "6/16" for a field with a visible counter. */
   counter?: string;
+  /**
+   * Shown above the field; it wraps, where a label inside the outline would be cut off with
+   * large text. The field itself still carries it as its name.
+   */
+  label?: string;
   /** The box around the field and its messages, e.g. to share a row. */
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }
 
 /** A field with its validation message and, where it has one, its character counter. */
-export function FieldMessages({ error, errorId, counter, style, children }: FieldMessagesProps) {
+export function FieldMessages({
+  error,
+  errorId,
+  label,
+  counter,
+  style,
+  children,
+}: FieldMessagesProps) {
+  const { colors } = useTheme();
   return (
     <View style={style}>
+      {label !== undefined && (
+        <Text
+          variant="bodyMedium"
+          style={[
+            styles.label,
+            { color: error === undefined ? colors.onSurfaceVariant : colors.error },
+          ]}
+        >
+          {label}
+        </Text>
+      )}
       {children}
       {(error !== undefined || counter !== undefined) && (
         <View style={styles.row}>
@@ -54,4 +78,5 @@ export function useErrorLink(error: string | undefined): { errorId: string; desc
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   main: { flex: 1 },
+  label: { marginBottom: 4, marginHorizontal: 4 },
 });

@@ -11,7 +11,7 @@ export type LabelledFieldProps = Omit<
   'error' | 'left' | 'mode' | 'label' | 'accessibilityLabel' | 'value' | 'onChangeText'
 > & {
   label: string;
-  /** Shows the label as the empty field's placeholder instead of above the text. */
+  /** Shows the label as the empty field's placeholder instead of above the field. */
   labelAsPlaceholder?: boolean;
   /** The leading icon; decoration only. */
   icon?: string;
@@ -51,14 +51,19 @@ export const LabelledField = memo(
         : undefined;
     const { errorId, described } = useErrorLink(error);
     return (
-      <FieldMessages error={error} errorId={errorId} counter={counter} style={containerStyle}>
+      <FieldMessages
+        error={error}
+        errorId={errorId}
+        label={labelAsPlaceholder ? undefined : label}
+        counter={counter}
+        style={containerStyle}
+      >
         <TextInput
           {...textFieldProps}
           {...described}
           right={unit === undefined ? undefined : <TextInput.Affix text={unit} />}
           {...input}
           ref={ref}
-          label={labelAsPlaceholder ? undefined : label}
           placeholder={labelAsPlaceholder ? label : undefined}
           accessibilityLabel={label}
           style={style === undefined ? textFieldProps.style : [textFieldProps.style, style]}

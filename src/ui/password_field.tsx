@@ -30,14 +30,13 @@ export const PasswordField = memo(
     const subject = label.toLowerCase();
     const { errorId, described } = useErrorLink(error);
     return (
-      <FieldMessages error={error} errorId={errorId}>
+      <FieldMessages error={error} errorId={errorId} label={label}>
         <TextInput
           {...textFieldProps}
           {...described}
           {...input}
           ref={ref}
           testID={testID}
-          label={label}
           accessibilityLabel={label}
           error={error !== undefined}
           secureTextEntry={obscured}

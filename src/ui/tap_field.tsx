@@ -37,7 +37,7 @@ export const TapField = memo(
       }
     }, []);
     return (
-      <FieldMessages error={error} errorId={errorId}>
+      <FieldMessages error={error} errorId={errorId} label={label}>
         <Pressable
           {...described}
           ref={ref}
@@ -58,7 +58,6 @@ export const TapField = memo(
             <TextInput
               {...textFieldProps}
               testID={`${testID}-value`}
-              label={label}
               value={value}
               editable={false}
               tabIndex={-1}
