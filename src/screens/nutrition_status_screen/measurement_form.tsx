@@ -1,5 +1,5 @@
 import { memo, useMemo, type Dispatch, type Ref, type SetStateAction } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import {
@@ -57,6 +57,7 @@ const NumberField = memo(function NumberField({
   value,
   onChangeText,
   error,
+  inRow,
 }: {
   label: string;
   unit: string;
@@ -64,10 +65,11 @@ const NumberField = memo(function NumberField({
   value: string;
   onChangeText: Setter<string>;
   error: string | undefined;
+  inRow: boolean;
 }) {
   return (
     <LabelledField
-      containerStyle={styles.grow}
+      containerStyle={inRow ? styles.grow : undefined}
       label={label}
       icon={icon}
       unit={unit}
@@ -130,6 +132,8 @@ export function MeasurementForm({
   saving: boolean;
   onSubmit: () => void;
 }) {
+  // Two fields side by side leave each too narrow for its label and number at large text.
+  const inRow = useWindowDimensions().fontScale < 1.3;
   return (
     <Card mode="elevated" style={styles.card}>
       <Card.Content ref={ref} style={styles.column}>
@@ -139,7 +143,7 @@ export function MeasurementForm({
         <Text variant="bodyMedium" style={styles.muted}>
           {measurementLead(_number(overview.initialHeightCm), _number(overview.initialWeightKg))}
         </Text>
-        <View style={styles.row}>
+        <View style={inRow ? styles.row : styles.stack}>
           <NumberField
             label={TINGGI_BADAN}
             unit="cm"
@@ -147,6 +151,7 @@ export function MeasurementForm({
             value={values.height}
             onChangeText={setters.setHeight}
             error={errors.height}
+            inRow={inRow}
           />
           <NumberField
             label={BERAT_BADAN}
@@ -155,6 +160,7 @@ export function MeasurementForm({
             value={values.weight}
             onChangeText={setters.setWeight}
             error={errors.weight}
+            inRow={inRow}
           />
         </View>
         <Text variant="titleSmall" style={styles.bold}>
@@ -224,6 +230,7 @@ const styles = StyleSheet.create({
   card: { borderRadius: 20, backgroundColor: WHITE },
   column: { gap: 12 },
   row: { flexDirection: 'row', gap: 12 },
+  stack: { gap: 12 },
   grow: { flex: 1 },
   bold: { fontWeight: '700' },
   muted: { color: MUTED },
