@@ -107,7 +107,9 @@ describe('the content pages in the browser', () => {
 
     await page.getByRole('button', { name: treatment.type }).click();
     await page.getByRole('heading', { name: 'Detail terapi' }).waitFor();
-    await page.getByRole('button', { name: schedule.times.join('  •  '), exact: true }).click();
+    await page
+      .getByRole('button', { name: nameStartingWith(schedule.times.join('  •  ')) })
+      .click();
 
     await page.getByRole('heading', { name: 'Detail jadwal obat' }).waitFor();
     await visibleText(page, 'Riwayat konfirmasi').waitFor();

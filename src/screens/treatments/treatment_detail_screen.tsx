@@ -70,8 +70,8 @@ function ScheduleCard({ schedule }: { schedule: MedicationSchedule }) {
     <Card mode="contained" style={pageStyles.card}>
       <List.Item
         accessibilityRole="button"
-        // Without times the title is empty; the subtitle still names the card.
-        accessibilityLabel={title || subtitle}
+        // Named by all it shows; without times the title is empty and the subtitle names it.
+        accessibilityLabel={[title, subtitle].filter((text) => text !== '').join('  •  ')}
         title={title}
         titleStyle={pageStyles.bold}
         description={subtitle}
