@@ -3,7 +3,12 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { signInToHome } from './support/account';
-import { smallTargets, unsoundTabStops } from './support/accessibility';
+import {
+  smallTargets,
+  textsCutAtDoubleSize,
+  unsoundTabStops,
+  visibleMainLandmarks,
+} from './support/accessibility';
 import { axeViolations, SCREENS } from './support/axe';
 import { recordTake } from './support/camera';
 import { browserWithBackend, openApp } from './support/environment';
@@ -26,13 +31,16 @@ describe('WCAG 2.2 AA on every screen the browser tests visit', () => {
   const env = browserWithBackend({ fakeCamera: true, wibTime: '10:00' });
 
   for (const screen of SCREENS) {
-    it(`${screen.name}: no axe violation, no target under 48 × 48, no unsound Tab stop`, async () => {
+    it(`${screen.name}: no axe violation, no target under 48 × 48, no unsound Tab stop, one main landmark, no text cut at 200 %`, async () => {
       const page = await openApp(env.browser, env.backend);
       try {
         await screen.open(page);
         assert.deepEqual(await axeViolations(page), []);
         assert.deepEqual(await smallTargets(page), []);
         assert.deepEqual(await unsoundTabStops(page), []);
+        assert.equal(await visibleMainLandmarks(page), 1);
+        // Last: it enlarges the page's text in place.
+        assert.deepEqual(await textsCutAtDoubleSize(page), []);
       } finally {
         await page.context().close();
       }

@@ -127,6 +127,16 @@ export async function textsCutAtDoubleSize(page: Page): Promise<string[]> {
   );
 }
 
+/** How many main landmarks the page shows (pages kept below the top one are hidden). */
+export async function visibleMainLandmarks(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      [...document.querySelectorAll('main, [role="main"]')].filter((element) =>
+        element.checkVisibility(),
+      ).length,
+  );
+}
+
 /** A control named by all it shows, `text` first (such as a card: its title, then its date). */
 export function nameStartingWith(text: string): RegExp {
   return new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(\\s|$)`);

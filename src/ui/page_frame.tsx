@@ -1,10 +1,14 @@
 import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { ErrorBoundary } from './error_boundary';
 import { useAppNavigation } from './navigation';
 import { useServices } from './services';
 
-/** Around every page of the stack: a page that fails to render offers "Kembali" to the one below. */
+/**
+ * Around every page of the stack: the page's main landmark; a page that fails to render offers
+ * "Kembali" to the one below.
+ */
 export function PageFrame({ children }: { children: ReactNode }) {
   const navigation = useAppNavigation();
   const { debugLog } = useServices();
@@ -14,8 +18,12 @@ export function PageFrame({ children }: { children: ReactNode }) {
     }
   };
   return (
-    <ErrorBoundary log={debugLog} onBack={back}>
-      {children}
-    </ErrorBoundary>
+    <View role="main" style={styles.main}>
+      <ErrorBoundary log={debugLog} onBack={back}>
+        {children}
+      </ErrorBoundary>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ main: { flex: 1 } });
