@@ -45,7 +45,7 @@ import {
   validateRegistration,
   type RegisterErrors,
 } from './account_forms';
-import { AppBarTitle, appBarGrows } from '../ui/app_bar_title';
+import { appBarGrows, appBarTitle } from '../ui/app_bar_title';
 
 export interface RegisterScreenProps {
   onRegistered: (session: AuthSession) => Promise<void>;
@@ -62,7 +62,7 @@ export function RegisterScreen({ onRegistered }: RegisterScreenProps) {
     <View style={styles.page}>
       <Appbar.Header style={appBarGrows}>
         {backAction(() => navigation.goBack())}
-        <AppBarTitle title={DAFTAR_AKUN_PASIEN} />
+        {appBarTitle(DAFTAR_AKUN_PASIEN)}
       </Appbar.Header>
       <RegisterBody onRegistered={onRegistered} />
     </View>

@@ -4,24 +4,25 @@ import { Appbar, Text, useTheme } from 'react-native-paper';
 /**
  * The page's title in its app bar, the page's main heading. Unlike Paper's one-line title it
  * wraps to a second line, so large system text does not cut it off; pair it with
- * `appBarGrows` on the header so the bar grows with it.
+ * `appBarGrows` on the header so the bar grows with it. A plain `Appbar.Content` element, as
+ * the bar lays out only its own content type as the title.
  */
-export function AppBarTitle({ title }: { title: string }) {
+export function appBarTitle(title: string) {
+  return <Appbar.Content title={<TitleText title={title} />} />;
+}
+
+function TitleText({ title }: { title: string }) {
   const { colors } = useTheme();
   return (
-    <Appbar.Content
-      title={
-        <Text
-          variant="titleLarge"
-          numberOfLines={2}
-          accessibilityRole="header"
-          aria-level={1}
-          style={{ color: colors.onSurface }}
-        >
-          {title}
-        </Text>
-      }
-    />
+    <Text
+      variant="titleLarge"
+      numberOfLines={2}
+      accessibilityRole="header"
+      aria-level={1}
+      style={{ color: colors.onSurface }}
+    >
+      {title}
+    </Text>
   );
 }
 

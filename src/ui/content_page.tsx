@@ -6,7 +6,7 @@ import { formatApiDate } from '../models/patient_content';
 import { WHITE } from '../theme';
 import { backAction } from './icon_action';
 import { useAppNavigation } from './navigation';
-import { AppBarTitle, appBarGrows } from './app_bar_title';
+import { appBarGrows, appBarTitle } from './app_bar_title';
 
 /** A pushed page: app bar with back action and title over the body. */
 export function ContentPage({ title, children }: { title: string; children: ReactNode }) {
@@ -15,7 +15,7 @@ export function ContentPage({ title, children }: { title: string; children: Reac
     <View style={pageStyles.page}>
       <Appbar.Header style={appBarGrows}>
         {backAction(() => navigation.goBack())}
-        <AppBarTitle title={title} />
+        {appBarTitle(title)}
       </Appbar.Header>
       <View style={pageStyles.page}>{children}</View>
     </View>

@@ -21,7 +21,7 @@ import { HomeTab } from './home_tab';
 import { LoggingOut, LogoutQuestion } from './logout_question';
 import { _ProfilePanel, type ProfilePage } from './profile_panel';
 import { OfflineBanner } from '../start_views';
-import { AppBarTitle, appBarGrows } from '../../ui/app_bar_title';
+import { appBarGrows, appBarTitle } from '../../ui/app_bar_title';
 
 /** A shell opened without the backend, from what the device kept. */
 export interface OfflineShell {
@@ -152,7 +152,7 @@ export function DashboardScreen({
     <DashboardLoadProvider load={dashboard}>
       <View style={styles.page}>
         <Appbar.Header elevated style={appBarGrows}>
-          <AppBarTitle title={TAB_TITLES[tabIndex] ?? ''} />
+          {appBarTitle(TAB_TITLES[tabIndex] ?? '')}
           {tabIndex === 0 ? (
             <IconAction icon="refresh" label={RELOAD_LABEL} onPress={() => void reload()} />
           ) : null}

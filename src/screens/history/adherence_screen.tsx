@@ -28,7 +28,7 @@ import { useFuture } from '../../ui/use_future';
 import { _RoundIcon } from '../../ui/content_cards';
 import { EmptyView, FutureView } from '../../ui/load_views';
 import { pageStyles } from '../../ui/content_page';
-import { AppBarTitle, appBarGrows } from '../../ui/app_bar_title';
+import { appBarGrows, appBarTitle } from '../../ui/app_bar_title';
 
 const FILTERS: readonly { label: string; status: string | null }[] = [
   { label: ALL_STATUSES_LABEL, status: null },
@@ -55,7 +55,7 @@ export function AdherenceScreen() {
   return (
     <View style={pageStyles.page}>
       <Appbar.Header statusBarHeight={0} style={appBarGrows}>
-        <AppBarTitle title={RIWAYAT_KEPATUHAN} />
+        {appBarTitle(RIWAYAT_KEPATUHAN)}
         <FilterMenu current={filter} onChoose={choose} />
       </Appbar.Header>
       <FutureView

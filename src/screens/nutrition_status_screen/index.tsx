@@ -44,7 +44,7 @@ import {
   StandardInfoCard,
 } from './nutrition_cards';
 import { parseMeasurement } from './nutrition_text';
-import { AppBarTitle, appBarGrows } from '../../ui/app_bar_title';
+import { appBarGrows, appBarTitle } from '../../ui/app_bar_title';
 
 interface NutritionPageData {
   overview: NutritionStatusOverview;
@@ -207,7 +207,7 @@ export function NutritionStatusScreen() {
     <View style={styles.page}>
       <Appbar.Header style={appBarGrows}>
         {backAction(() => navigation.goBack())}
-        <AppBarTitle title={STATUS_GIZI} />
+        {appBarTitle(STATUS_GIZI)}
         <IconAction icon="refresh" label={RELOAD_LABEL} onPress={refresh} />
       </Appbar.Header>
       <FutureView
