@@ -93,11 +93,11 @@ describe('signing in and registering in the browser', () => {
     await page.getByRole('textbox', { name: 'NIK / nomor identitas' }).fill('3273014506900001');
     await pickBirthDate(page);
     await page.getByRole('button', { name: 'Jenis kelamin' }).click();
-    await page.getByRole('menuitem', { name: 'Perempuan' }).click();
+    await page.getByRole('menuitemradio', { name: 'Perempuan' }).click();
     await page.getByRole('button', { name: 'Jenis kelamin: Perempuan' }).waitFor();
-    await page.getByRole('menuitem').first().waitFor({ state: 'hidden' });
+    await page.getByRole('menuitemradio').first().waitFor({ state: 'hidden' });
     await page.getByRole('button', { name: 'Wilayah' }).click();
-    const region = page.getByRole('menuitem').first();
+    const region = page.getByRole('menuitemradio').first();
     const regionName = await region.textContent();
     await region.click();
     await page.getByRole('button', { name: `Wilayah: ${regionName}` }).waitFor();
@@ -124,9 +124,9 @@ describe('signing in and registering in the browser', () => {
     await page.getByRole('button', { name: 'Buat akun' }).waitFor();
     assert.deepEqual(await unnamedControls(page), []);
     await page.getByRole('button', { name: 'Jenis kelamin' }).click();
-    await page.getByRole('menuitem', { name: 'Laki-laki' }).waitFor();
+    await page.getByRole('menuitemradio', { name: 'Laki-laki' }).waitFor();
     assert.deepEqual(await unnamedControls(page), []);
-    await page.getByRole('menuitem', { name: 'Laki-laki' }).click();
+    await page.getByRole('menuitemradio', { name: 'Laki-laki' }).click();
     await page.getByRole('button', { name: 'Jenis kelamin: Laki-laki' }).waitFor();
     await page.getByRole('button', { name: 'Tampilkan konfirmasi password' }).click();
     await page.getByRole('button', { name: 'Sembunyikan konfirmasi password' }).waitFor();

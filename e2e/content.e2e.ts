@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { apiRequests, demoApi, signInToHome } from './support/account';
+import { nameStartingWith } from './support/accessibility';
 import { browserWithBackend, openApp } from './support/environment';
 
 interface Confirmation {
@@ -55,8 +56,8 @@ describe('the content pages in the browser', () => {
     await visibleText(page, 'Sudah minum').first().waitFor();
 
     await page.getByRole('button', { name: 'Filter status' }).click();
-    await page.getByRole('menuitem', { name: 'Lupa minum' }).click();
-    await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+    await page.getByRole('menuitemradio', { name: 'Lupa minum' }).click();
+    await page.getByRole('menuitemradio').first().waitFor({ state: 'detached' });
     await visibleText(page, 'Lupa minum').first().waitFor();
 
     assert.equal(await visibleText(page, 'Lupa minum').count(), forgotten.items.length);
@@ -134,7 +135,8 @@ describe('the content pages in the browser', () => {
     await signInToHome(page);
     await page.getByRole('tab', { name: 'Profil' }).click();
     await page.getByRole('button', { name: 'Materi edukasi' }).click();
-    const card = (item: Material) => page.getByRole('button', { name: item.title, exact: true });
+    const card = (item: Material) =>
+      page.getByRole('button', { name: nameStartingWith(item.title) });
     const cards = async (list: Material[]) => {
       for (const item of list) await card(item).waitFor();
     };
@@ -157,7 +159,7 @@ describe('the content pages in the browser', () => {
     assert.equal(await field.inputValue(), 'gizi');
     assert.deepEqual(requests, ['GET /api/v1/patient/education-materials?search=gizi']);
 
-    await page.getByRole('button', { name: chosen.title, exact: true }).click();
+    await page.getByRole('button', { name: nameStartingWith(chosen.title) }).click();
     await page.getByRole('heading', { name: 'Baca materi' }).waitFor();
     const opening = material.body.split('\n')[0] ?? '';
     await page.getByText(opening).filter({ visible: true }).waitFor();

@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { apiRequests, demoApi, signInToHome } from './support/account';
+import { nameStartingWith } from './support/accessibility';
 import { browserWithBackend, openApp } from './support/environment';
 
 interface DashboardData {
@@ -31,7 +32,7 @@ describe('the home shell in the browser', () => {
     await page.getByText(expected.next_visit.activity_type, { exact: true }).waitFor();
     const [first, second, third, fourth] = expected.latest_materials;
     for (const material of [first, second, third]) {
-      await page.getByRole('button', { name: material?.title, exact: true }).waitFor();
+      await page.getByRole('button', { name: nameStartingWith(material?.title ?? '') }).waitFor();
     }
     assert.equal(await page.getByText(fourth?.title ?? '', { exact: true }).count(), 0);
     await page.context().close();

@@ -39,7 +39,7 @@ async function openNutritionCheck(page: Page): Promise<void> {
 
 async function choose(page: Page, field: string, option: string): Promise<void> {
   await page.getByRole('button', { name: field, exact: true }).click();
-  await page.getByRole('menuitem', { name: option }).click();
+  await page.getByRole('menuitemradio', { name: option }).click();
   await page.getByRole('button', { name: `${field}: ${option}` }).waitFor();
 }
 

@@ -17,7 +17,8 @@ function visible(page: Page, text: string | RegExp) {
 }
 
 describe('weak networks in the browser', () => {
-  const env = browserWithBackend({ fakeCamera: true });
+  // Mid-morning in Western Indonesia, whatever the hour of the run: the first doses are due.
+  const env = browserWithBackend({ fakeCamera: true, wibTime: '10:00' });
 
   /** The backend's confirmations that carry a video, read from its database. */
   function videoRows(): Array<{ video_file: string }> {
@@ -31,18 +32,12 @@ describe('weak networks in the browser', () => {
     }
   }
 
-  it('keeps a recorded dose through lost answers and a reload, then the backend has it once', async (t) => {
+  it('keeps a recorded dose through lost answers and a reload, then the backend has it once', async () => {
     const page = await openApp(env.browser, env.backend);
     await signInToHome(page);
     await page.getByRole('tab', { name: 'Jadwal' }).click();
     await page.getByTestId('medication-tab').filter({ visible: true }).waitFor();
     const confirm = page.getByRole('button', { name: 'Konfirmasi minum obat' });
-    if ((await confirm.count()) === 0) {
-      // The backend opens a dose only once its time of day (WIB) has come.
-      t.skip('no dose is due yet at this hour in Western Indonesia');
-      await page.context().close();
-      return;
-    }
     // The first send reaches the backend and its answer is lost; later ones are dropped.
     let sends = 0;
     const dropped = async (route: Route) => {

@@ -147,7 +147,7 @@ describe('LumioTbcApp restoring the saved session', () => {
       nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
     });
     fireEvent.press(screen.getByRole('tab', { name: 'Jadwal' }));
-    fireEvent.press(await screen.findByRole('button', { name: 'Konfirmasi minum obat' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^Konfirmasi minum obat/ }));
     fireEvent.press(screen.getByRole('button', { name: 'Rekam video' }));
     await screen.findByRole('image', { name: 'Pratinjau video bukti' });
     fireEvent.press(screen.getByRole('button', { name: 'Simpan' }));

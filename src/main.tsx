@@ -50,6 +50,7 @@ import { PatientService } from './services/patient_service';
 import { ReminderStatus } from './services/reminder_status';
 import { ReminderSync } from './services/reminder_sync';
 import { ErrorBoundary } from './ui/error_boundary';
+import { PAPER_SETTINGS } from './ui/glyph_icon';
 import type { RootStackParamList } from './ui/navigation';
 import { PageFrame } from './ui/page_frame';
 import { ServicesProvider, useServices, type Services } from './ui/services';
@@ -249,7 +250,7 @@ function AppScreens() {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={paperTheme}>
+      <PaperProvider theme={paperTheme} settings={PAPER_SETTINGS}>
         <ErrorBoundary log={debugLog} onBack={restart}>
           <NavigationContainer key={attempt} theme={navigationTheme} documentTitle={documentTitle}>
             <Stack.Navigator screenOptions={screenOptions} screenLayout={pageLayout}>

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 const CONTROL =
-  /^\s*- (button|textbox|combobox|checkbox|radio|switch|link|menuitem|tab|slider)\b(.*)$/;
+  /^\s*- (button|textbox|combobox|checkbox|radio|switch|link|menuitemradio|menuitem|tab|slider)\b(.*)$/;
 
 /**
  * The controls of the visible page that Chromium's accessibility tree gives no name, as lines
@@ -43,4 +43,91 @@ export async function smallTargets(page: Page): Promise<string[]> {
       return [`${role} "${name.trim()}" ${Math.round(box.width)}x${Math.round(box.height)}`];
     });
   }, TOUCH_TARGET);
+}
+
+/**
+ * Walks the page with Tab until focus comes round again (or `limit` stops) and gives each stop
+ * a patient cannot see or hear as it is: unnamed, invisible, hidden from assistive technology or
+ * covered by something drawn over it. Empty when every stop is sound.
+ */
+export async function unsoundTabStops(page: Page, limit = 80): Promise<string[]> {
+  const found: string[] = [];
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  for (let step = 0; step < limit; step += 1) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate((index) => {
+      const element = document.activeElement as HTMLElement | null;
+      if (element === null || element === document.body) return { done: true, problem: null };
+      if (element.hasAttribute('data-tab-walk')) return { done: true, problem: null };
+      element.setAttribute('data-tab-walk', String(index));
+      const box = element.getBoundingClientRect();
+      // The icon font's glyphs name nothing.
+      const name = (element.getAttribute('aria-label') ?? element.textContent ?? '')
+        .replace(/[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]/gu, '')
+        .trim();
+      const x = Math.min(Math.max(box.left + box.width / 2, 0), innerWidth - 1);
+      const y = Math.min(Math.max(box.top + box.height / 2, 0), innerHeight - 1);
+      const hit = document.elementFromPoint(x, y);
+      const problems = [
+        name === '' && 'unnamed',
+        (box.width === 0 || box.height === 0) && 'invisible',
+        element.closest('[aria-hidden="true"]') !== null && 'aria-hidden',
+        hit !== null && !element.contains(hit) && !hit.contains(element) && 'covered',
+      ].filter(Boolean);
+      const role = element.getAttribute('role') ?? element.tagName.toLowerCase();
+      return {
+        done: false,
+        problem: problems.length === 0 ? null : `${role} "${name}": ${problems.join(', ')}`,
+      };
+    }, step);
+    if (stop.done) break;
+    if (stop.problem !== null) found.push(stop.problem);
+  }
+  return found;
+}
+
+/**
+ * Doubles every text's size and line height in place, as Android's largest font scale (2.0)
+ * does to text measured in sp; react-native-web sizes text in px, so the browser's own text
+ * setting would not reach it. Then gives the texts cut off: clipped or ellipsised.
+ */
+export async function textsCutAtDoubleSize(page: Page): Promise<string[]> {
+  await page.evaluate(() => {
+    const texts = [...document.querySelectorAll<HTMLElement>('body *')].filter((element) =>
+      [...element.childNodes].some((node) => node.nodeType === 3 && node.textContent?.trim()),
+    );
+    const sizes = texts.map((element) => getComputedStyle(element));
+    const doubled = sizes.map((style) => ({
+      fontSize: `${parseFloat(style.fontSize) * 2}px`,
+      lineHeight:
+        style.lineHeight === 'normal' ? 'normal' : `${parseFloat(style.lineHeight) * 2}px`,
+    }));
+    texts.forEach((element, index) => Object.assign(element.style, doubled[index]));
+  });
+  await page.waitForTimeout(300);
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('body *')].flatMap((element) => {
+      const text = [...element.childNodes]
+        .filter((node) => node.nodeType === 3)
+        .map((node) => node.textContent ?? '')
+        .join('')
+        .replace(/[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]/gu, '')
+        .trim();
+      const box = element.getBoundingClientRect();
+      if (text === '' || box.width === 0 || element.closest('[aria-hidden="true"]') !== null) {
+        return [];
+      }
+      const style = getComputedStyle(element);
+      const clips = style.overflow !== 'visible' || style.textOverflow === 'ellipsis';
+      const cut =
+        element.scrollWidth > element.clientWidth + 1 ||
+        element.scrollHeight > element.clientHeight + 1;
+      return clips && cut ? [text.slice(0, 40)] : [];
+    }),
+  );
+}
+
+/** A control named by all it shows, `text` first (such as a card: its title, then its date). */
+export function nameStartingWith(text: string): RegExp {
+  return new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(\\s|$)`);
 }

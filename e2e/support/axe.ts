@@ -100,7 +100,7 @@ export const SCREENS: readonly ScreenVisit[] = [
       await signInToHome(page);
       await page.getByRole('tab', { name: 'Riwayat' }).click();
       await page.getByRole('button', { name: 'Filter status' }).click();
-      await page.getByRole('menuitem', { name: 'Lupa minum' }).waitFor();
+      await page.getByRole('menuitemradio', { name: 'Lupa minum' }).waitFor();
     },
   },
   {

@@ -46,6 +46,11 @@ export const BELUM_ADA_JADWAL_OBAT_HARI_2 = 'Belum ada jadwal obat hari ini.';
 export const MENYIMPAN_KONFIRMASI = 'Menyimpan konfirmasi...';
 export const KONFIRMASI_MINUM_OBAT = 'Konfirmasi minum obat';
 
+/** The confirm button's spoken name, its text first: one of several buttons of a day. */
+export function confirmDoseLabel(treatment: string, time: string): string {
+  return `${KONFIRMASI_MINUM_OBAT} ${treatment} pukul ${time}`;
+}
+
 /** A dose's status and amount: "Belum minum - Dosis 1 tablet". */
 export function slotStatusText(statusLabel: string, dose: string): string {
   return `${statusLabel} - Dosis ${dose}`;

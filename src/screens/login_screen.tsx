@@ -30,6 +30,7 @@ import { LabelledField } from '../ui/labelled_field';
 import { PasswordField } from '../ui/password_field';
 import { useAppNavigation } from '../ui/navigation';
 import { useServices } from '../ui/services';
+import { focusFirstInvalid } from '../ui/focus_first_invalid';
 import { useGuardedSubmit } from '../ui/use_guarded_submit';
 import { BusyButton } from '../ui/busy_button';
 import { validateLogin, type LoginErrors } from './account_forms';
@@ -47,6 +48,7 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
   const [errors, setErrors] = useState<LoginErrors>({});
   const { submitting, submit, message, dismissMessage } = useGuardedSubmit(LOGIN_FAILED_PREFIX);
   const passwordInput = useRef<NativeTextInput>(null);
+  const form = useRef<View>(null);
 
   const login = () => {
     // The keyboard's "done" still works while the buttons are disabled.
@@ -55,6 +57,8 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
     }
     const found = validateLogin(email, password);
     setErrors(found);
+    const firstError = found.email ?? found.password;
+    if (firstError !== undefined) focusFirstInvalid(form, firstError);
     if (found.email === undefined && found.password === undefined) {
       void submit(async () => onLoggedIn(await authService.login(trimText(email), password)));
     }
@@ -82,7 +86,7 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
             {TETAP_TERATUR_TETAP_SEHAT_PANTAU}
           </Text>
           <Card mode="elevated" style={styles.card}>
-            <Card.Content style={styles.cardContent}>
+            <Card.Content ref={form} style={styles.cardContent}>
               <Text variant="titleMedium" style={styles.cardTitle}>
                 {MASUK_KE_AKUN_ANDA}
               </Text>
@@ -109,7 +113,7 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
                 value={password}
                 onChangeText={setPassword}
                 error={errors.password}
-                autoComplete="password"
+                autoComplete="current-password"
                 returnKeyType="done"
                 onSubmitEditing={login}
               />

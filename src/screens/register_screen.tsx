@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Card, Snackbar, Text } from 'react-native-paper';
 
@@ -34,6 +34,7 @@ import { useAppNavigation } from '../ui/navigation';
 import { PasswordField } from '../ui/password_field';
 import { useServices } from '../ui/services';
 import { useFuture } from '../ui/use_future';
+import { focusFirstInvalid } from '../ui/focus_first_invalid';
 import { useGuardedSubmit } from '../ui/use_guarded_submit';
 import { BusyButton } from '../ui/busy_button';
 import {
@@ -102,6 +103,7 @@ function RegisterForm({
   const [gender, setGender] = useState<string | null>(null);
   const [region, setRegion] = useState<Region | null>(null);
   const [errors, setErrors] = useState<RegisterErrors>({});
+  const form = useRef<View>(null);
   const { submitting, submit, message, dismissMessage } = useGuardedSubmit(REGISTER_FAILED_PREFIX);
 
   const regionEntries = useMemo(
@@ -130,7 +132,10 @@ function RegisterForm({
       password,
       confirmation,
     };
-    setErrors(validateRegistration(values));
+    const found = validateRegistration(values);
+    setErrors(found);
+    const firstError = Object.values(found).find((text) => text !== undefined);
+    if (firstError !== undefined) focusFirstInvalid(form, firstError);
     const request = registrationRequest(values);
     if (request !== null) {
       void submit(async () => onRegistered(await authService.register(request)));
@@ -148,7 +153,7 @@ function RegisterForm({
             {LENGKAPI_DATA_DIRI_UNTUK_MULAI}
           </Text>
           <Card mode="elevated" style={styles.card}>
-            <Card.Content style={styles.cardContent}>
+            <Card.Content ref={form} style={styles.cardContent}>
               <LabelledField
                 testID="register-name"
                 label={NAMA_LENGKAP}

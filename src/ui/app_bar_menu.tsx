@@ -18,7 +18,13 @@ export function AppBarMenu({ icon, label, children }: AppBarMenuProps) {
   const close = useCallback(() => setOpen(false), []);
   const anchor = <IconAction icon={icon} label={label} onPress={() => setOpen(true)} />;
   return (
-    <PopupMenu open={open} onDismiss={close} anchor={anchor} closeLabel={CLOSE_MENU_LABEL}>
+    <PopupMenu
+      open={open}
+      onDismiss={close}
+      anchor={anchor}
+      label={label}
+      closeLabel={CLOSE_MENU_LABEL}
+    >
       {children(close)}
     </PopupMenu>
   );

@@ -27,7 +27,7 @@ function HeroCard({ icon, title, subtitle }: { icon: string; title: string; subt
         <Icon source={icon} size={30} color={WHITE} />
       </View>
       <View style={styles.fill}>
-        <Text variant="titleLarge" style={styles.heroTitle}>
+        <Text variant="titleLarge" style={styles.heroTitle} role="heading" aria-level={2}>
           {title}
         </Text>
         <Text style={styles.heroSubtitle}>{subtitle}</Text>
@@ -40,7 +40,7 @@ function SectionCard({ title, children }: { title: string; children: ReactNode }
   return (
     <Card mode="contained" style={styles.section}>
       <Card.Content style={styles.sectionContent}>
-        <Text variant="titleMedium" style={styles.bold}>
+        <Text variant="titleMedium" style={styles.bold} role="heading" aria-level={2}>
           {title}
         </Text>
         {children}

@@ -34,3 +34,6 @@ export const pageStyles = StyleSheet.create({
   bold: { fontWeight: '700' },
   heading: { fontWeight: '900' },
 });
+
+/** A list row's lines: enough for its title and description to wrap at the largest text. */
+export const listItemLines = { titleNumberOfLines: 8, descriptionNumberOfLines: 8 } as const;

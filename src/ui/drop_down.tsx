@@ -1,9 +1,9 @@
-import { memo, useCallback, useRef, useState } from 'react';
-import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Menu } from 'react-native-paper';
+import { memo, useCallback, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { CLOSE_CHOICES_LABEL } from '../copy/common';
 import { WHITE } from '../theme';
+import { MenuEntry } from './menu_entry';
 import { PopupMenu } from './popup_menu';
 import { TapField } from './tap_field';
 
@@ -23,7 +23,7 @@ export interface DropDownProps {
   error?: string;
 }
 
-/** A labelled field whose menu spans its width; long entries stay on one line, cut short. */
+/** A labelled field whose menu spans its width; long entries wrap. */
 export const DropDown = memo(function DropDown({
   testID,
   label,
@@ -35,15 +35,8 @@ export const DropDown = memo(function DropDown({
 }: DropDownProps) {
   const [open, setOpen] = useState(false);
   const [size, setSize] = useState({ width: 0, height: 0 });
-  const field = useRef<View>(null);
   const show = useCallback(() => setOpen(true), []);
-  const hide = useCallback(() => {
-    setOpen(false);
-    // The menu leaves with its own focus; a keyboard user goes on from the field.
-    if (Platform.OS === 'web') {
-      field.current?.focus();
-    }
-  }, []);
+  const hide = useCallback(() => setOpen(false), []);
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     setSize({ width, height });
@@ -51,11 +44,9 @@ export const DropDown = memo(function DropDown({
   const selected = entries.find((entry) => entry.key === selectedKey);
   const { width } = size;
   const itemWidth = width > 0 ? { maxWidth: width, width } : null;
-  const contentWidth = width > 0 ? { maxWidth: width - 24 } : null;
   return (
     <View onLayout={onLayout}>
       <TapField
-        ref={field}
         testID={testID}
         label={label}
         icon={icon}
@@ -71,16 +62,17 @@ export const DropDown = memo(function DropDown({
             open
             onDismiss={hide}
             anchor={<View style={size} />}
+            label={label}
             closeLabel={CLOSE_CHOICES_LABEL}
             contentStyle={[styles.menu, width > 0 && { width }]}
           >
             {entries.map((entry) => (
-              <Menu.Item
+              <MenuEntry
                 key={entry.key}
                 testID={`${testID}-${entry.key}`}
                 title={entry.title}
+                checked={entry.key === selectedKey}
                 style={itemWidth}
-                contentStyle={contentWidth}
                 onPress={() => {
                   onSelect(entry.key);
                   hide();

@@ -1,10 +1,12 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useId, type ReactNode } from 'react';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
 export interface FieldMessagesProps {
   /** The validation message, shown under the field until the next attempt. */
   error: string | undefined;
+  /** Ties the message to its field: from `useErrorLink`. */
+  errorId?: string;
   /** Such as "6/16" for a field with a visible counter. */
   counter?: string;
   /** The box around the field and its messages, e.g. to share a row. */
@@ -13,13 +15,18 @@ export interface FieldMessagesProps {
 }
 
 /** A field with its validation message and, where it has one, its character counter. */
-export function FieldMessages({ error, counter, style, children }: FieldMessagesProps) {
+export function FieldMessages({ error, errorId, counter, style, children }: FieldMessagesProps) {
   return (
     <View style={style}>
       {children}
       {(error !== undefined || counter !== undefined) && (
         <View style={styles.row}>
-          <HelperText type="error" visible={error !== undefined} style={styles.main}>
+          <HelperText
+            type="error"
+            visible={error !== undefined}
+            nativeID={errorId}
+            style={styles.main}
+          >
             {error ?? ''}
           </HelperText>
           {counter !== undefined && <HelperText type="info">{counter}</HelperText>}
@@ -27,6 +34,21 @@ export function FieldMessages({ error, counter, style, children }: FieldMessages
       )}
     </View>
   );
+}
+
+/**
+ * A field refused with `error` says so and is described by its message: in the browser through
+ * `aria-invalid` and `aria-describedby` (React Native's types know neither; react-native-web
+ * passes both on), on Android as the hint TalkBack reads after the field.
+ */
+export function useErrorLink(error: string | undefined): { errorId: string; described: object } {
+  const errorId = useId();
+  if (error === undefined) return { errorId, described: {} };
+  const described =
+    Platform.OS === 'web'
+      ? { 'aria-invalid': true, 'aria-describedby': errorId }
+      : { accessibilityHint: error };
+  return { errorId, described };
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
+import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Portal, Text, useTheme } from 'react-native-paper';
 
 import { BACK_LABEL } from '../copy/common';
@@ -69,11 +69,19 @@ export function IconAction({ icon, label, onPress }: IconActionProps) {
 
 /**
  * The app bar's back arrow, 48 × 48, named "Kembali". An element rather than a component: the app
- * bar recognises its back action by type and lays the title out beside it.
+ * bar recognises its leading action by type and lays the title out beside it. A leading action
+ * rather than Paper's back action, whose arrow bypasses the app's icons and is announced as an
+ * unnamed image in the browser.
  */
 export function backAction(onPress: () => void) {
   return (
-    <Appbar.BackAction accessibilityLabel={BACK_LABEL} onPress={onPress} style={iconTargetStyle} />
+    <Appbar.Action
+      isLeading
+      icon={Platform.OS === 'ios' ? 'chevron-left' : 'arrow-left'}
+      accessibilityLabel={BACK_LABEL}
+      onPress={onPress}
+      style={iconTargetStyle}
+    />
   );
 }
 

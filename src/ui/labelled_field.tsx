@@ -4,7 +4,7 @@ import { TextInput, type TextInputProps } from 'react-native-paper';
 
 import { textFieldProps } from '../theme';
 import { decorativeIcon } from './decorative_icon';
-import { FieldMessages } from './field_messages';
+import { FieldMessages, useErrorLink } from './field_messages';
 
 export type LabelledFieldProps = Omit<
   TextInputProps,
@@ -49,10 +49,12 @@ export const LabelledField = memo(
       showCounter && input.maxLength !== undefined
         ? `${input.value.length}/${input.maxLength}`
         : undefined;
+    const { errorId, described } = useErrorLink(error);
     return (
-      <FieldMessages error={error} counter={counter} style={containerStyle}>
+      <FieldMessages error={error} errorId={errorId} counter={counter} style={containerStyle}>
         <TextInput
           {...textFieldProps}
+          {...described}
           right={unit === undefined ? undefined : <TextInput.Affix text={unit} />}
           {...input}
           ref={ref}

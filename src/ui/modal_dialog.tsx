@@ -1,23 +1,35 @@
-import type { ReactNode } from 'react';
-import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { Modal, useTheme } from 'react-native-paper';
+import { useRef, type ReactNode } from 'react';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Dialog, Modal, useTheme } from 'react-native-paper';
 
 import { CLOSE_DIALOG } from '../copy/common';
+import { useFocusLayer } from './use_focus_layer';
 
-export interface ModalDialogProps {
+/** A dialog is named: by its title shown on top, or, with no title, by a label. */
+export type ModalDialogProps = (
+  { title: string; label?: undefined } | { title?: undefined; label: string }
+) & {
   onDismiss: () => void;
   style?: StyleProp<ViewStyle>;
-  /** Paper's `Dialog.Title`, `Dialog.ScrollArea`, `Dialog.Actions`, … */
+  /** Paper's `Dialog.ScrollArea`, `Dialog.Actions`, … */
   children: ReactNode;
-}
+};
 
 /**
  * Paper's dialog, drawn the same way, over a modal whose backdrop button is named in Indonesian:
- * Paper's `Dialog` gives no way to rename its English "Close modal". Like it, it goes in a
- * `Portal`.
+ * Paper's `Dialog` gives no way to rename its English "Close modal". It is a modal dialog named
+ * by its title that takes focus, keeps it while open, closes on Escape or the back button like
+ * its own cancel, and gives focus back to what opened it. Like Paper's, it goes in a `Portal`.
  */
-export function ModalDialog({ onDismiss, style, children }: ModalDialogProps) {
+export function ModalDialog({ title, label, onDismiss, style, children }: ModalDialogProps) {
   const theme = useTheme();
+  const frame = useRef<View>(null);
+  const heading = useRef<View>(null);
+  useFocusLayer(frame, {
+    onEscape: onDismiss,
+    kind: 'dialog',
+    announce: title === undefined ? undefined : heading,
+  });
   return (
     <Modal
       visible
@@ -32,7 +44,21 @@ export function ModalDialog({ onDismiss, style, children }: ModalDialogProps) {
         style,
       ]}
     >
-      {children}
+      <View
+        ref={frame}
+        role="dialog"
+        aria-modal
+        aria-label={title ?? label}
+        accessibilityViewIsModal
+        style={styles.frame}
+      >
+        {title === undefined ? null : (
+          <View ref={heading} role="heading" aria-level={2} accessible>
+            <Dialog.Title>{title}</Dialog.Title>
+          </View>
+        )}
+        {children}
+      </View>
     </Modal>
   );
 }
@@ -46,4 +72,6 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-start',
     paddingTop: 24,
   },
+  // The scroll area inside still shrinks to fit a short screen.
+  frame: { flexShrink: 1 },
 });

@@ -5,7 +5,7 @@ import { TextInput } from 'react-native-paper';
 import { visibilityLabel } from '../copy/common';
 import { fieldIconTargetStyle, textFieldProps } from '../theme';
 import { decorativeIcon } from './decorative_icon';
-import { FieldMessages } from './field_messages';
+import { FieldMessages, useErrorLink } from './field_messages';
 
 export interface PasswordFieldProps {
   testID: string;
@@ -28,10 +28,12 @@ export const PasswordField = memo(
     const [obscured, setObscured] = useState(true);
     const flip = useCallback(() => setObscured((hidden) => !hidden), []);
     const subject = label.toLowerCase();
+    const { errorId, described } = useErrorLink(error);
     return (
-      <FieldMessages error={error}>
+      <FieldMessages error={error} errorId={errorId}>
         <TextInput
           {...textFieldProps}
+          {...described}
           {...input}
           ref={ref}
           testID={testID}

@@ -1,10 +1,10 @@
-import { forwardRef, memo } from 'react';
-import { Pressable, View } from 'react-native';
+import { forwardRef, memo, useEffect, useRef } from 'react';
+import { Platform, Pressable, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { textFieldProps } from '../theme';
 import { decorativeIcon } from './decorative_icon';
-import { FieldMessages } from './field_messages';
+import { FieldMessages, useErrorLink } from './field_messages';
 
 export interface TapFieldProps {
   testID: string;
@@ -28,18 +28,28 @@ export const TapField = memo(
     { testID, label, icon, value, onPress, error, expanded },
     ref,
   ) {
+    const { errorId, described } = useErrorLink(error);
+    const drawn = useRef<View>(null);
+    useEffect(() => {
+      // In the browser the drawn input and icons would still take focus inside the button.
+      if (Platform.OS === 'web') {
+        (drawn.current as unknown as HTMLElement | null)?.setAttribute('inert', '');
+      }
+    }, []);
     return (
-      <FieldMessages error={error}>
+      <FieldMessages error={error} errorId={errorId}>
         <Pressable
+          {...described}
           ref={ref}
           testID={testID}
           onPress={onPress}
           accessibilityRole="button"
           accessibilityLabel={value === '' ? label : `${label}: ${value}`}
-          accessibilityState={expanded === undefined ? undefined : { expanded }}
+          aria-expanded={expanded}
           aria-haspopup={expanded === undefined ? 'dialog' : 'menu'}
         >
           <View
+            ref={drawn}
             pointerEvents="none"
             aria-hidden
             importantForAccessibility="no-hide-descendants"

@@ -126,7 +126,7 @@ export function SectionHeading({
   return (
     <View style={styles.section}>
       <View style={styles.grow}>
-        <Text variant="titleMedium" style={styles.bold}>
+        <Text variant="titleMedium" style={styles.bold} role="heading" aria-level={2}>
           {title}
         </Text>
         {subtitle === undefined ? null : (
@@ -152,7 +152,7 @@ export function DoseCard({ dose }: { dose: TodayDose }) {
           <Icon source={done ? 'check' : 'pill'} size={24} color={done ? SUCCESS_GREEN : AMBER} />
         </View>
         <View style={styles.grow}>
-          <Text variant="titleSmall" style={styles.bold} numberOfLines={1} ellipsizeMode="tail">
+          <Text variant="titleSmall" style={styles.bold}>
             {dose.treatment}
           </Text>
           <View style={styles.timeRow}>
@@ -168,24 +168,11 @@ export function DoseCard({ dose }: { dose: TodayDose }) {
   );
 }
 
-/** A tappable card named by its title. */
-export function LinkCard({
-  title,
-  onPress,
-  children,
-}: {
-  title: string;
-  onPress: () => void;
-  children: ReactNode;
-}) {
+/** A tappable card, named by all it shows. */
+export function LinkCard({ onPress, children }: { onPress: () => void; children: ReactNode }) {
   return (
     <Card style={styles.card} mode="elevated">
-      <TouchableRipple
-        onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel={title}
-        style={styles.ripple}
-      >
+      <TouchableRipple onPress={onPress} accessibilityRole="button" style={styles.ripple}>
         {children}
       </TouchableRipple>
     </Card>

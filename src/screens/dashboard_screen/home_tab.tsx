@@ -154,7 +154,6 @@ function HomeContent({
         materials.slice(0, SHOWN_MATERIALS).map((material) => (
           <LinkCard
             key={material.id}
-            title={material.title}
             onPress={() => navigation.push('MaterialDetail', { materialId: material.id })}
           >
             <MaterialCardBody title={material.title} date={formatApiDate(material.createdAt)} />

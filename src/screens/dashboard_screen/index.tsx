@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, BottomNavigation, Menu, Snackbar } from 'react-native-paper';
+import { Appbar, Snackbar } from 'react-native-paper';
 
 import { RELOAD_LABEL } from '../../copy/common';
 import { KELUAR, MENU_AKUN, TAB_LABELS, TAB_TITLES } from '../../copy/dashboard';
@@ -9,8 +9,10 @@ import type { JsonObject } from '../../core/json';
 import type { AuthSession } from '../../models/auth_session';
 import { AppBarMenu } from '../../ui/app_bar_menu';
 import { IconAction } from '../../ui/icon_action';
+import { MenuEntry } from '../../ui/menu_entry';
 import { useAppNavigation } from '../../ui/navigation';
 import { useServices } from '../../ui/services';
+import { TabBar } from '../../ui/tab_bar';
 import { useGuardedSubmit } from '../../ui/use_guarded_submit';
 import { MedicationScreen } from '../medication_screen';
 import { AdherenceScreen } from '../history';
@@ -163,10 +165,7 @@ export function DashboardScreen({
           />
         )}
         <View style={styles.body}>{body}</View>
-        <BottomNavigation.Bar
-          navigationState={{ index: tabIndex, routes: TABS }}
-          onTabPress={({ route }) => setTabIndex(TABS.indexOf(route))}
-        />
+        <TabBar routes={TABS} index={tabIndex} onIndexChange={setTabIndex} />
         <Snackbar visible={notice !== null} duration={4000} onDismiss={() => setNotice(null)}>
           {notice ?? ''}
         </Snackbar>
@@ -182,7 +181,7 @@ function AccountMenu({ onLogout }: { onLogout: () => void }) {
   return (
     <AppBarMenu icon="account-circle" label={MENU_AKUN}>
       {(close) => (
-        <Menu.Item
+        <MenuEntry
           title={KELUAR}
           leadingIcon="logout"
           onPress={() => {

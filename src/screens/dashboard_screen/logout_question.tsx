@@ -19,7 +19,7 @@ export function LogoutQuestion({
 }) {
   return (
     <Portal>
-      <ModalDialog onDismiss={() => onAnswer(false)}>
+      <ModalDialog label={unsentQuestion(count)} onDismiss={() => onAnswer(false)}>
         <Dialog.Content>
           <Text variant="bodyLarge">{unsentQuestion(count)}</Text>
         </Dialog.Content>

@@ -4,6 +4,7 @@ import { Card, Divider, Icon, List, Text } from 'react-native-paper';
 import { AKTIF, KELUAR_DARI_APLIKASI, PROFILE_LINKS, STATUS_PASIEN } from '../../copy/dashboard';
 import type { AuthSession } from '../../models/auth_session';
 import { DANGER_RED as LOGOUT_RED, PRIMARY_COLOR, PRIMARY_TINT, WHITE } from '../../theme';
+import { listItemLines } from '../../ui/content_page';
 
 /** The pages the panel opens above the shell. */
 export type ProfilePage = 'PatientProfile' | 'Treatments' | 'NutritionStatus' | 'Education';
@@ -81,6 +82,7 @@ export function _ProfilePanel({ session, onOpen, onLogout }: ProfilePanelProps) 
 
       <Card style={styles.card} mode="elevated">
         <List.Item
+          {...listItemLines}
           title={STATUS_PASIEN}
           description={patient.status ?? AKTIF}
           left={primaryIcon('shield-check')}
@@ -89,18 +91,19 @@ export function _ProfilePanel({ session, onOpen, onLogout }: ProfilePanelProps) 
           <View key={entry.page}>
             <Divider />
             <List.Item
+              {...listItemLines}
               title={entry.title}
               description={entry.subtitle}
               left={primaryIcon(entry.icon)}
               right={chevron}
               onPress={() => onOpen(entry.page)}
               accessibilityRole="button"
-              accessibilityLabel={entry.title}
             />
           </View>
         ))}
         <Divider />
         <List.Item
+          {...listItemLines}
           title={KELUAR_DARI_APLIKASI}
           titleStyle={styles.logout}
           left={({ style }) => (

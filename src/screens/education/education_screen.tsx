@@ -17,7 +17,7 @@ import { LONG_LIST } from '../../ui/long_list';
 import { useFuture } from '../../ui/use_future';
 import { _RoundIcon } from '../../ui/content_cards';
 import { EmptyView, FutureView } from '../../ui/load_views';
-import { ContentPage, pageStyles } from '../../ui/content_page';
+import { ContentPage, listItemLines, pageStyles } from '../../ui/content_page';
 
 export function EducationScreen() {
   const { patientService } = useServices();
@@ -104,10 +104,9 @@ const MaterialCard = memo(function MaterialCard({ material }: { material: Educat
     <View style={[pageStyles.card, styles.row]}>
       <List.Item
         accessibilityRole="button"
-        accessibilityLabel={material.title}
         title={material.title}
         titleStyle={pageStyles.bold}
-        titleNumberOfLines={3}
+        {...listItemLines}
         description={formatApiDate(material.createdAt)}
         left={() => <_RoundIcon icon="book-open-variant" color={theme.colors.primary} />}
         right={(props) => <List.Icon {...props} icon="chevron-right" />}

@@ -1,6 +1,6 @@
 import { memo, useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, Menu, Text, useTheme } from 'react-native-paper';
+import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import { UNNAMED_TREATMENT, medicationStatusLabel } from '../../copy/medication';
 import {
@@ -9,6 +9,7 @@ import {
   FILTER_STATUS,
   KEPATUHAN_DARI_RIWAYAT,
   RIWAYAT_KEPATUHAN,
+  RIWAYAT_KONFIRMASI,
   dosesOfText,
   entryWhenText,
 } from '../../copy/history';
@@ -20,6 +21,7 @@ import {
 } from '../../models/patient_content';
 import { SUCCESS_GREEN, WARNING_AMBER, WHITE, withAlpha } from '../../theme';
 import { AppBarMenu } from '../../ui/app_bar_menu';
+import { MenuEntry } from '../../ui/menu_entry';
 import { useServices } from '../../ui/services';
 import { LONG_LIST } from '../../ui/long_list';
 import { useFuture } from '../../ui/use_future';
@@ -71,7 +73,6 @@ function FilterMenu({
   current: string | null;
   onChoose: (status: string | null) => void;
 }) {
-  const theme = useTheme();
   return (
     <AppBarMenu icon="dots-vertical" label={FILTER_STATUS}>
       {(close) =>
@@ -79,12 +80,10 @@ function FilterMenu({
           // With no filter nothing is marked, not even "Semua status".
           const marked = current !== null && status === current;
           return (
-            <Menu.Item
+            <MenuEntry
               key={label}
               title={label}
-              accessibilityState={{ selected: marked }}
-              style={marked ? { backgroundColor: theme.colors.secondaryContainer } : undefined}
-              trailingIcon={marked ? 'check' : undefined}
+              checked={marked}
               onPress={() => {
                 close();
                 onChoose(status);
@@ -116,6 +115,10 @@ function HistoryContent({
       />
       <FlatList
         testID="history-list"
+        // Its rows take no focus: the list itself does, so the keyboard can scroll it.
+        tabIndex={0}
+        role="region"
+        aria-label={RIWAYAT_KONFIRMASI}
         style={pageStyles.page}
         data={result.items}
         keyExtractor={historyKey}

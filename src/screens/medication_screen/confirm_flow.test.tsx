@@ -78,10 +78,10 @@ function openTabNamed(name: string) {
   fireEvent.press(screen.getByRole('tab', { name }));
 }
 
-const button = (name: string) => screen.getByRole('button', { name });
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
 
 async function confirmWithVideo(notes = '') {
-  fireEvent.press(await screen.findByRole('button', { name: 'Konfirmasi minum obat' }));
+  fireEvent.press(await screen.findByRole('button', { name: /^Konfirmasi minum obat/ }));
   fireEvent.press(button('Rekam video'));
   await screen.findByRole('image', { name: 'Pratinjau video bukti' });
   fireEvent.changeText(screen.getByLabelText('Catatan (opsional)'), notes);
@@ -139,7 +139,7 @@ describe('confirming a dose from the medication tab', () => {
   it('sends nothing when the dialog is cancelled, and deletes the recording', async () => {
     const http = new FakeHttpClient();
     const kit = await openTab(http);
-    fireEvent.press(await screen.findByRole('button', { name: 'Konfirmasi minum obat' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^Konfirmasi minum obat/ }));
     fireEvent.press(button('Rekam video'));
     await screen.findByRole('image', { name: 'Pratinjau video bukti' });
     fireEvent.press(button('Batal'));
@@ -152,7 +152,7 @@ describe('confirming a dose from the medication tab', () => {
   it('sends "ditolak" without a file part, and the slot stays open after the reload', async () => {
     const http = new FakeHttpClient().on('POST', CONFIRMATIONS, saved);
     await openTab(http, { status: 200, body: { data: dashboard('ditolak') } });
-    fireEvent.press(await screen.findByRole('button', { name: 'Konfirmasi minum obat' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^Konfirmasi minum obat/ }));
     await chooseStatus('ditolak');
     fireEvent.press(button('Simpan'));
 
@@ -167,7 +167,7 @@ describe('confirming a dose from the medication tab', () => {
       ],
     });
     expect(await screen.findByText('Ditolak - Dosis 1')).toBeOnTheScreen();
-    expect(button('Konfirmasi minum obat')).toBeEnabled();
+    expect(button(/^Konfirmasi minum obat/)).toBeEnabled();
   });
 
   it.each<{ case: string; reload: Canned; shown: string }>([
@@ -204,14 +204,18 @@ describe('confirming a dose from the medication tab', () => {
       await confirmWithVideo();
 
       expect(await screen.findByText('Menunggu dikirim')).toBeOnTheScreen();
-      expect(screen.queryByRole('button', { name: 'Konfirmasi minum obat' })).not.toBeOnTheScreen();
+      expect(
+        screen.queryByRole('button', { name: /^Konfirmasi minum obat/ }),
+      ).not.toBeOnTheScreen();
       expect(screen.queryByText('Konfirmasi berhasil disimpan.')).not.toBeOnTheScreen();
       expect(kit.outboxStore.deletedVideos).toEqual([]);
       openTabNamed('Beranda');
       expect(await screen.findByText('1 konfirmasi menunggu dikirim.')).toBeOnTheScreen();
       openTabNamed('Jadwal');
       expect(await screen.findByText('Menunggu dikirim')).toBeOnTheScreen();
-      expect(screen.queryByRole('button', { name: 'Konfirmasi minum obat' })).not.toBeOnTheScreen();
+      expect(
+        screen.queryByRole('button', { name: /^Konfirmasi minum obat/ }),
+      ).not.toBeOnTheScreen();
 
       http.on('POST', CONFIRMATIONS, saved);
       act(() => {
@@ -241,7 +245,7 @@ describe('confirming a dose from the medication tab', () => {
     openTabNamed('Riwayat');
     openTabNamed('Jadwal');
     expect(await screen.findByText('Mengirim 45%')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Konfirmasi minum obat' })).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /^Konfirmasi minum obat/ })).not.toBeOnTheScreen();
     await act(async () => finish());
     expect(await screen.findByText('Konfirmasi berhasil disimpan.')).toBeOnTheScreen();
   });
@@ -273,7 +277,7 @@ describe('confirming a dose from the medication tab', () => {
     expect(posts(http)[1]?.headers['Idempotency-Key']).not.toBe(first);
 
     fireEvent.press(await screen.findByRole('button', { name: 'Hapus' }));
-    expect(await screen.findByRole('button', { name: 'Konfirmasi minum obat' })).toBeEnabled();
+    expect(await screen.findByRole('button', { name: /^Konfirmasi minum obat/ })).toBeEnabled();
     expect(kit.outboxStore.records.size).toBe(0);
     expect(kit.outboxStore.deletedVideos).toHaveLength(2);
   });
@@ -288,7 +292,7 @@ describe('confirming a dose from the medication tab', () => {
       await screen.findByText('Konfirmasi tidak dapat disimpan di perangkat. Coba lagi.'),
     ).toBeOnTheScreen();
     expect(posts(http)).toEqual([]);
-    expect(button('Konfirmasi minum obat')).toBeEnabled();
+    expect(button(/^Konfirmasi minum obat/)).toBeEnabled();
     expect(kit.localFiles.removed).toEqual([RECORDED, COMPRESSED]);
   });
 });

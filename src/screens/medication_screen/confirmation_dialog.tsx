@@ -105,8 +105,11 @@ export const _ConfirmationDialog = memo(function ConfirmationDialog({
   const preview = state.preview?.preview;
   return (
     <Portal>
-      <ModalDialog onDismiss={() => close(null)} style={styles.dialog}>
-        <Dialog.Title>{confirmationTitle(slot.time)}</Dialog.Title>
+      <ModalDialog
+        title={confirmationTitle(slot.time)}
+        onDismiss={() => close(null)}
+        style={styles.dialog}
+      >
         <Dialog.ScrollArea style={styles.scrollArea}>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <Text variant="titleMedium">{slot.treatment}</Text>

@@ -54,8 +54,25 @@ describe('MedicationScreen', () => {
     });
     expect(await screen.findByText('08:00 - Rifampisin')).toBeOnTheScreen();
     expect(screen.getByText(`${label} - Dosis 1 tablet`)).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Konfirmasi minum obat' }) !== null).toBe(open);
+    expect(screen.queryByRole('button', { name: /^Konfirmasi minum obat/ }) !== null).toBe(open);
     expect(screen.queryAllByText(label)).toHaveLength(open ? 0 : 1);
+  });
+
+  it('names each confirm button of a day by its medicine and time, its text first', async () => {
+    renderScreen(new FakeHttpClient(), {
+      dashboardData: {
+        today_schedules: [
+          slot({ status: 'lupa_minum', time: '06:30', treatment: 'Rifampisin' }),
+          slot({ status: 'lupa_minum', time: '18:00', treatment: 'Suplemen Zinc' }),
+        ],
+      },
+    });
+    expect(
+      await screen.findByRole('button', { name: 'Konfirmasi minum obat Rifampisin pukul 06:30' }),
+    ).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', { name: 'Konfirmasi minum obat Suplemen Zinc pukul 18:00' }),
+    ).toBeOnTheScreen();
   });
 
   it('marks a taken slot with the check avatar and its label in green', async () => {

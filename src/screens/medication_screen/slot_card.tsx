@@ -5,6 +5,7 @@ import { Avatar, Button, Card, Icon, Text, useTheme } from 'react-native-paper';
 import {
   DISCARD_LABEL,
   KONFIRMASI_MINUM_OBAT,
+  confirmDoseLabel,
   MENYIMPAN_KONFIRMASI,
   QUEUED_LABEL,
   RECORD_AGAIN_LABEL,
@@ -63,8 +64,6 @@ export const SlotCard = memo(function SlotCard({
             <Text
               variant="titleMedium"
               style={styles.title}
-              numberOfLines={2}
-              ellipsizeMode="tail"
             >{`${slot.time} - ${slot.treatment}`}</Text>
             <Text variant="bodyMedium" style={styles.subtitle}>
               {slotStatusText(label, slot.dose)}
@@ -84,6 +83,7 @@ export const SlotCard = memo(function SlotCard({
             style={styles.confirm}
             disabled={saving}
             loading={saving}
+            accessibilityLabel={saving ? undefined : confirmDoseLabel(slot.treatment, slot.time)}
             onPress={() => onConfirm(slot)}
           >
             {saving ? MENYIMPAN_KONFIRMASI : KONFIRMASI_MINUM_OBAT}

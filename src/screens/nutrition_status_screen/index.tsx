@@ -21,6 +21,7 @@ import { AnswerKeys } from '../../services/idempotency_key';
 import type { PatientService } from '../../services/patient_service';
 import { SUCCESS_GREEN } from '../../theme';
 import { failureText } from '../../ui/failure_message';
+import { focusFirstInvalid } from '../../ui/focus_first_invalid';
 import { FutureView } from '../../ui/load_views';
 import { backAction, IconAction } from '../../ui/icon_action';
 import { useAppNavigation } from '../../ui/navigation';
@@ -30,6 +31,7 @@ import { useGuardedSubmit } from '../../ui/use_guarded_submit';
 import { useMounted } from '../../ui/use_mounted';
 import {
   MeasurementForm,
+  type MeasurementErrors,
   type MeasurementSetters,
   type MeasurementValues,
 } from './measurement_form';
@@ -90,6 +92,8 @@ export function NutritionStatusScreen() {
   // A resend of the same answer after a lost reply carries the same key.
   const answerKeys = useRef(new AnswerKeys());
   const [message, setMessage] = useState<Message | null>(null);
+  const [measurementErrors, setMeasurementErrors] = useState<MeasurementErrors>({});
+  const form = useRef<View>(null);
 
   const values: MeasurementValues = {
     height,
@@ -121,8 +125,14 @@ export function NutritionStatusScreen() {
   const submit = () => {
     const heightCm = parseMeasurement(height);
     const weightKg = parseMeasurement(weight);
+    const invalid = {
+      height: heightCm === null ? INVALID_MEASUREMENT_MESSAGE : undefined,
+      weight: weightKg === null ? INVALID_MEASUREMENT_MESSAGE : undefined,
+    };
+    setMeasurementErrors(invalid);
     if (heightCm === null || weightKg === null) {
       showMessage(INVALID_MEASUREMENT_MESSAGE);
+      focusFirstInvalid(form, INVALID_MEASUREMENT_MESSAGE);
       return;
     }
     void guarded(async () => {
@@ -157,7 +167,9 @@ export function NutritionStatusScreen() {
     } else if (overview.canSubmit) {
       current = (
         <MeasurementForm
+          ref={form}
           overview={overview}
+          errors={measurementErrors}
           values={values}
           setters={setters}
           saving={saving}

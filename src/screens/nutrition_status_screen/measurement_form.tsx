@@ -1,4 +1,4 @@
-import { memo, useMemo, type Dispatch, type SetStateAction } from 'react';
+import { memo, useMemo, type Dispatch, type Ref, type SetStateAction } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
@@ -56,12 +56,14 @@ const NumberField = memo(function NumberField({
   icon,
   value,
   onChangeText,
+  error,
 }: {
   label: string;
   unit: string;
   icon: string;
   value: string;
   onChangeText: Setter<string>;
+  error: string | undefined;
 }) {
   return (
     <LabelledField
@@ -71,6 +73,7 @@ const NumberField = memo(function NumberField({
       unit={unit}
       value={value}
       onChangeText={onChangeText}
+      error={error}
       keyboardType="decimal-pad"
     />
   );
@@ -104,14 +107,24 @@ const ChoiceField = memo(function ChoiceField({
   );
 });
 
+/** The numbers refused by the last attempt to save. */
+export interface MeasurementErrors {
+  height?: string;
+  weight?: string;
+}
+
 export function MeasurementForm({
+  ref,
   overview,
+  errors,
   values,
   setters,
   saving,
   onSubmit,
 }: {
+  ref: Ref<View>;
   overview: NutritionStatusOverview;
+  errors: MeasurementErrors;
   values: MeasurementValues;
   setters: MeasurementSetters;
   saving: boolean;
@@ -119,7 +132,7 @@ export function MeasurementForm({
 }) {
   return (
     <Card mode="elevated" style={styles.card}>
-      <Card.Content style={styles.column}>
+      <Card.Content ref={ref} style={styles.column}>
         <Text variant="titleMedium" style={styles.bold}>
           {PENGUKURAN_BULAN_INI}
         </Text>
@@ -133,6 +146,7 @@ export function MeasurementForm({
             icon="human-male-height"
             value={values.height}
             onChangeText={setters.setHeight}
+            error={errors.height}
           />
           <NumberField
             label={BERAT_BADAN}
@@ -140,6 +154,7 @@ export function MeasurementForm({
             icon="scale-bathroom"
             value={values.weight}
             onChangeText={setters.setWeight}
+            error={errors.weight}
           />
         </View>
         <Text variant="titleSmall" style={styles.bold}>

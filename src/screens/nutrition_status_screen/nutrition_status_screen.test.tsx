@@ -196,19 +196,21 @@ describe('NutritionStatusScreen', () => {
   });
 
   it.each([
-    ['a comma', '165,5', '58'],
-    ['a number too large to send', '1e400', '58'],
-    ['an empty weight', '165.5', ' '],
-  ])('refuses %s and sends nothing', async (_, height, weight) => {
+    ['a comma', '165,5', '58', 'Tinggi badan', 'Berat badan'],
+    ['a number too large to send', '1e400', '58', 'Tinggi badan', 'Berat badan'],
+    ['an empty weight', '165.5', ' ', 'Berat badan', 'Tinggi badan'],
+  ])('refuses %s and sends nothing', async (_, height, weight, refused, accepted) => {
+    const message = 'Isi tinggi dan berat badan dengan angka yang valid.';
     const http = backend();
     await open(http);
     fill(height, weight);
 
     fireEvent.press(saveButton());
 
-    expect(
-      await screen.findByText('Isi tinggi dan berat badan dengan angka yang valid.'),
-    ).toBeOnTheScreen();
+    // In the snack bar and under the refused field, which TalkBack reads with it.
+    expect(await screen.findAllByText(message)).toHaveLength(2);
+    expect(screen.getByLabelText(refused)).toHaveProp('accessibilityHint', message);
+    expect(screen.getByLabelText(accepted)).not.toHaveProp('accessibilityHint');
     expect(http.sent).toEqual([OVERVIEW, HISTORY]);
     expect(screen.getByLabelText('Tinggi badan')).toHaveDisplayValue(height);
   });

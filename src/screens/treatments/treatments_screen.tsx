@@ -9,7 +9,7 @@ import { useServices } from '../../ui/services';
 import { useFuture } from '../../ui/use_future';
 import { _RoundIcon } from '../../ui/content_cards';
 import { EmptyView, FutureView } from '../../ui/load_views';
-import { ContentPage, pageStyles, periodText } from '../../ui/content_page';
+import { ContentPage, listItemLines, pageStyles, periodText } from '../../ui/content_page';
 
 export function TreatmentsScreen() {
   const { patientService } = useServices();
@@ -50,14 +50,12 @@ function TreatmentCard({ treatment }: { treatment: Treatment }) {
     <Card mode="contained" style={pageStyles.card}>
       <List.Item
         accessibilityRole="button"
-        accessibilityLabel={treatment.type}
         title={treatment.type}
         titleStyle={pageStyles.bold}
-        titleNumberOfLines={2}
+        {...listItemLines}
         description={`${periodText(treatment.startDate, treatment.endDate)}\n${
           treatment.duration ?? NO_DURATION_TEXT
         }`}
-        descriptionNumberOfLines={3}
         left={() =>
           running ? (
             <_RoundIcon icon="autorenew" color={theme.colors.primary} />

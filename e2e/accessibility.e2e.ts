@@ -1,0 +1,122 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { signInToHome } from './support/account';
+import { smallTargets, unsoundTabStops } from './support/accessibility';
+import { axeViolations, SCREENS } from './support/axe';
+import { recordTake } from './support/camera';
+import { browserWithBackend, openApp } from './support/environment';
+
+/** The focused element as a patient hears it: role and name. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    if (element === null || element === document.body) return 'body';
+    const role = element.getAttribute('role') ?? element.tagName.toLowerCase();
+    // Without the icon font's glyphs, which are hidden from assistive technology.
+    const text = (element.getAttribute('aria-label') ?? element.textContent ?? '')
+      .replace(/[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]/gu, '')
+      .trim();
+    return `${role} ${text}`;
+  });
+
+describe('WCAG 2.2 AA on every screen the browser tests visit', () => {
+  // Mid-morning in Western Indonesia, whatever the hour of the run: the first doses are due.
+  const env = browserWithBackend({ fakeCamera: true, wibTime: '10:00' });
+
+  for (const screen of SCREENS) {
+    it(`${screen.name}: no axe violation, no target under 48 × 48, no unsound Tab stop`, async () => {
+      const page = await openApp(env.browser, env.backend);
+      try {
+        await screen.open(page);
+        assert.deepEqual(await axeViolations(page), []);
+        assert.deepEqual(await smallTargets(page), []);
+        assert.deepEqual(await unsoundTabStops(page), []);
+      } finally {
+        await page.context().close();
+      }
+    });
+  }
+
+  it('opens and closes the confirmation dialog with the keyboard alone', async () => {
+    const page = await openApp(env.browser, env.backend);
+    try {
+      await signInToHome(page);
+      await page.getByRole('tab', { name: 'Jadwal' }).click();
+      const opener = page.getByRole('button', { name: /^Konfirmasi minum obat/ }).first();
+      const openerName = await opener.getAttribute('aria-label');
+      await opener.focus();
+      await page.keyboard.press('Enter');
+
+      const dialog = page.getByRole('dialog', { name: /^Konfirmasi \d\d:\d\d$/ });
+      await dialog.waitFor();
+      assert.equal(await dialog.getAttribute('aria-modal'), 'true');
+      assert.match(await focused(page), /^dialog Konfirmasi/);
+      // Tab goes round the dialog's own controls and nothing behind it.
+      const stops: string[] = [];
+      for (let step = 0; step < 6; step += 1) {
+        await page.keyboard.press('Tab');
+        stops.push(await focused(page));
+      }
+      assert.deepEqual(stops, [
+        'button Status: Sudah minum',
+        'button Rekam video',
+        'textarea Catatan (opsional)',
+        'button Batal',
+        'button Simpan',
+        'button Status: Sudah minum',
+      ]);
+
+      // The status menu: focus into it, arrows within it, Escape back to its field.
+      await page.keyboard.press('Enter');
+      await page.getByRole('menu', { name: 'Status' }).waitFor();
+      assert.equal(await focused(page), 'menuitemradio Sudah minum');
+      await page.keyboard.press('ArrowDown');
+      assert.equal(await focused(page), 'menuitemradio Belum minum');
+      await page.keyboard.press('Escape');
+      await page.getByRole('menu').waitFor({ state: 'detached' });
+      assert.equal(await focused(page), 'button Status: Sudah minum');
+
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+      // The opener is disabled while its dialog is open, and takes focus back once enabled.
+      await page.waitForFunction(
+        (name) => document.activeElement?.getAttribute('aria-label') === name,
+        openerName,
+      );
+    } finally {
+      await page.context().close();
+    }
+  });
+  it('keeps focus in the confirmation dialog after a recording and after "Hapus video"', async () => {
+    const page = await openApp(env.browser, env.backend);
+    try {
+      await signInToHome(page);
+      await page.getByRole('tab', { name: 'Jadwal' }).click();
+      await page
+        .getByRole('button', { name: /^Konfirmasi minum obat/ })
+        .first()
+        .click();
+      await recordTake(page, 1500);
+      await focusInDialog(page);
+      await page.getByRole('button', { name: 'Hapus video' }).focus();
+      await page.keyboard.press('Enter');
+      await page.getByRole('img', { name: 'Pratinjau video bukti' }).waitFor({ state: 'detached' });
+      await focusInDialog(page);
+    } finally {
+      await page.context().close();
+    }
+  });
+});
+
+/** Waits until focus is on a control of the confirmation dialog, not fallen to the page. */
+async function focusInDialog(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const dialog = [...document.querySelectorAll('[role="dialog"]')].find((element) =>
+      element.getAttribute('aria-label')?.startsWith('Konfirmasi'),
+    );
+    const active = document.activeElement;
+    return dialog !== undefined && active !== dialog && dialog.contains(active);
+  });
+}

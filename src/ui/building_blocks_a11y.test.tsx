@@ -1,0 +1,100 @@
+import { useState } from 'react';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider, Portal } from 'react-native-paper';
+
+import { paperTheme } from '../theme';
+import { DropDown } from './drop_down';
+import { LabelledField } from './labelled_field';
+import { ModalDialog } from './modal_dialog';
+import { TabBar, type TabRoute } from './tab_bar';
+
+const withPaper = (children: React.ReactNode) =>
+  render(
+    <PaperProvider theme={paperTheme}>
+      <Portal.Host>{children}</Portal.Host>
+    </PaperProvider>,
+  );
+
+const TABS: TabRoute[] = ['Beranda', 'Jadwal'].map((title) => ({
+  key: title,
+  title,
+  focusedIcon: 'home',
+  unfocusedIcon: 'home-outline',
+  accessibilityLabel: title,
+  testID: `tab-${title}`,
+}));
+
+function Tabs() {
+  const [index, setIndex] = useState(0);
+  return <TabBar routes={TABS} index={index} onIndexChange={setIndex} />;
+}
+
+describe('states the building blocks announce', () => {
+  it('a tab bar marks the current tab selected, and the next one once pressed', () => {
+    withPaper(<Tabs />);
+    fireEvent(screen.getByTestId('bottom-navigation-bar-content'), 'layout', {
+      nativeEvent: { layout: { width: 400, height: 80 } },
+    });
+    expect(screen.getByTestId('tab-Beranda')).toBeSelected();
+    expect(screen.getByTestId('tab-Jadwal')).not.toBeSelected();
+    fireEvent.press(screen.getByTestId('tab-Jadwal'));
+    expect(screen.getByTestId('tab-Jadwal')).toBeSelected();
+    expect(screen.getByTestId('tab-Beranda')).not.toBeSelected();
+  });
+
+  it('a drop-down is expanded while its menu is open, and marks the current entry', async () => {
+    withPaper(
+      <DropDown
+        testID="gender"
+        label="Jenis kelamin"
+        entries={[
+          { key: 'l', title: 'Laki-laki' },
+          { key: 'p', title: 'Perempuan' },
+        ]}
+        selectedKey="p"
+        onSelect={() => undefined}
+      />,
+    );
+    const field = screen.getByRole('button', { name: 'Jenis kelamin: Perempuan' });
+    expect(field).toBeCollapsed();
+    fireEvent.press(field);
+    expect(field).toBeExpanded();
+    expect(await screen.findByRole('menuitem', { name: 'Perempuan' })).toBeSelected();
+    expect(screen.getByRole('menuitem', { name: 'Laki-laki' })).not.toBeSelected();
+  });
+
+  it('a refused field is read with its message, an accepted one without', () => {
+    withPaper(
+      <>
+        <LabelledField
+          label="Nama lengkap"
+          value=""
+          onChangeText={() => undefined}
+          error="Nama lengkap wajib diisi"
+        />
+        <LabelledField label="Email" value="" onChangeText={() => undefined} />
+      </>,
+    );
+    expect(screen.getByLabelText('Nama lengkap')).toHaveProp(
+      'accessibilityHint',
+      'Nama lengkap wajib diisi',
+    );
+    expect(screen.getByLabelText('Email')).not.toHaveProp('accessibilityHint');
+  });
+
+  it('a dialog is modal, named by its title, and its title is a heading', () => {
+    withPaper(
+      <Portal>
+        <ModalDialog title="Konfirmasi 06:30" onDismiss={() => undefined}>
+          {null}
+        </ModalDialog>
+      </Portal>,
+    );
+    // A container, not one element to TalkBack: found by its name, then its role checked.
+    const dialog = screen.getByLabelText('Konfirmasi 06:30');
+    expect(dialog).toHaveProp('role', 'dialog');
+    expect(dialog).toHaveProp('aria-modal', true);
+    expect(dialog).toHaveProp('accessibilityViewIsModal', true);
+    expect(screen.getByRole('heading', { name: 'Konfirmasi 06:30' })).toBeOnTheScreen();
+  });
+});
