@@ -49,7 +49,7 @@ describe('the exported icon font', () => {
   });
   afterEach(() => fs.rmSync(dist, { recursive: true, force: true }));
 
-  it('keeps only the named icons, under a new hashed name that the scripts and page follow', async () => {
+  it("keeps only the named icons in the font and the glyph map; the scripts and page follow the font's new name", async () => {
     expect(await subsetIconFont(dist)).toEqual(['chevron-down', 'chevron-up', 'home']);
 
     const [font, ...others] = fontsNow();
@@ -61,6 +61,11 @@ describe('the exported icon font', () => {
       expect(text).toContain(`/${FONTS}/${font}`);
       expect(text).not.toContain(OLD_NAME);
     }
+    // The bundled glyph map keeps the same icons, at their real code points.
+    const keptMap = ['chevron-down', 'chevron-up', 'home'].map((name) => [name, GLYPH_MAP[name]]);
+    expect(fs.readFileSync(path.join(dist, SCRIPT), 'utf8')).toContain(
+      `var g=${JSON.stringify(Object.fromEntries(keptMap))};`,
+    );
     const subset = fs.readFileSync(path.join(dist, FONTS, font ?? ''));
     expect(subset.length).toBeLessThan(fs.statSync(ORIGINAL).size / 50);
     // A kept glyph survives a second subset; a dropped one leaves only the empty glyph.

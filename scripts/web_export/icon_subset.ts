@@ -17,22 +17,28 @@ function readGlyphMap(): GlyphMap {
   return JSON.parse(fs.readFileSync(file, 'utf8')) as GlyphMap;
 }
 
-/** The bundled copy of the glyph map names every icon; it is cut out before the scan. */
-function withoutGlyphMap(script: string): string {
+/** Where the bundled copy of the glyph map, which names every icon, sits in a script. */
+function glyphMapSpan(script: string): { start: number; end: number } | null {
   const key = script.indexOf('"ab-testing":');
   if (key < 0) {
-    return script;
+    return null;
   }
-  const start = script.lastIndexOf('{', key);
-  const end = script.indexOf('}', key);
-  return script.slice(0, start) + script.slice(end + 1);
+  return { start: script.lastIndexOf('{', key), end: script.indexOf('}', key) + 1 };
+}
+
+/** The script with its glyph map replaced by `replacement`; it is cut out before the scan. */
+function withGlyphMap(script: string, replacement: string): string {
+  const span = glyphMapSpan(script);
+  return span === null
+    ? script
+    : script.slice(0, span.start) + replacement + script.slice(span.end);
 }
 
 /** Icon names quoted anywhere in the scripts: the app's own and the ones the libraries draw. */
 export function usedIcons(scripts: readonly string[], glyphs: GlyphMap): string[] {
   const names = new Set<string>();
   for (const script of scripts) {
-    for (const match of withoutGlyphMap(script).matchAll(QUOTED_NAME)) {
+    for (const match of withGlyphMap(script, '').matchAll(QUOTED_NAME)) {
       const name = match[1] ?? '';
       if (Object.hasOwn(glyphs, name)) {
         names.add(name);
@@ -43,8 +49,9 @@ export function usedIcons(scripts: readonly string[], glyphs: GlyphMap): string[
 }
 
 /**
- * Replaces the icon font, which holds every Material icon, by one holding only the icons the
- * scripts name, under a name with its own hash; the scripts and the page follow the new name.
+ * Replaces the icon font and the glyph map, which hold every Material icon, by ones holding only
+ * the icons the scripts name; the font gets a name with its own hash, which the scripts and the
+ * page follow.
  * A script's name stays valid: its rewritten text follows from the text its hash was taken of.
  */
 export async function subsetIconFont(distDir: string): Promise<string[]> {
@@ -67,10 +74,13 @@ export async function subsetIconFont(distDir: string): Promise<string[]> {
   const newName = oldName.replace(FONT_FILE, `MaterialCommunityIcons.${hash}.ttf`);
   fs.writeFileSync(path.join(distDir, path.dirname(font), newName), subset);
   fs.rmSync(path.join(distDir, font));
+  // The start-up script then evaluates a map of the kept icons, not of all seven thousand.
+  const keptGlyphs = JSON.stringify(Object.fromEntries(icons.map((name) => [name, glyphs[name]])));
   for (const file of texts) {
     const text = read(file);
-    if (text.includes(oldName)) {
-      fs.writeFileSync(path.join(distDir, file), text.split(oldName).join(newName));
+    const finished = withGlyphMap(text.split(oldName).join(newName), keptGlyphs);
+    if (finished !== text) {
+      fs.writeFileSync(path.join(distDir, file), finished);
     }
   }
   return icons;
