@@ -107,9 +107,8 @@ describe('the content pages in the browser', () => {
 
     await page.getByRole('button', { name: treatment.type }).click();
     await page.getByRole('heading', { name: 'Detail terapi' }).waitFor();
-    await page
-      .getByRole('button', { name: nameStartingWith(schedule.times.join('  •  ')) })
-      .click();
+    // The browser collapses the runs of spaces in a name.
+    await page.getByRole('button', { name: nameStartingWith(schedule.times.join(' • ')) }).click();
 
     await page.getByRole('heading', { name: 'Detail jadwal obat' }).waitFor();
     await visibleText(page, 'Riwayat konfirmasi').waitFor();
