@@ -7,6 +7,7 @@ import { DropDown } from './drop_down';
 import { LabelledField } from './labelled_field';
 import { ModalDialog } from './modal_dialog';
 import { TabBar, type TabRoute } from './tab_bar';
+import { WrappingButton } from './wrapping_button';
 
 const withPaper = (children: React.ReactNode) =>
   render(
@@ -96,5 +97,34 @@ describe('states the building blocks announce', () => {
     expect(dialog).toHaveProp('aria-modal', true);
     expect(dialog).toHaveProp('accessibilityViewIsModal', true);
     expect(screen.getByRole('heading', { name: 'Konfirmasi 06:30' })).toBeOnTheScreen();
+  });
+});
+
+describe('texts that large system text must not cut off', () => {
+  it.each([
+    [
+      'a button label',
+      <WrappingButton onPress={() => undefined}>Konfirmasi minum obat</WrappingButton>,
+      'Konfirmasi minum obat',
+    ],
+    [
+      'a field label',
+      <LabelledField label="NIK / nomor identitas" value="" onChangeText={() => undefined} />,
+      'NIK / nomor identitas',
+    ],
+  ])('%s wraps instead of staying on one line', (_, block, text) => {
+    withPaper(block);
+    for (const shown of screen.getAllByText(text)) {
+      expect(shown.props.numberOfLines).toBeUndefined();
+    }
+  });
+
+  it('a wrapping button keeps its role, name and disabled state', () => {
+    withPaper(
+      <WrappingButton mode="contained" disabled onPress={() => undefined}>
+        Simpan
+      </WrappingButton>,
+    );
+    expect(screen.getByRole('button', { name: 'Simpan' })).toBeDisabled();
   });
 });
