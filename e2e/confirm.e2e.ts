@@ -31,7 +31,6 @@ describe('confirming a dose with a video recorded in the browser', () => {
 
     await page.getByRole('tab', { name: 'Jadwal' }).click();
     const confirm = page.getByRole('button', { name: 'Konfirmasi minum obat' });
-    await page.getByTestId('medication-tab').filter({ visible: true }).waitFor();
     await confirm.first().click();
     await recordTake(page, 2500);
     await page.getByRole('button', { name: 'Hapus video' }).waitFor();

@@ -36,8 +36,8 @@ describe('weak networks in the browser', () => {
     const page = await openApp(env.browser, env.backend);
     await signInToHome(page);
     await page.getByRole('tab', { name: 'Jadwal' }).click();
-    await page.getByTestId('medication-tab').filter({ visible: true }).waitFor();
     const confirm = page.getByRole('button', { name: 'Konfirmasi minum obat' });
+    await confirm.first().waitFor();
     // The first send reaches the backend and its answer is lost; later ones are dropped.
     let sends = 0;
     const dropped = async (route: Route) => {

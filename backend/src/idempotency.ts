@@ -34,7 +34,7 @@ function keepable(status: number, request: FastifyRequest): boolean {
  */
 export function idempotent(
   route: string,
-  { db, now }: Pick<AppContext, 'db' | 'now'>,
+  { db, now, write }: Pick<AppContext, 'db' | 'now' | 'write'>,
 ): Pick<RouteShorthandOptions, 'onRequest' | 'onSend'> {
   const inFlight = new Set<string>();
   const claims = new WeakMap<FastifyRequest, { patientId: number; key: string }>();
@@ -73,14 +73,18 @@ export function idempotent(
         return payload;
       }
       claims.delete(request);
-      storeAnswer(db, {
-        ...claim,
-        route,
-        status: reply.statusCode,
-        body: payload,
-        at: wib(now()).dateTime,
-        cutoff: cutoff(),
-      });
+      // Through the lock wait like every write: a busy database must not turn a saved answer into
+      // a 503 whose retry would run the route a second time.
+      await write(() =>
+        storeAnswer(db, {
+          ...claim,
+          route,
+          status: reply.statusCode,
+          body: payload,
+          at: wib(now()).dateTime,
+          cutoff: cutoff(),
+        }),
+      );
       return payload;
     },
   };

@@ -1,5 +1,5 @@
 // Asia/Jakarta has kept UTC+7 without daylight saving since 1964.
-const WIB_OFFSET_MS = 7 * 60 * 60_000;
+export const WIB_OFFSET_MS = 7 * 60 * 60_000;
 
 function wibParts(epochMs: number): Date {
   return new Date(epochMs + WIB_OFFSET_MS);

@@ -35,13 +35,7 @@ export function CannotConnectView({
       <Text variant="bodyMedium" style={[styles.text, { color: theme.colors.onSurfaceVariant }]}>
         {CANNOT_CONNECT_HINT}
       </Text>
-      <WrappingButton
-        mode="outlined"
-        onPress={onRetry}
-        loading={retrying}
-        disabled={retrying}
-        contentStyle={styles.target}
-      >
+      <WrappingButton mode="outlined" onPress={onRetry} loading={retrying} disabled={retrying}>
         {RETRY_LABEL}
       </WrappingButton>
     </View>
@@ -65,12 +59,7 @@ export function OfflineBanner({
       <Text variant="bodyMedium" style={styles.bannerText} accessibilityLiveRegion="polite">
         {offlineBanner(wibClock(savedAt))}
       </Text>
-      <WrappingButton
-        onPress={onRetry}
-        loading={retrying}
-        disabled={retrying}
-        contentStyle={styles.target}
-      >
+      <WrappingButton onPress={onRetry} loading={retrying} disabled={retrying}>
         {RETRY_LABEL}
       </WrappingButton>
     </View>
@@ -78,8 +67,6 @@ export function OfflineBanner({
 }
 
 const styles = StyleSheet.create({
-  // 48 dp touch targets.
-  target: { minHeight: 48 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   text: { textAlign: 'center' },
   banner: {

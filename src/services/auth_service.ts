@@ -1,4 +1,5 @@
 import { LOGIN_FORMAT_MESSAGE } from '../copy/account';
+import { UNREADABLE_MESSAGE } from '../copy/network';
 import type { JsonObject } from '../core/json';
 import { isJsonObject } from '../core/json';
 import type { ApiClient } from '../core/network/api_client';
@@ -43,8 +44,6 @@ export type RestoreOutcome =
 export interface PatientLocalData {
   clear(patientId: number): Promise<void>;
 }
-
-const UNEXPECTED_ANSWER = 'Server mengembalikan response yang tidak dapat dibaca.';
 
 export class AuthService {
   /** The patient whose token the client carries; none while signed out. */
@@ -116,7 +115,7 @@ export class AuthService {
       return {
         kind: 'unreachable',
         connectionFailure: error instanceof ApiException && error.connectionFailure,
-        message: error instanceof ApiException ? error.message : UNEXPECTED_ANSWER,
+        message: error instanceof ApiException ? error.message : UNREADABLE_MESSAGE,
         lastSession,
       };
     }

@@ -102,7 +102,11 @@ export class ConfirmationOutbox {
   /** Loads the saved entries and starts sending; later calls wait for the same load. */
   start(): Promise<void> {
     if (!this.loaded) {
-      this.loaded = this.load();
+      // A failed load is tried again on the next call, not kept failing for the whole run.
+      this.loaded = this.load().catch((error: unknown) => {
+        this.loaded = null;
+        throw error;
+      });
     }
     return this.loaded;
   }

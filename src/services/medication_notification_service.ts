@@ -8,6 +8,7 @@ import {
 } from '../copy/reminders';
 import { UNNAMED_TREATMENT } from '../copy/medication';
 import { trimText } from '../core/text';
+import { WIB_OFFSET_MS } from '../core/wib';
 import type { MedicationSchedule } from '../models/medication';
 import {
   DeliveryModeRefused,
@@ -49,8 +50,6 @@ const REPEAT_OFFSETS_MS = [0, 3000, 6000, 9000, 12000];
 const DOSE_LIMIT = Math.floor(REMINDER_BUDGET / REPEAT_OFFSETS_MS.length);
 const DAY_MS = 86_400_000;
 const MINUTE_MS = 60_000;
-// Asia/Jakarta has kept UTC+7 without daylight saving since 1964.
-const WIB_OFFSET_MS = 7 * 60 * MINUTE_MS;
 const TIME_PATTERN = /^([0-9]{1,2}):([0-9]{2})/;
 const DATE_PATTERN = /^([0-9]{4})-([0-9]{2})-([0-9]{2})$/;
 

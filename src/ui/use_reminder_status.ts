@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
+import { errorText } from '../platform/debug_log/debug_log';
 import type { ReminderProblem } from '../services/reminder_status';
 import { useServices } from './services';
 
@@ -9,7 +10,7 @@ import { useServices } from './services';
  * the foreground (the patient may come back from the settings page), and the browser's note.
  */
 export function useReminderStatus() {
-  const { reminderStatus } = useServices();
+  const { reminderStatus, debugLog } = useServices();
   const [problem, setProblem] = useState<ReminderProblem | null>(null);
   const [pageNote, setPageNote] = useState(false);
 
@@ -42,9 +43,11 @@ export function useReminderStatus() {
 
   const fix = useCallback(() => {
     if (problem !== null) {
-      void reminderStatus.fix(problem).catch(() => undefined);
+      void reminderStatus
+        .fix(problem)
+        .catch((error: unknown) => debugLog.write(`Reminder fix failed: ${errorText(error)}`));
     }
-  }, [problem, reminderStatus]);
+  }, [problem, reminderStatus, debugLog]);
 
   return {
     problem,

@@ -23,7 +23,7 @@ import {
 } from '../queries/patients';
 import { deleteToken } from '../queries/tokens';
 import { patientJson, userJson } from '../records';
-import { hashPassword, spendVerification, verifyPassword } from '../security';
+import { hashPassword, hashToken, spendVerification, verifyPassword } from '../security';
 import { storeToken } from '../sessions';
 import { isCalendarDate, wib } from '../wib';
 
@@ -78,8 +78,10 @@ export function authRoutes(app: FastifyInstance, context: AppContext): void {
 
     // Only attempts that reach the password check count. Per account and address tightly; per
     // account alone far higher, so that guesses from elsewhere cannot lock the patient out.
-    const pairKey = `login-pair:${request.ip}|${email}`;
-    const accountKey = `login-account:${email}`;
+    // Counter keys name the account by a digest: the table keeps no typed e-mail in the clear.
+    const account = hashToken(email);
+    const pairKey = `login-pair:${request.ip}|${account}`;
+    const accountKey = `login-account:${account}`;
     const addressKey = `login-address:${request.ip}`;
     await write(() =>
       attempts.take([
@@ -174,7 +176,9 @@ export function authRoutes(app: FastifyInstance, context: AppContext): void {
     // Only a complete, valid form learns whether its e-mail is taken, and only a form whose
     // e-mail is free whether its NIK is; such forms alone count against the NIK.
     refuseTakenEmail(db, email);
-    await write(() => attempts.take([{ key: `register-nik:${nik}`, max: limits.registerPerNik }]));
+    await write(() =>
+      attempts.take([{ key: `register-nik:${hashToken(nik)}`, max: limits.registerPerNik }]),
+    );
     refuseTakenNik(db, nik);
 
     const passwordHash = await hashing.run(() => hashPassword(password));

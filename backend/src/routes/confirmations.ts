@@ -191,7 +191,7 @@ export function confirmationRoutes(
     );
   };
 
-  const once = idempotent('medication-confirmations', { db, now });
+  const once = idempotent('medication-confirmations', { db, now, write });
   app.post('/patient/medication-confirmations', once, async (request, reply) => {
     const patientId = currentPatient(request);
     const release = uploads.take(currentUser(request).userId);

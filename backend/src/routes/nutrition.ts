@@ -135,7 +135,7 @@ export function nutritionRoutes(app: FastifyInstance, { db, now, write }: AppCon
     return { data: { items: rows.map(entryJson), pagination: pagination(total, page) } };
   });
 
-  const once = idempotent('nutrition-status', { db, now });
+  const once = idempotent('nutrition-status', { db, now, write });
   app.post('/patient/nutrition-status', once, async (request, reply) => {
     const patientId = currentPatient(request);
     const input = parseInput(request.body);

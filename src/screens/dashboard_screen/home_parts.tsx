@@ -20,7 +20,6 @@ import {
 import type { TodayDose } from '../../models/dashboard';
 
 /** Colour with 10 % opacity, for the pill's ground. */
-const faint = (hex: string) => withAlpha(hex, 0.1);
 
 export function HeaderCard({
   greeting,
@@ -68,7 +67,7 @@ export function _StatCard({
   return (
     <Card style={styles.statCard} mode="elevated">
       <Card.Content style={styles.statContent}>
-        <View style={[styles.statIcon, { backgroundColor: faint(accent) }]}>
+        <View style={[styles.statIcon, { backgroundColor: withAlpha(accent, 0.1) }]}>
           <Icon source={icon} size={22} color={accent} />
         </View>
         <Text variant="labelLarge" style={styles.muted}>
@@ -85,7 +84,7 @@ export function _StatCard({
 export function _StatusPill({ status, done }: { status: string; done: boolean }) {
   const colour = done ? SUCCESS_GREEN : AMBER;
   return (
-    <View style={[styles.pill, { backgroundColor: faint(colour) }]}>
+    <View style={[styles.pill, { backgroundColor: withAlpha(colour, 0.1) }]}>
       <Text variant="labelMedium" style={[styles.pillText, { color: colour }]}>
         {statusPillLabel(status, done)}
       </Text>

@@ -14,8 +14,10 @@ import {
   KUNJUNGAN_BERIKUTNYA,
   LIHAT_SEMUA,
   MATERI_PILIHAN,
+  adherenceText,
+  dosesText,
+  greetingAt,
 } from '../../copy/dashboard';
-import { adherenceText, dosesText, greetingAt } from '../../copy/dashboard';
 import { waitingLine } from '../../copy/medication';
 import { waitingCount } from '../../services/confirmation_outbox';
 import type { AuthSession } from '../../models/auth_session';

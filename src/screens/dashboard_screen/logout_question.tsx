@@ -7,6 +7,7 @@ import {
   LOGOUT_AND_DISCARD_LABEL,
   unsentQuestion,
 } from '../../copy/dashboard';
+import { WHITE, withAlpha } from '../../theme';
 import { ModalDialog } from '../../ui/modal_dialog';
 import { WrappingButton } from '../../ui/wrapping_button';
 
@@ -25,12 +26,8 @@ export function LogoutQuestion({
           <Text variant="bodyLarge">{unsentQuestion(count)}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <WrappingButton onPress={() => onAnswer(false)} contentStyle={styles.target}>
-            {CANCEL_LABEL}
-          </WrappingButton>
-          <WrappingButton onPress={() => onAnswer(true)} contentStyle={styles.target}>
-            {LOGOUT_AND_DISCARD_LABEL}
-          </WrappingButton>
+          <WrappingButton onPress={() => onAnswer(false)}>{CANCEL_LABEL}</WrappingButton>
+          <WrappingButton onPress={() => onAnswer(true)}>{LOGOUT_AND_DISCARD_LABEL}</WrappingButton>
         </Dialog.Actions>
       </ModalDialog>
     </Portal>
@@ -48,7 +45,6 @@ export function LoggingOut() {
 }
 
 const styles = StyleSheet.create({
-  target: { minHeight: 48 },
   cover: {
     position: 'absolute',
     top: 0,
@@ -58,6 +54,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 16,
-    backgroundColor: 'rgba(255, 255, 255, 0.92)',
+    backgroundColor: withAlpha(WHITE, 0.92),
   },
 });

@@ -1,4 +1,3 @@
-import { StyleSheet } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import {
@@ -32,7 +31,7 @@ export function ReminderStatusCard() {
           </Card.Content>
           {canFix && (
             <Card.Actions>
-              <WrappingButton mode="contained" onPress={fix} contentStyle={styles.target}>
+              <WrappingButton mode="contained" onPress={fix}>
                 {problem === 'runningOut' ? RETRY_SYNC : OPEN_SETTINGS}
               </WrappingButton>
             </Card.Actions>
@@ -45,16 +44,10 @@ export function ReminderStatusCard() {
             <Text variant="bodyMedium">{PAGE_ONLY_NOTE}</Text>
           </Card.Content>
           <Card.Actions>
-            <WrappingButton onPress={dismissPageNote} contentStyle={styles.target}>
-              {PAGE_ONLY_NOTE_DISMISS}
-            </WrappingButton>
+            <WrappingButton onPress={dismissPageNote}>{PAGE_ONLY_NOTE_DISMISS}</WrappingButton>
           </Card.Actions>
         </Card>
       )}
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  target: { minHeight: 48 },
-});

@@ -130,15 +130,10 @@ function EntryState({
         {`${REFUSED_HEADING} ${entry.message ?? ''}`}
       </Text>
       <View style={styles.actions}>
-        <WrappingButton mode="text" icon="delete" onPress={onDiscard} contentStyle={styles.target}>
+        <WrappingButton mode="text" icon="delete" onPress={onDiscard}>
           {DISCARD_LABEL}
         </WrappingButton>
-        <WrappingButton
-          mode="contained-tonal"
-          icon="video"
-          onPress={onRecordAgain}
-          contentStyle={styles.target}
-        >
+        <WrappingButton mode="contained-tonal" icon="video" onPress={onRecordAgain}>
           {RECORD_AGAIN_LABEL}
         </WrappingButton>
       </View>
@@ -147,7 +142,6 @@ function EntryState({
 }
 
 const styles = StyleSheet.create({
-  target: { minHeight: 48 },
   refused: { gap: 8 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   card: { marginHorizontal: 16, marginBottom: 12, backgroundColor: WHITE },
