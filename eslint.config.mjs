@@ -67,5 +67,10 @@ export default tseslint.config(
     plugins: { lumio: { rules: { 'no-raw-text': noRawText } } },
     rules: { 'lumio/no-raw-text': 'error' },
   },
+  {
+    // Babel loads its plugins as CommonJS.
+    files: ['babel/**/*.cjs'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
   prettier,
 );

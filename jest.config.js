@@ -22,6 +22,7 @@ module.exports = {
         '<rootDir>/backend/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
         '<rootDir>/eslint/**/*.test.ts',
+        '<rootDir>/babel/**/*.test.ts',
       ],
     },
     {

@@ -58,7 +58,7 @@ async function main(): Promise<void> {
 
   const spansByUrl = new Map<string, ReturnType<typeof ownerSpans>>();
   const ownerOf = (frame: ProfileNode['callFrame']): string => {
-    const name = path.basename(new URL(frame.url || 'about:blank').pathname);
+    const name = URL.canParse(frame.url) ? path.basename(new URL(frame.url).pathname) : frame.url;
     const bundle = path.join(root, '_expo', 'static', 'js', 'web', name);
     if (!name.endsWith('.js') || !fs.existsSync(`${bundle}.map`)) {
       return frame.url === '' ? `(${frame.functionName || 'browser'})` : name;

@@ -37,3 +37,10 @@ export const LIGHT_SCHEME = {
 
 /** Tone 20 of the neutral-variant palette: the backdrop behind dialogs. */
 export const NEUTRAL_VARIANT_20 = '#293231';
+
+/** The page's ground. The web page's first paint uses these three too, before any script runs. */
+export const BACKGROUND_COLOR = '#F4F8F7';
+/** Secondary text on white and on the background. */
+export const MUTED_TEXT = '#5F7471';
+/** Tone 30 of the primary palette: the brand name, and gradients next to the primary colour. */
+export const TEAL_DARK = '#00504A';

@@ -2,7 +2,15 @@ import { DefaultTheme as NavigationDefaultTheme, type Theme } from '@react-navig
 import { StyleSheet } from 'react-native';
 import { adaptNavigationTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { LIGHT_SCHEME as scheme, NEUTRAL_VARIANT_20 } from './color_scheme';
+import {
+  BACKGROUND_COLOR,
+  LIGHT_SCHEME as scheme,
+  MUTED_TEXT,
+  NEUTRAL_VARIANT_20,
+  TEAL_DARK,
+} from './color_scheme';
+
+export { BACKGROUND_COLOR, MUTED_TEXT, TEAL_DARK };
 
 // Text colours are tone 40 or darker of their hue, so text reaches 4.5:1 on the light grounds;
 // a test computes the contrast of every text and ground pair below.
@@ -10,16 +18,12 @@ import { LIGHT_SCHEME as scheme, NEUTRAL_VARIANT_20 } from './color_scheme';
 export const PRIMARY_COLOR = scheme.primary;
 /** The brand's amber (seed #E69F4A) at tone 40. */
 export const SECONDARY_COLOR = '#885200';
-export const BACKGROUND_COLOR = '#F4F8F7';
 /** Marks a dose taken, the normal nutrition category and the nutrition success message. */
 export const SUCCESS_GREEN = '#006C4B';
 /** Marks a dose still open or missed. */
 export const WARNING_AMBER = '#8C5000';
 export const DANGER_RED = '#C62828';
-/** Secondary text on white and on the background. */
-export const MUTED_TEXT = '#5F7471';
-/** Tones 30 and 45 of the primary palette, for gradients next to the primary colour. */
-export const TEAL_DARK = '#00504A';
+/** Tone 45 of the primary palette, for gradients next to the primary colour. */
 export const TEAL_LIGHT = '#007870';
 export const WHITE = '#FFFFFF';
 export const BLACK = '#000000';

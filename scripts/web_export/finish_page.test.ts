@@ -67,6 +67,11 @@ it('links the manifest, colour, worker and a swapping icon font into the page, o
   once('<meta name="theme-color" content="#0D8B82" />');
   once(`@font-face{font-family:"material-community";src:url("/${FONT}");font-display:swap}`);
   once('<script src="/register-sw.js" defer></script>');
+  // Painted before any script runs: the app's icon and name, and that it is loading.
+  const splash = /<div id="root">(.*)<\/div>\s*<script/s.exec(finished)?.[1] ?? '';
+  expect(splash).toContain('<img src="/icon.svg"');
+  expect(splash).toContain('SI LUMIO TBC');
+  expect(splash).toContain('Memuat aplikasi…');
   // In the head, and the page's own parts untouched.
   expect(finished.indexOf('font-display:swap')).toBeLessThan(finished.indexOf('</head>'));
   expect(finished).toContain(`<script src="/${SCRIPT}" defer></script>`);

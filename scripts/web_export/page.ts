@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { BACKGROUND_COLOR, MUTED_TEXT, TEAL_DARK } from '../../src/color_scheme';
+import { APP_TITLE, STARTING_TEXT } from '../../src/copy/common';
 import { filesUnder } from './files';
 import { ICON_FILE, MANIFEST_FILE, THEME_COLOR } from './manifest';
 
@@ -36,6 +38,27 @@ function iconFontFaces(distDir: string): string {
     .join('');
 }
 
+const SPLASH_ID = 'lumio-splash';
+const SPLASH_STYLE = [
+  `#${SPLASH_ID}{flex:1;display:flex;flex-direction:column;align-items:center;justify-content:center;`,
+  `gap:16px;padding:24px;background:${BACKGROUND_COLOR};font-family:system-ui,sans-serif;text-align:center}`,
+  `#${SPLASH_ID} img{border-radius:36px}`,
+  `#${SPLASH_ID} p{margin:0;font-size:1rem;color:${MUTED_TEXT}}`,
+  `#${SPLASH_ID} p:first-of-type{font-size:1.5rem;font-weight:700;color:${TEAL_DARK}}`,
+].join('');
+
+/**
+ * Shown from the page's first paint until the app draws its first screen over it (the root's
+ * content goes then): on a slow link the script takes seconds, and a blank page looks broken.
+ */
+const SPLASH = [
+  `<div id="${SPLASH_ID}" role="status">`,
+  `<img src="/${ICON_FILE}" width="160" height="160" alt="" />`,
+  `<p>${APP_TITLE}</p>`,
+  `<p>${STARTING_TEXT}</p>`,
+  '</div>',
+].join('');
+
 export function finishPage(distDir: string): void {
   const file = path.join(distDir, 'index.html');
   const page = fs.readFileSync(file, 'utf8');
@@ -46,9 +69,11 @@ export function finishPage(distDir: string): void {
     `<link rel="manifest" href="/${MANIFEST_FILE}" />`,
     `<link rel="icon" href="/${ICON_FILE}" type="image/svg+xml" />`,
     ...(fonts ? [`<style id="${FONT_STYLE_ID}">${fonts}</style>`] : []),
+    `<style>${SPLASH_STYLE}</style>`,
   ].join('\n    ');
   const finished = page
     .replace('</head>', `  ${head}\n  </head>`)
+    .replace('<div id="root"></div>', `<div id="root">${SPLASH}</div>`)
     .replace('</body>', `<script src="/${REGISTER_FILE}" defer></script>\n</body>`);
   fs.writeFileSync(file, finished);
   fs.writeFileSync(path.join(distDir, REGISTER_FILE), REGISTER_SCRIPT);

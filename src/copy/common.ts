@@ -22,3 +22,5 @@ export function visibilityLabel(obscured: boolean, subject: string): string {
 export const RENDER_FAILURE_TEXT = 'Terjadi kesalahan. Halaman ini tidak dapat ditampilkan.';
 
 export const APP_TITLE = 'SI LUMIO TBC';
+/** The web page's first paint, while the app's script arrives. */
+export const STARTING_TEXT = 'Memuat aplikasi…';

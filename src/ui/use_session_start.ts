@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 import type { JsonObject } from '../core/json';
 import type { AuthSession } from '../models/auth_session';
@@ -69,8 +69,11 @@ export function useSessionStart(opened: () => void): SessionStart {
       failedTries.current = failed ? failedTries.current + 1 : 0;
       if (mounted.current) {
         // A shell already open from kept data stays as it is while the backend stays away.
-        setState((current) =>
-          current.kind === 'offline' && next.kind === 'offline' ? current : next,
+        // The first screen is a large render: in slices, so the page keeps answering meanwhile.
+        startTransition(() =>
+          setState((current) =>
+            current.kind === 'offline' && next.kind === 'offline' ? current : next,
+          ),
         );
       }
       if (next.kind === 'signedIn') {
