@@ -137,16 +137,19 @@ const median = (values: number[]) => {
 };
 
 /** Milliseconds from navigation until "Masuk" is visible, fresh cache, CPU slowed down. */
-async function coldStarts(urls: {
-  blank: string;
-  app: string;
-}): Promise<{ blank: number[]; app: number[] }> {
+async function coldStarts<Name extends string>(
+  urls: Record<Name, string>,
+): Promise<Record<Name, number[]>> {
+  const names = Object.keys(urls) as Name[];
   const browser = await launchBrowser();
-  const times = { blank: [] as number[], app: [] as number[] };
+  const times = Object.fromEntries(names.map((name) => [name, [] as number[]])) as Record<
+    Name,
+    number[]
+  >;
   try {
     for (let run = 0; run < RUNS; run += 1) {
-      // Alternating, so drift on the machine hits both alike.
-      for (const name of ['blank', 'app'] as const) {
+      // Alternating, so drift on the machine hits all alike.
+      for (const name of names) {
         const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
         const page = await context.newPage();
         const cdp = await context.newCDPSession(page);
@@ -178,6 +181,9 @@ async function main(): Promise<void> {
     exportApp(BLANK, platform, path.join(OUT, 'blank', platform));
     exportApp(APP, platform, path.join(OUT, 'app', platform));
   }
+  // The blank app again, with the app's rewrite of Paper imports: the like-for-like baseline.
+  const leanBlankWeb = path.join(OUT, 'blank-lean', 'web');
+  exportApp(BLANK, 'web', leanBlankWeb, { ...EXPO_ENV, BENCH_BLANK_PAPER_IMPORTS: '1' });
   const appWeb = path.join(OUT, 'app', 'web');
   // The signed-in screens need a build that may reach the local backend.
   const signedInWeb = path.join(OUT, 'signed-in', 'web');
@@ -195,14 +201,20 @@ async function main(): Promise<void> {
   const blank = sizesOf(path.join(OUT, 'blank'));
   const app = sizesOf(path.join(OUT, 'app'));
 
-  const blankServer = await serve(path.join(OUT, 'blank', 'web'));
-  const appServer = await serve(appWeb);
-  let times: { blank: number[]; app: number[] };
+  const servers = {
+    blank: await serve(path.join(OUT, 'blank', 'web')),
+    leanBlank: await serve(leanBlankWeb),
+    app: await serve(appWeb),
+  };
+  let times: Record<keyof typeof servers, number[]>;
   try {
-    times = await coldStarts({ blank: blankServer.url, app: appServer.url });
+    times = await coldStarts({
+      blank: servers.blank.url,
+      leanBlank: servers.leanBlank.url,
+      app: servers.app.url,
+    });
   } finally {
-    await blankServer.close();
-    await appServer.close();
+    await Promise.all(Object.values(servers).map((server) => server.close()));
   }
 
   const rows: [string, string, string, string][] = [
@@ -225,6 +237,11 @@ async function main(): Promise<void> {
   }
   console.log(`cold starts, blank: ${times.blank.map(Math.round).join(' ')} ms`);
   console.log(`cold starts, app:   ${times.app.map(Math.round).join(' ')} ms`);
+  console.log(
+    `blank app with Paper imports rewritten as the app's: ${Math.round(median(times.leanBlank))} ms ` +
+      `(app / it: ${ratio(median(times.app), median(times.leanBlank))}; ` +
+      `${times.leanBlank.map(Math.round).join(' ')} ms)`,
+  );
 
   console.log('\nOn the wire, from the development backend:');
   const backend = await startLargeBackend(APP, appWeb);
