@@ -78,6 +78,8 @@ export function HomeTab({ session, now }: HomeTabProps) {
       keyExtractor={doseKey}
       renderItem={renderDose}
       {...LONG_LIST}
+      // The cards above the doses take half the first screen.
+      initialNumToRender={4}
       ListHeaderComponent={
         <FutureView
           load={state}
