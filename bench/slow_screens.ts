@@ -3,7 +3,8 @@
 //   node --import tsx bench/slow_screens.ts [web build, default dist]
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 
-import { DEMO_EMAIL, DEMO_PASSWORD, launchBrowser } from '../e2e/support/environment';
+import { launchBrowser } from '../e2e/support/environment';
+import { LARGE_PATIENT } from './large_patient';
 import { runOnLargeBackend } from './transfer_sizes';
 
 const CPU_SLOWDOWN = 4;
@@ -19,8 +20,12 @@ const visible = (page: Page, text: string | RegExp) =>
     .getByText(text, { exact: typeof text === 'string' })
     .filter({ visible: true })
     .first();
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+/** A button whose name starts with `title`: a link's name goes on with its subtitle. */
+const button = (page: Page, title: string) =>
+  page
+    .getByRole('button', { name: new RegExp(`^${title}\\b`) })
+    .filter({ visible: true })
+    .first();
 
 async function open(browser: Browser, url: string): Promise<{ page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
@@ -32,8 +37,8 @@ async function open(browser: Browser, url: string): Promise<{ page: Page; cdp: C
 }
 
 async function signIn(page: Page): Promise<void> {
-  await page.getByRole('textbox', { name: 'Email' }).fill(DEMO_EMAIL);
-  await page.getByRole('textbox', { name: 'Password' }).fill(DEMO_PASSWORD);
+  await page.getByRole('textbox', { name: 'Email' }).fill(LARGE_PATIENT.email);
+  await page.getByRole('textbox', { name: 'Password' }).fill(LARGE_PATIENT.password);
   await page.getByRole('button', { name: 'Masuk', exact: true }).click();
 }
 

@@ -145,6 +145,25 @@ describe('DashboardScreen home tab', () => {
     expect(screen.getByText('- WIB')).toBeOnTheScreen();
   });
 
+  it('mounts a window of hundreds of doses and still shows what follows them', async () => {
+    const doses = Array.from({ length: 400 }, (_, index) => ({
+      treatment: `Obat ${index + 1}`,
+      time: '06:30',
+      status: 'belum_minum',
+    }));
+    renderShell(
+      dashboardAnswer({
+        today_schedules: doses,
+        latest_materials: [{ id: 1, title: 'Mengenal TBC' }],
+        next_visit: { id: 3, activity_type: 'Kunjungan rumah' },
+      }),
+    );
+    expect(await screen.findByText('Obat 1')).toBeOnTheScreen();
+    expect(screen.getAllByTestId(OPEN).length).toBeLessThan(50);
+    expect(screen.getByText('Kunjungan rumah')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Mengenal TBC' })).toBeOnTheScreen();
+  });
+
   it('leaves out list elements it cannot read and shows the rest', async () => {
     renderShell(
       dashboardAnswer({

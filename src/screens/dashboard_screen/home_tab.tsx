@@ -1,5 +1,5 @@
-import { useCallback, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Card, Icon, Text } from 'react-native-paper';
 
 import {
@@ -21,11 +21,13 @@ import {
 import { waitingLine } from '../../copy/medication';
 import { waitingCount } from '../../services/confirmation_outbox';
 import type { AuthSession } from '../../models/auth_session';
-import type { Dashboard } from '../../models/dashboard';
+import type { Dashboard, TodayDose } from '../../models/dashboard';
 import { formatApiDate, type NextVisit } from '../../models/patient_content';
 import { PRIMARY_COLOR, SUCCESS_GREEN, WARNING_AMBER } from '../../theme';
 import { failureText } from '../../ui/failure_message';
 import { FutureView } from '../../ui/load_views';
+import { LONG_LIST } from '../../ui/long_list';
+import { pageStyles } from '../../ui/content_page';
 import { useAppNavigation } from '../../ui/navigation';
 import { useMounted } from '../../ui/use_mounted';
 import { useOutboxSnapshot } from '../../ui/use_outbox';
@@ -51,7 +53,11 @@ export interface HomeTabProps {
   now: () => Date;
 }
 
-/** The home tab over the shell's dashboard load; pull to refresh reloads it. */
+/**
+ * The home tab over the shell's dashboard load; pull to refresh reloads it. Today's doses are
+ * windowed rows of one list, between the cards above and below them: a patient on many schedules
+ * has hundreds, and mounting them all held the first screen back for seconds.
+ */
 export function HomeTab({ session, now }: HomeTabProps) {
   const { state, reload } = useDashboardLoad();
   const [refreshing, setRefreshing] = useState(false);
@@ -63,31 +69,47 @@ export function HomeTab({ session, now }: HomeTabProps) {
       setRefreshing(false);
     }
   }, [mounted, reload]);
-
-  const body = (
-    <FutureView
-      load={state}
-      retry={() => void reload()}
-      failure={(error) => failureText(error, DASHBOARD_NOT_LOADED_MESSAGE)}
-      spinner={{ size: 'large' }}
-      atTop
-      content={(dashboard) => <HomeContent session={session} dashboard={dashboard} now={now} />}
-    />
-  );
+  const dashboard = state.status === 'done' ? state.value : null;
 
   return (
-    <ScrollView
+    <FlatList
+      testID="home-tab"
+      data={dashboard?.todayDoses ?? NO_DOSES}
+      keyExtractor={doseKey}
+      renderItem={renderDose}
+      {...LONG_LIST}
+      // The cards above the doses take half the first screen.
+      initialNumToRender={4}
+      ListHeaderComponent={
+        <FutureView
+          load={state}
+          retry={() => void reload()}
+          failure={(error) => failureText(error, DASHBOARD_NOT_LOADED_MESSAGE)}
+          spinner={{ size: 'large' }}
+          atTop
+          content={(loaded) => <HomeTop session={session} dashboard={loaded} now={now} />}
+        />
+      }
+      // The spinner and the failure fill the tab, centred, as the page's whole content.
+      ListHeaderComponentStyle={dashboard === null ? pageStyles.page : undefined}
+      ListEmptyComponent={
+        dashboard === null ? null : <_EmptyScheduleCard message={BELUM_ADA_JADWAL_OBAT_HARI} />
+      }
+      ListFooterComponent={dashboard === null ? null : <HomeBottom dashboard={dashboard} />}
       contentContainerStyle={styles.content}
       alwaysBounceVertical
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-      testID="home-tab"
-    >
-      {body}
-    </ScrollView>
+    />
   );
 }
 
-function HomeContent({
+const NO_DOSES: readonly TodayDose[] = [];
+const doseKey = (_dose: TodayDose, index: number) => String(index);
+const renderDose = ({ item }: { item: TodayDose }) => <Dose dose={item} />;
+const Dose = memo(DoseCard);
+
+/** Above today's doses: the greeting, the reminders' state and the figures of the day. */
+function HomeTop({
   session,
   dashboard,
   now,
@@ -96,8 +118,6 @@ function HomeContent({
   dashboard: Dashboard;
   now: () => Date;
 }) {
-  const navigation = useAppNavigation();
-  const { todayDoses: doses, nextVisit: visit, latestMaterials: materials } = dashboard;
   return (
     <>
       <HeaderCard
@@ -127,12 +147,16 @@ function HomeContent({
         subtitle={JANGAN_LEWATKAN_DOSIS_ANDA}
         right={<Icon source="calendar-today" size={22} color={PRIMARY_COLOR} />}
       />
-      {doses.length === 0 ? (
-        <_EmptyScheduleCard message={BELUM_ADA_JADWAL_OBAT_HARI} />
-      ) : (
-        doses.map((dose, index) => <DoseCard key={index} dose={dose} />)
-      )}
+    </>
+  );
+}
 
+/** Below today's doses: the next visit and the latest materials. */
+function HomeBottom({ dashboard }: { dashboard: Dashboard }) {
+  const navigation = useAppNavigation();
+  const { nextVisit: visit, latestMaterials: materials } = dashboard;
+  return (
+    <>
       <SectionHeading
         title={KUNJUNGAN_BERIKUTNYA}
         right={<Icon source="calendar-month" size={22} color={PRIMARY_COLOR} />}

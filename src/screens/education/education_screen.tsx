@@ -1,6 +1,6 @@
 import { memo, useCallback, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
-import { List, TextInput, useTheme } from 'react-native-paper';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon, TextInput, useTheme } from 'react-native-paper';
 
 import {
   CARI,
@@ -10,14 +10,15 @@ import {
 } from '../../copy/education';
 import { formatApiDate, type EducationMaterial } from '../../models/patient_content';
 import { LabelledField } from '../../ui/labelled_field';
-import { fieldIconTargetStyle } from '../../theme';
+import { fieldIconTargetStyle, TOUCH_TARGET } from '../../theme';
 import { useAppNavigation } from '../../ui/navigation';
+import { useRowTexts } from '../../ui/row_texts';
 import { useServices } from '../../ui/services';
 import { LONG_LIST } from '../../ui/long_list';
 import { useFuture } from '../../ui/use_future';
 import { _RoundIcon } from '../../ui/content_cards';
 import { EmptyView, FutureView } from '../../ui/load_views';
-import { ContentPage, listItemLines, pageStyles } from '../../ui/content_page';
+import { ContentPage, pageStyles } from '../../ui/content_page';
 
 export function EducationScreen() {
   const { patientService } = useServices();
@@ -98,25 +99,40 @@ const renderMaterialCard = ({ item }: { item: EducationMaterial }) => (
 
 const MaterialCard = memo(function MaterialCard({ material }: { material: EducationMaterial }) {
   const theme = useTheme();
+  const texts = useRowTexts();
   const navigation = useAppNavigation();
   return (
-    // A plain view, not a Paper card: a far drag mounts a screenful of rows in one frame.
-    <View style={[pageStyles.card, styles.row]}>
-      <List.Item
-        accessibilityRole="button"
-        title={material.title}
-        titleStyle={pageStyles.bold}
-        {...listItemLines}
-        description={formatApiDate(material.createdAt)}
-        left={() => <_RoundIcon icon="book-open-variant" color={theme.colors.primary} />}
-        right={(props) => <List.Icon {...props} icon="chevron-right" />}
-        onPress={() => navigation.push('MaterialDetail', { materialId: material.id })}
-      />
-    </View>
+    // Plain views and texts, no Paper list item: a flick or a far drag mounts many rows per frame.
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => navigation.push('MaterialDetail', { materialId: material.id })}
+      android_ripple={{ color: theme.colors.surfaceVariant }}
+      style={({ pressed }) => [
+        pageStyles.card,
+        styles.row,
+        pressed && { backgroundColor: theme.colors.surfaceVariant },
+      ]}
+    >
+      <_RoundIcon icon="book-open-variant" color={theme.colors.primary} />
+      <View style={styles.rowText}>
+        <Text style={texts.title}>{material.title}</Text>
+        <Text style={texts.muted}>{formatApiDate(material.createdAt)}</Text>
+      </View>
+      <Icon source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
+    </Pressable>
   );
 });
 
 const styles = StyleSheet.create({
-  row: { overflow: 'hidden' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    minHeight: TOUCH_TARGET,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    overflow: 'hidden',
+  },
+  rowText: { flex: 1, gap: 2 },
   search: { paddingHorizontal: 16, paddingTop: 16 },
 });

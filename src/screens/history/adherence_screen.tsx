@@ -1,5 +1,5 @@
 import { memo, useCallback, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, Text as PlainText, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import { UNNAMED_TREATMENT, medicationStatusLabel } from '../../copy/medication';
@@ -22,6 +22,7 @@ import {
 import { SUCCESS_GREEN, WARNING_AMBER, WHITE, withAlpha } from '../../theme';
 import { AppBarMenu } from '../../ui/app_bar_menu';
 import { MenuEntry } from '../../ui/menu_entry';
+import { useRowTexts } from '../../ui/row_texts';
 import { useServices } from '../../ui/services';
 import { LONG_LIST } from '../../ui/long_list';
 import { useFuture } from '../../ui/use_future';
@@ -164,28 +165,30 @@ const renderHistoryEntry = ({ item }: { item: MedicationAdherence }) => (
 );
 
 const HistoryEntry = memo(function HistoryEntry({ entry }: { entry: MedicationAdherence }) {
-  const theme = useTheme();
+  const texts = useRowTexts();
   const taken = entry.status === MedicationStatus.sudahMinum;
   const color = taken ? SUCCESS_GREEN : WARNING_AMBER;
-  const muted = { color: theme.colors.onSurfaceVariant };
   return (
-    // A plain view, not a Paper card: a far drag mounts a screenful of rows in one frame.
-    <View style={[pageStyles.card, styles.row]}>
-      <View style={styles.entry}>
-        <_RoundIcon icon={taken ? 'check' : 'information-outline'} color={color} />
-        <View style={styles.entryText}>
-          <Text style={pageStyles.bold}>{entry.treatment ?? UNNAMED_TREATMENT}</Text>
-          <Text style={muted}>{entryWhenText(formatApiDate(entry.date), entry.time)}</Text>
-          <Text style={[pageStyles.bold, { color }]}>{medicationStatusLabel(entry.status)}</Text>
-          {entry.notes ? <Text style={muted}>{entry.notes}</Text> : null}
-        </View>
+    // Plain views and texts, no Paper ones: a far drag mounts a screenful of rows in one frame.
+    <View style={[pageStyles.card, styles.entry]}>
+      <_RoundIcon icon={taken ? 'check' : 'information-outline'} color={color} />
+      <View style={styles.entryText}>
+        <PlainText style={[texts.body, pageStyles.bold]}>
+          {entry.treatment ?? UNNAMED_TREATMENT}
+        </PlainText>
+        <PlainText style={texts.muted}>
+          {entryWhenText(formatApiDate(entry.date), entry.time)}
+        </PlainText>
+        <PlainText style={[texts.body, pageStyles.bold, { color }]}>
+          {medicationStatusLabel(entry.status)}
+        </PlainText>
+        {entry.notes ? <PlainText style={texts.muted}>{entry.notes}</PlainText> : null}
       </View>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  row: { overflow: 'hidden' },
   summary: {
     flexDirection: 'row',
     alignItems: 'center',

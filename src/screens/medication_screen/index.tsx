@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import {
@@ -14,6 +14,7 @@ import type { MedicationSlot } from '../../models/medication';
 import { entryForSlot, type OutboxEntry } from '../../services/confirmation_outbox';
 import { failureText } from '../../ui/failure_message';
 import { EmptyView, FutureView } from '../../ui/load_views';
+import { LONG_LIST } from '../../ui/long_list';
 import { useServices } from '../../ui/services';
 import { useFuture } from '../../ui/use_future';
 import { useKeyedGuard } from '../../ui/use_guarded_submit';
@@ -128,50 +129,60 @@ export function MedicationScreen() {
   const onConfirm = useCallback((slot: MedicationSlot) => void _confirm(slot, null), [_confirm]);
   const today = wibDate(Date.now());
 
-  const body = (
-    <FutureView
-      load={state}
-      retry={() => void _retry()}
-      failure={(error) => failureText(error, SLOTS_NOT_LOADED_MESSAGE)}
-      spinner={{ size: 'large' }}
-      content={(slots) =>
-        slots.length === 0 ? (
-          <EmptyView icon="calendar-check" iconSize={72} message={BELUM_ADA_JADWAL_OBAT_HARI_2} />
-        ) : (
-          slots.map((slot, index) => (
-            <SlotCard
-              key={`${slotKey(slot)}-${index}`}
-              slot={slot}
-              saving={isSaving(slotKey(slot))}
-              entry={
-                patientId === null
-                  ? null
-                  : entryForSlot(snapshot, patientId, {
-                      scheduleId: slot.scheduleId,
-                      date: today,
-                      time: slot.time,
-                    })
-              }
-              onConfirm={onConfirm}
-              onRecordAgain={onRecordAgain}
-              onDiscard={onDiscard}
-            />
-          ))
-        )
-      }
-    />
+  const renderSlot = useCallback(
+    ({ item: slot }: { item: MedicationSlot }) => (
+      <SlotCard
+        slot={slot}
+        saving={isSaving(slotKey(slot))}
+        entry={
+          patientId === null
+            ? null
+            : entryForSlot(snapshot, patientId, {
+                scheduleId: slot.scheduleId,
+                date: today,
+                time: slot.time,
+              })
+        }
+        onConfirm={onConfirm}
+        onRecordAgain={onRecordAgain}
+        onDiscard={onDiscard}
+      />
+    ),
+    [isSaving, onConfirm, onDiscard, onRecordAgain, patientId, snapshot, today],
   );
+  const slots = state.status === 'done' ? state.value : null;
 
   return (
     <View style={styles.page}>
-      <ScrollView
+      {/* Windowed: a patient on many schedules has hundreds of dose times a day. */}
+      <FlatList
+        testID="medication-tab"
+        data={slots ?? NO_SLOTS}
+        keyExtractor={slotRowKey}
+        renderItem={renderSlot}
+        {...LONG_LIST}
+        ListHeaderComponent={
+          slots === null ? (
+            <FutureView
+              load={state}
+              retry={() => void _retry()}
+              failure={(error) => failureText(error, SLOTS_NOT_LOADED_MESSAGE)}
+              spinner={{ size: 'large' }}
+              content={() => null}
+            />
+          ) : null
+        }
+        // The spinner and the failure fill the tab, centred, as the page's whole content.
+        ListHeaderComponentStyle={slots === null ? styles.page : undefined}
+        ListEmptyComponent={
+          slots === null ? null : (
+            <EmptyView icon="calendar-check" iconSize={72} message={BELUM_ADA_JADWAL_OBAT_HARI_2} />
+          )
+        }
         contentContainerStyle={styles.content}
         alwaysBounceVertical
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-        testID="medication-tab"
-      >
-        {body}
-      </ScrollView>
+      />
       {dialogSlot && <_ConfirmationDialog slot={dialogSlot} onClose={_dialogClosed} />}
       <Snackbar visible={snack !== null} duration={4000} onDismiss={() => setSnack(null)}>
         {snack ?? ''}
@@ -179,6 +190,9 @@ export function MedicationScreen() {
     </View>
   );
 }
+
+const NO_SLOTS: readonly MedicationSlot[] = [];
+const slotRowKey = (slot: MedicationSlot, index: number) => `${slotKey(slot)}-${index}`;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

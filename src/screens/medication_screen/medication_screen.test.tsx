@@ -39,6 +39,23 @@ function renderScreen(
 }
 
 describe('MedicationScreen', () => {
+  it('mounts a window of hundreds of dose times', async () => {
+    renderScreen(new FakeHttpClient(), {
+      dashboardData: {
+        today_schedules: Array.from({ length: 400 }, (_, index) =>
+          slot({
+            schedule_id: index + 1,
+            status: 'belum_waktunya',
+            time: '08:00',
+            treatment: `Obat ${index + 1}`,
+          }),
+        ),
+      },
+    });
+    expect(await screen.findByText('08:00 - Obat 1')).toBeOnTheScreen();
+    expect(screen.getAllByText(/^08:00 - Obat/).length).toBeLessThan(50);
+  });
+
   it.each<[string, string, string, boolean]>([
     ['not yet due', 'belum_waktunya', 'Belum waktunya', false],
     ['taken', 'sudah_minum', 'Sudah minum', false],
