@@ -117,6 +117,36 @@ async function printScreenTimes(browser: Browser, url: string): Promise<void> {
   }
 }
 
+/**
+ * Seconds from navigation to the first paint (the page's own splash) and to the login form, on a
+ * fresh cache, then again on a reload that the browser cache and the service worker answer.
+ */
+async function printFirstVisit(browser: Browser, url: string): Promise<void> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  try {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    for (const visit of ['first visit', 'next visit']) {
+      const started = Date.now();
+      await (visit === 'first visit' ? page.goto(url, { waitUntil: 'commit' }) : page.reload());
+      await page.getByText('SI LUMIO TBC').first().waitFor({ timeout: 120_000 });
+      const painted = Date.now() - started;
+      await page.getByRole('button', { name: 'Masuk', exact: true }).waitFor({ timeout: 120_000 });
+      const usable = Date.now() - started;
+      console.log(
+        `  ${visit.padEnd(16)} painted ${(painted / 1000).toFixed(2)} s, login form ${(usable / 1000).toFixed(2)} s`,
+      );
+      // The service worker's copy of the app, for the next visit.
+      await page.evaluate(() => navigator.serviceWorker?.ready);
+    }
+  } finally {
+    await context.close();
+  }
+}
+
 // In-page code goes as text: the TypeScript loader adds helpers to functions that the page lacks.
 /** Records the longest gap between two animation frames and the longest main-thread task. */
 const WATCH_FRAMES = `(() => {
@@ -215,6 +245,7 @@ export async function printSlowScreens(url: string): Promise<void> {
       return;
     }
     console.log(`\nContent shown at 400 kbit/s, 400 ms round trips, ${CPU_SLOWDOWN}x CPU:`);
+    await printFirstVisit(browser, url);
     await printScreenTimes(browser, url);
   } finally {
     await browser.close();
