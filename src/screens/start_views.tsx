@@ -1,34 +1,15 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Icon, Text, useTheme } from 'react-native-paper';
+import { Icon, Text, useTheme } from 'react-native-paper';
 
-import { APP_TITLE, RETRY_LABEL, STARTING_TEXT } from '../copy/common';
+import { RETRY_LABEL } from '../copy/common';
 import { CANNOT_CONNECT_HINT, CANNOT_CONNECT_TITLE, offlineBanner } from '../copy/network';
 import { wibClock } from '../core/wib';
-import { MUTED_TEXT, TEAL_DARK } from '../theme';
+import { LoadingView } from '../ui/load_views';
 import { WrappingButton } from '../ui/wrapping_button';
 
-/** Most checks end at once; a spinner would redraw every frame while the first screen renders. */
-export const SPINNER_DELAY_MS = 3000;
-
-/** The start, while the saved session is checked: as the web page's first paint, still. */
+/** The start, while the saved session is checked. */
 export function RestoringView() {
-  const [slow, setSlow] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setSlow(true), SPINNER_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, []);
-  return (
-    <View style={styles.centre} testID="loading-view">
-      <Text variant="headlineSmall" style={[styles.text, styles.brand]}>
-        {APP_TITLE}
-      </Text>
-      <Text variant="bodyLarge" style={[styles.text, styles.muted]}>
-        {STARTING_TEXT}
-      </Text>
-      {slow && <ActivityIndicator size="large" />}
-    </View>
-  );
+  return <LoadingView size="large" testID="loading-view" />;
 }
 
 /** A start that reached no backend and has nothing kept: why, and a way to try again. */
@@ -88,8 +69,6 @@ export function OfflineBanner({
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   text: { textAlign: 'center' },
-  brand: { color: TEAL_DARK, fontWeight: '700' },
-  muted: { color: MUTED_TEXT },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Icon, Text, useTheme } from 'react-native-paper';
+import { Icon, Text, useTheme } from 'react-native-paper';
 
 import { LOAD_FAILED_MESSAGE, RETRY_LABEL } from '../copy/common';
 import { failureText } from './failure_message';
+import { Spinner } from './spinner';
 import type { FutureState } from './use_future';
 import { WrappingButton } from './wrapping_button';
 
@@ -16,7 +17,7 @@ export interface LoadingViewProps {
 export function LoadingView({ size = 'small', testID }: LoadingViewProps) {
   return (
     <View style={styles.centre} testID={testID}>
-      <ActivityIndicator size={size} />
+      <Spinner size={size} />
     </View>
   );
 }

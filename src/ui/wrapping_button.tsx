@@ -1,14 +1,9 @@
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Icon,
-  Surface,
-  Text,
-  TouchableRipple,
-  useTheme,
-} from 'react-native-paper';
+import { Icon, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
+
+import { Spinner } from './spinner';
 
 type Mode = 'text' | 'outlined' | 'contained' | 'contained-tonal';
 
@@ -103,11 +98,9 @@ export function WrappingButton({
             </View>
           ) : null}
           {loading ? (
-            <ActivityIndicator
-              size={18}
-              color={colour.text}
-              style={compact ? styles.iconCompact : styles.icon}
-            />
+            <View style={compact ? styles.iconCompact : styles.icon}>
+              <Spinner size={18} color={colour.text} />
+            </View>
           ) : null}
           <Text
             variant="labelLarge"

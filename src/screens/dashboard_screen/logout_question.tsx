@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 
 import {
   CANCEL_LABEL,
@@ -9,6 +9,7 @@ import {
 } from '../../copy/dashboard';
 import { WHITE, withAlpha } from '../../theme';
 import { ModalDialog } from '../../ui/modal_dialog';
+import { Spinner } from '../../ui/spinner';
 import { WrappingButton } from '../../ui/wrapping_button';
 
 /** Asks before a logout would delete `count` confirmations that never reached the backend. */
@@ -38,7 +39,7 @@ export function LogoutQuestion({
 export function LoggingOut() {
   return (
     <View style={styles.cover} accessibilityLiveRegion="polite">
-      <ActivityIndicator size="large" />
+      <Spinner size="large" />
       <Text variant="titleMedium">{LOGGING_OUT_TEXT}</Text>
     </View>
   );
