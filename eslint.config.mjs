@@ -22,6 +22,15 @@ const noSecretInLogs = [
   },
 ];
 
+// Paper's spinner is driven by JavaScript and redraws every frame of the render it waits for.
+const RESTRICTED_PATHS = [
+  {
+    name: 'react-native-paper',
+    importNames: ['ActivityIndicator'],
+    message: 'Use Spinner from src/ui/spinner: the platform animates it.',
+  },
+];
+
 // Layers run one way: screens -> ui -> services -> models / core -> platform (tests aside).
 const HIGHER = {
   platform: ['core', 'models', 'services', 'ui', 'screens'],
@@ -37,6 +46,7 @@ const layerRules = Object.entries(HIGHER).map(([layer, higher]) => ({
     'no-restricted-imports': [
       'error',
       {
+        paths: RESTRICTED_PATHS,
         patterns: [
           {
             regex: `^(\\.\\./)+(${higher.join('|')})(/|$)`,
@@ -58,6 +68,7 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'no-restricted-syntax': ['error', ...noSecretInLogs],
+      'no-restricted-imports': ['error', { paths: RESTRICTED_PATHS }],
     },
   },
   ...layerRules,
