@@ -79,4 +79,31 @@ describe('the installable web app', () => {
     await loginButton(page).waitFor();
     await page.context().close();
   });
+
+  it('paints its name before any script, and offers a reload when the script never arrives', async () => {
+    // No worker: the reload must reach the network, not a copy made before the fault.
+    const context = await env.browser.newContext({
+      viewport: { width: 412, height: 915 },
+      serviceWorkers: 'block',
+    });
+    const scripts = '**/_expo/static/js/web/*.js';
+    await context.route(scripts, (route) => route.abort('connectionreset'));
+    const page = await context.newPage();
+    await page.clock.install();
+    await page.goto(env.backend.url);
+    const status = page.getByRole('status');
+    await status.getByText('SI LUMIO TBC').waitFor();
+    await status.getByText('Memuat aplikasi…').waitFor();
+    const reload = page.getByRole('button', { name: 'Muat ulang' });
+    assert.equal(await reload.count(), 0);
+
+    await page.clock.runFor(15_000);
+    await status
+      .getByText('Aplikasi belum dapat dimuat. Periksa koneksi internet Anda, lalu muat ulang.')
+      .waitFor();
+    await context.unroute(scripts);
+    await reload.click();
+    await loginButton(page).waitFor();
+    await context.close();
+  });
 });

@@ -67,6 +67,7 @@ it('links the manifest, colour, worker and a swapping icon font into the page, o
   once('<meta name="theme-color" content="#0D8B82" />');
   once(`@font-face{font-family:"material-community";src:url("/${FONT}");font-display:swap}`);
   once('<script src="/register-sw.js" defer></script>');
+  once('<script src="/start-check.js" defer></script>');
   // Painted before any script runs: the app's icon and name, and that it is loading.
   const splash = /<div id="root">(.*)<\/div>\s*<script/s.exec(finished)?.[1] ?? '';
   expect(splash).toContain('<img src="/icon.svg"');
@@ -77,6 +78,7 @@ it('links the manifest, colour, worker and a swapping icon font into the page, o
   expect(finished).toContain(`<script src="/${SCRIPT}" defer></script>`);
   expect(finished).toContain('<html lang="id">');
   expect(read('register-sw.js').toString('utf8')).toContain("register('/sw.js')");
+  expect(read('start-check.js').toString('utf8')).toContain('"Muat ulang"');
 });
 
 it('packs every text file as brotli and gzip, and leaves images alone', async () => {

@@ -1,13 +1,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { BACKGROUND_COLOR, MUTED_TEXT, TEAL_DARK } from '../../src/color_scheme';
-import { APP_TITLE, STARTING_TEXT } from '../../src/copy/common';
+import { BACKGROUND_COLOR, LIGHT_SCHEME, MUTED_TEXT, TEAL_DARK } from '../../src/color_scheme';
+import { APP_TITLE, RELOAD_LABEL, START_FAILED_TEXT, STARTING_TEXT } from '../../src/copy/common';
 import { filesUnder } from './files';
 import { ICON_FILE, MANIFEST_FILE, THEME_COLOR } from './manifest';
 
 export const REGISTER_FILE = 'register-sw.js';
 export const SERVICE_WORKER_FILE = 'sw.js';
+export const START_CHECK_FILE = 'start-check.js';
+/** How long after the page's load the app may take to replace the first paint. */
+export const START_CHECK_DELAY_MS = 15_000;
 
 /** The page's policy allows no inline script: the registration is a file of its own. */
 const REGISTER_SCRIPT = `// Keeps a copy of the app for visits without a connection.
@@ -45,6 +48,8 @@ const SPLASH_STYLE = [
   `#${SPLASH_ID} img{border-radius:36px}`,
   `#${SPLASH_ID} p{margin:0;font-size:1rem;color:${MUTED_TEXT}}`,
   `#${SPLASH_ID} p:first-of-type{font-size:1.5rem;font-weight:700;color:${TEAL_DARK}}`,
+  `#${SPLASH_ID} button{min-height:48px;padding:0 24px;border:0;border-radius:24px;font:inherit;`,
+  `font-weight:600;color:${LIGHT_SCHEME.onPrimary};background:${LIGHT_SCHEME.primary};cursor:pointer}`,
 ].join('');
 
 /**
@@ -58,6 +63,28 @@ const SPLASH = [
   `<p>${STARTING_TEXT}</p>`,
   '</div>',
 ].join('');
+
+/**
+ * The app replaces the first paint within seconds of the page's load, once its script runs. When
+ * it has not, the script never arrived (a dropped link): say so, with a way to try again, instead
+ * of "Memuat aplikasi…" for ever. A file of its own, as the page's policy allows no inline script.
+ */
+const START_CHECK_SCRIPT = `// Offers a reload when the app's script did not arrive.
+window.addEventListener('load', function () {
+  setTimeout(function () {
+    var splash = document.getElementById(${JSON.stringify(SPLASH_ID)});
+    if (!splash) return;
+    splash.lastElementChild.textContent = ${JSON.stringify(START_FAILED_TEXT)};
+    var button = document.createElement('button');
+    button.type = 'button';
+    button.textContent = ${JSON.stringify(RELOAD_LABEL)};
+    button.addEventListener('click', function () {
+      location.reload();
+    });
+    splash.appendChild(button);
+  }, ${START_CHECK_DELAY_MS});
+});
+`;
 
 export function finishPage(distDir: string): void {
   const file = path.join(distDir, 'index.html');
@@ -74,7 +101,13 @@ export function finishPage(distDir: string): void {
   const finished = page
     .replace('</head>', `  ${head}\n  </head>`)
     .replace('<div id="root"></div>', `<div id="root">${SPLASH}</div>`)
-    .replace('</body>', `<script src="/${REGISTER_FILE}" defer></script>\n</body>`);
+    .replace(
+      '</body>',
+      [REGISTER_FILE, START_CHECK_FILE]
+        .map((name) => `<script src="/${name}" defer></script>\n`)
+        .join('') + '</body>',
+    );
   fs.writeFileSync(file, finished);
   fs.writeFileSync(path.join(distDir, REGISTER_FILE), REGISTER_SCRIPT);
+  fs.writeFileSync(path.join(distDir, START_CHECK_FILE), START_CHECK_SCRIPT);
 }

@@ -24,3 +24,6 @@ export const RENDER_FAILURE_TEXT = 'Terjadi kesalahan. Halaman ini tidak dapat d
 export const APP_TITLE = 'SI LUMIO TBC';
 /** The web page's first paint, while the app's script arrives. */
 export const STARTING_TEXT = 'Memuat aplikasi…';
+/** The web page, when the app's script has not arrived well after the page finished loading. */
+export const START_FAILED_TEXT =
+  'Aplikasi belum dapat dimuat. Periksa koneksi internet Anda, lalu muat ulang.';
