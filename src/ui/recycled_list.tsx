@@ -13,6 +13,8 @@ export function RecycledList<Item>(props: FlashListProps<Item>) {
       ItemSeparatorComponent={CardGap}
       // In the browser every card drawn ahead lengthens the frame of a flick (measured at 4x CPU).
       drawDistance={Platform.OS === 'web' ? 50 : undefined}
+      // A pooled cell stays in the page with an old card: Tab and screen readers would reach it.
+      maxItemsInRecyclePool={0}
       {...props}
     />
   );
