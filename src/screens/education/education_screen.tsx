@@ -1,5 +1,5 @@
 import { memo, useCallback, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, TextInput, useTheme } from 'react-native-paper';
 
 import {
@@ -14,7 +14,7 @@ import { fieldIconTargetStyle, TOUCH_TARGET } from '../../theme';
 import { useAppNavigation } from '../../ui/navigation';
 import { useRowTexts } from '../../ui/row_texts';
 import { useServices } from '../../ui/services';
-import { LONG_LIST } from '../../ui/long_list';
+import { RecycledList } from '../../ui/recycled_list';
 import { useFuture } from '../../ui/use_future';
 import { _RoundIcon } from '../../ui/content_cards';
 import { EmptyView, FutureView } from '../../ui/load_views';
@@ -43,14 +43,7 @@ export function EducationScreen() {
           list.length === 0 ? (
             <EmptyView icon="book-open-variant" message={MATERI_EDUKASI_BELUM_TERSEDIA} />
           ) : (
-            <FlatList
-              style={pageStyles.page}
-              data={list}
-              keyExtractor={materialKey}
-              renderItem={renderMaterialCard}
-              {...LONG_LIST}
-              contentContainerStyle={pageStyles.list}
-            />
+            <RecycledList data={list} keyExtractor={materialKey} renderItem={renderMaterialCard} />
           )
         }
       />
