@@ -25,6 +25,8 @@ beforeAll(async () => {
   base = await app.listen({ host: '127.0.0.1', port: 0 });
 });
 afterAll(async () => {
+  // Every test is done: a keep-alive connection left open must not hold the close up.
+  app.server.closeAllConnections();
   await app.close();
   db.close();
   for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true });
@@ -60,4 +62,6 @@ it('sends the security headers with the web build, allowing what the Expo bundle
   // Phones on the local network load the app over plain http.
   expect(policy).not.toContain('upgrade-insecure-requests');
   expect(res.headers.get('strict-transport-security')).toBeNull();
+  // Read to the end, so the connection is idle when the server closes.
+  await res.arrayBuffer();
 });
