@@ -28,7 +28,7 @@ type Found = RecordVersion & RecordFile;
  * the next generation, then deletes the one before. The videos are moved into a folder of the
  * app's document storage after their record is written, the record naming where the video came
  * from, so a kill in between is finished at the next start. What cannot be read is set aside in
- * `damaged`, never deleted, and then no unclaimed video is deleted either.
+ * `damaged`, never deleted; so are the unclaimed videos of such a start, as they may be its.
  */
 class FileOutboxStore implements OutboxStore {
   private kept: Promise<Map<string, Kept>> | null = null;
@@ -70,7 +70,7 @@ class FileOutboxStore implements OutboxStore {
           video.from.moveSync(video.to);
         } catch (error) {
           // Unsaved: the video stays where the caller still looks for it.
-          file.delete();
+          this.deleteQuietly(file);
           throw error;
         }
       }
@@ -219,8 +219,9 @@ class FileOutboxStore implements OutboxStore {
   }
 
   /**
-   * A video no record claims was left by a removal or an add that died before its record was
-   * written. It is deleted only when every record was read; otherwise it may be one of theirs.
+   * A video no record claims was left by a removal that died before deleting it, or by an earlier
+   * release's add that died before writing the index. It is deleted only when every record was
+   * read; otherwise it may be one of theirs.
    */
   private removeUnclaimedVideos(kept: Map<string, Kept>, damaged: boolean): void {
     if (!this.videos.exists) return;
@@ -242,12 +243,12 @@ class FileOutboxStore implements OutboxStore {
     file.moveSync(new File(this.damaged, `${Date.now()}-${file.name}`));
   }
 
-  /** For a file whose leftover the next start removes. */
+  /** For a file whose leftover the next start deals with. */
   private deleteQuietly(file: File): void {
     try {
       if (file.exists) file.delete();
     } catch {
-      // Removed at the next start.
+      // Dealt with at the next start.
     }
   }
 }

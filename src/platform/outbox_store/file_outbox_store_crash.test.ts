@@ -34,10 +34,12 @@ function put(relative: string, text: string): void {
 }
 
 /** What a restart finds: each record's key and attempts, and the bytes of its video. */
-async function afterRestart(): Promise<Array<[string, number, string | null]>> {
+type Found = Array<[key: string, attempts: number, video: string | null]>;
+
+async function afterRestart(): Promise<Found> {
   const records = await createOutboxStore().load();
   return records
-    .map((saved): [string, number, string | null] => [
+    .map((saved): Found[number] => [
       saved.key,
       saved.attempts,
       saved.videoPath ? fs.readFileSync(saved.videoPath.slice('file://'.length), 'utf8') : null,
@@ -54,15 +56,23 @@ async function nextSaveWorks(): Promise<void> {
   expect(after.find(([key]) => key === 'next')).toEqual(['next', 0, 'bytes of next.mp4']);
 }
 
-beforeEach(() => {
+const roots: string[] = [];
+/** A new empty disk. */
+function freshDisk(): void {
   mockRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'lumio-outbox-crash-'));
+  roots.push(mockRoot);
   killSwitch.reset();
+}
+
+beforeEach(freshDisk);
+afterAll(() => {
+  for (const root of roots) fs.rmSync(root, { recursive: true, force: true });
 });
 
 describe('an index left by the earlier release', () => {
   const q1 = (): OutboxRecord => record('q1', uri(outbox('videos', 'q1.mp4')));
   const index = () => JSON.stringify([q1(), record('q2', null)]);
-  const queued: Array<[string, number, string | null]> = [
+  const queued: Found = [
     ['q1', 0, 'queued video'],
     ['q2', 0, null],
   ];
@@ -124,7 +134,7 @@ describe('an index left by the earlier release', () => {
   );
 });
 
-describe('record files a power cut left unreadable', () => {
+describe('record files a kill or a power cut left', () => {
   /** q1 with a video, rewritten once (generation 2), and q2 without one. */
   async function seeded(): Promise<void> {
     const store = createOutboxStore();
@@ -155,6 +165,65 @@ describe('record files a power cut left unreadable', () => {
     },
   );
 
+  /** A new record n1 written with its video still in the cache, as a kill before the move leaves it. */
+  const unmoved = (text = '') => {
+    const from = recording('n1.mp4');
+    const saved = record('n1', uri(outbox('videos', 'n1.mp4')));
+    put('records/n1.1.json', text || JSON.stringify({ record: saved, videoFrom: from }));
+  };
+
+  it.each([
+    {
+      state: 'a kill between writing a record and moving its video in',
+      seed: () => unmoved(),
+      loaded: [['n1', 0, 'bytes of n1.mp4']] as Found,
+      inCache: false,
+      setAside: [] as string[],
+    },
+    {
+      state: 'a record written, its video since gone from the cache',
+      seed: () => {
+        unmoved();
+        fs.rmSync(path.join(mockRoot, 'cache', 'n1.mp4'));
+      },
+      loaded: [] as Found,
+      inCache: false,
+      setAside: ['n1.1.json'],
+    },
+    {
+      state: 'only the temporary file of a new record, cut short',
+      seed: () => {
+        recording('n1.mp4');
+        put('records/n1.1.json.tmp', '{"record":{"key":"n1"');
+      },
+      loaded: [] as Found,
+      inCache: true,
+      setAside: [] as string[],
+    },
+  ])(
+    '$state: the others load and the next save works',
+    async ({ seed, loaded, inCache, setAside }) => {
+      await seeded();
+      seed();
+
+      expect(await afterRestart()).toEqual([
+        ...loaded,
+        ['q1', 1, 'bytes of q1.mp4'],
+        ['q2', 0, null],
+      ]);
+      // An unsaved recording is left to the caller.
+      expect(fs.existsSync(path.join(mockRoot, 'cache', 'n1.mp4'))).toBe(inCache);
+      expect(filesIn(outbox('records'))).toEqual([
+        ...loaded.map(() => 'n1.1.json'),
+        'q1.2.json',
+        'q2.1.json',
+      ]);
+      const aside = filesIn(outbox('damaged')).map((file) => file.replace(/^\d+-/, ''));
+      expect(aside).toEqual(setAside);
+      await nextSaveWorks();
+    },
+  );
+
   it('reads the older generation when the newer one is cut short', async () => {
     await seeded();
     put('records/q1.3.json', '{"record":');
@@ -174,7 +243,7 @@ describe('a kill at every step', () => {
     await store.add(record('q2', null));
     return { store, q1 };
   };
-  const queued: Array<[string, number, string | null]> = [
+  const queued: Found = [
     ['q1', 0, 'bytes of q1.mp4'],
     ['q2', 0, null],
   ];
@@ -189,6 +258,7 @@ describe('a kill at every step', () => {
       },
       before: queued,
       after: [['new', 0, 'bytes of new.mp4'], ...queued],
+      takesRecording: true,
     },
     {
       name: 'rewriting a record',
@@ -201,6 +271,7 @@ describe('a kill at every step', () => {
         ['q1', 4, 'bytes of q1.mp4'],
         ['q2', 0, null],
       ],
+      takesRecording: false,
     },
     {
       name: 'removing a record and its video',
@@ -210,6 +281,7 @@ describe('a kill at every step', () => {
       },
       before: queued,
       after: [['q2', 0, null]],
+      takesRecording: false,
     },
     {
       name: 'the first start over an index of the earlier release',
@@ -223,6 +295,7 @@ describe('a kill at every step', () => {
       },
       before: queued,
       after: queued,
+      takesRecording: false,
     },
   ];
 
@@ -238,8 +311,7 @@ describe('a kill at every step', () => {
     const steps = await stepsOf(operation);
     expect(steps).toBeGreaterThan(1);
     for (let kill = 0; kill < steps; kill += 1) {
-      mockRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'lumio-outbox-kill-'));
-      killSwitch.reset();
+      freshDisk();
       const run = await operation.run();
       killSwitch.killAfter(kill);
       await run().catch(() => undefined);
@@ -252,12 +324,11 @@ describe('a kill at every step', () => {
         found.filter(([, , video]) => video !== null).map(([key]) => `${key}.mp4`),
       );
       expect(filesIn(outbox('damaged'))).toEqual([]);
-      if (!found.some(([key]) => key === 'new')) {
-        // Not saved: the recording is still where the caller has it.
-        expect(fs.existsSync(path.join(mockRoot, 'cache', 'new.mp4'))).toBe(
-          operation.name.startsWith('saving'),
-        );
-      }
+      // Until it is saved, the recording stays where the caller has it.
+      const saved = found.some(([key]) => key === 'new');
+      expect(fs.existsSync(path.join(mockRoot, 'cache', 'new.mp4'))).toBe(
+        operation.takesRecording && !saved,
+      );
       await nextSaveWorks();
     }
   });

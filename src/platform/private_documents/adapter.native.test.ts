@@ -12,13 +12,17 @@ jest.mock('expo-file-system', () =>
   jest.requireActual('../../test_support/disk_file_system').diskFileSystem(() => mockRoot),
 );
 
-beforeEach(() => {
-  killSwitch.reset();
-});
-
-const fresh = () => {
+const roots: string[] = [];
+/** A new empty disk. */
+function fresh(): void {
   mockRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'lumio-documents-'));
-};
+  roots.push(mockRoot);
+  killSwitch.reset();
+}
+
+afterAll(() => {
+  for (const root of roots) fs.rmSync(root, { recursive: true, force: true });
+});
 
 it.each([
   {
