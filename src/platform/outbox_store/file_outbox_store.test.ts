@@ -45,7 +45,7 @@ it('moves the video into the document folder and keeps the records across a rest
   expect((await createOutboxStore().load()).map((saved) => saved.key)).toEqual(['k2']);
 });
 
-it('deletes a video left without its record and ignores a half-written index', async () => {
+it('clears a video left without its record out of the videos and ignores a half-written index', async () => {
   fs.writeFileSync(path.join(videosFolder, 'stray.mp4'), 'left by a crash');
   fs.writeFileSync(path.join(mockRoot, 'documents', 'outbox', 'outbox-index.json.tmp'), '[{"key":');
 
