@@ -180,3 +180,55 @@ describe('ReminderSync across sessions', () => {
     expect(payloads()).toEqual(new Set());
   });
 });
+
+describe('ReminderSync and the notification shade', () => {
+  type Kit = ReturnType<typeof setUp>;
+
+  /** A patient whose 20:00 reminder has rung and waits, unseen, in the shade the next morning. */
+  async function reminderInTheShade(): Promise<Kit> {
+    const kit = setUp();
+    await kit.sync.sessionOpened('signedIn');
+    kit.clock.advance(8 * HOUR + 12_000);
+    kit.notifications.ringDue();
+    kit.clock.advance(4 * HOUR);
+    return kit;
+  }
+
+  const atTwenty = (kit: Kit) => kit.notifications.shown.map(({ payload }) => payload);
+
+  it.each<[string, number, number, (kit: Kit) => Promise<unknown>]>([
+    ['the daily background run', 5, 5, ({ task }) => task.fire()],
+    ['the 12-hour run back in the foreground', 5, 5, ({ sync }) => sync.returnedToForeground()],
+    ['a restore at the next start', 5, 5, ({ sync }) => sync.sessionOpened('restored')],
+    ['the retry from the home card', 5, 5, ({ sync }) => sync.run()],
+    ['a sign-in, perhaps of another patient', 0, 5, ({ sync }) => sync.sessionOpened('signedIn')],
+    [
+      'a logout',
+      0,
+      0,
+      async ({ sync }) => {
+        sync.sessionClosed();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      },
+    ],
+  ])('after %s, %i shown and %i scheduled remain', async (_case, shown, scheduled, act) => {
+    const kit = await reminderInTheShade();
+    expect(atTwenty(kit)).toEqual(Array(5).fill('schedule:1|time:20:00'));
+
+    await act(kit);
+    expect(kit.notifications.shown).toHaveLength(shown);
+    expect(kit.notifications.scheduled).toHaveLength(scheduled);
+  });
+
+  it('keeps the shade in a background run of a fresh runtime, which always re-synchronises', async () => {
+    const before = await reminderInTheShade();
+    // The same phone, a new JavaScript runtime: no memory of the last run.
+    const fresh = setUp();
+    fresh.notifications.shown.push(...before.notifications.shown);
+    fresh.clock.advance(12 * HOUR + 12_000);
+
+    await fresh.task.fire();
+    expect(fresh.runs()).toBe(1);
+    expect(atTwenty(fresh)).toEqual(Array(5).fill('schedule:1|time:20:00'));
+  });
+});
