@@ -4,6 +4,7 @@ import { AppState } from 'react-native';
 import { LumioTbcApp } from './main';
 import { queuedRecord } from './platform/outbox_store/outbox_store_fake';
 import { MemorySecureStore } from './platform/secure_store/secure_store_fake';
+import { REMINDER_CHANNEL } from './services/medication_notification_service';
 import {
   FakeHttpClient,
   sessionAnswer,
@@ -265,6 +266,46 @@ describe('LumioTbcApp background tasks', () => {
       expect([count(http, SCHEDULES), count(http, REGISTRATION)]).toEqual([2, 2]),
     );
     expect(kit.debugLog.lines).toEqual([]);
+  });
+
+  it('creates the push channel at start, before any sign-in, and prompts for nothing yet', async () => {
+    const kit = services(backend());
+    render(<LumioTbcApp {...kit} />);
+    await screen.findByTestId('login-submit');
+
+    await waitFor(() => expect(kit.notifications.channels).toContain('lumio_tbc_notifications_v2'));
+    expect(kit.notifications.calls).not.toContain('requestNotificationPermission');
+  });
+
+  it('keeps the shade at a restore, asks once, and clears it at logout and sign-in', async () => {
+    const http = backend();
+    const kit = services(http, new MemorySecureStore({ auth_token: 'tersimpan' }));
+    kit.notifications.notificationsGranted = false;
+    kit.notifications.grantsWhenAsked = true;
+    // This morning's reminder, rung before the app was opened.
+    const unseen = {
+      id: 100000,
+      channel: REMINDER_CHANNEL,
+      title: 'Waktunya minum obat',
+      body: 'Obat - jadwal pukul 08:00 WIB.',
+      payload: 'schedule:4|time:08:00',
+    };
+    kit.notifications.shown.push(unseen);
+    render(<LumioTbcApp {...kit} />);
+    await waitFor(() => expect(kit.notifications.scheduled.length).toBeGreaterThan(0));
+    expect(kit.notifications.shown).toEqual([unseen]);
+    // Push initialisation ran too, and asked nothing of its own.
+    await waitFor(() => expect(count(http, REGISTRATION)).toBe(1));
+    expect(
+      kit.notifications.calls.filter((call) => call === 'requestNotificationPermission'),
+    ).toHaveLength(1);
+
+    await logOut();
+    await waitFor(() => expect(kit.notifications.scheduled).toEqual([]));
+    kit.notifications.shown.push(unseen);
+    await signIn();
+    await waitFor(() => expect(kit.notifications.scheduled.length).toBeGreaterThan(0));
+    expect(kit.notifications.shown).toEqual([]);
   });
 
   it('writes one log line when the synchronisation fails and keeps the home shell', async () => {

@@ -47,8 +47,9 @@ import { MedicationNotificationService } from './services/medication_notificatio
 import { OfflineCache } from './services/offline_cache';
 import { DashboardFirst } from './services/dashboard_first';
 import { PatientService } from './services/patient_service';
+import { PermissionPrompts } from './services/permission_prompts';
 import { ReminderStatus } from './services/reminder_status';
-import { ReminderSync } from './services/reminder_sync';
+import { ReminderSync, type SessionOpening } from './services/reminder_sync';
 import { ErrorBoundary } from './ui/error_boundary';
 import { PAPER_SETTINGS } from './ui/glyph_icon';
 import type { RootStackParamList } from './ui/navigation';
@@ -73,8 +74,9 @@ export function main(): ComponentType {
     resolveApiTimeouts(),
   );
   const authStorage = new AuthStorage(createSecureStore());
+  const privateDocuments = createPrivateDocuments();
   const offlineCache = new OfflineCache(
-    createPrivateDocuments(),
+    privateDocuments,
     (): number | null => authService.currentPatientId,
   );
   const authService = new AuthService(apiClient, authStorage, [offlineCache]);
@@ -83,18 +85,20 @@ export function main(): ComponentType {
   const patientService = new PatientService(apiClient, offlineCache, dashboardFirst);
   const debugLog = createDebugLog();
   const connectivity = createConnectivity();
+  const foreground = createAppForeground();
   const outbox = new ConfirmationOutbox({
     store: createOutboxStore(),
     patientService,
     currentPatientId: (): number | null => authService.currentPatientId,
     connectivity,
-    foreground: createAppForeground(),
+    foreground,
   });
   // Loads the saved entries now; they go out once their patient's session is open.
   void outbox
     .start()
     .catch((error: unknown) => debugLog.write(`Outbox unavailable: ${errorText(error)}`));
-  const notificationService = new MedicationNotificationService(createLocalNotifications());
+  const localNotifications = createLocalNotifications();
+  const notificationService = new MedicationNotificationService(localNotifications);
   const fcmService = new FcmService(
     apiClient,
     notificationService,
@@ -124,6 +128,13 @@ export function main(): ComponentType {
     debugLog,
     reminderSync,
     reminderStatus: new ReminderStatus(notificationService, reminderSync),
+    permissionPrompts: new PermissionPrompts(
+      localNotifications,
+      foreground,
+      privateDocuments,
+      debugLog,
+      () => notificationService.initialize(),
+    ),
     outbox,
     offlineCache,
     connectivity,
@@ -146,24 +157,34 @@ export function LumioTbcApp(services: LumioTbcAppProps) {
 
 /** The root's choice of view, from the session's state. */
 function AppScreens() {
-  const { fcmService, debugLog, reminderSync, outbox } = useServices();
+  const { fcmService, debugLog, reminderSync, outbox, permissionPrompts, notificationService } =
+    useServices();
   const mounted = useMounted();
 
-  const startSessionBackgroundTasks = useCallback(() => {
-    void fcmService.initialize();
-    void reminderSync.sessionOpened();
-    // Entries this patient left queued go out under the new session.
-    outbox.retryNow();
-  }, [fcmService, reminderSync, outbox]);
+  // The channels exist from the first start, before any push message can arrive.
+  useEffect(() => {
+    notificationService
+      .initialize()
+      .catch((error: unknown) => debugLog.write(`Notification set-up failed: ${errorText(error)}`));
+  }, [notificationService, debugLog]);
+
+  const startSessionBackgroundTasks = useCallback(
+    (opening: SessionOpening) => {
+      void fcmService.initialize();
+      void reminderSync.sessionOpened(opening);
+      void permissionPrompts.run();
+      // Entries this patient left queued go out under the new session.
+      outbox.retryNow();
+    },
+    [fcmService, reminderSync, outbox, permissionPrompts],
+  );
+  const restored = useCallback(
+    () => startSessionBackgroundTasks('restored'),
+    [startSessionBackgroundTasks],
+  );
 
   // Restores the session once, and keeps trying while the backend cannot judge it.
-  const {
-    state,
-    retrying,
-    retry,
-    signedIn: opened,
-    signedOut: closed,
-  } = useSessionStart(startSessionBackgroundTasks);
+  const { state, retrying, retry, signedIn: opened, signedOut: closed } = useSessionStart(restored);
   const session = state.kind === 'signedIn' || state.kind === 'offline' ? state.session : null;
 
   // Back in the foreground, a stale set or one rung inexact is rolled forward.
@@ -185,7 +206,7 @@ function AppScreens() {
       if (mounted.current) {
         opened(session);
       }
-      startSessionBackgroundTasks();
+      startSessionBackgroundTasks('signedIn');
     },
     [mounted, opened, startSessionBackgroundTasks],
   );

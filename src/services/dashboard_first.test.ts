@@ -65,7 +65,7 @@ describe('a new session fetches its schedules after the dashboard', () => {
     ['a failure', 500],
   ])('held until the dashboard brings %s', async (_, status) => {
     const { http, patients, sync } = setUp();
-    void sync.sessionOpened();
+    void sync.sessionOpened('signedIn');
     void patients.dashboard().catch(() => undefined);
     await jest.advanceTimersByTimeAsync(DASHBOARD_HEAD_START_MS - 1);
     expect(http.sent).toEqual([DASHBOARD]);
@@ -77,7 +77,7 @@ describe('a new session fetches its schedules after the dashboard', () => {
 
   it('goes ahead after the head start when no dashboard is asked for', async () => {
     const { http, sync } = setUp();
-    void sync.sessionOpened();
+    void sync.sessionOpened('signedIn');
     await jest.advanceTimersByTimeAsync(DASHBOARD_HEAD_START_MS - 1);
     expect(http.sent).toEqual([]);
 
@@ -91,14 +91,14 @@ describe('a new session fetches its schedules after the dashboard', () => {
     http.answer(DASHBOARD, 200);
     await jest.advanceTimersByTimeAsync(0);
 
-    void sync.sessionOpened();
+    void sync.sessionOpened('signedIn');
     await jest.advanceTimersByTimeAsync(DASHBOARD_HEAD_START_MS - 1);
     expect(http.sent).toEqual([DASHBOARD]);
   });
 
   it('fetches nothing for a session closed while it waited', async () => {
     const { http, sync } = setUp();
-    const opened = sync.sessionOpened();
+    const opened = sync.sessionOpened('signedIn');
     sync.sessionClosed();
     await jest.advanceTimersByTimeAsync(DASHBOARD_HEAD_START_MS);
     await opened;

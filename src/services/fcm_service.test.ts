@@ -55,7 +55,9 @@ describe('FcmService.initialize', () => {
       },
     ]);
     expect(server.lastRequest.headers.authorization).toBe('Bearer sesi');
-    expect(messaging.calls).toEqual(['initialize', 'requestPermission', 'currentToken']);
+    // The notification dialog is the prompts' alone: asked here too, it came twice.
+    expect(messaging.calls).toEqual(['initialize', 'currentToken']);
+    expect(notifications.calls).not.toContain('requestNotificationPermission');
     // The reminder facility was set up first.
     expect(notifications.calls.slice(0, 2)).toEqual(['initialize', 'createChannel']);
 
@@ -90,7 +92,7 @@ describe('FcmService.initialize', () => {
     expect(debugLog.lines[0]).not.toContain('perangkat-2');
   });
 
-  it.each(['initialize', 'requestPermission'] as const)(
+  it.each(['initialize'] as const)(
     'ends quietly when %s fails, without listening',
     async (step) => {
       const { messaging, service } = setUp();

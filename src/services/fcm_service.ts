@@ -43,13 +43,15 @@ export class FcmService {
     private readonly _messageId: () => number = () => randomMessageId(),
   ) {}
 
-  /** Never fails: push messaging must not get in the patient's way. */
+  /**
+   * Never fails: push messaging must not get in the patient's way. It asks for no permission:
+   * the push token needs none, and the one notification dialog belongs to `PermissionPrompts`.
+   */
   async initialize(): Promise<void> {
     try {
       await this.notificationService.initialize();
       await this._messaging.initialize();
       this._initialized = true;
-      await this._messaging.requestPermission();
     } catch {
       return;
     }

@@ -6,6 +6,7 @@ import { TestClock } from '../test_support/test_clock';
 import {
   MedicationNotificationService,
   planReminders,
+  PUSH_CHANNEL,
   REMINDER_BUDGET,
   REMINDER_CHANNEL,
   type PhoneZone,
@@ -173,20 +174,17 @@ describe('MedicationNotificationService', () => {
 
   it('sets the facility up once under concurrent calls, and again after a failure', async () => {
     const { notifications, service } = setUp();
-    notifications.failAt = 'requestExactAlarmPermission';
+    notifications.failAt = 'createChannel';
     await expect(Promise.all([service.initialize(), service.initialize()])).rejects.toThrow();
     notifications.failAt = null;
     await Promise.all([service.initialize(), service.synchronize([])]);
     await service.initialize();
 
-    const setUpCalls = [
-      'initialize',
-      'createChannel',
-      'requestNotificationPermission',
-      'requestExactAlarmPermission',
-    ];
-    expect(notifications.calls).toEqual([...setUpCalls, ...setUpCalls, 'cancelAll']);
+    // The failed set-up stopped at its first channel; the next one made both.
+    const setUpCalls = ['initialize', 'createChannel', 'createChannel'];
+    expect(notifications.calls).toEqual([...setUpCalls.slice(0, 2), ...setUpCalls, 'cancelAll']);
     expect(notifications.defaultIcon).toBe('app_notification_icon');
+    expect(notifications.channels).toEqual([REMINDER_CHANNEL.id, PUSH_CHANNEL.id]);
   });
 
   it('replaces the previous set and numbers it from 100000 again', async () => {

@@ -173,6 +173,9 @@ function weekday(day: number): number {
 /** Tells a synchronisation whether its session is still the current one. */
 export type StillCurrent = () => boolean;
 
+/** What a synchronisation removes first: everything, or only the rings still to come. */
+export type Replacing = 'all' | 'scheduled';
+
 /** Turns the active medication schedules into reminders and shows foreground push messages. */
 export class MedicationNotificationService {
   private _initialized = false;
@@ -211,26 +214,43 @@ export class MedicationNotificationService {
   private async _initialize(): Promise<void> {
     await this._notifications.initialize(NOTIFICATION_ICON);
     await this._notifications.createChannel(REMINDER_CHANNEL);
-    await this._notifications.requestNotificationPermission();
-    await this._notifications.requestExactAlarmPermission();
+    // Push messages that arrive while the app is closed are shown by the push service on this
+    // channel (the manifest's default); without it they land on a plain fallback channel.
+    await this._notifications.createChannel(PUSH_CHANNEL);
     this._initialized = true;
   }
 
   /**
-   * Replaces every reminder with those of `schedules`; waits for a synchronisation underway.
+   * Replaces the rings with those of `schedules`; waits for a synchronisation underway. With
+   * `replacing` 'all' the notifications already shown go too (a new patient's set); with
+   * 'scheduled' they stay, so a roll-forward never takes away a reminder the patient has not seen.
    * Resolves false, leaving the reminders as they are, once `stillCurrent` says its session ended.
    */
   synchronize(
     schedules: readonly MedicationSchedule[],
     stillCurrent: StillCurrent = () => true,
+    replacing: Replacing = 'all',
   ): Promise<boolean> {
-    this._queued++;
     this._waiting++;
-    const run = this._queue.then(() => {
+    return this._enqueue(() => {
       this._waiting--;
-      return this._synchronize(schedules, stillCurrent);
+      return this._synchronize(schedules, stillCurrent, replacing);
     });
-    const settled = run.finally(() => {
+  }
+
+  /** Removes every reminder, shown ones included, after any synchronisation underway. */
+  clear(): Promise<void> {
+    return this._enqueue(async () => {
+      await this._notifications.cancelAll();
+      this._lastCompleteSync = null;
+      this._coverUntil = null;
+      this._scheduledInexact = false;
+    });
+  }
+
+  private _enqueue<T>(work: () => Promise<T>): Promise<T> {
+    this._queued++;
+    const settled = this._queue.then(work).finally(() => {
       this._queued--;
     });
     this._queue = settled.then(
@@ -261,6 +281,7 @@ export class MedicationNotificationService {
   private async _synchronize(
     schedules: readonly MedicationSchedule[],
     stillCurrent: StillCurrent,
+    replacing: Replacing,
   ): Promise<boolean> {
     await this.initialize();
     if (!stillCurrent()) {
@@ -270,7 +291,9 @@ export class MedicationNotificationService {
     // The plan decides which rings; the platform gets them nearest first, so a run cut short
     // (the app killed while scheduling) still covers the coming doses.
     const planned = planReminders(schedules, now, this._phoneZone).sort((a, b) => a.at - b.at);
-    await this._notifications.cancelAll();
+    await (replacing === 'all'
+      ? this._notifications.cancelAll()
+      : this._notifications.cancelScheduled());
     this._scheduledInexact = false;
     for (const { notification, at } of planned) {
       if (!stillCurrent()) {
@@ -301,10 +324,10 @@ export class MedicationNotificationService {
   /** Whether notifications may show and exact alarms may ring now. */
   async permissions(): Promise<{ notifications: boolean; exactAlarms: boolean }> {
     const [notifications, exactAlarms] = await Promise.all([
-      this._notifications.notificationsAllowed(),
+      this._notifications.notificationPermission(),
       this._notifications.exactAlarmsAllowed(),
     ]);
-    return { notifications, exactAlarms };
+    return { notifications: notifications.granted, exactAlarms };
   }
 
   /** Reminders show only while the app is open (the browser build). */

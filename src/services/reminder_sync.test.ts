@@ -61,7 +61,15 @@ function setUp(storedToken: string | null = 'tersimpan') {
   );
   const payloads = () =>
     new Set(notifications.scheduled.map((entry) => entry.notification.payload));
-  const runs = () => notifications.calls.filter((call) => call === 'cancelAll').length;
+  // Synchronisations that replaced the set (a logout's removal is none).
+  let completed = 0;
+  const synchronize = reminders.synchronize.bind(reminders);
+  jest.spyOn(reminders, 'synchronize').mockImplementation(async (...args) => {
+    const done = await synchronize(...args);
+    completed += done ? 1 : 0;
+    return done;
+  });
+  const runs = () => completed;
   return {
     clock,
     notifications,
@@ -79,7 +87,7 @@ function setUp(storedToken: string | null = 'tersimpan') {
 describe('ReminderSync in the background', () => {
   it('registers daily at sign-in, re-synchronises only a stale set, and stops at logout', async () => {
     const { clock, task, sync, runs } = setUp();
-    await sync.sessionOpened();
+    await sync.sessionOpened('signedIn');
     expect(task.intervalMinutes).toBe(BACKGROUND_INTERVAL_MINUTES);
     expect(runs()).toBe(1);
 
@@ -122,7 +130,7 @@ describe('ReminderSync back in the foreground', () => {
   it('re-synchronises at once when exact alarms were granted after an inexact run', async () => {
     const { notifications, sync, runs } = setUp();
     notifications.exactAllowed = false;
-    await sync.sessionOpened();
+    await sync.sessionOpened('signedIn');
     expect(new Set(notifications.scheduled.map(({ mode }) => mode))).toEqual(new Set(['inexact']));
 
     await sync.returnedToForeground();
@@ -145,9 +153,9 @@ describe('ReminderSync across sessions', () => {
   ])('keeps the new session’s reminders when %s', async (_case, order) => {
     const { schedules, sync, payloads, runs } = setUp();
     schedules.answer = null;
-    const first = sync.sessionOpened();
+    const first = sync.sessionOpened('signedIn');
     sync.sessionClosed();
-    const second = sync.sessionOpened();
+    const second = sync.sessionOpened('signedIn');
     const answers = [[schedule(1)], [schedule(2, { times: ['21:00'] })]];
     for (const index of order) {
       schedules.fetches[index]?.(answers[index] ?? []);
@@ -163,12 +171,64 @@ describe('ReminderSync across sessions', () => {
     const { notifications, sync, payloads } = setUp();
     let release: () => void = () => undefined;
     notifications.gate = new Promise((resolve) => (release = resolve));
-    const running = sync.sessionOpened();
+    const running = sync.sessionOpened('signedIn');
     await new Promise((resolve) => setTimeout(resolve, 0));
     sync.sessionClosed();
     release();
     await running;
 
     expect(payloads()).toEqual(new Set());
+  });
+});
+
+describe('ReminderSync and the notification shade', () => {
+  type Kit = ReturnType<typeof setUp>;
+
+  /** A patient whose 20:00 reminder has rung and waits, unseen, in the shade the next morning. */
+  async function reminderInTheShade(): Promise<Kit> {
+    const kit = setUp();
+    await kit.sync.sessionOpened('signedIn');
+    kit.clock.advance(8 * HOUR + 12_000);
+    kit.notifications.ringDue();
+    kit.clock.advance(4 * HOUR);
+    return kit;
+  }
+
+  const atTwenty = (kit: Kit) => kit.notifications.shown.map(({ payload }) => payload);
+
+  it.each<[string, number, number, (kit: Kit) => Promise<unknown>]>([
+    ['the daily background run', 5, 5, ({ task }) => task.fire()],
+    ['the 12-hour run back in the foreground', 5, 5, ({ sync }) => sync.returnedToForeground()],
+    ['a restore at the next start', 5, 5, ({ sync }) => sync.sessionOpened('restored')],
+    ['the retry from the home card', 5, 5, ({ sync }) => sync.run()],
+    ['a sign-in, perhaps of another patient', 0, 5, ({ sync }) => sync.sessionOpened('signedIn')],
+    [
+      'a logout',
+      0,
+      0,
+      async ({ sync }) => {
+        sync.sessionClosed();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      },
+    ],
+  ])('after %s, %i shown and %i scheduled remain', async (_case, shown, scheduled, act) => {
+    const kit = await reminderInTheShade();
+    expect(atTwenty(kit)).toEqual(Array(5).fill('schedule:1|time:20:00'));
+
+    await act(kit);
+    expect(kit.notifications.shown).toHaveLength(shown);
+    expect(kit.notifications.scheduled).toHaveLength(scheduled);
+  });
+
+  it('keeps the shade in a background run of a fresh runtime, which always re-synchronises', async () => {
+    const before = await reminderInTheShade();
+    // The same phone, a new JavaScript runtime: no memory of the last run.
+    const fresh = setUp();
+    fresh.notifications.shown.push(...before.notifications.shown);
+    fresh.clock.advance(12 * HOUR + 12_000);
+
+    await fresh.task.fire();
+    expect(fresh.runs()).toBe(1);
+    expect(atTwenty(fresh)).toEqual(Array(5).fill('schedule:1|time:20:00'));
   });
 });

@@ -3,11 +3,14 @@ import type { AuthStorage } from '../core/storage/auth_storage';
 import type { BackgroundTask } from '../platform/background_task/background_task';
 import { errorText, type DebugLog } from '../platform/debug_log/debug_log';
 import type { DashboardFirst } from './dashboard_first';
-import type { MedicationNotificationService } from './medication_notification_service';
+import type { MedicationNotificationService, Replacing } from './medication_notification_service';
 import type { PatientService } from './patient_service';
 
 /** About once a day; each wake-up re-synchronises only a set older than 12 hours. */
 export const BACKGROUND_INTERVAL_MINUTES = 24 * 60;
+
+/** A sign-in (or registration) may be another patient's; a restore is the saved one's. */
+export type SessionOpening = 'signedIn' | 'restored';
 
 /**
  * Fetches the active schedules and hands them to the reminder service: at every opening of a
@@ -36,9 +39,10 @@ export class ReminderSync {
 
   /**
    * At sign-in and restore: a new session's reminders, rolled forward from now on, fetched once
-   * the home tab has had its answer.
+   * the home tab has had its answer. A sign-in also removes what the phone shows, which may be
+   * another patient's; a restore keeps it.
    */
-  async sessionOpened(): Promise<void> {
+  async sessionOpened(opening: SessionOpening): Promise<void> {
     const generation = ++this._generation;
     this._signedOut = false;
     this._lastRunFailed = false;
@@ -52,16 +56,22 @@ export class ReminderSync {
         return;
       }
     }
-    return this.run();
+    return this._run(opening === 'signedIn' ? 'all' : 'scheduled');
   }
 
-  /** At logout: runs of the ended session are dropped and nothing runs in the background. */
+  /**
+   * At logout: runs of the ended session are dropped, nothing runs in the background, and the
+   * patient's reminders, scheduled and shown, leave the phone.
+   */
   sessionClosed(): void {
     this._generation++;
     this._signedOut = true;
     this._lastRunFailed = false;
     this._task.unregister().catch((error: unknown) => {
       this._debugLog.write(`Background task removal failed: ${errorText(error)}`);
+    });
+    this._reminders.clear().catch((error: unknown) => {
+      this._debugLog.write(`Reminder removal failed: ${errorText(error)}`);
     });
   }
 
@@ -75,13 +85,17 @@ export class ReminderSync {
     }
   }
 
-  /** One synchronisation for the current session; a failure is only logged. */
-  async run(): Promise<void> {
+  /** One roll-forward for the current session, leaving shown reminders; a failure is only logged. */
+  run(): Promise<void> {
+    return this._run('scheduled');
+  }
+
+  private async _run(replacing: Replacing): Promise<void> {
     const generation = this._generation;
     const stillCurrent = () => this._generation === generation;
     try {
       const schedules = await this._patientService.medicationSchedules();
-      if (await this._reminders.synchronize(schedules, stillCurrent)) {
+      if (await this._reminders.synchronize(schedules, stillCurrent, replacing)) {
         this._lastRunFailed = false;
       }
     } catch (error) {

@@ -24,6 +24,7 @@ import { MedicationNotificationService } from '../services/medication_notificati
 import { OfflineCache } from '../services/offline_cache';
 import { DashboardFirst } from '../services/dashboard_first';
 import { PatientService } from '../services/patient_service';
+import { PermissionPrompts } from '../services/permission_prompts';
 import { ReminderStatus } from '../services/reminder_status';
 import { ReminderSync } from '../services/reminder_sync';
 import { FakeBackgroundTask } from '../platform/background_task/background_task_fake';
@@ -156,6 +157,9 @@ export function services(http: FakeHttpClient, store = new MemorySecureStore()) 
     debugLog,
     reminderSync,
     reminderStatus: new ReminderStatus(notificationService, reminderSync, clock.now),
+    permissionPrompts: new PermissionPrompts(notifications, foreground, documents, debugLog, () =>
+      notificationService.initialize(),
+    ),
     backgroundTask,
     outbox,
     offlineCache,

@@ -14,6 +14,7 @@ import type { FcmService } from '../services/fcm_service';
 import type { MedicationNotificationService } from '../services/medication_notification_service';
 import type { OfflineCache } from '../services/offline_cache';
 import type { PatientService } from '../services/patient_service';
+import type { PermissionPrompts } from '../services/permission_prompts';
 import type { ReminderStatus } from '../services/reminder_status';
 import type { ReminderSync } from '../services/reminder_sync';
 
@@ -32,6 +33,8 @@ export interface Services {
   debugLog: DebugLog;
   reminderSync: ReminderSync;
   reminderStatus: ReminderStatus;
+  /** The notification and exact-alarm prompts, one at a time, once per refusal. */
+  permissionPrompts: PermissionPrompts;
   /** Dose confirmations kept on the device until the backend accepts them. */
   outbox: ConfirmationOutbox;
   /** The last dashboard and active schedules per patient, for a start without the backend. */

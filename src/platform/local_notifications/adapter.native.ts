@@ -1,5 +1,4 @@
 import type * as ExpoNotifications from 'expo-notifications';
-import { AppState } from 'react-native';
 import type * as Permissions from 'react-native-permissions';
 
 import {
@@ -9,6 +8,7 @@ import {
   type LocalNotification,
   type LocalNotifications,
   type NotificationChannel,
+  type NotificationPermissionState,
   type SettingsPage,
 } from './local_notifications';
 
@@ -26,9 +26,8 @@ class AndroidNotifications implements LocalNotifications {
   readonly hasSettingsPages = true;
   private libraries: Promise<Libraries> | null = null;
   private readonly channels = new Set<string>();
-  /** Asked once per synchronisation (every one starts with `cancelAll`), not per reminder. */
+  /** Asked once per synchronisation (every one starts by cancelling), not per reminder. */
   private exactAllowed: Promise<boolean> | null = null;
-  private exactSettingsOpened = false;
 
   /** Loaded on first use: their native halves exist only inside the built app. */
   private load(): Promise<Libraries> {
@@ -78,30 +77,14 @@ class AndroidNotifications implements LocalNotifications {
   }
 
   async requestNotificationPermission(): Promise<void> {
-    await onScreen(async () => {
-      const { notifications } = await this.load();
-      await notifications.requestPermissionsAsync();
-    });
-  }
-
-  async requestExactAlarmPermission(): Promise<void> {
-    await onScreen(async () => {
-      const { permissions } = await this.load();
-      this.exactAllowed = null;
-      if (await permissions.canScheduleExactAlarms()) {
-        return;
-      }
-      // Android has no dialog for it, only its settings page: opened once per run, not to nag.
-      if (!this.exactSettingsOpened) {
-        this.exactSettingsOpened = true;
-        await permissions.openSettings('alarms');
-      }
-    });
-  }
-
-  async notificationsAllowed(): Promise<boolean> {
     const { notifications } = await this.load();
-    return (await notifications.getPermissionsAsync()).granted;
+    await notifications.requestPermissionsAsync();
+  }
+
+  async notificationPermission(): Promise<NotificationPermissionState> {
+    const { notifications } = await this.load();
+    const { granted, canAskAgain } = await notifications.getPermissionsAsync();
+    return { granted, canAsk: canAskAgain };
   }
 
   async exactAlarmsAllowed(): Promise<boolean> {
@@ -114,10 +97,17 @@ class AndroidNotifications implements LocalNotifications {
     await permissions.openSettings(page);
   }
 
-  async cancelAll(): Promise<void> {
+  async cancelScheduled(): Promise<void> {
     const { notifications } = await this.load();
     this.exactAllowed = null;
+    // Pending alarms and their stored requests only; the shade is left alone.
     await notifications.cancelAllScheduledNotificationsAsync();
+  }
+
+  async cancelAll(): Promise<void> {
+    const { notifications } = await this.load();
+    await this.cancelScheduled();
+    // Every notification the app shows, push messages included.
     await notifications.dismissAllNotificationsAsync();
   }
 
@@ -179,22 +169,6 @@ function content(
     autoDismiss: true,
     sticky: false,
   };
-}
-
-/**
- * A prompt needs the app on screen. Started by the background task, there is none: the prompt
- * waits for the app's next return to the foreground, and the set-up goes on without it.
- */
-async function onScreen(prompt: () => Promise<void>): Promise<void> {
-  if (AppState.currentState === 'active') {
-    return prompt();
-  }
-  const subscription = AppState.addEventListener('change', (state) => {
-    if (state === 'active') {
-      subscription.remove();
-      prompt().catch(() => undefined);
-    }
-  });
 }
 
 export function createLocalNotifications(): LocalNotifications {

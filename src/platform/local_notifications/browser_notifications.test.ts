@@ -84,6 +84,18 @@ describe('BrowserNotifications', () => {
     expect(browser.pending()).toBe(0);
   });
 
+  it('cancels pending reminders only, leaving shown ones open, for a roll-forward', async () => {
+    const browser = page();
+    const notifications = new BrowserNotifications(browser.environment);
+    await notifications.showNow(reminder(1));
+    await notifications.schedule(reminder(2), 1000);
+    await notifications.cancelScheduled();
+
+    browser.advance(2000);
+    expect(browser.shown).toEqual([{ id: 1, closed: false }]);
+    expect(browser.pending()).toBe(0);
+  });
+
   it.each<[NotificationPermission, string[], number]>([
     ['default', ['asked'], 0],
     ['denied', [], 0],

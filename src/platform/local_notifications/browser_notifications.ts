@@ -2,6 +2,7 @@ import {
   checkSchedulable,
   type LocalNotification,
   type LocalNotifications,
+  type NotificationPermissionState,
 } from './local_notifications';
 
 /** Longer delays overflow the browser's 32-bit timer and fire at once. */
@@ -57,10 +58,10 @@ export class BrowserNotifications implements LocalNotifications {
     }
   }
 
-  async requestExactAlarmPermission(): Promise<void> {}
-
-  async notificationsAllowed(): Promise<boolean> {
-    return this.page.permission() === 'granted';
+  async notificationPermission(): Promise<NotificationPermissionState> {
+    const permission = this.page.permission();
+    // A browser asks once; after a refusal only its site settings can change it.
+    return { granted: permission === 'granted', canAsk: permission === 'default' };
   }
 
   async exactAlarmsAllowed(): Promise<boolean> {
@@ -69,11 +70,15 @@ export class BrowserNotifications implements LocalNotifications {
 
   async openSettings(): Promise<void> {}
 
-  async cancelAll(): Promise<void> {
+  async cancelScheduled(): Promise<void> {
     for (const handle of this.timers.values()) {
       this.page.clearTimer(handle);
     }
     this.timers.clear();
+  }
+
+  async cancelAll(): Promise<void> {
+    await this.cancelScheduled();
     for (const notification of this.shown.values()) {
       notification.close();
     }

@@ -28,6 +28,13 @@ export class DeliveryModeRefused extends Error {
 /** A settings page where the patient can allow what reminders need. */
 export type SettingsPage = 'notifications' | 'alarms';
 
+export interface NotificationPermissionState {
+  /** Notifications may show now. */
+  readonly granted: boolean;
+  /** The platform would still show its dialog; false once the patient blocked it for good. */
+  readonly canAsk: boolean;
+}
+
 /** The phone's local notifications; every call may fail. */
 export interface LocalNotifications {
   /** Reminders show only while the app is open (a browser page), not from a closed app. */
@@ -36,14 +43,14 @@ export interface LocalNotifications {
   readonly hasSettingsPages: boolean;
   initialize(defaultIcon: string): Promise<void>;
   createChannel(channel: NotificationChannel): Promise<void>;
-  /** The answers are not needed: a refusal only means nothing shows. */
+  /** Shows the platform's dialog, with the app on screen; settles once the patient answers. */
   requestNotificationPermission(): Promise<void>;
-  requestExactAlarmPermission(): Promise<void>;
-  /** Whether notifications may show now. */
-  notificationsAllowed(): Promise<boolean>;
+  notificationPermission(): Promise<NotificationPermissionState>;
   /** Whether exact alarms may ring now; true where nothing limits them (before Android 12). */
   exactAlarmsAllowed(): Promise<boolean>;
   openSettings(page: SettingsPage): Promise<void>;
+  /** Removes the rings still to come; notifications already shown stay. */
+  cancelScheduled(): Promise<void>;
   /** Removes every scheduled and shown notification of the app. */
   cancelAll(): Promise<void>;
   /**

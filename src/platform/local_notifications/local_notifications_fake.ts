@@ -4,6 +4,8 @@ import {
   type DeliveryMode,
   type LocalNotification,
   type LocalNotifications,
+  type NotificationChannel,
+  type NotificationPermissionState,
   type SettingsPage,
 } from './local_notifications';
 
@@ -17,20 +19,35 @@ type Call =
   | 'initialize'
   | 'createChannel'
   | 'requestNotificationPermission'
-  | 'requestExactAlarmPermission'
+  | 'openSettings'
+  | 'cancelScheduled'
   | 'cancelAll';
 
-/** In-memory notification facility for tests, with the platform's own argument checks. */
+/**
+ * In-memory notification facility for tests, with the platform's own argument checks. As on
+ * Android, a scheduled ring waits until `ringDue` moves it into the shade, a notification replaces
+ * a shown one of the same identifier, and nothing shows without the permission.
+ */
 export class FakeLocalNotifications implements LocalNotifications {
   readonly calls: Call[] = [];
+  /** Rings still to come. */
   readonly scheduled: ScheduledEntry[] = [];
   /** Every schedule call, refused ones included. */
   readonly attempts: { id: number; mode: DeliveryMode }[] = [];
+  /** What the notification shade shows. */
   readonly shown: LocalNotification[] = [];
+  /** Identifiers of the channels created, in order. */
+  readonly channels: string[] = [];
   defaultIcon: string | null = null;
   onlyWhileOpen = false;
   hasSettingsPages = true;
   notificationsGranted = true;
+  /** Android shows its dialog again after one refusal, not after the second. */
+  canAskAgain = true;
+  /** The patient's answer in the notification dialog. */
+  grantsWhenAsked = true;
+  /** The dialog stays open until this settles. */
+  dialog: Promise<void> = Promise.resolve();
   exactAllowed = true;
   readonly openedSettings: SettingsPage[] = [];
   /** Fails the named call (or the n-th schedule, counting from 0) with `failure`. */
@@ -40,6 +57,7 @@ export class FakeLocalNotifications implements LocalNotifications {
   /** Calls wait for this before they settle, so a test can interleave work. */
   gate: Promise<void> = Promise.resolve();
   private scheduleCount = 0;
+  private refusals = 0;
 
   constructor(private readonly now: () => number = Date.now) {}
 
@@ -48,20 +66,30 @@ export class FakeLocalNotifications implements LocalNotifications {
     this.defaultIcon = defaultIcon;
   }
 
-  async createChannel(): Promise<void> {
+  async createChannel(channel: NotificationChannel): Promise<void> {
     await this.call('createChannel');
+    if (!this.channels.includes(channel.id)) {
+      this.channels.push(channel.id);
+    }
   }
 
   async requestNotificationPermission(): Promise<void> {
     await this.call('requestNotificationPermission');
+    if (this.notificationsGranted || !this.canAskAgain) {
+      // Answered at once, without a dialog.
+      return;
+    }
+    await this.dialog;
+    if (this.grantsWhenAsked) {
+      this.notificationsGranted = true;
+    } else {
+      this.refusals++;
+      this.canAskAgain = this.refusals < 2;
+    }
   }
 
-  async requestExactAlarmPermission(): Promise<void> {
-    await this.call('requestExactAlarmPermission');
-  }
-
-  async notificationsAllowed(): Promise<boolean> {
-    return this.notificationsGranted;
+  async notificationPermission(): Promise<NotificationPermissionState> {
+    return { granted: this.notificationsGranted, canAsk: this.canAskAgain };
   }
 
   async exactAlarmsAllowed(): Promise<boolean> {
@@ -70,6 +98,12 @@ export class FakeLocalNotifications implements LocalNotifications {
 
   async openSettings(page: SettingsPage): Promise<void> {
     this.openedSettings.push(page);
+    await this.call('openSettings');
+  }
+
+  async cancelScheduled(): Promise<void> {
+    await this.call('cancelScheduled');
+    this.scheduled.length = 0;
   }
 
   async cancelAll(): Promise<void> {
@@ -88,12 +122,32 @@ export class FakeLocalNotifications implements LocalNotifications {
     if (mode === 'exact' && !this.exactAllowed) {
       throw new DeliveryModeRefused(mode);
     }
+    removeId(this.scheduled, notification.id, (entry) => entry.notification.id);
     this.scheduled.push({ notification, at, mode });
   }
 
   async showNow(notification: LocalNotification): Promise<void> {
     await this.gate;
     checkSchedulable(notification.id, null, this.now());
+    this.present(notification);
+  }
+
+  /** Rings every scheduled notification whose moment has come, in time order. */
+  ringDue(): void {
+    const due = this.scheduled
+      .filter((entry) => entry.at <= this.now())
+      .sort((a, b) => a.at - b.at);
+    for (const entry of due) {
+      this.scheduled.splice(this.scheduled.indexOf(entry), 1);
+      this.present(entry.notification);
+    }
+  }
+
+  private present(notification: LocalNotification): void {
+    if (!this.notificationsGranted) {
+      return;
+    }
+    removeId(this.shown, notification.id, (shown) => shown.id);
     this.shown.push(notification);
   }
 
@@ -103,5 +157,12 @@ export class FakeLocalNotifications implements LocalNotifications {
     if (this.failAt === name) {
       throw this.failure;
     }
+  }
+}
+
+function removeId<T>(list: T[], id: number, idOf: (item: T) => number): void {
+  const index = list.findIndex((item) => idOf(item) === id);
+  if (index >= 0) {
+    list.splice(index, 1);
   }
 }

@@ -12,12 +12,6 @@ class ExpoPushMessaging implements PushMessaging {
     this.library ??= await import('expo-notifications');
   }
 
-  async requestPermission(): Promise<void> {
-    await this.loaded().requestPermissionsAsync({
-      ios: { allowAlert: true, allowBadge: true, allowSound: true },
-    });
-  }
-
   async currentToken(): Promise<string | null> {
     const token = await this.loaded().getDevicePushTokenAsync();
     return typeof token.data === 'string' ? token.data : null;

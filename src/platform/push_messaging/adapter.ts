@@ -6,8 +6,6 @@ const NO_SUBSCRIPTION = { remove: () => undefined };
 export function createPushMessaging(): PushMessaging {
   return {
     initialize: async () => undefined,
-    // The reminder side already asks the browser for permission.
-    requestPermission: async () => undefined,
     currentToken: async () => null,
     onTokenRenewed: () => NO_SUBSCRIPTION,
     onForegroundMessage: () => NO_SUBSCRIPTION,

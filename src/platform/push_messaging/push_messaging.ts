@@ -12,8 +12,6 @@ export interface Subscription {
 export interface PushMessaging {
   /** Prepares the platform for this run. */
   initialize(): Promise<void>;
-  /** Asks for permission to show alerts, badges and sounds; the answer is not needed. */
-  requestPermission(): Promise<void>;
   /** The device's current push token, or null where the platform has none. */
   currentToken(): Promise<string | null>;
   onTokenRenewed(listener: (token: string) => void): Subscription;

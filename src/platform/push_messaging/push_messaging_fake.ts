@@ -1,6 +1,6 @@
 import type { PushMessage, PushMessaging, Subscription } from './push_messaging';
 
-type Step = 'initialize' | 'requestPermission' | 'currentToken';
+type Step = 'initialize' | 'currentToken';
 
 /** In-memory messaging platform for tests: records calls, delivers messages on demand. */
 export class FakePushMessaging implements PushMessaging {
@@ -18,10 +18,6 @@ export class FakePushMessaging implements PushMessaging {
 
   async initialize(): Promise<void> {
     this.step('initialize');
-  }
-
-  async requestPermission(): Promise<void> {
-    this.step('requestPermission');
   }
 
   async currentToken(): Promise<string | null> {

@@ -46,7 +46,7 @@ async function renderCard(
 
 /** A sign-in as the app makes it: the home tab's dashboard answers, then the schedules go. */
 async function openSession(kit: Kit) {
-  const opened = kit.reminderSync.sessionOpened();
+  const opened = kit.reminderSync.sessionOpened('signedIn');
   await kit.patientService.dashboard().catch(() => undefined);
   await opened;
 }
