@@ -277,7 +277,7 @@ describe('LumioTbcApp background tasks', () => {
     expect(kit.notifications.calls).not.toContain('requestNotificationPermission');
   });
 
-  it('keeps the shade at a restore, asks once, and clears it at logout and sign-in', async () => {
+  it('keeps the shade at a restore and at logout, asks once, and clears it at sign-in', async () => {
     const http = backend();
     const kit = services(http, new MemorySecureStore({ auth_token: 'tersimpan' }));
     kit.notifications.notificationsGranted = false;
@@ -301,8 +301,8 @@ describe('LumioTbcApp background tasks', () => {
     ).toHaveLength(1);
 
     await logOut();
-    await waitFor(() => expect(kit.notifications.scheduled).toEqual([]));
-    kit.notifications.shown.push(unseen);
+    expect(kit.notifications.shown).toEqual([unseen]);
+    expect(kit.notifications.scheduled.length).toBeGreaterThan(0);
     await signIn();
     await waitFor(() => expect(kit.notifications.scheduled.length).toBeGreaterThan(0));
     expect(kit.notifications.shown).toEqual([]);

@@ -238,16 +238,6 @@ export class MedicationNotificationService {
     });
   }
 
-  /** Removes every reminder, shown ones included, after any synchronisation underway. */
-  clear(): Promise<void> {
-    return this._enqueue(async () => {
-      await this._notifications.cancelAll();
-      this._lastCompleteSync = null;
-      this._coverUntil = null;
-      this._scheduledInexact = false;
-    });
-  }
-
   private _enqueue<T>(work: () => Promise<T>): Promise<T> {
     this._queued++;
     const settled = this._queue.then(work).finally(() => {

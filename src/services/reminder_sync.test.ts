@@ -61,7 +61,7 @@ function setUp(storedToken: string | null = 'tersimpan') {
   );
   const payloads = () =>
     new Set(notifications.scheduled.map((entry) => entry.notification.payload));
-  // Synchronisations that replaced the set (a logout's removal is none).
+  // Synchronisations that replaced the set.
   let completed = 0;
   const synchronize = reminders.synchronize.bind(reminders);
   jest.spyOn(reminders, 'synchronize').mockImplementation(async (...args) => {
@@ -203,9 +203,9 @@ describe('ReminderSync and the notification shade', () => {
     ['the retry from the home card', 5, 5, ({ sync }) => sync.run()],
     ['a sign-in, perhaps of another patient', 0, 5, ({ sync }) => sync.sessionOpened('signedIn')],
     [
-      'a logout',
-      0,
-      0,
+      'a logout, which cancels nothing',
+      5,
+      5,
       async ({ sync }) => {
         sync.sessionClosed();
         await new Promise((resolve) => setTimeout(resolve, 0));

@@ -60,8 +60,8 @@ export class ReminderSync {
   }
 
   /**
-   * At logout: runs of the ended session are dropped, nothing runs in the background, and the
-   * patient's reminders, scheduled and shown, leave the phone.
+   * At logout: runs of the ended session are dropped and nothing runs in the background; the
+   * reminders already set stay until the next sign-in replaces them.
    */
   sessionClosed(): void {
     this._generation++;
@@ -69,9 +69,6 @@ export class ReminderSync {
     this._lastRunFailed = false;
     this._task.unregister().catch((error: unknown) => {
       this._debugLog.write(`Background task removal failed: ${errorText(error)}`);
-    });
-    this._reminders.clear().catch((error: unknown) => {
-      this._debugLog.write(`Reminder removal failed: ${errorText(error)}`);
     });
   }
 
