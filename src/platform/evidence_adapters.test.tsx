@@ -84,7 +84,7 @@ describe('Android video compressor', () => {
     expect(compress).toHaveBeenCalledTimes(1);
     expect(compress).toHaveBeenCalledWith('file:///cache/a.mp4', {
       compressionMethod: 'manual',
-      maxSize: 720,
+      maxSize: 960,
       bitrate: 1_000_000,
     });
 
