@@ -82,6 +82,8 @@ export function main(): ComponentType {
   const dashboardFirst = new DashboardFirst();
   const patientService = new PatientService(apiClient, offlineCache, dashboardFirst);
   const debugLog = createDebugLog();
+  const localFiles = createLocalFiles();
+  const camera = createCameraCapture(localFiles);
   const connectivity = createConnectivity();
   const outbox = new ConfirmationOutbox({
     store: createOutboxStore(),
@@ -114,10 +116,10 @@ export function main(): ComponentType {
     authStorage,
     authService,
     patientService,
-    cameraCapture: createCameraCapture(),
+    cameraCapture: camera.capture,
     datePicker: createDatePicker(DATE_PICKER_LABELS),
     videoCompressor: createVideoCompressor(),
-    localFiles: createLocalFiles(),
+    localFiles,
     videoPreviewer: createVideoPreviewer(),
     notificationService,
     fcmService,
@@ -129,7 +131,13 @@ export function main(): ComponentType {
     connectivity,
   };
   return function Root() {
-    return <LumioTbcApp {...services} />;
+    return (
+      <>
+        <LumioTbcApp {...services} />
+        {/* The in-app camera, a window of its own above everything while it records. */}
+        <camera.View />
+      </>
+    );
   };
 }
 

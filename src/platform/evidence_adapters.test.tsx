@@ -1,15 +1,5 @@
-import * as ImagePicker from 'expo-image-picker';
-import { PermissionsAndroid } from 'react-native';
-
-import { createCameraCapture } from './camera_capture/adapter';
 import { createLocalFiles } from './local_files/adapter';
 import { createVideoCompressor } from './video_compressor/adapter';
-
-jest.mock('expo-image-picker', () => ({
-  CameraType: { back: 'back', front: 'front' },
-  requestCameraPermissionsAsync: jest.fn(),
-  launchCameraAsync: jest.fn(),
-}));
 
 const mockFiles = new Map<string, number>();
 const mockDeleted: string[] = [];
@@ -32,43 +22,7 @@ jest.mock('expo-file-system', () => ({
   },
 }));
 
-const picker = jest.mocked(ImagePicker);
 const compress = jest.fn<Promise<string>, [string, object]>();
-
-describe('Android camera capture', () => {
-  beforeEach(() => {
-    picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: true } as never);
-    jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('granted');
-  });
-
-  it('records with the rear camera up to the limit and returns the file, or null when left', async () => {
-    picker.launchCameraAsync
-      .mockResolvedValueOnce({ canceled: false, assets: [{ uri: 'file:///cache/a.mp4' }] } as never)
-      .mockResolvedValueOnce({ canceled: true, assets: null });
-    const camera = createCameraCapture();
-
-    await expect(camera.recordVideo({ maxDurationSeconds: 15 })).resolves.toBe(
-      'file:///cache/a.mp4',
-    );
-    await expect(camera.recordVideo({ maxDurationSeconds: 15 })).resolves.toBeNull();
-    expect(picker.launchCameraAsync).toHaveBeenCalledWith(
-      expect.objectContaining({ mediaTypes: ['videos'], cameraType: 'back', videoMaxDuration: 15 }),
-    );
-  });
-
-  it.each([
-    [
-      'camera',
-      () => picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: false } as never),
-    ],
-    ['microphone', () => jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('denied')],
-  ])('fails without opening the camera when the %s permission is refused', async (_, refuse) => {
-    picker.launchCameraAsync.mockClear();
-    refuse();
-    await expect(createCameraCapture().recordVideo({ maxDurationSeconds: 15 })).rejects.toThrow();
-    expect(picker.launchCameraAsync).not.toHaveBeenCalled();
-  });
-});
 
 describe('Android video compressor', () => {
   it('runs one compression at a time, sized for about 2 MB a take', async () => {
