@@ -43,6 +43,7 @@ import { CannotConnectView, RestoringView } from './screens/start_views';
 import { AuthService } from './services/auth_service';
 import { ConfirmationOutbox } from './services/confirmation_outbox';
 import { FcmService } from './services/fcm_service';
+import { KeptTakes } from './services/kept_takes';
 import { MedicationNotificationService } from './services/medication_notification_service';
 import { OfflineCache } from './services/offline_cache';
 import { DashboardFirst } from './services/dashboard_first';
@@ -84,6 +85,11 @@ export function main(): ComponentType {
   const debugLog = createDebugLog();
   const localFiles = createLocalFiles();
   const camera = createCameraCapture(localFiles);
+  const keptTakes = new KeptTakes(localFiles, (): number | null => authService.currentPatientId);
+  // Takes of earlier days can no longer be confirmed.
+  void keptTakes
+    .sweep()
+    .catch((error: unknown) => debugLog.write(`Kept takes not swept: ${errorText(error)}`));
   const connectivity = createConnectivity();
   const outbox = new ConfirmationOutbox({
     store: createOutboxStore(),
@@ -120,6 +126,7 @@ export function main(): ComponentType {
     datePicker: createDatePicker(DATE_PICKER_LABELS),
     videoCompressor: createVideoCompressor(),
     localFiles,
+    keptTakes,
     videoPreviewer: createVideoPreviewer(),
     notificationService,
     fcmService,
