@@ -98,15 +98,18 @@ export const _ConfirmationDialog = memo(function ConfirmationDialog({
     dispatch({ type: 'runEnded', outcome });
   };
 
-  // A take this dose's dialog recorded before the app was killed is offered back.
-  const restoring = useRef<Promise<void> | null>(null);
+  // Once, on opening: a take of this dose kept from before the app was killed is offered back.
+  const restoreStarted = useRef(false);
   useEffect(() => {
-    restoring.current ??= (async () => {
+    if (restoreStarted.current) return;
+    restoreStarted.current = true;
+    void (async () => {
       let found = false;
       const outcome = await restoreEvidence(devices, dose, {
         shown: () => mounted.current && !running.current,
         captured: () => {
-          found = running.current = true;
+          found = true;
+          running.current = true;
           dispatch({ type: 'restoring' });
         },
       });
