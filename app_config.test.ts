@@ -61,6 +61,15 @@ describe('the generated Android project', () => {
     }
   });
 
+  it('lets the in-app camera record with sound, without the code scanner', () => {
+    const manifest = read(plain, 'src/main/AndroidManifest.xml');
+    for (const permission of ['android.permission.CAMERA', 'android.permission.RECORD_AUDIO']) {
+      expect(manifest).toContain(`<uses-permission android:name="${permission}"/>`);
+    }
+    const gradle = fs.readFileSync(path.join(plain, 'android', 'gradle.properties'), 'utf8');
+    expect(gradle).toMatch(/^expo\.camera\.barcode-scanner-enabled=false$/m);
+  });
+
   it('ships the notification icon and names it for local and push notifications', () => {
     const manifest = read(plain, 'src/main/AndroidManifest.xml');
     expect(read(plain, 'src/main/res/drawable/app_notification_icon.xml')).toContain('<vector');

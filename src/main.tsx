@@ -43,6 +43,7 @@ import { CannotConnectView, RestoringView } from './screens/start_views';
 import { AuthService } from './services/auth_service';
 import { ConfirmationOutbox } from './services/confirmation_outbox';
 import { FcmService } from './services/fcm_service';
+import { KeptTakes } from './services/kept_takes';
 import { MedicationNotificationService } from './services/medication_notification_service';
 import { OfflineCache } from './services/offline_cache';
 import { DashboardFirst } from './services/dashboard_first';
@@ -84,6 +85,13 @@ export function main(): ComponentType {
   const dashboardFirst = new DashboardFirst();
   const patientService = new PatientService(apiClient, offlineCache, dashboardFirst);
   const debugLog = createDebugLog();
+  const localFiles = createLocalFiles();
+  const camera = createCameraCapture(localFiles);
+  const keptTakes = new KeptTakes(localFiles, (): number | null => authService.currentPatientId);
+  // Takes of earlier days can no longer be confirmed.
+  void keptTakes
+    .sweep()
+    .catch((error: unknown) => debugLog.write(`Kept takes not swept: ${errorText(error)}`));
   const connectivity = createConnectivity();
   const foreground = createAppForeground();
   const outbox = new ConfirmationOutbox({
@@ -118,10 +126,11 @@ export function main(): ComponentType {
     authStorage,
     authService,
     patientService,
-    cameraCapture: createCameraCapture(),
+    cameraCapture: camera.capture,
     datePicker: createDatePicker(DATE_PICKER_LABELS),
     videoCompressor: createVideoCompressor(),
-    localFiles: createLocalFiles(),
+    localFiles,
+    keptTakes,
     videoPreviewer: createVideoPreviewer(),
     notificationService,
     fcmService,
@@ -140,7 +149,13 @@ export function main(): ComponentType {
     connectivity,
   };
   return function Root() {
-    return <LumioTbcApp {...services} />;
+    return (
+      <>
+        <LumioTbcApp {...services} />
+        {/* The in-app camera, a window of its own above everything while it records. */}
+        <camera.View />
+      </>
+    );
   };
 }
 

@@ -103,3 +103,6 @@ export const RECORD_VIDEO_LABEL = 'Rekam video';
 
 export const VIDEO_HELP_TEXT =
   'Rekam langsung dari kamera. Berhenti otomatis pada 15 detik (batas aman 17 detik) dan 20 MB.';
+
+/** Under the preview of a take kept from an earlier run (the app was closed meanwhile). */
+export const RESTORED_VIDEO_TEXT = 'Video yang direkam sebelumnya dipulihkan.';

@@ -1,23 +1,39 @@
-import * as ImagePicker from 'expo-image-picker';
-import { PermissionsAndroid } from 'react-native';
-
-import { createCameraCapture } from './camera_capture/adapter';
 import { createLocalFiles } from './local_files/adapter';
 import { createVideoCompressor } from './video_compressor/adapter';
 
-jest.mock('expo-image-picker', () => ({
-  CameraType: { back: 'back', front: 'front' },
-  requestCameraPermissionsAsync: jest.fn(),
-  launchCameraAsync: jest.fn(),
-}));
-
 const mockFiles = new Map<string, number>();
+const mockFolders = new Set<string>();
 const mockDeleted: string[] = [];
-jest.mock('expo-file-system', () => ({
-  File: class {
+jest.mock('expo-file-system', () => {
+  const join = (parts: Array<string | { uri: string }>) =>
+    parts.map((part) => (typeof part === 'string' ? part : part.uri)).join('/');
+  class Directory {
+    readonly uri: string;
+    constructor(...parts: Array<string | { uri: string }>) {
+      this.uri = join(parts);
+    }
+    get exists() {
+      return mockFolders.has(this.uri);
+    }
+    create() {
+      mockFolders.add(this.uri);
+    }
+    list() {
+      return [...mockFiles.keys()]
+        .filter((path) => path.slice(0, path.lastIndexOf('/')) === this.uri)
+        .map((path) => new File(path));
+    }
+  }
+  class File {
     path: string;
-    constructor(path: string) {
-      this.path = path;
+    constructor(...parts: Array<string | { uri: string }>) {
+      this.path = join(parts);
+    }
+    get uri() {
+      return this.path;
+    }
+    get name() {
+      return this.path.slice(this.path.lastIndexOf('/') + 1);
     }
     get exists() {
       return mockFiles.has(this.path);
@@ -28,47 +44,22 @@ jest.mock('expo-file-system', () => ({
     }
     delete() {
       mockDeleted.push(this.path);
+      mockFiles.delete(this.path);
     }
-  },
-}));
-
-const picker = jest.mocked(ImagePicker);
-const compress = jest.fn<Promise<string>, [string, object]>();
-
-describe('Android camera capture', () => {
-  beforeEach(() => {
-    picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: true } as never);
-    jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('granted');
-  });
-
-  it('records with the rear camera up to the limit and returns the file, or null when left', async () => {
-    picker.launchCameraAsync
-      .mockResolvedValueOnce({ canceled: false, assets: [{ uri: 'file:///cache/a.mp4' }] } as never)
-      .mockResolvedValueOnce({ canceled: true, assets: null });
-    const camera = createCameraCapture();
-
-    await expect(camera.recordVideo({ maxDurationSeconds: 15 })).resolves.toBe(
-      'file:///cache/a.mp4',
-    );
-    await expect(camera.recordVideo({ maxDurationSeconds: 15 })).resolves.toBeNull();
-    expect(picker.launchCameraAsync).toHaveBeenCalledWith(
-      expect.objectContaining({ mediaTypes: ['videos'], cameraType: 'back', videoMaxDuration: 15 }),
-    );
-  });
-
-  it.each([
-    [
-      'camera',
-      () => picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: false } as never),
-    ],
-    ['microphone', () => jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('denied')],
-  ])('fails without opening the camera when the %s permission is refused', async (_, refuse) => {
-    picker.launchCameraAsync.mockClear();
-    refuse();
-    await expect(createCameraCapture().recordVideo({ maxDurationSeconds: 15 })).rejects.toThrow();
-    expect(picker.launchCameraAsync).not.toHaveBeenCalled();
-  });
+    // Like the real one (CopyMoveStrategy.kt): the target's folder must exist, a file must not.
+    async move(target: File) {
+      if (!mockFolders.has(target.path.slice(0, target.path.lastIndexOf('/')))) {
+        throw new Error('Destination does not exist');
+      }
+      if (mockFiles.has(target.path)) throw new Error('Destination already exists');
+      mockFiles.set(target.path, mockFiles.get(this.path) ?? 0);
+      mockFiles.delete(this.path);
+    }
+  }
+  return { File, Directory, Paths: { document: new Directory('file:///data/files') } };
 });
+
+const compress = jest.fn<Promise<string>, [string, object]>();
 
 describe('Android video compressor', () => {
   it('runs one compression at a time, sized for about 2 MB a take', async () => {
@@ -84,7 +75,7 @@ describe('Android video compressor', () => {
     expect(compress).toHaveBeenCalledTimes(1);
     expect(compress).toHaveBeenCalledWith('file:///cache/a.mp4', {
       compressionMethod: 'manual',
-      maxSize: 720,
+      maxSize: 960,
       bitrate: 1_000_000,
     });
 
@@ -104,5 +95,22 @@ describe('Android local files', () => {
     await local.remove('file:///cache/a.mp4');
     await local.remove('file:///cache/gone.mp4');
     expect(mockDeleted).toEqual(['file:///cache/a.mp4']);
+  });
+});
+
+describe('Android kept recordings', () => {
+  it('moves a recording out of the cache into the takes folder and lists it by name', async () => {
+    mockFiles.set('file:///cache/Camera/a.mp4', 9_000_000);
+    const local = createLocalFiles();
+    await expect(local.kept()).resolves.toEqual([]);
+
+    const kept = await local.keep('file:///cache/Camera/a.mp4', '2026-12-21_7_3_1.mp4');
+    expect(kept).toBe('file:///data/files/takes/2026-12-21_7_3_1.mp4');
+    expect(mockFiles.has('file:///cache/Camera/a.mp4')).toBe(false);
+    await expect(local.sizeOf(kept)).resolves.toBe(9_000_000);
+    await expect(local.kept()).resolves.toEqual([{ name: '2026-12-21_7_3_1.mp4', path: kept }]);
+
+    await local.remove(kept);
+    await expect(local.kept()).resolves.toEqual([]);
   });
 });

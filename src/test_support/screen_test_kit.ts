@@ -20,6 +20,7 @@ import { FakeVideoPreviewer } from '../platform/video_preview/video_preview_fake
 import { AuthService } from '../services/auth_service';
 import { ConfirmationOutbox } from '../services/confirmation_outbox';
 import { FcmService } from '../services/fcm_service';
+import { KeptTakes } from '../services/kept_takes';
 import { MedicationNotificationService } from '../services/medication_notification_service';
 import { OfflineCache } from '../services/offline_cache';
 import { DashboardFirst } from '../services/dashboard_first';
@@ -133,6 +134,8 @@ export function services(http: FakeHttpClient, store = new MemorySecureStore()) 
   const debugLog = new MemoryDebugLog();
   const fcmService = new FcmService(apiClient, notificationService, messaging, debugLog);
   const backgroundTask = new FakeBackgroundTask();
+  const localFiles = new FakeLocalFiles();
+  const keptTakes = new KeptTakes(localFiles, (): number | null => authService.currentPatientId);
   const reminderSync = new ReminderSync(
     apiClient,
     authStorage,
@@ -150,7 +153,8 @@ export function services(http: FakeHttpClient, store = new MemorySecureStore()) 
     cameraCapture: new FakeCameraCapture(),
     datePicker: new FakeDatePicker(),
     videoCompressor: new FakeVideoCompressor(),
-    localFiles: new FakeLocalFiles(),
+    localFiles,
+    keptTakes,
     videoPreviewer: new FakeVideoPreviewer(),
     notificationService,
     fcmService,

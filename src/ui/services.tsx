@@ -11,6 +11,7 @@ import type { DebugLog } from '../platform/debug_log/debug_log';
 import type { AuthService } from '../services/auth_service';
 import type { ConfirmationOutbox } from '../services/confirmation_outbox';
 import type { FcmService } from '../services/fcm_service';
+import type { KeptTakes } from '../services/kept_takes';
 import type { MedicationNotificationService } from '../services/medication_notification_service';
 import type { OfflineCache } from '../services/offline_cache';
 import type { PatientService } from '../services/patient_service';
@@ -27,6 +28,8 @@ export interface Services {
   datePicker: DatePicker;
   videoCompressor: VideoCompressor;
   localFiles: LocalFiles;
+  /** Recordings kept until saved or let go, across a kill of the app. */
+  keptTakes: KeptTakes;
   videoPreviewer: VideoPreviewer;
   notificationService: MedicationNotificationService;
   fcmService: FcmService;

@@ -1,6 +1,10 @@
 import type { LocalFiles } from './local_files';
 
-/** Web: a recording is a Blob behind a blob: URL; revoking the URL lets the browser free it. */
+/**
+ * Web: a recording is a Blob behind a blob: URL; revoking the URL lets the browser free it. A
+ * Blob lives only as long as its page, so keeping one leaves it where it is and nothing is
+ * offered back after a reload.
+ */
 export function createLocalFiles(): LocalFiles {
   return {
     async sizeOf(path) {
@@ -15,5 +19,7 @@ export function createLocalFiles(): LocalFiles {
         URL.revokeObjectURL(path);
       }
     },
+    keep: async (path) => path,
+    kept: async () => [],
   };
 }

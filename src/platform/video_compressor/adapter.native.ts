@@ -1,9 +1,14 @@
+import { EVIDENCE_MAX_SIDE } from './evidence_size';
 import type { VideoCompressor } from './video_compressor';
 
-// Sized for weak links: the long side at most 720 px at 1 Mbit/s, about 2 MB for a 15-second
-// take (face and pill stay clear). The library keeps the source's frame rate; 1.16 has no
-// setting for it.
-const EVIDENCE = { compressionMethod: 'manual', maxSize: 720, bitrate: 1_000_000 } as const;
+// Sized for weak links: 1 Mbit/s, about 2 MB for a 15-second take (face and pill stay clear),
+// at a long side whose short side comes out even. The library keeps the source's frame rate;
+// 1.16 has no setting for it.
+const EVIDENCE = {
+  compressionMethod: 'manual',
+  maxSize: EVIDENCE_MAX_SIDE,
+  bitrate: 1_000_000,
+} as const;
 
 type Library = Pick<typeof import('react-native-compressor'), 'Video'>;
 

@@ -18,8 +18,10 @@ import { DashboardScreen } from '../dashboard_screen';
 import { wibDate } from '../../core/wib';
 
 const CONFIRMATIONS = '/patient/medication-confirmations';
-const RECORDED = '/cache/take.mp4';
-const COMPRESSED = '/cache/take.mp4.small.mp4';
+const CAMERA_FILE = '/cache/take.mp4';
+/** Where the take is kept from the moment the camera hands it over. */
+const RECORDED = '/private/takes/take.mp4';
+const COMPRESSED = '/private/takes/take.mp4.small.mp4';
 const Stack = createNativeStackNavigator();
 
 function dashboard(status: string): JsonObject {
@@ -66,7 +68,7 @@ async function openTab(http: FakeHttpClient, reload?: Canned) {
   // Later loads of the dashboard answer as the test says.
   if (reload) http.on('GET', '/patient/dashboard', reload);
   openTabNamed('Jadwal');
-  kit.cameraCapture.queue(RECORDED);
+  kit.cameraCapture.queue(CAMERA_FILE);
   return kit;
 }
 
@@ -131,8 +133,10 @@ describe('confirming a dose from the medication tab', () => {
       'GET /patient/dashboard',
       'GET /patient/dashboard',
     ]);
-    // The raw take at once; the kept copy only after the backend accepted it.
+    // The recording once the outbox holds the video; the outbox's copy after the backend
+    // accepted it.
     expect(kit.localFiles.removed).toEqual(expect.arrayContaining([RECORDED, COMPRESSED]));
+    expect(kit.localFiles.keptFiles.size).toBe(0);
     expect(kit.outboxStore.records.size).toBe(0);
   });
 
@@ -293,6 +297,30 @@ describe('confirming a dose from the medication tab', () => {
     ).toBeOnTheScreen();
     expect(posts(http)).toEqual([]);
     expect(button(/^Konfirmasi minum obat/)).toBeEnabled();
-    expect(kit.localFiles.removed).toEqual([RECORDED, COMPRESSED]);
+    // The recording stays kept, and the dose's dialog offers it again.
+    expect(kit.localFiles.removed).toEqual([COMPRESSED]);
+    fireEvent.press(button(/^Konfirmasi minum obat/));
+    expect(await screen.findByText('Video yang direkam sebelumnya dipulihkan.')).toBeOnTheScreen();
+    expect(kit.videoCompressor.inputs).toEqual([RECORDED, RECORDED]);
+  });
+
+  it('offers back a take kept before the app was killed, and deletes it once saved', async () => {
+    const http = new FakeHttpClient().on('POST', CONFIRMATIONS, 'unreachable');
+    const kit = await openTab(http);
+    // The run before recorded this dose and was killed before the patient saved.
+    const earlier = await kit.keptTakes.keep(
+      { scheduleId: 4, time: '08:00' },
+      '/cache/Camera/earlier.mp4',
+    );
+    fireEvent.press(await screen.findByRole('button', { name: /^Konfirmasi minum obat/ }));
+    expect(await screen.findByText('Video yang direkam sebelumnya dipulihkan.')).toBeOnTheScreen();
+    expect(kit.cameraCapture.requests).toEqual([]);
+    fireEvent.press(button('Simpan'));
+
+    expect(await screen.findByText('Menunggu dikirim')).toBeOnTheScreen();
+    const [entry] = [...kit.outboxStore.records.values()];
+    expect(kit.outboxStore.videos.get(entry?.videoPath ?? '')).toBe(`${earlier}.small.mp4`);
+    await waitFor(() => expect(kit.localFiles.keptFiles.size).toBe(0));
+    expect(kit.localFiles.removed).toContain(earlier);
   });
 });

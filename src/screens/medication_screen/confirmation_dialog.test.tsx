@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import {
   NOT_RECORDED_MESSAGE,
+  RESTORED_VIDEO_TEXT,
   TOO_LARGE_MESSAGE,
   TOO_LONG_MESSAGE,
   medicationStatusLabel,
@@ -34,8 +35,7 @@ function deferred<T>() {
 }
 
 /** The dialog as the medication tab shows it: gone once it has closed. */
-function openDialog() {
-  const kit = services(new FakeHttpClient());
+function openDialog(kit = services(new FakeHttpClient())) {
   const results: Array<_ConfirmationResult | null> = [];
   function Host() {
     const [open, setOpen] = useState(true);
@@ -91,15 +91,15 @@ describe('_ConfirmationDialog', () => {
   ])('checks a video over $limit', async ({ bytes, micros, error }) => {
     const kit = openDialog();
     kit.cameraCapture.queue('/cache/take.mp4');
-    kit.localFiles.sizes.set('/cache/take.mp4.small.mp4', bytes);
-    kit.videoPreviewer.durations.set('/cache/take.mp4.small.mp4', micros);
+    kit.localFiles.sizes.set('/private/takes/take.mp4.small.mp4', bytes);
+    kit.videoPreviewer.durations.set('/private/takes/take.mp4.small.mp4', micros);
     expect(screen.getByText('Konfirmasi 08:00')).toBeOnTheScreen();
     expect(screen.getByText('Rifampisin 450 mg')).toBeOnTheScreen();
 
     await record();
 
     expect(kit.cameraCapture.requests).toEqual([{ maxDurationSeconds: 15 }]);
-    expect(kit.videoCompressor.inputs).toEqual(['/cache/take.mp4']);
+    expect(kit.videoCompressor.inputs).toEqual(['/private/takes/take.mp4']);
     expect(preview() !== null).toBe(error === null);
     fireEvent.press(button('Simpan'));
     if (error === null) {
@@ -107,17 +107,22 @@ describe('_ConfirmationDialog', () => {
         {
           status: 'sudah_minum',
           notes: '',
-          videoPath: '/cache/take.mp4.small.mp4',
+          videoPath: '/private/takes/take.mp4.small.mp4',
         },
       ]);
-      // The compressed video goes with the result; the player and the raw recording do not.
+      // The compressed video goes with the result, the kept recording stays until the tab has
+      // saved it, and the player is released.
       await waitFor(() => expect(kit.videoPreviewer.opened[0]?.released).toBe(true));
-      expect(kit.localFiles.removed).toEqual(['/cache/take.mp4']);
+      expect(kit.localFiles.removed).toEqual([]);
+      expect([...kit.localFiles.keptFiles.keys()]).toEqual(['/private/takes/take.mp4']);
     } else {
       expect(screen.getByText(REQUIRED)).toBeOnTheScreen();
       expect(screen.queryByText(error)).not.toBeOnTheScreen();
       expect(kit.results).toEqual([]);
-      expect(kit.localFiles.removed).toEqual(['/cache/take.mp4', '/cache/take.mp4.small.mp4']);
+      expect(kit.localFiles.removed).toEqual([
+        '/private/takes/take.mp4',
+        '/private/takes/take.mp4.small.mp4',
+      ]);
       expect(kit.videoPreviewer.opened.every((player) => player.released)).toBe(true);
     }
   });
@@ -127,22 +132,22 @@ describe('_ConfirmationDialog', () => {
     [
       'the compressor returns nothing',
       (kit) => kit.videoCompressor.next(null),
-      ['/cache/take.mp4'],
+      ['/private/takes/take.mp4'],
     ],
     [
       'the compressor returns an empty path',
       (kit) => kit.videoCompressor.next(''),
-      ['/cache/take.mp4'],
+      ['/private/takes/take.mp4'],
     ],
     [
       'the compressor fails',
       (kit) => kit.videoCompressor.next(new Error('busy')),
-      ['/cache/take.mp4'],
+      ['/private/takes/take.mp4'],
     ],
     [
       'the player cannot open the file',
-      (kit) => kit.videoPreviewer.failing.add('/cache/take.mp4.small.mp4'),
-      ['/cache/take.mp4', '/cache/take.mp4.small.mp4'],
+      (kit) => kit.videoPreviewer.failing.add('/private/takes/take.mp4.small.mp4'),
+      ['/private/takes/take.mp4', '/private/takes/take.mp4.small.mp4'],
     ],
   ])('shows the recording failure when %s', async (_, arrange, removed) => {
     const kit = openDialog();
@@ -157,18 +162,21 @@ describe('_ConfirmationDialog', () => {
   it('drops the video on a refused recording, clears only the error on backing out, then deletes', async () => {
     const kit = openDialog();
     kit.cameraCapture.queue('/cache/a.mp4', null, '/cache/b.mp4', null);
-    kit.localFiles.sizes.set('/cache/b.mp4.small.mp4', SIZE_LIMIT_BYTES + 1);
+    kit.localFiles.sizes.set('/private/takes/b.mp4.small.mp4', SIZE_LIMIT_BYTES + 1);
     await record();
     await record();
     expect(preview()).toBeOnTheScreen();
 
     await record();
     expect(screen.getByText(TOO_LARGE_MESSAGE)).toBeOnTheScreen();
-    expect(kit.localFiles.removed).toEqual(['/cache/b.mp4', '/cache/b.mp4.small.mp4']);
+    expect(kit.localFiles.removed).toEqual([
+      '/private/takes/b.mp4',
+      '/private/takes/b.mp4.small.mp4',
+    ]);
     await record();
     expect(screen.queryByText(TOO_LARGE_MESSAGE)).not.toBeOnTheScreen();
     // The earlier picture stays on screen, but the video no longer counts.
-    expect(screen.getByTestId('picture-/cache/a.mp4.small.mp4')).toBeOnTheScreen();
+    expect(screen.getByTestId('picture-/private/takes/a.mp4.small.mp4')).toBeOnTheScreen();
     fireEvent.press(button('Simpan'));
     expect(screen.getByText(REQUIRED)).toBeOnTheScreen();
 
@@ -177,10 +185,10 @@ describe('_ConfirmationDialog', () => {
     expect(screen.getByText(REQUIRED)).toBeOnTheScreen();
     await waitFor(() =>
       expect(kit.localFiles.removed).toEqual([
-        '/cache/b.mp4',
-        '/cache/b.mp4.small.mp4',
-        '/cache/a.mp4',
-        '/cache/a.mp4.small.mp4',
+        '/private/takes/b.mp4',
+        '/private/takes/b.mp4.small.mp4',
+        '/private/takes/a.mp4',
+        '/private/takes/a.mp4.small.mp4',
       ]),
     );
     expect(kit.videoPreviewer.opened[0]?.released).toBe(true);
@@ -191,12 +199,15 @@ describe('_ConfirmationDialog', () => {
     kit.cameraCapture.queue('/cache/a.mp4', '/cache/b.mp4');
     await record();
     await record();
-    expect(screen.getByTestId('picture-/cache/b.mp4.small.mp4')).toBeOnTheScreen();
+    expect(screen.getByTestId('picture-/private/takes/b.mp4.small.mp4')).toBeOnTheScreen();
     await waitFor(() =>
-      expect(kit.localFiles.removed).toEqual(['/cache/a.mp4', '/cache/a.mp4.small.mp4']),
+      expect(kit.localFiles.removed).toEqual([
+        '/private/takes/a.mp4',
+        '/private/takes/a.mp4.small.mp4',
+      ]),
     );
     fireEvent.press(button('Simpan'));
-    expect(kit.results[0]?.videoPath).toBe('/cache/b.mp4.small.mp4');
+    expect(kit.results[0]?.videoPath).toBe('/private/takes/b.mp4.small.mp4');
   });
 
   it.each([
@@ -225,7 +236,10 @@ describe('_ConfirmationDialog', () => {
     await record();
     await chooseStatus('belum_minum');
     await waitFor(() =>
-      expect(kit.localFiles.removed).toEqual(['/cache/a.mp4', '/cache/a.mp4.small.mp4']),
+      expect(kit.localFiles.removed).toEqual([
+        '/private/takes/a.mp4',
+        '/private/takes/a.mp4.small.mp4',
+      ]),
     );
     await chooseStatus('sudah_minum');
     expect(button('Rekam video')).toBeEnabled();
@@ -277,12 +291,51 @@ describe('_ConfirmationDialog', () => {
     await act(async () => camera.resolve('/cache/b.mp4'));
 
     expect(kit.results).toEqual([null]);
-    expect(kit.videoCompressor.inputs).toEqual(['/cache/a.mp4']);
+    expect(kit.videoCompressor.inputs).toEqual(['/private/takes/a.mp4']);
     expect(kit.videoPreviewer.opened[0]?.released).toBe(true);
     expect(kit.localFiles.removed.sort()).toEqual([
-      '/cache/a.mp4',
-      '/cache/a.mp4.small.mp4',
       '/cache/b.mp4',
+      '/private/takes/a.mp4',
+      '/private/takes/a.mp4.small.mp4',
     ]);
+    // Nothing is left to offer back.
+    expect(kit.localFiles.keptFiles.size).toBe(0);
+  });
+
+  describe('with a take kept for this dose by a run the system ended', () => {
+    const KEPT = '/private/takes/earlier.mp4';
+
+    async function reopen() {
+      const kit = services(new FakeHttpClient());
+      await kit.keptTakes.keep({ scheduleId: 3, time: '08:00' }, '/cache/Camera/earlier.mp4');
+      return kit;
+    }
+
+    it('offers it back as the video, and "Hapus video" lets it go', async () => {
+      const kit = openDialog(await reopen());
+      expect(await screen.findByText(RESTORED_VIDEO_TEXT)).toBeOnTheScreen();
+      expect(kit.cameraCapture.requests).toEqual([]);
+      expect(kit.videoCompressor.inputs).toEqual([KEPT]);
+
+      fireEvent.press(button('Hapus video'));
+      await waitFor(() => expect(kit.localFiles.keptFiles.size).toBe(0));
+      expect(kit.localFiles.removed).toEqual([KEPT, `${KEPT}.small.mp4`]);
+      fireEvent.press(button('Simpan'));
+      expect(screen.getByText(REQUIRED)).toBeOnTheScreen();
+    });
+
+    it.each<[string, (kit: ReturnType<typeof services>) => void]>([
+      ['is too long', (kit) => kit.videoPreviewer.durations.set(`${KEPT}.small.mp4`, 17_000_001)],
+      ['cannot be compressed', (kit) => kit.videoCompressor.next(new Error('broken file'))],
+    ])('deletes it without a word when it %s', async (_, spoil) => {
+      const kit = await reopen();
+      spoil(kit);
+      openDialog(kit);
+      await waitFor(() => expect(kit.localFiles.keptFiles.size).toBe(0));
+      expect(button('Rekam video')).toBeEnabled();
+      expect(preview()).not.toBeOnTheScreen();
+      expect(screen.queryByText(TOO_LONG_MESSAGE)).not.toBeOnTheScreen();
+      expect(screen.queryByText(NOT_RECORDED_MESSAGE)).not.toBeOnTheScreen();
+    });
   });
 });

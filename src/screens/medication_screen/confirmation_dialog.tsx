@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
@@ -7,6 +7,7 @@ import {
   CATATAN_OPSIONAL,
   HAPUS_VIDEO,
   PRATINJAU_VIDEO_BUKTI,
+  RESTORED_VIDEO_TEXT,
   SIMPAN,
   STATUS,
   VIDEO_BUKTI_MINUM_OBAT,
@@ -32,7 +33,13 @@ import {
   lacksRequiredVideo,
   videoButtonLabel,
 } from './confirmation_state';
-import { disposeTake, recordEvidence, type Take } from './evidence_recording';
+import {
+  disposeTake,
+  recordEvidence,
+  restoreEvidence,
+  type RecordingOutcome,
+  type Take,
+} from './evidence_recording';
 import { WrappingButton } from '../../ui/wrapping_button';
 
 const STATUS_ENTRIES = confirmableStatusChoices.map((code) => ({
@@ -44,7 +51,10 @@ export interface _ConfirmationResult {
   status: string;
   /** As typed: neither trimmed nor required. */
   notes: string;
-  /** The compressed video, now the caller's; the raw recording is deleted by the dialog. */
+  /**
+   * The compressed video, now the caller's. The kept recording it was made from stays until the
+   * caller has saved it (`KeptTakes.release`).
+   */
   videoPath: string | null;
 }
 
@@ -77,17 +87,45 @@ export const _ConfirmationDialog = memo(function ConfirmationDialog({
     onClose(result);
   };
 
-  const _pickVideo = async () => {
-    dispatch({ type: 'runStarted' });
-    const outcome = await recordEvidence(devices, {
-      shown: () => mounted.current,
-      captured: () => dispatch({ type: 'captured' }),
-    });
+  const dose = useMemo(() => ({ scheduleId: slot.scheduleId, time: slot.time }), [slot]);
+  const running = useRef(false);
+  const ended = (outcome: RecordingOutcome) => {
+    running.current = false;
     if (!mounted.current) {
       if (outcome.kind === 'accepted') void disposeTake(outcome.take, devices.localFiles);
       return;
     }
     dispatch({ type: 'runEnded', outcome });
+  };
+
+  // Once, on opening: a take of this dose kept from before the app was killed is offered back.
+  const restoreStarted = useRef(false);
+  useEffect(() => {
+    if (restoreStarted.current) return;
+    restoreStarted.current = true;
+    void (async () => {
+      let found = false;
+      const outcome = await restoreEvidence(devices, dose, {
+        shown: () => mounted.current && !running.current,
+        captured: () => {
+          found = true;
+          running.current = true;
+          dispatch({ type: 'restoring' });
+        },
+      });
+      if (found) ended(outcome);
+    })();
+  });
+
+  const _pickVideo = async () => {
+    running.current = true;
+    dispatch({ type: 'runStarted' });
+    ended(
+      await recordEvidence(devices, dose, {
+        shown: () => mounted.current,
+        captured: () => dispatch({ type: 'captured' }),
+      }),
+    );
   };
 
   const _save = () => {
@@ -149,6 +187,11 @@ export const _ConfirmationDialog = memo(function ConfirmationDialog({
                     >
                       {preview.picture(StyleSheet.absoluteFill)}
                     </View>
+                    {state.preview?.restored && (
+                      <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+                        {RESTORED_VIDEO_TEXT}
+                      </Text>
+                    )}
                     <WrappingButton
                       mode="text"
                       icon="delete"
@@ -182,8 +225,8 @@ export const _ConfirmationDialog = memo(function ConfirmationDialog({
 
 /**
  * Releases the player and deletes the files of every take the dialog lets go of, and of all it
- * still holds when it goes away. `handOn` gives a take's compressed video to whoever receives
- * the result; only the take's other files are deleted then.
+ * still holds when it goes away. `handOn` gives a take's compressed video and kept recording to
+ * whoever receives the result; only the take's other files are deleted then.
  */
 function useTakeCleanup(held: Take[]): (take: Take) => void {
   const { localFiles } = useServices();
@@ -207,7 +250,9 @@ function useTakeCleanup(held: Take[]): (take: Take) => void {
     const kept = handedOn.current;
     return () => {
       for (const take of takes) {
-        void disposeTake(take, localFiles, { keep: kept.has(take) ? take.videoPath : null });
+        void disposeTake(take, localFiles, {
+          keep: kept.has(take) ? [take.videoPath, take.recording] : [],
+        });
       }
       takes.clear();
     };

@@ -23,6 +23,7 @@ export interface ConfirmationState {
 export type ConfirmationEvent =
   | { type: 'statusChosen'; status: string | null }
   | { type: 'runStarted' }
+  | { type: 'restoring' }
   | { type: 'captured' }
   | { type: 'runEnded'; outcome: RecordingOutcome }
   | { type: 'videoDeleted' }
@@ -54,6 +55,9 @@ export function confirmationReducer(
       return { ...state, openingCamera: true, compressing: false, errorText: null };
     case 'captured':
       return { ...state, compressing: true };
+    case 'restoring':
+      // A take kept from an earlier run is checked as if just recorded.
+      return { ...state, openingCamera: true, compressing: true };
     case 'runEnded': {
       const ended = { ...state, openingCamera: false, compressing: false };
       const { outcome } = event;

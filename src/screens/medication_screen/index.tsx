@@ -34,7 +34,7 @@ export function MedicationScreen() {
   const shell = useDashboardLoad();
   const [shellLatest] = useState(() => shell.latest());
   const [shellFuture] = useState(() => shell.future);
-  const { patientService, localFiles, outbox, authService } = useServices();
+  const { patientService, localFiles, keptTakes, outbox, authService } = useServices();
   const snapshot = useOutboxSnapshot();
   const patientId = authService.currentPatientId;
   const mounted = useMounted();
@@ -100,19 +100,21 @@ export function MedicationScreen() {
             ? outbox.recordAgain(replacing.key, draft)
             : outbox.enqueue(draft));
         } catch {
-          // Not kept: nothing will send this video, so it does not stay behind.
+          // Not kept: nothing will send this video, so it does not stay behind. The recording
+          // stays kept, and the dose's dialog offers it again.
           await removeFiles(localFiles, result.videoPath ? [result.videoPath] : []);
           if (mounted.current) {
             setSnack(NOT_SAVED_MESSAGE);
           }
           return;
         }
+        await keptTakes.release(slot).catch(() => undefined);
         if (result.videoPath && kept.videoPath !== result.videoPath) {
           // The outbox holds its own copy now (a moved file, or a stored Blob in the browser).
           await removeFiles(localFiles, [result.videoPath]);
         }
       }),
-    [localFiles, mounted, outbox, runSave],
+    [keptTakes, localFiles, mounted, outbox, runSave],
   );
 
   const onDiscard = useCallback(

@@ -5,8 +5,11 @@ import {
   CAMERA_START_LABEL,
   CAMERA_STOP_LABEL,
   CAMERA_VIEW_LABEL,
+  cameraCountdownText,
+  cameraLimitText,
 } from '../../copy/camera';
-import type { CameraCapture } from './camera_capture';
+import type { LocalFiles } from '../local_files/local_files';
+import type { CameraCaptureAdapter } from './camera_capture';
 
 // Browsers have no camera app to hand over to: the capture view below records in the page.
 // The recorder's picture and bit rate are bounded here as on Android (long side 720 px, 1 Mbit/s),
@@ -17,10 +20,14 @@ const MAX_SIDE_PX = 720;
 const MIME_TYPES = ['video/webm;codecs=vp8,opus', 'video/webm', 'video/mp4'];
 const TOP_LAYER = '2147483647';
 
-/** Web: getUserMedia and MediaRecorder; the take is a Blob behind a blob: URL. */
-export function createCameraCapture(): CameraCapture {
-  return {
-    async recordVideo({ maxDurationSeconds }) {
+/**
+ * Web: getUserMedia and MediaRecorder; the take is a Blob behind a blob: URL. The capture view is
+ * drawn into the page by itself, so the app mounts nothing for it; a left take never becomes a
+ * Blob, so nothing is deleted either.
+ */
+export function createCameraCapture(_files: Pick<LocalFiles, 'remove'>): CameraCaptureAdapter {
+  const capture = {
+    async recordVideo({ maxDurationSeconds }: { maxDurationSeconds: number }) {
       const stream = await navigator.mediaDevices.getUserMedia({
         video: {
           facingMode: { ideal: 'environment' },
@@ -36,6 +43,11 @@ export function createCameraCapture(): CameraCapture {
       }
     },
   };
+  return { capture, View: NoView };
+}
+
+function NoView() {
+  return null;
 }
 
 function element<K extends keyof HTMLElementTagNameMap>(
@@ -126,7 +138,7 @@ class CaptureView {
     live.srcObject = this.stream;
     live.setAttribute('aria-label', CAMERA_PICTURE_LABEL);
     countdown.setAttribute('aria-live', 'polite');
-    countdown.textContent = `Maksimal ${this.limitSeconds} detik`;
+    countdown.textContent = cameraLimitText(this.limitSeconds);
     const buttons = element('div', { display: 'flex', gap: '12px' });
     leaveButton.type = 'button';
     mainButton.type = 'button';
@@ -176,7 +188,7 @@ class CaptureView {
         0,
         Math.ceil(this.limitSeconds - (performance.now() - startedAt) / 1000),
       );
-      this.countdown.textContent = `Merekam... sisa ${left} detik`;
+      this.countdown.textContent = cameraCountdownText(left);
     };
     tick();
     this.timers.push(setInterval(tick, 200));
