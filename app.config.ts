@@ -69,7 +69,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       'expo-secure-store',
       'expo-video',
-      'expo-image-picker',
       [
         'expo-camera',
         {

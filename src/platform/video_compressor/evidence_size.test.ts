@@ -1,4 +1,5 @@
-import { EVIDENCE_MAX_SIDE, manualOutputSize } from './evidence_size';
+import { manualOutputSize } from '../../test_support/compressor_sizes';
+import { EVIDENCE_MAX_SIDE } from './evidence_size';
 
 describe('manualOutputSize, as react-native-compressor 1.16 computes it', () => {
   it.each([
