@@ -74,7 +74,13 @@ function hoistedFont(snapshot: LinkingSnapshot): void {
   if (font) {
     Object.assign(font, {
       version: '59.0.1',
-      expoProjects: [{ name: 'expo-font', publication: null, buildsFromSourceOnly: false }],
+      expoProjects: [
+        {
+          name: 'expo-font',
+          publication: { version: null, aarPresent: false },
+          buildsFromSourceOnly: false,
+        },
+      ],
       provides: [],
     });
   }
@@ -98,7 +104,7 @@ describe('the Android linking check', () => {
     expect(linkingProblems(snapshot, EXCEPTIONS)).toEqual([
       'expo-font 59.0.1 is not of Expo SDK 57.0.34, which pins ~57.0.4 (npx expo install expo-font)',
       'expo-font is installed more than once: expo-font@59.0.1 (at: node_modules/expo-font), expo-font@57.0.4 (at: node_modules/expo/node_modules/expo-font)',
-      "expo-font (expo-font 59.0.1) has no publication version: Gradle would build its source against this SDK's Gradle plugin",
+      "expo-font (expo-font 59.0.1) declares a publication without a version: Expo's Gradle plugin cannot read the linking output",
       'node_modules/expo-font/build/ExpoFontLoader.js requires the native module ExpoFontLoader, which no linked Android package provides',
       'node_modules/expo-font/build/ExpoFontUtils.js asks for the native module ExpoFontUtils, which no linked Android package provides',
     ]);
@@ -121,6 +127,16 @@ describe('the Android linking check', () => {
           specs: [],
         }),
       '@expo/dom-webview 58.0.1 is not of Expo SDK 57.0.34, which pins 57.x',
+    ],
+    [
+      'an Expo project without publication that is not listed',
+      (s) =>
+        s.linked[1]?.expoProjects.splice(0, 1, {
+          name: 'expo-font',
+          publication: null,
+          buildsFromSourceOnly: false,
+        }),
+      'expo-font (expo-font 57.0.4) has no publication version',
     ],
     [
       'a publication of another version',

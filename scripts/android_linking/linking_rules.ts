@@ -3,7 +3,8 @@ import { majorOf, satisfiesRange } from './sdk_range';
 
 /** A prebuilt Android library that Expo's Gradle plugin links instead of building the source. */
 export interface Publication {
-  version: string;
+  /** Expo's Gradle plugin cannot read the linking output without it (`Publication.version`). */
+  version: string | null;
   /** Whether the package ships that version's `.aar` in its local Maven repository. */
   aarPresent: boolean;
 }
@@ -116,7 +117,11 @@ function publicationProblems(snapshot: LinkingSnapshot, exceptions: LinkingExcep
     for (const project of pkg.expoProjects) {
       const { publication } = project;
       if (publication) {
-        if (publication.version !== pkg.version) {
+        if (publication.version === null) {
+          problems.push(
+            `${project.name} (${pkg.name} ${pkg.version}) declares a publication without a version: Expo's Gradle plugin cannot read the linking output`,
+          );
+        } else if (publication.version !== pkg.version) {
           problems.push(
             `${project.name}: publication version ${publication.version} differs from ${pkg.name} ${pkg.version}`,
           );

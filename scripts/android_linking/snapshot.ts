@@ -33,7 +33,7 @@ interface ResolvedProject {
   name: string;
   sourceDir: string;
   modules: { classifier: string }[];
-  publication?: { groupId: string; artifactId: string; version: string; repository: string };
+  publication?: { groupId: string; artifactId: string; version?: string; repository: string };
 }
 interface ResolveOutput {
   modules: { packageName: string; packageVersion: string; projects: ResolvedProject[] }[];
@@ -107,22 +107,24 @@ function expoProject(project: ResolvedProject): { project: AndroidProject; provi
       .flatMap((source) => expoModuleNames(source, constants));
   });
   const { publication } = project;
-  const aar = publication
-    ? path.join(
-        project.sourceDir,
-        '..',
-        publication.repository,
-        ...publication.groupId.split('.'),
-        publication.artifactId,
-        publication.version,
-        `${publication.artifactId}-${publication.version}.aar`,
-      )
-    : undefined;
+  const version = publication?.version;
+  const aar =
+    publication && version
+      ? path.join(
+          project.sourceDir,
+          '..',
+          publication.repository,
+          ...publication.groupId.split('.'),
+          publication.artifactId,
+          version,
+          `${publication.artifactId}-${version}.aar`,
+        )
+      : undefined;
   return {
     project: {
       name: project.name,
       publication: publication
-        ? { version: publication.version, aarPresent: aar !== undefined && fs.existsSync(aar) }
+        ? { version: version ?? null, aarPresent: aar !== undefined && fs.existsSync(aar) }
         : null,
       buildsFromSourceOnly: buildsFromSourceOnly(project.sourceDir),
     },
