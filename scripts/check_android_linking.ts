@@ -18,8 +18,14 @@ async function main(): Promise<void> {
     return;
   }
   const names = new Set(snapshot.requests.map((r) => r.name)).size;
+  const { offSdkVersions, unpublished, absentModules } = LINKING_EXCEPTIONS;
+  const excepted = [
+    ...offSdkVersions.map((e) => `${e.name} ${e.version}: ${e.reason}`),
+    ...unpublished.map((e) => `${e.name} unpublished: ${e.reason}`),
+    ...absentModules.map((e) => `${e.name} absent: ${e.reason}`),
+  ];
   console.log(
-    `Android linking: ${snapshot.linked.length} packages of SDK ${snapshot.sdkVersion}, ${names} native modules asked for, all consistent (${seconds} s)`,
+    `Android linking: ${snapshot.linked.length} packages of SDK ${snapshot.sdkVersion}, ${names} native modules asked for, all consistent (${seconds} s). Accepted exceptions:\n- ${excepted.join('\n- ')}`,
   );
 }
 

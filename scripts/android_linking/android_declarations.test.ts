@@ -26,6 +26,9 @@ const JAVA_MODULE = `
 public class NetInfoModuleImpl {
   public static final String NAME = "RNCNetInfo";
 }
+public class NativeModulesProxy {
+  private final static String NAME = "NativeUnimoduleProxy";
+}
 public class Legacy extends ReactContextBaseJavaModule {
   @Override public String getName() { return "RNCLegacy"; }
 }`;
@@ -42,6 +45,7 @@ describe('module names in Android sources', () => {
 
   it('reads React Native module names from NAME constants and getName()', () => {
     expect(reactModuleNames([KOTLIN_TURBO, JAVA_MODULE]).sort()).toEqual([
+      'NativeUnimoduleProxy',
       'RNCLegacy',
       'RNCNetInfo',
       'RNPermissions',

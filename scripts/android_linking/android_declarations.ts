@@ -8,7 +8,7 @@ const REACT_NAMES = [
   /\bgetName\(\)\s*(?::\s*String\s*)?=\s*"([^"]+)"/g,
   /\bgetName\(\)\s*(?::\s*String\s*)?\{\s*return\s+"([^"]+)"/g,
   /@ReactModule\(\s*name\s*=\s*"([^"]+)"/g,
-  /\b(?:const\s+val|static\s+final\s+String)\s+NAME\s*(?::\s*String\s*)?=\s*"([^"]+)"/g,
+  /\b(?:const\s+val|(?:(?:private|public|protected|static|final)\s+)+String)\s+NAME\s*(?::\s*String\s*)?=\s*"([^"]+)"/g,
 ];
 const SPEC_CLASS = /\bNative\w+Spec\b/g;
 

@@ -1,6 +1,6 @@
 import type { LinkingExceptions } from './linking_rules';
 
-// Each entry names where its reason can be read; the check fails when one no longer applies.
+// Each reason says why the rule does not apply here; the check fails once one no longer applies.
 export const LINKING_EXCEPTIONS: LinkingExceptions = {
   offSdkVersions: [
     {
@@ -40,10 +40,6 @@ export const LINKING_EXCEPTIONS: LinkingExceptions = {
     },
     { name: 'ExpoUpdates', reason: 'expo-updates is not installed; read optionally' },
     { name: 'EXDevLauncher', reason: 'expo-dev-client is not installed; read optionally' },
-    {
-      name: 'NativeUnimoduleProxy',
-      reason: 'legacy proxy, not registered on the new architecture; read optionally',
-    },
     {
       name: 'RNVectorIconsManager',
       reason: 'react-native-vector-icons native side; @expo/vector-icons loads fonts via expo-font',
