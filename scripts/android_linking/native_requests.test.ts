@@ -12,6 +12,8 @@ describe('native module requests in bundle sources', () => {
     ],
     ["TurboModuleRegistry.get<Spec>('RNCSafeAreaContext')", 'RNCSafeAreaContext', 'optional'],
     ['const m = NativeModules?.NativeUnimoduleProxy;', 'NativeUnimoduleProxy', 'optional'],
+    ["requireNativeViewManager('ExpoVideo', 'TextureVideoView')", 'ExpoVideo', 'required'],
+    ["requireNativeView<Props>('ExpoCamera')", 'ExpoCamera', 'required'],
   ])('reads %j', (source, name, need) => {
     expect(nativeModuleRequests('/x.js', source)).toEqual([{ name, need, file: '/x.js' }]);
   });

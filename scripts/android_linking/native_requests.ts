@@ -8,9 +8,15 @@ export interface NativeModuleRequest {
 }
 
 const CALL =
-  /\b(requireNativeModule|requireOptionalNativeModule|TurboModuleRegistry\s*\.\s*(?:getEnforcing|get))\s*(?:<[^>()]*>)?\s*\(\s*(['"])([A-Za-z_$][\w$]*)\2/g;
+  /\b(requireNativeModule|requireOptionalNativeModule|requireNativeView(?:Manager)?|TurboModuleRegistry\s*\.\s*(?:getEnforcing|get))\s*(?:<[^>()]*>)?\s*\(\s*(['"])([A-Za-z_$][\w$]*)\2/g;
 const PROPERTY = /\bNativeModules\s*\??\.\s*([A-Za-z_$][\w$]*)/g;
-const REQUIRED_CALLS = new Set(['requireNativeModule', 'getEnforcing']);
+// A native view's manager needs its module: expo-modules-core looks it up with requireNativeModule.
+const REQUIRED_CALLS = new Set([
+  'requireNativeModule',
+  'requireNativeView',
+  'requireNativeViewManager',
+  'getEnforcing',
+]);
 
 /** Every literal module name a source file asks for, with how hard it asks. */
 export function nativeModuleRequests(file: string, source: string): NativeModuleRequest[] {

@@ -153,15 +153,16 @@ function copies(root: string, resolution: Resolution): string[] {
   );
 }
 
+/** The app's own dependencies, development ones too, as installed at the top of node_modules. */
 function directDependencies(root: string): InstalledPackage[] {
   const manifest = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')) as {
     dependencies?: Record<string, string>;
+    devDependencies?: Record<string, string>;
   };
-  return Object.keys(manifest.dependencies ?? {}).map((name) => ({
+  const names = Object.keys({ ...manifest.dependencies, ...manifest.devDependencies });
+  return names.map((name) => ({
     name,
-    version: packageVersion(
-      path.dirname(require.resolve(`${name}/package.json`, { paths: [root] })),
-    ),
+    version: packageVersion(path.join(root, 'node_modules', name)),
   }));
 }
 
