@@ -39,6 +39,23 @@ function withNotificationIcon(config: ExpoConfig): ExpoConfig {
   });
 }
 
+/** The largest version code Google Play accepts. */
+const MAX_VERSION_CODE = 2_100_000_000;
+
+/** Android installs an update only over a lower version code: a build setting, 1 when unset. */
+export function androidVersionCode(setting: string | undefined): number {
+  if (setting === undefined || setting === '') {
+    return 1;
+  }
+  const code = /^\d+$/.test(setting) ? Number(setting) : NaN;
+  if (!(code >= 1 && code <= MAX_VERSION_CODE)) {
+    throw new Error(
+      `LUMIO_ANDROID_VERSION_CODE must be a whole number from 1 to ${MAX_VERSION_CODE}, not "${setting}"`,
+    );
+  }
+  return code;
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   // Firebase's google-services.json stays out of the repository; without it the app builds and
   // runs with reminders but gets no push token.
@@ -49,15 +66,19 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: 'si-lumio-tbc',
     version: '0.1.0',
     orientation: 'portrait',
+    // On Android expo-system-ui's plugin writes it where the app applies it at start.
     userInterfaceStyle: 'light',
     platforms: ['android', 'web'],
     android: {
       package: 'id.silumio.tbc',
+      versionCode: androidVersionCode(process.env.LUMIO_ANDROID_VERSION_CODE),
       permissions: [
         'android.permission.POST_NOTIFICATIONS',
         'android.permission.SCHEDULE_EXACT_ALARM',
         'android.permission.RECEIVE_BOOT_COMPLETED',
       ],
+      // Expo's template asks to draw over other apps; only React Native's debug overlay uses it.
+      blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
       ...(googleServicesFile ? { googleServicesFile } : {}),
     },
     web: {

@@ -4,6 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { androidVersionCode } from './app.config';
+
 const run = promisify(execFile);
 const root = __dirname;
 const EXPO_CLI = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
@@ -13,9 +15,12 @@ const REQUIRED_PERMISSIONS = [
   'android.permission.RECEIVE_BOOT_COMPLETED',
 ];
 
+const folders: string[] = [];
+
 /** Generates the Android project from a copy of the app's configuration, offline. */
 async function prebuild(env: Record<string, string> = {}): Promise<string> {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'lumio-prebuild-'));
+  folders.push(folder);
   for (const file of ['package.json', 'app.config.ts', 'assets']) {
     fs.cpSync(path.join(root, file), path.join(folder, file), { recursive: true });
   }
@@ -41,12 +46,12 @@ beforeAll(async () => {
   fs.writeFileSync(firebaseFile, JSON.stringify({ project_info: { project_id: 'lumio-uji' } }));
   [plain, withFirebase] = await Promise.all([
     prebuild(),
-    prebuild({ LUMIO_GOOGLE_SERVICES_FILE: firebaseFile }),
+    prebuild({ LUMIO_GOOGLE_SERVICES_FILE: firebaseFile, LUMIO_ANDROID_VERSION_CODE: '42' }),
   ]);
 }, 60_000);
 
 afterAll(() => {
-  for (const folder of [plain, withFirebase, firebaseFolder]) {
+  for (const folder of [...folders, firebaseFolder]) {
     if (folder) {
       fs.rmSync(folder, { recursive: true, force: true });
     }
@@ -90,7 +95,54 @@ describe('the generated Android project', () => {
     });
   });
 
+  it('takes the version code from its setting, 1 without it', () => {
+    expect(read(plain, 'build.gradle')).toMatch(/^\s*versionCode 1$/m);
+    expect(read(withFirebase, 'build.gradle')).toMatch(/^\s*versionCode 42$/m);
+  });
+
+  it('refuses a version code Android would not take', async () => {
+    await expect(prebuild({ LUMIO_ANDROID_VERSION_CODE: '4.2' })).rejects.toMatchObject({
+      stderr: expect.stringContaining('LUMIO_ANDROID_VERSION_CODE must be a whole number'),
+    });
+  }, 60_000);
+
+  it('asks to draw over other apps in debug builds only', () => {
+    // A release build merges the main manifest with the libraries'; "remove" drops them all.
+    const main = read(plain, 'src/main/AndroidManifest.xml');
+    expect(main).toContain(
+      '<uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW" tools:node="remove"/>',
+    );
+    expect(main.match(/SYSTEM_ALERT_WINDOW/g)).toHaveLength(1);
+    expect(read(plain, 'src/debug/AndroidManifest.xml')).toContain(
+      'android.permission.SYSTEM_ALERT_WINDOW',
+    );
+  });
+
+  it('stays in the light theme whatever the phone is set to', () => {
+    expect(read(plain, 'src/main/res/values/styles.xml')).toContain(
+      'parent="Theme.AppCompat.DayNight.NoActionBar"',
+    );
+    expect(read(plain, 'src/main/res/values/strings.xml')).toContain(
+      '<string name="expo_system_ui_user_interface_style" translatable="false">light</string>',
+    );
+  });
+
   it('leaves no Android project in the repository', () => {
     expect(fs.existsSync(path.join(root, 'android'))).toBe(false);
+  });
+});
+
+describe('the Android version code setting', () => {
+  it.each([
+    [undefined, 1],
+    ['', 1],
+    ['7', 7],
+    ['2100000000', 2_100_000_000],
+  ])('reads %j as %d', (setting, code) => {
+    expect(androidVersionCode(setting)).toBe(code);
+  });
+
+  it.each(['0', '-3', '4.2', ' 7', '7a', '2100000001'])('refuses %j', (setting) => {
+    expect(() => androidVersionCode(setting)).toThrow(/whole number from 1 to 2100000000/);
   });
 });

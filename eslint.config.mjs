@@ -79,8 +79,8 @@ export default tseslint.config(
     rules: { 'lumio/no-raw-text': 'error' },
   },
   {
-    // Babel loads its plugins as CommonJS.
-    files: ['babel/**/*.cjs'],
+    // Babel loads its plugins, and Metro its configuration, as CommonJS.
+    files: ['babel/**/*.cjs', 'metro.config.js'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   prettier,
