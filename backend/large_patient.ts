@@ -5,7 +5,7 @@
  */
 import { EDUCATION_MATERIALS } from './src/db/materials';
 import type { Db } from './src/db/schema';
-import { upsertConfirmation } from './src/queries/confirmations';
+import { fileConfirmation } from './src/queries/confirmations';
 import { recordNutritionCheck } from './src/queries/nutrition';
 import { insertPatientAccount } from './src/queries/patients';
 import { hashPassword } from './src/security';
@@ -72,15 +72,20 @@ export async function createLargePatient(db: Db, now: Date): Promise<number> {
     for (let i = 0; i < CONFIRMATIONS; i += 1) {
       const date = addDays(today, -1 - Math.floor(i / (schedules.length * 2)));
       const time = Math.floor(i / schedules.length) % 2 === 0 ? '06:30' : '19:00';
-      upsertConfirmation(db, {
-        scheduleId: schedules[i % schedules.length] ?? 0,
-        date,
-        time,
-        status: STATUSES[i % STATUSES.length] ?? 'sudah_minum',
-        confirmedAt: `${date} ${time}:00`,
-        notes: i % 3 === 0 ? 'Diminum setelah sarapan bersama keluarga.' : null,
-        video: null,
-      });
+      fileConfirmation(
+        db,
+        {
+          scheduleId: schedules[i % schedules.length] ?? 0,
+          date,
+          time,
+          status: STATUSES[i % STATUSES.length] ?? 'sudah_minum',
+          confirmedAt: `${date} ${time}:00`,
+          recordedAt: null,
+          notes: i % 3 === 0 ? 'Diminum setelah sarapan bersama keluarga.' : null,
+          video: null,
+        },
+        { isToday: false },
+      );
     }
     const thisMonth = `${today.slice(0, 7)}`;
     for (let m = NUTRITION_MONTHS; m >= 1; m -= 1) {

@@ -92,15 +92,27 @@ function countStatuses(statuses: number[]): string {
   return [...counts].map(([status, n]) => `${status}×${n}`).join(' ');
 }
 
-/** An MP4 file of the given size: "ftyp", an empty "moov", the rest "mdat". */
+/** An MP4 file of the given size: "ftyp", a "moov" with one video track, the rest "mdat". */
 function mp4Bytes(size: number): Buffer {
   const bytes = Buffer.alloc(size);
   bytes.writeUInt32BE(24, 0);
   bytes.write('ftypisom', 4, 'latin1');
-  bytes.writeUInt32BE(8, 24);
-  bytes.write('moov', 28, 'latin1');
-  bytes.writeUInt32BE(size - 32, 32);
-  bytes.write('mdat', 36, 'latin1');
+  // moov > trak > mdia > hdlr, whose handler type (after version, flags and 4 bytes) is "vide".
+  let at = 24;
+  for (const [type, boxSize] of [
+    ['moov', 57],
+    ['trak', 49],
+    ['mdia', 41],
+    ['hdlr', 33],
+  ] as const) {
+    bytes.writeUInt32BE(boxSize, at);
+    bytes.write(type, at + 4, 'latin1');
+    at += 8;
+  }
+  bytes.write('vide', at + 8, 'latin1');
+  at += 25;
+  bytes.writeUInt32BE(size - at, at);
+  bytes.write('mdat', at + 4, 'latin1');
   return bytes;
 }
 

@@ -19,12 +19,13 @@ import { contentRoutes } from './routes/content';
 import { deviceRoutes } from './routes/devices';
 import { medicationRoutes } from './routes/medication';
 import { nutritionRoutes } from './routes/nutrition';
-import { deleteExpiredTokens } from './queries/tokens';
+import { closeAfterAnswer, refuseCompressedForms } from './early_answers';
+import { maintain, MAINTENANCE_EVERY_MS } from './maintenance';
 import { receiveRateGuard } from './receive_rate';
 import { DEFAULT_LIMITS, type Limits } from './settings';
 import { TokenUses } from './token_uses';
 import { UploadSlots } from './upload_slots';
-import { claimUploadDir, sweepUploads } from './video_files';
+import { claimUploadDir, sweepNote, sweepUploads } from './video_files';
 import { registerWebDelivery } from './web_delivery';
 
 export interface BuildAppOptions {
@@ -37,6 +38,8 @@ export interface BuildAppOptions {
   wallClockMs?: () => number;
   logger?: boolean;
   limits?: Partial<Limits>;
+  /** Where start-up notes go (videos moved to quarantine); the console unless given. */
+  note?: (line: string) => void;
 }
 
 export const API_PREFIX = '/api/v1';
@@ -121,14 +124,17 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     limits,
     hashing: new HashQueue(limits.hashConcurrency, limits.hashQueue),
     attempts: new AttemptCounters(options.db, limits.authWindowSeconds, options.wallClockMs),
+    wallClockMs: options.wallClockMs ?? Date.now,
     uploads: new UploadSlots(limits.uploadsPerAccount, limits.uploadsAtOnce),
     tokenUses: new TokenUses(),
     write: (work) => whenUnlocked(work, limits.dbLockWaitMs),
   };
   claimUploadDir(context.db, context.uploadDir);
-  // Left by a crash: half-written uploads, videos whose confirmation is gone, stale tokens.
-  sweepUploads(context.db, context.uploadDir);
-  deleteExpiredTokens(context.db, context.now(), limits.tokenIdleDays);
+  // Left by a crash or a restored backup: half-written uploads go, videos no confirmation
+  // refers to are moved aside (never deleted); expired rows and freed pages go too.
+  const note = sweepNote(sweepUploads(context.db, context.uploadDir, context.now()));
+  if (note) (options.note ?? console.warn)(note);
+  maintain(context);
   const webDir = options.webDir ? path.resolve(options.webDir) : null;
   const serveWeb = webDir !== null && fs.existsSync(path.join(webDir, 'index.html'));
 
@@ -153,6 +159,22 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     'onRequest',
     receiveRateGuard(limits.uploadMinBytesPerSecond, limits.uploadWindowSeconds),
   );
+  app.addHook('onRequest', refuseCompressedForms);
+  // An answer given before the body was read (a refusal, above all) ends the connection, so the
+  // rest of that body is never taken for the next request.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!request.raw.complete) closeAfterAnswer(request.raw, reply);
+    return payload;
+  });
+  const maintenance = setInterval(() => {
+    try {
+      maintain(context);
+    } catch (error) {
+      app.log.error({ err: error }, 'maintenance failed');
+    }
+  }, MAINTENANCE_EVERY_MS);
+  maintenance.unref();
+  app.addHook('onClose', async () => clearInterval(maintenance));
 
   app.setErrorHandler((error, request, reply) => {
     const answer = errorAnswer(error);

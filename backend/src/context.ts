@@ -15,6 +15,8 @@ export interface AppContext {
   attempts: AttemptCounters;
   uploads: UploadSlots;
   tokenUses: TokenUses;
+  /** Real time for the attempt windows (tests step it past a window). */
+  wallClockMs: () => number;
   /** Runs a write, waiting without blocking while another connection holds the lock; else 503. */
   write<T>(work: () => T): Promise<T>;
 }

@@ -3,6 +3,9 @@ import { ApiError } from './http';
 export const BUSY_MESSAGE = 'Server sedang sibuk. Silakan coba lagi dalam beberapa detik.';
 const BUSY_RETRY_SECONDS = 5;
 
+export const hashingBusy = (): ApiError =>
+  new ApiError(503, BUSY_MESSAGE, undefined, { 'retry-after': String(BUSY_RETRY_SECONDS) });
+
 /**
  * Password hashing shares the thread pool with file work: running only a few at once keeps
  * downloads and uploads moving during a login flood, and a long queue is refused outright.
@@ -16,6 +19,11 @@ export class HashQueue {
     private readonly queueLength: number,
   ) {}
 
+  /** No room to run or wait: a caller can refuse before doing any other work. */
+  isFull(): boolean {
+    return this.running >= this.concurrency && this.waiting.length >= this.queueLength;
+  }
+
   async run<T>(work: () => Promise<T>): Promise<T> {
     if (this.running < this.concurrency) {
       this.running += 1;
@@ -23,9 +31,7 @@ export class HashQueue {
       // The finishing job hands its slot over, so running stays counted.
       await new Promise<void>((resolve) => this.waiting.push(resolve));
     } else {
-      throw new ApiError(503, BUSY_MESSAGE, undefined, {
-        'retry-after': String(BUSY_RETRY_SECONDS),
-      });
+      throw hashingBusy();
     }
     try {
       return await work();

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { answerClientError } from './client_errors';
 
 /** How often a request still arriving is measured. */
@@ -13,18 +13,19 @@ interface Sample {
  * onRequest hook: a request that, over the last `windowSeconds`, arrives slower on average than
  * the minimum rate is answered 408 and its connection closed. The first window is the grace
  * period. A slow link still finishes a large upload; a trickle meant to hold the connection
- * (also after a fast start) does not.
+ * (also after a fast start) does not. Once an answer has gone out, the request is no longer
+ * measured: its connection closes on its own (early_answers.ts).
  */
 export function receiveRateGuard(minBytesPerSecond: number, windowSeconds: number) {
   const windowMs = windowSeconds * 1000;
-  return async (request: FastifyRequest): Promise<void> => {
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
     const { raw } = request;
     const { socket } = raw;
     if (raw.complete) return;
     const startedAt = performance.now();
     const samples: Sample[] = [{ at: startedAt, bytes: socket.bytesRead }];
     const timer = setInterval(() => {
-      if (raw.complete || socket.destroyed) {
+      if (raw.complete || socket.destroyed || reply.raw.headersSent) {
         clearInterval(timer);
         return;
       }

@@ -73,7 +73,10 @@ export interface ConfirmationRow {
   date: string;
   time: string;
   status: string;
+  /** When the server received it (WIB). */
   confirmation_time: string;
+  /** When the phone recorded it (WIB), as the app said; null from older apps. */
+  recorded_at: string | null;
   notes: string | null;
   video_file: string | null;
   medicine: string;
@@ -92,6 +95,8 @@ export function confirmationJson(row: ConfirmationRow) {
     status: row.status,
     treatment: row.medicine,
     confirmation_time: row.confirmation_time,
+    received_at: row.confirmation_time,
+    recorded_at: row.recorded_at,
     notes: row.notes,
     photo_url: videoUrl(row),
   };

@@ -15,8 +15,13 @@ export const DEFAULT_DEMO_PASSWORD = 'Lumio2026!';
 export interface Limits {
   /** Failed logins per e-mail address from one client address within the window. */
   loginPerAccountAddress: number;
-  /** Failed logins per e-mail address from all addresses together: much higher, so no lock-out. */
+  /**
+   * Failed logins per e-mail address from all addresses together, for devices that have not
+   * signed in to the account before. A known device is exempt (see `loginPerDevice`).
+   */
   loginPerAccount: number;
+  /** Failed logins through one known device's token within the window; then that token waits. */
+  loginPerDevice: number;
   /** Failed logins per client address, whatever the e-mail, within the window. */
   loginPerAddress: number;
   /** Registration attempts per client address within the window. */
@@ -40,30 +45,49 @@ export interface Limits {
   /** Uploads in progress at once, per account and in all. */
   uploadsPerAccount: number;
   uploadsAtOnce: number;
+  /**
+   * Bytes of a confirmation form before its video begins (preamble, part headers, fields), and
+   * after the video ends (the closing boundary and anything behind it).
+   */
+  uploadFormBytes: number;
+  /** Stored answers to retry keys per patient; the oldest go. */
+  idempotencyKeysPerPatient: number;
+  /** Push tokens per account; the least recently registered go. */
+  pushTokensPerAccount: number;
+  /** Known devices (sign-in device tokens) per account, and the days one lasts unused. */
+  knownDevicesPerAccount: number;
+  knownDeviceDays: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
   loginPerAccountAddress: 10,
-  loginPerAccount: 100,
+  loginPerAccount: 20,
+  loginPerDevice: 10,
   loginPerAddress: 30,
   registerPerAddress: 100,
   registerPerNik: 10,
   authWindowSeconds: 15 * 60,
   hashConcurrency: 2,
   hashQueue: 16,
-  uploadMinBytesPerSecond: 2048,
+  uploadMinBytesPerSecond: 8192,
   uploadWindowSeconds: 20,
   idleTimeoutSeconds: 30,
   tokenIdleDays: 30,
   tokensPerAccount: 10,
   dbLockWaitMs: 1000,
   uploadsPerAccount: 2,
-  uploadsAtOnce: 6,
+  uploadsAtOnce: 24,
+  uploadFormBytes: 32 * 1024,
+  idempotencyKeysPerPatient: 200,
+  pushTokensPerAccount: 10,
+  knownDevicesPerAccount: 10,
+  knownDeviceDays: 180,
 };
 
 const LIMIT_VARIABLES: Record<keyof Limits, string> = {
   loginPerAccountAddress: 'LUMIO_LOGIN_MAX_PER_ACCOUNT_ADDRESS',
   loginPerAccount: 'LUMIO_LOGIN_MAX_PER_ACCOUNT',
+  loginPerDevice: 'LUMIO_LOGIN_MAX_PER_DEVICE',
   loginPerAddress: 'LUMIO_LOGIN_MAX_PER_ADDRESS',
   registerPerAddress: 'LUMIO_REGISTER_MAX_PER_ADDRESS',
   registerPerNik: 'LUMIO_REGISTER_MAX_PER_NIK',
@@ -78,6 +102,11 @@ const LIMIT_VARIABLES: Record<keyof Limits, string> = {
   dbLockWaitMs: 'LUMIO_DB_LOCK_WAIT_MS',
   uploadsPerAccount: 'LUMIO_UPLOADS_PER_ACCOUNT',
   uploadsAtOnce: 'LUMIO_UPLOADS_AT_ONCE',
+  uploadFormBytes: 'LUMIO_UPLOAD_FORM_BYTES',
+  idempotencyKeysPerPatient: 'LUMIO_IDEMPOTENCY_KEYS_PER_PATIENT',
+  pushTokensPerAccount: 'LUMIO_PUSH_TOKENS_PER_ACCOUNT',
+  knownDevicesPerAccount: 'LUMIO_KNOWN_DEVICES_PER_ACCOUNT',
+  knownDeviceDays: 'LUMIO_KNOWN_DEVICE_DAYS',
 };
 
 export interface Settings {

@@ -81,19 +81,51 @@ export function claimUploadDir(db: Db, uploadDir: string): void {
   fs.writeFileSync(markerFile, `${id}\n`, { mode: PRIVATE_FILE });
 }
 
+/** Where the start-up sweep moves videos no confirmation refers to; never emptied by the server. */
+export const QUARANTINE_DIR = 'quarantine';
+
+export interface Sweep {
+  /** Videos moved into the quarantine folder, and that folder. */
+  quarantined: string[];
+  quarantineDir: string | null;
+  /** Half-written uploads (`.part`) removed: a cut-off upload is no evidence. */
+  removed: string[];
+}
+
 /**
- * At start: uploads cut off by a crash and videos no confirmation refers to any more.
- * Only regular files of our own shapes; anything else is not ours and stays.
+ * At start: uploads cut off by a crash are removed; videos no confirmation refers to are moved,
+ * never deleted, into `quarantine/<time of start>/` (a database restored from a backup does not
+ * know the videos recorded after it). Only regular files of our own shapes; anything else is
+ * not ours and stays.
  */
-export function sweepUploads(db: Db, uploadDir: string): string[] {
+export function sweepUploads(db: Db, uploadDir: string, now: Date = new Date()): Sweep {
   const referenced = referencedVideos(db);
-  const removed: string[] = [];
+  const sweep: Sweep = { quarantined: [], quarantineDir: null, removed: [] };
   for (const name of regularFiles(uploadDir)) {
-    const orphan = VIDEO_NAME.test(name) && !referenced.has(name);
-    if (PARTIAL_NAME.test(name) || orphan) {
+    if (PARTIAL_NAME.test(name)) {
       fs.rmSync(path.join(uploadDir, name), { force: true });
-      removed.push(name);
+      sweep.removed.push(name);
+    } else if (VIDEO_NAME.test(name) && !referenced.has(name)) {
+      if (sweep.quarantineDir === null) {
+        const stamp = now.toISOString().replace(/[:.]/g, '-');
+        sweep.quarantineDir = path.join(uploadDir, QUARANTINE_DIR, stamp);
+        fs.mkdirSync(sweep.quarantineDir, { recursive: true, mode: PRIVATE_DIR });
+      }
+      fs.renameSync(path.join(uploadDir, name), path.join(sweep.quarantineDir, name));
+      sweep.quarantined.push(name);
     }
   }
-  return removed;
+  return sweep;
+}
+
+/** The log line of a sweep that moved videos, or null. */
+export function sweepNote(sweep: Sweep): string | null {
+  if (sweep.quarantined.length === 0 || sweep.quarantineDir === null) return null;
+  const count = sweep.quarantined.length;
+  return (
+    `${count} video${count === 1 ? '' : 's'} that no confirmation refers to ` +
+    `(${sweep.quarantined.join(', ')}) moved to ${sweep.quarantineDir}; nothing was deleted. ` +
+    'After restoring a database from a backup, these may be evidence recorded since; ' +
+    'move them back into the upload folder once a database that knows them is in place.'
+  );
 }

@@ -1,3 +1,4 @@
+import { PUSH_TOKEN_TAKEN } from '../src/queries/devices';
 import { issueToken } from '../src/security';
 import {
   confirm,
@@ -98,4 +99,30 @@ it('removes a push token only for the user who registered it', async () => {
   expect(count()).toBe(1);
   expect((await remove(server.demoToken)).statusCode).toBe(200);
   expect(count()).toBe(0);
+});
+
+describe('a push token registered by another account', () => {
+  const holder = () =>
+    server.db
+      .prepare<[string], { user_id: number }>('SELECT user_id FROM device_tokens WHERE token = ?')
+      .get('fcm-telepon-bersama')?.user_id;
+  const register = (token: string) =>
+    server.post('/devices/fcm-token', { token: 'fcm-telepon-bersama', platform: 'android' }, token);
+
+  it('stays with it while that session lasts (409), and moves once it has ended', async () => {
+    const demo = (await server.login()).json().data.token;
+    expect((await register(demo)).statusCode).toBe(200);
+    const demoUser = holder();
+
+    const claim = await register(otherToken);
+    expect(claim.statusCode).toBe(409);
+    expect(claim.json().message).toBe(PUSH_TOKEN_TAKEN);
+    expect(holder()).toBe(demoUser);
+
+    // The phone's patient signs out there: the token is free for whoever signs in next.
+    expect((await server.post('/auth/logout', {}, demo)).statusCode).toBe(200);
+    expect(holder()).toBeUndefined();
+    expect((await register(otherToken)).statusCode).toBe(200);
+    expect(holder()).not.toBe(demoUser);
+  });
 });

@@ -5,6 +5,7 @@ import {
   confirm,
   demoSchedule,
   messageOf,
+  moovBox,
   mp4Bytes,
   multipart,
   startServer,
@@ -14,6 +15,7 @@ import {
   uploadedFiles,
   videoPart,
   webmBytes,
+  webmTracks,
 } from './helpers';
 
 let server: TestServer;
@@ -74,6 +76,12 @@ it.each([
 
 it('files a dose sent late under the day it carries, though its time has not come today', async () => {
   const schedule = demoSchedule(server.db, 'Vitamin B6');
+  // The seeded week holds that day's dose; the phone kept it offline instead.
+  server.db
+    .prepare(
+      "DELETE FROM medication_confirmations WHERE medication_schedule_id = ? AND date = '2026-02-28' AND time = '12:00'",
+    )
+    .run(schedule);
   const res = await confirm(server, server.demoToken, {
     medication_schedule_id: String(schedule),
     waktu: '12:00',
@@ -156,6 +164,31 @@ it.each([
     'a WebM Segment holding no Matroska element',
     Buffer.concat([webmBytes().subarray(0, 48), Buffer.from('<html></html>')]),
   ],
+  [
+    'an "ftyp", an empty "moov" and an "mdat" of HTML',
+    Buffer.concat([ftyp, box('moov'), box('mdat', '<html><body>bukan video</body></html>')]),
+  ],
+  [
+    'a "moov" whose only track is sound',
+    Buffer.concat([ftyp, moovBox('soun'), box('mdat', 'isi')]),
+  ],
+  ['an empty "mdat"', Buffer.concat([ftyp, moovBox(), box('mdat')])],
+  [
+    'an "mdat" of size 0 that ends the file at once',
+    Buffer.concat([ftyp, moovBox(), Buffer.from('00000000', 'hex'), Buffer.from('mdat')]),
+  ],
+  [
+    'a WebM shell with a video track and no cluster',
+    webmBytes().subarray(0, 48 + webmTracks().length),
+  ],
+  ['a WebM whose only track is sound', webmBytes('rekaman', webmTracks(2))],
+  [
+    'a WebM whose first block is empty',
+    Buffer.concat([
+      webmBytes().subarray(0, 48 + webmTracks().length),
+      Buffer.from('1f43b67501ffffffffffffffe78100a380', 'hex'),
+    ]),
+  ],
 ])('refuses %s with 422 and keeps nothing on disk', async (_case, content) => {
   const res = await confirm(server, server.demoToken, fieldsOf(), videoPart(content));
   expect(res.statusCode).toBe(422);
@@ -166,7 +199,7 @@ it.each([
 it('stores an MP4 whose last box runs to the end of the file', async () => {
   const open = box('mdat', 'isi video').subarray(0, 8);
   open.writeUInt32BE(0, 0);
-  const content = Buffer.concat([ftyp, box('moov'), open, Buffer.from('isi video')]);
+  const content = Buffer.concat([ftyp, moovBox(), open, Buffer.from('isi video')]);
   const res = await confirm(server, server.demoToken, fieldsOf(), videoPart(content));
   expect(res.statusCode).toBe(201);
 });

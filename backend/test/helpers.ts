@@ -228,35 +228,64 @@ export function demoSchedule(db: Db, medicinePrefix: string): number {
   return row.id;
 }
 
-/** An MP4 file as Android's recorder writes it: "ftyp", "moov", then the filler as "mdat". */
+/** An ISO BMFF box of the given type around its content. */
+export function box(type: string, ...content: (Buffer | string)[]): Buffer {
+  const body = Buffer.concat(content.map((part) => Buffer.from(part)));
+  const header = Buffer.alloc(8);
+  header.writeUInt32BE(8 + body.length, 0);
+  header.write(type, 4, 'latin1');
+  return Buffer.concat([header, body]);
+}
+
+/** A "moov" with one track whose handler is `handler` ("vide" for video, "soun" for sound). */
+export function moovBox(handler = 'vide'): Buffer {
+  const hdlr = Buffer.alloc(25);
+  hdlr.write(handler, 8, 'latin1');
+  return box('moov', box('trak', box('mdia', box('hdlr', hdlr))));
+}
+
+/** An MP4 file as Android's recorder writes it: "ftyp", a "moov" with a video track, "mdat". */
 export function mp4Bytes(filler = 'isi video bukti'): Buffer {
-  const box = (type: string, content: Buffer) => {
-    const header = Buffer.alloc(8);
-    header.writeUInt32BE(8 + content.length, 0);
-    header.write(type, 4, 'latin1');
-    return Buffer.concat([header, content]);
-  };
   return Buffer.concat([
     box('ftyp', Buffer.from('isom\0\0\0\0isomiso2avc1', 'latin1')),
-    box('moov', Buffer.alloc(0)),
+    moovBox(),
     box('mdat', Buffer.from(filler)),
   ]);
 }
 
+/** An EBML element: its id (hex), an 8-byte size, its content; or of unknown size. */
+function ebml(idHex: string, content: Buffer | null): Buffer {
+  const size = Buffer.alloc(8);
+  if (content === null) size.fill(0xff, 1).writeUInt8(0x01, 0);
+  else size.writeBigUInt64BE(BigInt(content.length) | (1n << 56n));
+  return Buffer.concat([Buffer.from(idHex, 'hex'), size, content ?? Buffer.alloc(0)]);
+}
+
+/** A WebM Tracks element with one track of the given type (1 video, 2 audio). */
+export function webmTracks(trackType = 1): Buffer {
+  const entry = Buffer.concat([
+    Buffer.from('d78101', 'hex'),
+    Buffer.from([0x83, 0x81, trackType]),
+    Buffer.from('8685', 'hex'),
+    Buffer.from('V_VP8'),
+  ]);
+  return ebml('1654ae6b', ebml('ae', entry));
+}
+
 /**
  * A WebM file as a browser's MediaRecorder writes it: the EBML header (DocType "webm"), then a
- * Segment of unknown size whose Info element holds the filler.
+ * Segment of unknown size with a video track and a Cluster of unknown size whose first block
+ * holds the filler.
  */
-export function webmBytes(filler = 'rekaman browser'): Buffer {
+export function webmBytes(filler = 'rekaman browser', tracks = webmTracks()): Buffer {
   const header = Buffer.from(
     '1a45dfa39f4286810142f7810142f2810442f381084282847765626d4287810442858102',
     'hex',
   );
   const segment = Buffer.from('1853806701ffffffffffffff', 'hex');
-  const infoSize = Buffer.alloc(8);
-  infoSize.writeBigUInt64BE(BigInt(Buffer.byteLength(filler)) | (1n << 56n));
-  const info = Buffer.concat([Buffer.from('1549a966', 'hex'), infoSize, Buffer.from(filler)]);
-  return Buffer.concat([header, segment, info]);
+  const block = ebml('a3', Buffer.concat([Buffer.from('81000080', 'hex'), Buffer.from(filler)]));
+  const cluster = Buffer.concat([ebml('1f43b675', null), Buffer.from('e78100', 'hex'), block]);
+  return Buffer.concat([header, segment, tracks, cluster]);
 }
 
 export const videoPart = (content: Buffer, filename = 'bukti.mp4'): FilePart => ({

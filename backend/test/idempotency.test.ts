@@ -24,8 +24,13 @@ afterAll(() => server.close());
 const taken = () => ({ medication_schedule_id: oat, waktu: '06:30', status: 'sudah_minum' });
 const measured = { tinggi_badan_cm: 165, berat_badan_kg: 55 };
 
-function confirmWithKey(key: string | undefined, filler: string, token = server.demoToken) {
-  const raw = multipart(taken(), videoPart(mp4Bytes(filler)));
+function confirmWithKey(
+  key: string | undefined,
+  filler: string | null,
+  token = server.demoToken,
+  fields: Record<string, string> = taken(),
+) {
+  const raw = multipart(fields, filler === null ? undefined : videoPart(mp4Bytes(filler)));
   return server.request({
     method: 'POST',
     url: '/patient/medication-confirmations',
@@ -65,7 +70,8 @@ describe('dose confirmation', () => {
   it('answers a repeated key with the first answer, one row and one file', async () => {
     const key = randomUUID();
     const first = await confirmWithKey(key, 'rekaman pertama');
-    const again = await confirmWithKey(key, 'rekaman kedua');
+    // The same form again, as the app resends it: another boundary, the same bytes.
+    const again = await confirmWithKey(key, 'rekaman pertama');
     expect(first.statusCode).toBe(201);
     expect(again.statusCode).toBe(201);
     expect(again.body.equals(first.body)).toBe(true);
@@ -75,6 +81,46 @@ describe('dose confirmation', () => {
     expect(fs.readFileSync(`${server.uploadDir}/${videos()[0]}`).includes('rekaman pertama')).toBe(
       true,
     );
+  });
+
+  it('refuses a repeated key that carries another request with 422, storing nothing for it', async () => {
+    const key = randomUUID();
+    const b6 = String(demoSchedule(server.db, 'Vitamin B6'));
+    const first = await confirmWithKey(key, null, server.demoToken, {
+      ...taken(),
+      status: 'belum_minum',
+    });
+    expect(first.statusCode).toBe(201);
+    const rowsBefore = server.db
+      .prepare('SELECT COUNT(*) FROM medication_confirmations WHERE medication_schedule_id = ?')
+      .pluck()
+      .get(b6);
+    const filesBefore = videos();
+
+    const other = await confirmWithKey(key, 'rekaman lain', server.demoToken, {
+      medication_schedule_id: b6,
+      waktu: '12:00',
+      status: 'sudah_minum',
+      tanggal: '2026-03-09',
+    });
+    expect(other.statusCode).toBe(422);
+    expect(other.json().message).toBe(MESSAGES.otherRequest);
+    expect(other.headers.get('idempotent-replayed')).toBeNull();
+    expect(
+      server.db
+        .prepare('SELECT COUNT(*) FROM medication_confirmations WHERE medication_schedule_id = ?')
+        .pluck()
+        .get(b6),
+    ).toBe(rowsBefore);
+    expect(videos()).toEqual(filesBefore);
+
+    // The first request itself is still answered from the store.
+    const again = await confirmWithKey(key, null, server.demoToken, {
+      ...taken(),
+      status: 'belum_minum',
+    });
+    expect(again.headers.get('idempotent-replayed')).toBe('true');
+    expect(again.body.equals(first.body)).toBe(true);
   });
 
   it.each([
@@ -142,17 +188,15 @@ describe('nutrition submission', () => {
     other = (await server.register()).json().data;
   });
 
-  it('replays the first answer to a repeated key, a refusal included, and keeps keys per patient', async () => {
+  it('judges a refusal afresh, replays a success and keeps keys per patient', async () => {
     const key = randomUUID();
     const refused = await submitWithKey(key, { tinggi_badan_cm: 165 });
     expect(refused.statusCode).toBe(422);
-    const repeated = await submitWithKey(key, measured);
-    expect(repeated.statusCode).toBe(422);
-    expect(repeated.body.equals(refused.body)).toBe(true);
-
-    const next = randomUUID();
+    // Nothing was kept for the refusal: the corrected form under the same key is handled.
+    const next = key;
     const saved = await submitWithKey(next, measured);
-    const again = await submitWithKey(next, measured);
+    // The same body with its members in another order is the same request.
+    const again = await submitWithKey(next, { berat_badan_kg: 55, tinggi_badan_cm: 165 });
     expect(saved.statusCode).toBe(201);
     expect(again.statusCode).toBe(201);
     expect(again.body.equals(saved.body)).toBe(true);
@@ -203,11 +247,33 @@ describe('nutrition submission', () => {
   });
 
   it('refuses a key used before for the other kind of request', async () => {
+    const patient = (await server.register()).json().data;
     const key = randomUUID();
-    expect((await submitWithKey(key, { tinggi_badan_cm: 1 })).statusCode).toBe(422);
-    const res = await confirmWithKey(key, 'rekaman');
+    expect((await submitWithKey(key, measured, patient.token)).statusCode).toBe(201);
+    const res = await confirmWithKey(key, 'rekaman', patient.token);
     expect(res.statusCode).toBe(422);
     expect(res.json().message).toBe(MESSAGES.otherRoute);
+  });
+
+  it('lets a refusal end with its cause: a month that has begun takes the same key', async () => {
+    const key = randomUUID();
+    try {
+      server.setClock('2026-12-31T20:00:00+07:00');
+      const patient = (await server.register()).json().data;
+      expect((await submitWithKey(randomUUID(), measured, patient.token)).statusCode).toBe(201);
+      server.setClock('2026-12-31T23:59:40+07:00');
+      const refused = await submitWithKey(key, measured, patient.token);
+      expect(refused.statusCode).toBe(422);
+      expect(refused.json().message).toBe('Status gizi bulan ini sudah diisi.');
+
+      server.setClock('2027-01-01T00:00:20+07:00');
+      const retried = await submitWithKey(key, measured, patient.token);
+      expect(retried.statusCode).toBe(201);
+      expect(retried.headers.get('idempotent-replayed')).toBeNull();
+      expect(retried.json().data.period).toBe('2027-01-01');
+    } finally {
+      server.setClock('2026-03-10T10:00:00+07:00');
+    }
   });
 });
 

@@ -89,6 +89,9 @@ describe('registration', () => {
       message: NIK_REFUSED,
       errors: { nomor_identitas: [NIK_REFUSED] },
     });
+    // It tells the person where to go, without saying that the NIK is registered.
+    expect(NIK_REFUSED).toMatch(/hubungi puskesmas/);
+    expect(NIK_REFUSED).not.toMatch(/terdaftar/);
   });
 
   it.each([

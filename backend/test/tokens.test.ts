@@ -5,7 +5,7 @@ import { buildApp } from '../src/app';
 import { createSchema, openDatabase, schemaVersion, SCHEMA_VERSION } from '../src/db/schema';
 import { prepareDatabase } from '../src/db/setup';
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../src/settings';
-import { DATABASE_MARKER } from '../src/video_files';
+import { DATABASE_MARKER, QUARANTINE_DIR } from '../src/video_files';
 import { startServer, type TestServer, uploadedFiles } from './helpers';
 
 let server: TestServer;
@@ -59,7 +59,7 @@ describe('at start', () => {
   const dirs: string[] = [];
   afterAll(() => dirs.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
 
-  it('removes partial uploads, unreferenced videos and expired tokens, and nothing else', async () => {
+  it('removes partial uploads and expired tokens, moves unreferenced videos aside, and nothing else', async () => {
     const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumio-sweep-'));
     dirs.push(uploadDir);
     const db = openDatabase(':memory:');
@@ -79,10 +79,14 @@ describe('at start', () => {
     const names = [kept, `${'b'.repeat(32)}.webm`, `${'c'.repeat(32)}.part`, 'catatan.txt'];
     for (const name of names) fs.writeFileSync(path.join(uploadDir, name), 'x');
 
-    const app = buildApp({ db, uploadDir, now: () => seededAt });
+    const notes: string[] = [];
+    const app = buildApp({ db, uploadDir, now: () => seededAt, note: (line) => notes.push(line) });
     await app.close();
 
-    expect(uploadedFiles(uploadDir).sort()).toEqual([kept, 'catatan.txt']);
+    expect(uploadedFiles(uploadDir).sort()).toEqual([kept, 'catatan.txt', QUARANTINE_DIR]);
+    const quarantine = path.join(uploadDir, QUARANTINE_DIR, '2026-03-01T03-00-00-000Z');
+    expect(fs.readdirSync(quarantine)).toEqual([`${'b'.repeat(32)}.webm`]);
+    expect(notes).toEqual([expect.stringContaining(`moved to ${quarantine}; nothing was deleted`)]);
     expect(db.prepare('SELECT token_hash FROM auth_tokens').pluck().all()).toEqual(['baru']);
     db.close();
   });
@@ -111,6 +115,47 @@ describe('at start', () => {
     db.close();
   });
 
+  it('keeps a video newer than a restored backup, moved aside and named in the log', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumio-restore-'));
+    dirs.push(dataDir);
+    const dbFile = path.join(dataDir, 'lumio.sqlite');
+    const uploadDir = path.join(dataDir, 'uploads');
+    const options = {
+      now: new Date('2026-03-01T10:00:00+07:00'),
+      demoEmail: DEFAULT_DEMO_EMAIL,
+      demoPassword: DEFAULT_DEMO_PASSWORD,
+    };
+    const older = `${'1'.repeat(32)}.mp4`;
+    const newer = `${'2'.repeat(32)}.webm`;
+    let db = openDatabase(dbFile);
+    await prepareDatabase(db, options);
+    await buildApp({ db, uploadDir }).close();
+    const attach = (id: number, name: string) => {
+      db.prepare('UPDATE medication_confirmations SET video_file = ? WHERE id = ?').run(name, id);
+      fs.writeFileSync(path.join(uploadDir, name), 'bukti');
+    };
+    attach(1, older);
+    await db.backup(path.join(dataDir, 'cadangan.sqlite'));
+    attach(2, newer);
+    db.close();
+
+    // The backup is restored: the same database, so the same id, as the folder's marker says.
+    for (const suffix of ['', '-wal', '-shm']) fs.rmSync(`${dbFile}${suffix}`, { force: true });
+    fs.copyFileSync(path.join(dataDir, 'cadangan.sqlite'), dbFile);
+    db = openDatabase(dbFile);
+    const notes: string[] = [];
+    await buildApp({ db, uploadDir, note: (line) => notes.push(line) }).close();
+    db.close();
+
+    expect(fs.existsSync(path.join(uploadDir, older))).toBe(true);
+    const [stamp, ...others] = fs.readdirSync(path.join(uploadDir, QUARANTINE_DIR));
+    expect(others).toEqual([]);
+    const quarantine = path.join(uploadDir, QUARANTINE_DIR, stamp ?? '');
+    expect(fs.readdirSync(quarantine)).toEqual([newer]);
+    expect(fs.readFileSync(path.join(quarantine, newer), 'utf8')).toBe('bukti');
+    expect(notes).toEqual([expect.stringContaining(`(${newer}) moved to ${quarantine}`)]);
+  });
+
   it('marks a new folder with its database and skips what is not a regular file', async () => {
     const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumio-mark-'));
     dirs.push(uploadDir);
@@ -122,6 +167,54 @@ describe('at start', () => {
       db.prepare('SELECT id FROM database_identity').pluck().get(),
     );
     expect(fs.statSync(path.join(uploadDir, `${'f'.repeat(32)}.part`)).isDirectory()).toBe(true);
+    db.close();
+  });
+
+  it('brings a version 5 database up to date, keeping successful answers only', async () => {
+    const db = openDatabase(':memory:');
+    createSchema(db);
+    // Version 5 as it was: none of version 6's columns, tables and indexes.
+    db.exec(`
+      DROP TABLE confirmation_revisions;
+      DROP TABLE known_devices;
+      DROP INDEX idempotency_patient;
+      DROP INDEX device_tokens_user;
+      DROP INDEX device_tokens_session;
+      ALTER TABLE medication_confirmations DROP COLUMN recorded_at;
+      ALTER TABLE idempotency_keys DROP COLUMN digest;
+      ALTER TABLE idempotency_keys DROP COLUMN seq;
+      DROP TABLE device_tokens;
+      CREATE TABLE device_tokens (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        token TEXT NOT NULL UNIQUE,
+        platform TEXT,
+        device_name TEXT,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      INSERT INTO users (id, name, email, password_hash, created_at)
+        VALUES (1, 'Lama', 'lama@contoh.id', 'x', '2026-02-01 08:00:00');
+      INSERT INTO patients (id, user_id, code, name, created_at)
+        VALUES (1, 1, 'TBC-2026-0001', 'Lama', '2026-02-01 08:00:00');
+      INSERT INTO idempotency_keys (patient_id, key, route, status, body, created_at)
+        VALUES (1, 'kunci-berhasil-0001', 'nutrition-status', 201, '{}', '2026-02-01 08:00:00'),
+               (1, 'kunci-ditolak-00001', 'nutrition-status', 422, '{}', '2026-02-01 08:00:00');
+      INSERT INTO device_tokens (user_id, token, created_at, updated_at)
+        VALUES (1, 'fcm-lama', '2026-02-01 08:00:00', '2026-02-01 08:00:00');
+      PRAGMA user_version = 5;
+    `);
+    await prepareDatabase(db, {
+      now: new Date(),
+      demoEmail: DEFAULT_DEMO_EMAIL,
+      demoPassword: DEFAULT_DEMO_PASSWORD,
+    });
+    expect(schemaVersion(db)).toBe(SCHEMA_VERSION);
+    expect(db.prepare('SELECT key, digest FROM idempotency_keys').all()).toEqual([
+      { key: 'kunci-berhasil-0001', digest: '' },
+    ]);
+    expect(db.prepare('SELECT auth_token_id FROM device_tokens').pluck().all()).toEqual([null]);
+    expect(db.prepare('SELECT COUNT(*) FROM known_devices').pluck().get()).toBe(0);
     db.close();
   });
 

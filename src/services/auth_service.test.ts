@@ -63,6 +63,44 @@ describe('login and register', () => {
     expect(server.lastRequest.headers.authorization).toBe('Bearer tok-123');
   });
 
+  it('keeps the device token of a sign-in across a logout and sends it with the next one', async () => {
+    server.answer({
+      body: { data: { ...sessionAnswer('tok-1').data, device_token: 'perangkat-1' } },
+    });
+    await service.login('budi@contoh.id', 'rahasia');
+    expect(store.entries.get('device_token')).toBe('perangkat-1');
+
+    server.answer({ body: { message: 'Logout berhasil.' } });
+    await service.logout();
+    expect(store.entries.get('device_token')).toBe('perangkat-1');
+
+    server.answer({ body: sessionAnswer('tok-2') });
+    await service.login('budi@contoh.id', 'rahasia');
+    expect(server.lastRequest.body.toString()).toBe(
+      '{"email":"budi@contoh.id","password":"rahasia","device_name":"si-lumio-tbc-android",' +
+        '"device_token":"perangkat-1"}',
+    );
+    // An answer without one leaves the kept token alone.
+    expect(store.entries.get('device_token')).toBe('perangkat-1');
+  });
+
+  it('signs in all the same when the device token cannot be read or kept', async () => {
+    store.getItem = async (key) => {
+      if (key === 'device_token') throw new Error('store locked');
+      return null;
+    };
+    store.setItem = async (key, value) => {
+      if (key === 'device_token') throw new Error('store full');
+      store.entries.set(key, value);
+    };
+    server.answer({
+      body: { data: { ...sessionAnswer('tok-1').data, device_token: 'perangkat-1' } },
+    });
+    const session = await service.login('budi@contoh.id', 'rahasia');
+    expect(session.token).toBe('tok-1');
+    expect(JSON.parse(server.lastRequest.body.toString())).not.toHaveProperty('device_token');
+  });
+
   it('sends the registration body in order with a numeric region id', async () => {
     server.answer({ status: 201, body: sessionAnswer('tok-new') });
     await service.register({

@@ -60,8 +60,15 @@ export class AuthService {
   }
 
   async login(email: string, password: string): Promise<AuthSession> {
+    const deviceToken = await this.authStorage.readDeviceToken().catch(() => null);
     const answer = await this.apiClient.post('/auth/login', {
-      body: { email, password, device_name: DEVICE_NAME },
+      body: {
+        email,
+        password,
+        device_name: DEVICE_NAME,
+        // A device that signed in before is not locked out by guesses from elsewhere.
+        ...(deviceToken ? { device_token: deviceToken } : {}),
+      },
     });
     return this._openSession(answer);
   }
@@ -167,7 +174,16 @@ export class AuthService {
     this.apiClient.token = session.token;
     this._patientId = session.patient.id;
     await this._saveAccount(data);
+    await this._saveDeviceToken(data);
     return session;
+  }
+
+  /** Best effort: without it the next sign-in is one from a device the backend does not know. */
+  private async _saveDeviceToken(data: JsonObject): Promise<void> {
+    const deviceToken = data.device_token;
+    if (typeof deviceToken === 'string' && deviceToken !== '') {
+      await this.authStorage.saveDeviceToken(deviceToken).catch(() => undefined);
+    }
   }
 
   /** Best effort: without it an offline start just has no account to show. */

@@ -176,6 +176,8 @@ describe('sending', () => {
         ['catatan', 'sesudah makan'],
         // The dose's own day, so a send on a later day still files it there.
         ['tanggal', '2026-12-20'],
+        // When it was recorded, so the backend can tell a late filing from a live one.
+        ['direkam_pada', '2026-12-20T08:00:00+07:00'],
       ],
       file: { field: 'video_bukti', path: 'private://outbox/kunci-1.mp4' },
     });
@@ -237,6 +239,21 @@ describe('sending', () => {
     await settle();
     expect(backend.requests).toHaveLength(2);
     expect(outbox.getSnapshot().entries).toEqual([]);
+  });
+});
+
+describe('a late filing for a dose the backend already holds (409)', () => {
+  it('needs attention with the backend message, and its video stays on the device', async () => {
+    const message =
+      'Konfirmasi untuk dosis pada tanggal ini sudah tercatat dan tidak dapat diubah lagi. ' +
+      'Bila ada yang perlu diperbaiki, hubungi kader atau puskesmas Anda.';
+    backend.replies.push({ status: 409, body: { message } });
+    await outbox.enqueue(draft());
+    await settle();
+    expect(onlyEntry()).toMatchObject({ state: 'needsAttention', message });
+    await jest.advanceTimersByTimeAsync(60 * MINUTE);
+    expect(backend.requests).toHaveLength(1);
+    expect(store.deletedVideos).toEqual([]);
   });
 });
 

@@ -289,6 +289,8 @@ export class ConfirmationOutbox {
         status: entry.status,
         time: entry.time,
         date: entry.date,
+        // Saved when the patient recorded it, whenever it goes out.
+        recordedAt: entry.createdAt,
         notes: entry.notes,
         videoPath: entry.videoPath,
         idempotencyKey: entry.key,

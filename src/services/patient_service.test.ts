@@ -201,6 +201,7 @@ describe('confirmMedication', () => {
       time: '08:00',
       notes: '  sesudah makan \n',
       date: '2026-03-09',
+      recordedAt: Date.parse('2026-03-08T23:35:12.345Z'),
       videoPath,
       idempotencyKey: 'kunci-12',
     });
@@ -219,10 +220,13 @@ describe('confirmMedication', () => {
       'status',
       'catatan',
       'tanggal',
+      'direkam_pada',
       'video_bukti',
     ]);
     expect(form.get('medication_schedule_id')).toBe('12');
     expect(form.get('tanggal')).toBe('2026-03-09');
+    // The moment of recording in WIB, with its offset.
+    expect(form.get('direkam_pada')).toBe('2026-03-09T06:35:12+07:00');
     expect(form.get('catatan')).toBe('sesudah makan');
     const video = form.get('video_bukti') as File;
     expect(video.name).toBe('bukti_0800.mp4');

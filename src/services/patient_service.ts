@@ -7,6 +7,7 @@ import {
 } from '../core/json';
 import type { ApiClient } from '../core/network/api_client';
 import { trimText } from '../core/text';
+import { WIB_OFFSET_MS } from '../core/wib';
 import { MedicationSchedule } from '../models/medication';
 import {
   NutritionStatusEntry,
@@ -23,6 +24,11 @@ export interface ConfirmMedicationArgs {
   time: string;
   /** The dose's day, YYYY-MM-DD in WIB: a resend on a later day still files it there. */
   date?: string;
+  /**
+   * When the patient recorded it on the phone (epoch milliseconds), sent as "direkam_pada" so
+   * the backend can tell a dose filed late from one confirmed live.
+   */
+  recordedAt?: number;
   notes: string;
   videoPath?: string | null;
   /** The same key for every resend of this confirmation. */
@@ -161,6 +167,9 @@ export class PatientService {
     if (args.date) {
       fields.tanggal = args.date;
     }
+    if (args.recordedAt !== undefined && Number.isFinite(args.recordedAt)) {
+      fields.direkam_pada = wibIsoTime(args.recordedAt);
+    }
     const answer = await this.apiClient.postMultipart('/patient/medication-confirmations', fields, {
       fileField: args.videoPath ? 'video_bukti' : undefined,
       filePath: args.videoPath ?? undefined,
@@ -255,4 +264,9 @@ function pathId(id: number): string {
     throw new TypeError(`Not an integer identifier: ${id}`);
   }
   return String(id);
+}
+
+/** An ISO 8601 time in WIB with its offset, e.g. 2026-03-01T06:35:00+07:00. */
+function wibIsoTime(epochMs: number): string {
+  return `${new Date(Math.floor(epochMs / 1000) * 1000 + WIB_OFFSET_MS).toISOString().slice(0, 19)}+07:00`;
 }

@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 export type Db = Database.Database;
 
 /** Bumped when the tables change; 0 means an empty database. */
-export const SCHEMA_VERSION = 5;
+export const SCHEMA_VERSION = 6;
 
 /** The first answers to clients' retry keys; added in version 4. */
 const IDEMPOTENCY_KEYS = `
@@ -16,10 +16,18 @@ CREATE TABLE IF NOT EXISTS idempotency_keys (
   status INTEGER NOT NULL,
   body TEXT NOT NULL,
   created_at TEXT NOT NULL,
+  digest TEXT NOT NULL DEFAULT '',
+  seq INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (patient_id, key)
 ) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS idempotency_created ON idempotency_keys(created_at);
 `;
+
+/** The table as version 4 created it; version 6 adds its digest. */
+const IDEMPOTENCY_KEYS_V4 = IDEMPOTENCY_KEYS.replace(
+  "  digest TEXT NOT NULL DEFAULT '',\n  seq INTEGER NOT NULL DEFAULT 0,\n",
+  '',
+);
 
 /** The database's own id (the upload folder is tied to it) and the limits' failure counters;
  * added in version 5. */
@@ -36,6 +44,38 @@ CREATE TABLE IF NOT EXISTS attempt_counters (
   expires_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS attempt_counters_expiry ON attempt_counters(expires_at);
+`;
+
+/**
+ * Version 6: superseded confirmations kept for review, devices that signed in before (their
+ * tokens exempt them from the per-account lock) and indexes for the per-account caps.
+ */
+const REVISIONS_AND_DEVICES = `
+CREATE TABLE IF NOT EXISTS confirmation_revisions (
+  id INTEGER PRIMARY KEY,
+  confirmation_id INTEGER NOT NULL REFERENCES medication_confirmations(id) ON DELETE CASCADE,
+  status TEXT NOT NULL,
+  confirmation_time TEXT NOT NULL,
+  recorded_at TEXT,
+  notes TEXT,
+  had_video INTEGER NOT NULL,
+  replaced_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS revisions_confirmation ON confirmation_revisions(confirmation_id);
+
+CREATE TABLE IF NOT EXISTS known_devices (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  key_hash TEXT NOT NULL UNIQUE,
+  created_at TEXT NOT NULL,
+  last_used_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS known_devices_user ON known_devices(user_id, last_used_at);
+CREATE INDEX IF NOT EXISTS known_devices_last_used ON known_devices(last_used_at);
+
+CREATE INDEX IF NOT EXISTS idempotency_patient ON idempotency_keys(patient_id, created_at);
+CREATE INDEX IF NOT EXISTS device_tokens_user ON device_tokens(user_id, updated_at);
+CREATE INDEX IF NOT EXISTS device_tokens_session ON device_tokens(auth_token_id);
 `;
 
 const SCHEMA = `
@@ -123,6 +163,7 @@ CREATE TABLE medication_confirmations (
   confirmation_time TEXT NOT NULL,
   notes TEXT,
   video_file TEXT,
+  recorded_at TEXT,
   UNIQUE (medication_schedule_id, date, time)
 );
 
@@ -176,14 +217,16 @@ CREATE TABLE device_tokens (
   platform TEXT,
   device_name TEXT,
   created_at TEXT NOT NULL,
-  updated_at TEXT NOT NULL
+  updated_at TEXT NOT NULL,
+  auth_token_id INTEGER REFERENCES auth_tokens(id) ON DELETE CASCADE
 );
 
 ${IDEMPOTENCY_KEYS}
-${IDENTITY_AND_COUNTERS}`;
+${IDENTITY_AND_COUNTERS}
+${REVISIONS_AND_DEVICES}`;
 
 /** Earlier versions' databases brought up to date, one step each. */
-const MIGRATIONS: Record<number, string> = {
+const MIGRATIONS: Record<number, string | ((db: Db) => void)> = {
   1: `
 ALTER TABLE auth_tokens ADD COLUMN last_used_at TEXT NOT NULL DEFAULT '';
 UPDATE auth_tokens SET last_used_at = created_at;
@@ -193,9 +236,34 @@ CREATE INDEX tokens_last_used ON auth_tokens(last_used_at);
   2: `
 CREATE INDEX IF NOT EXISTS materials_published ON education_materials(status, created_at, id);
 `,
-  3: IDEMPOTENCY_KEYS,
+  3: IDEMPOTENCY_KEYS_V4,
   4: IDENTITY_AND_COUNTERS,
+  // Only successful answers are kept from now on; earlier refusals go. A push token of an
+  // earlier version has no session and may move to another account as before.
+  5: (db) => {
+    addColumn(db, 'medication_confirmations', 'recorded_at', 'TEXT');
+    db.exec('DELETE FROM idempotency_keys WHERE status < 200 OR status > 299');
+    addColumn(db, 'idempotency_keys', 'digest', "TEXT NOT NULL DEFAULT ''");
+    addColumn(db, 'idempotency_keys', 'seq', 'INTEGER NOT NULL DEFAULT 0');
+    addColumn(
+      db,
+      'device_tokens',
+      'auth_token_id',
+      'INTEGER REFERENCES auth_tokens(id) ON DELETE CASCADE',
+    );
+    db.exec(REVISIONS_AND_DEVICES);
+  },
 };
+
+function addColumn(db: Db, table: string, column: string, definition: string): void {
+  const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+  if (!columns.some((row) => row.name === column)) {
+    db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  }
+}
+
+const INCREMENTAL_VACUUM = 2;
+const WAL_SIZE_LIMIT = 16 * 1024 * 1024;
 
 /** Health data: only the owner may read the file and its journal companions. */
 const PRIVATE_FILE = 0o600;
@@ -211,8 +279,16 @@ export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
   // The driver's wait for a lock blocks the event loop: writes wait asynchronously instead.
   const db = new Database(file, { timeout: 0 });
+  // Pruned rows give their space back to the file system, a little at a time (maintenance.ts).
+  // A file made before this mode takes it through one full rewrite.
+  if (db.pragma('auto_vacuum', { simple: true }) !== INCREMENTAL_VACUUM) {
+    db.pragma(`auto_vacuum = ${INCREMENTAL_VACUUM}`);
+    if (schemaVersion(db) > 0) db.exec('VACUUM');
+  }
   if (file !== ':memory:') {
     db.pragma('journal_mode = WAL');
+    // After a checkpoint the write-ahead log shrinks back to this size.
+    db.pragma(`journal_size_limit = ${WAL_SIZE_LIMIT}`);
     restrictAccess(file);
   }
   db.pragma('foreign_keys = ON');
@@ -232,7 +308,8 @@ export function migrateSchema(db: Db): boolean {
     const step = MIGRATIONS[version] ?? '';
     const next = version + 1;
     db.transaction(() => {
-      db.exec(step);
+      if (typeof step === 'string') db.exec(step);
+      else step(db);
       db.pragma(`user_version = ${next}`);
     })();
     version = next;

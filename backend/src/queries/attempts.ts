@@ -27,8 +27,10 @@ export function bumpCounter(db: Db, key: string, expiresAt: number): void {
   ).run(key, expiresAt);
 }
 
+/** Takes one back; a counter that comes back to nothing is deleted, so a refund leaves no row. */
 export function lowerCounter(db: Db, key: string): void {
-  db.prepare('UPDATE attempt_counters SET count = count - 1 WHERE key = ? AND count > 0').run(key);
+  db.prepare('DELETE FROM attempt_counters WHERE key = ? AND count <= 1').run(key);
+  db.prepare('UPDATE attempt_counters SET count = count - 1 WHERE key = ? AND count > 1').run(key);
 }
 
 export function deleteCounter(db: Db, key: string): void {

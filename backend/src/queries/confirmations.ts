@@ -1,12 +1,12 @@
 import type { Db } from '../db/schema';
 import { groupBy } from '../group_by';
-import { percentage } from '../http';
+import { ApiError, percentage } from '../http';
 import type { ConfirmationRow, ScheduleRow } from '../records';
 import { patientSchedules } from './schedules';
 
 const CONFIRMATION_SELECT = `
-  SELECT c.id, c.medication_schedule_id, c.date, c.time, c.status, c.confirmation_time, c.notes,
-         c.video_file, s.medicine
+  SELECT c.id, c.medication_schedule_id, c.date, c.time, c.status, c.confirmation_time,
+         c.recorded_at, c.notes, c.video_file, s.medicine
     FROM medication_confirmations c
     JOIN medication_schedules s ON s.id = c.medication_schedule_id
     JOIN treatments t ON t.id = s.treatment_id`;
@@ -41,7 +41,8 @@ function confirmationsOf(
   const medicines = new Map(schedules.map((row) => [row.id, row.medicine]));
   const rows = db
     .prepare<[string, string | null, string | null], Omit<ConfirmationRow, 'medicine'>>(
-      `SELECT id, medication_schedule_id, date, time, status, confirmation_time, notes, video_file
+      `SELECT id, medication_schedule_id, date, time, status, confirmation_time, recorded_at, notes,
+              video_file
          FROM medication_confirmations
         WHERE medication_schedule_id IN (SELECT value FROM json_each(?))
           AND (? IS NULL OR status = ?)
@@ -107,38 +108,100 @@ export interface DoseAnswer {
   date: string;
   time: string;
   status: string;
+  /** When the server received it, WIB. */
   confirmedAt: string;
+  /** When the phone recorded it, WIB, as the app says; none from older apps. */
+  recordedAt: string | null;
   notes: string | null;
   video: string | null;
 }
 
-/** Writes the dose's confirmation, replacing an earlier one; returns it and the video it replaced. */
-export function upsertConfirmation(db: Db, answer: DoseAnswer) {
+/** Superseded versions one dose keeps at most; a further replacement is refused. */
+export const MAX_REVISIONS = 10;
+
+export const ALREADY_FILED =
+  'Konfirmasi untuk dosis pada tanggal ini sudah tercatat dan tidak dapat diubah lagi. ' +
+  'Bila ada yang perlu diperbaiki, hubungi kader atau puskesmas Anda.';
+export const TOO_MANY_REVISIONS =
+  'Konfirmasi dosis ini sudah terlalu sering diubah hari ini. ' +
+  'Bila ada yang perlu diperbaiki, hubungi kader atau puskesmas Anda.';
+
+interface PreviousRow {
+  id: number;
+  status: string;
+  confirmation_time: string;
+  recorded_at: string | null;
+  notes: string | null;
+  video_file: string | null;
+}
+
+/**
+ * Writes the dose's confirmation. For today's dose a new one replaces the old,
+ * whose status, note and times are kept in `confirmation_revisions` so that nothing reported,
+ * a side effect above all, is ever erased; the old video goes. A dose of a past day is filed only
+ * when the day holds nothing for it yet: an existing confirmation stands and the answer is 409.
+ * Returns the row and the video it replaced.
+ */
+export function fileConfirmation(db: Db, answer: DoseAnswer, { isToday }: { isToday: boolean }) {
   return db.transaction(() => {
     const previous = db
-      .prepare<[number, string, string], { video_file: string | null }>(
-        `SELECT video_file FROM medication_confirmations
+      .prepare<[number, string, string], PreviousRow>(
+        `SELECT id, status, confirmation_time, recorded_at, notes, video_file
+           FROM medication_confirmations
           WHERE medication_schedule_id = ? AND date = ? AND time = ?`,
       )
       .get(answer.scheduleId, answer.date, answer.time);
-    db.prepare(
-      `INSERT INTO medication_confirmations
-         (medication_schedule_id, date, time, status, confirmation_time, notes, video_file)
-       VALUES (?, ?, ?, ?, ?, ?, ?)
-       ON CONFLICT (medication_schedule_id, date, time) DO UPDATE SET
-         status = excluded.status,
-         confirmation_time = excluded.confirmation_time,
-         notes = excluded.notes,
-         video_file = excluded.video_file`,
-    ).run(
-      answer.scheduleId,
-      answer.date,
-      answer.time,
-      answer.status,
-      answer.confirmedAt,
-      answer.notes,
-      answer.video,
-    );
+    if (previous && !isToday) throw new ApiError(409, ALREADY_FILED);
+    if (previous) {
+      const revisions =
+        db
+          .prepare<[number], { n: number }>(
+            'SELECT COUNT(*) AS n FROM confirmation_revisions WHERE confirmation_id = ?',
+          )
+          .get(previous.id)?.n ?? 0;
+      if (revisions >= MAX_REVISIONS) throw new ApiError(409, TOO_MANY_REVISIONS);
+      db.prepare(
+        `INSERT INTO confirmation_revisions
+           (confirmation_id, status, confirmation_time, recorded_at, notes, had_video, replaced_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        previous.id,
+        previous.status,
+        previous.confirmation_time,
+        previous.recorded_at,
+        previous.notes,
+        previous.video_file === null ? 0 : 1,
+        answer.confirmedAt,
+      );
+      db.prepare(
+        `UPDATE medication_confirmations
+            SET status = ?, confirmation_time = ?, recorded_at = ?, notes = ?, video_file = ?
+          WHERE id = ?`,
+      ).run(
+        answer.status,
+        answer.confirmedAt,
+        answer.recordedAt,
+        answer.notes,
+        answer.video,
+        previous.id,
+      );
+    } else {
+      db.prepare(
+        `INSERT INTO medication_confirmations
+           (medication_schedule_id, date, time, status, confirmation_time, recorded_at, notes,
+            video_file)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        answer.scheduleId,
+        answer.date,
+        answer.time,
+        answer.status,
+        answer.confirmedAt,
+        answer.recordedAt,
+        answer.notes,
+        answer.video,
+      );
+    }
     const row = db
       .prepare<[number, string, string], ConfirmationRow>(
         `${CONFIRMATION_SELECT}
@@ -148,6 +211,26 @@ export function upsertConfirmation(db: Db, answer: DoseAnswer) {
     if (!row) throw new Error('Confirmation vanished after saving');
     return { row, replacedVideo: previous?.video_file ?? null };
   })();
+}
+
+/** What a dose's confirmation replaced, oldest first: what was reported stays on record. */
+export function confirmationRevisions(db: Db, confirmationId: number) {
+  return db
+    .prepare<
+      [number],
+      {
+        status: string;
+        confirmation_time: string;
+        recorded_at: string | null;
+        notes: string | null;
+        had_video: number;
+        replaced_at: string;
+      }
+    >(
+      `SELECT status, confirmation_time, recorded_at, notes, had_video, replaced_at
+         FROM confirmation_revisions WHERE confirmation_id = ? ORDER BY id`,
+    )
+    .all(confirmationId);
 }
 
 /** Every stored video a confirmation still refers to. */

@@ -4,9 +4,11 @@ export interface StoredAnswer {
   route: string;
   status: number;
   body: string;
+  /** Of the request the answer was given to; empty for answers kept by an earlier version. */
+  digest: string;
 }
 
-/** The first answer given to the patient's key, unless it was given before the cutoff. */
+/** The answer kept under the patient's key, unless it was given before the cutoff. */
 export function storedAnswer(
   db: Db,
   patientId: number,
@@ -15,22 +17,53 @@ export function storedAnswer(
 ): StoredAnswer | undefined {
   return db
     .prepare<[number, string, string], StoredAnswer>(
-      `SELECT route, status, body FROM idempotency_keys
+      `SELECT route, status, body, digest FROM idempotency_keys
         WHERE patient_id = ? AND key = ? AND created_at >= ?`,
     )
     .get(patientId, key, cutoff);
 }
 
-/** Keeps the first answer under the patient's key; expired keys go first, so a key can come back. */
+export function deleteExpiredAnswers(db: Db, cutoff: string): number {
+  return db.prepare('DELETE FROM idempotency_keys WHERE created_at < ?').run(cutoff).changes;
+}
+
+/**
+ * Keeps the answer under the patient's key. Expired keys go first, so a key can come back, and
+ * the patient keeps at most `perPatient` answers: the oldest go.
+ */
 export function storeAnswer(
   db: Db,
-  entry: StoredAnswer & { patientId: number; key: string; at: string; cutoff: string },
+  entry: StoredAnswer & {
+    patientId: number;
+    key: string;
+    at: string;
+    cutoff: string;
+    perPatient: number;
+  },
 ): void {
   db.transaction(() => {
-    db.prepare('DELETE FROM idempotency_keys WHERE created_at < ?').run(entry.cutoff);
+    deleteExpiredAnswers(db, entry.cutoff);
+    // `seq` orders a patient's answers given within the same second.
     db.prepare(
-      `INSERT OR IGNORE INTO idempotency_keys (patient_id, key, route, status, body, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(entry.patientId, entry.key, entry.route, entry.status, entry.body, entry.at);
+      `INSERT OR IGNORE INTO idempotency_keys
+         (patient_id, key, route, status, body, created_at, digest, seq)
+       VALUES (?, ?, ?, ?, ?, ?, ?,
+               (SELECT COALESCE(MAX(seq), 0) + 1 FROM idempotency_keys WHERE patient_id = ?))`,
+    ).run(
+      entry.patientId,
+      entry.key,
+      entry.route,
+      entry.status,
+      entry.body,
+      entry.at,
+      entry.digest,
+      entry.patientId,
+    );
+    db.prepare(
+      `DELETE FROM idempotency_keys
+        WHERE patient_id = ? AND key NOT IN (
+          SELECT key FROM idempotency_keys WHERE patient_id = ?
+           ORDER BY created_at DESC, seq DESC LIMIT ?)`,
+    ).run(entry.patientId, entry.patientId, entry.perPatient);
   })();
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { AttemptLimit } from '../attempt_limits';
 import { authenticate, currentUser } from '../auth_guard';
 import type { AppContext } from '../context';
 import type { Db } from '../db/schema';
@@ -21,9 +22,23 @@ import {
   regions,
   userCredentials,
 } from '../queries/patients';
+import { hashingBusy } from '../hash_queue';
+import {
+  addKnownDevice,
+  knownDevice,
+  knownDeviceCutoff,
+  touchKnownDevice,
+} from '../queries/known_devices';
 import { deleteToken } from '../queries/tokens';
 import { patientJson, userJson } from '../records';
-import { hashPassword, hashToken, spendVerification, verifyPassword } from '../security';
+import {
+  hashPassword,
+  hashToken,
+  issueToken,
+  spendVerification,
+  TOKEN_SHAPE,
+  verifyPassword,
+} from '../security';
 import { storeToken } from '../sessions';
 import { isCalendarDate, wib } from '../wib';
 
@@ -34,14 +49,16 @@ const MIN_PASSWORD = 8;
 // Hashing cost must not depend on what a client chooses to send.
 export const MAX_PASSWORD = 128;
 const EMAIL_TAKEN = 'Email sudah terdaftar.';
-// Must not confirm that the person behind an NIK is registered (and so in treatment).
+// Must not confirm that the person behind an NIK is registered (and so in treatment), and tells
+// the person what to do: a taken NIK may be their own account, or someone else's mistake.
 export const NIK_REFUSED =
-  'NIK tidak dapat digunakan untuk pendaftaran. Hubungi fasilitas kesehatan Anda.';
+  'Pendaftaran dengan NIK ini tidak dapat dilanjutkan melalui aplikasi. Silakan hubungi ' +
+  'puskesmas tempat Anda berobat dengan membawa KTP untuk mendaftarkan atau memulihkan akun Anda.';
 
-function sessionData(db: Db, patientId: number, token?: string) {
+function sessionData(db: Db, patientId: number, opened?: { token: string; deviceToken: string }) {
   const row = patientRow(db, patientId);
   return {
-    ...(token === undefined ? {} : { token }),
+    ...(opened === undefined ? {} : { token: opened.token, device_token: opened.deviceToken }),
     user: userJson(row),
     patient: patientJson(row),
   };
@@ -63,6 +80,23 @@ export function authRoutes(app: FastifyInstance, context: AppContext): void {
   const { db, now, limits, hashing, attempts, tokenUses, write } = context;
   const requireToken = authenticate(context);
 
+  /** The device token of a sign-in: the one presented, if known, else a new one. Inside a write. */
+  const rememberDevice = (userId: number, presented?: string, knownId?: number): string => {
+    const at = wib(now()).dateTime;
+    if (presented !== undefined && knownId !== undefined) {
+      touchKnownDevice(db, knownId, at);
+      return presented;
+    }
+    const issued = issueToken();
+    addKnownDevice(db, {
+      userId,
+      keyHash: issued.hash,
+      at,
+      perAccount: limits.knownDevicesPerAccount,
+    });
+    return issued.plain;
+  };
+
   app.post('/auth/login', async (request) => {
     const body = asObject(request.body);
     const v = new Validator();
@@ -73,32 +107,54 @@ export function authRoutes(app: FastifyInstance, context: AppContext): void {
     });
     const deviceName = stringField(body, 'device_name', v, 'Nama perangkat', { max: 255 });
     v.throwIfInvalid();
+    // Whatever the app kept; a value of another shape is simply no device token.
+    const presentedDevice =
+      typeof body.device_token === 'string' && TOKEN_SHAPE.test(body.device_token)
+        ? body.device_token
+        : undefined;
     // Unreachable after the validator; narrows the types.
     if (email === undefined || password === undefined) throw new ApiError(422, MESSAGES.invalid);
+    // A full hashing queue refuses before anything is counted or written.
+    if (hashing.isFull()) throw hashingBusy();
 
-    // Only attempts that reach the password check count. Per account and address tightly; per
-    // account alone far higher, so that guesses from elsewhere cannot lock the patient out.
-    // Counter keys name the account by a digest: the table keeps no typed e-mail in the clear.
+    const user = userCredentials(db, email);
+    // OWASP's device cookie: a token issued at an earlier sign-in of this account exempts its
+    // device from the per-account and per-address limits; its own failures are limited instead.
+    // Any other token (unknown, lapsed, another account's) is no token at all.
+    const known =
+      user && presentedDevice !== undefined
+        ? knownDevice(
+            db,
+            user.id,
+            hashToken(presentedDevice),
+            knownDeviceCutoff(now(), limits.knownDeviceDays),
+          )
+        : undefined;
+
+    // Only attempts that reach the password check count. From an unknown device: per account
+    // and address tightly, per account alone and per address. Counter keys name the account by
+    // a digest: the table keeps no typed e-mail in the clear.
     const account = hashToken(email);
     const pairKey = `login-pair:${request.ip}|${account}`;
     const accountKey = `login-account:${account}`;
     const addressKey = `login-address:${request.ip}`;
-    await write(() =>
-      attempts.take([
-        { key: pairKey, max: limits.loginPerAccountAddress },
-        { key: accountKey, max: limits.loginPerAccount },
-        { key: addressKey, max: limits.loginPerAddress },
-      ]),
-    );
+    const counted: AttemptLimit[] = known
+      ? [{ key: `login-device:${known.id}`, max: limits.loginPerDevice }]
+      : [
+          { key: pairKey, max: limits.loginPerAccountAddress },
+          { key: accountKey, max: limits.loginPerAccount },
+          { key: addressKey, max: limits.loginPerAddress },
+        ];
+    const countedKeys = counted.map((limit) => limit.key);
+    await write(() => attempts.take(counted));
 
-    const user = userCredentials(db, email);
     let valid = false;
     try {
       if (user) valid = await hashing.run(() => verifyPassword(password, user.password_hash));
       else await hashing.run(() => spendVerification(password));
     } catch (error) {
       // Turned away before the check (a full hashing queue): the attempt does not count.
-      await write(() => attempts.refund([pairKey, accountKey, addressKey]));
+      await write(() => attempts.refund(countedKeys));
       throw error;
     }
     const patientId = user ? patientIdOfUser(db, user.id) : undefined;
@@ -106,14 +162,21 @@ export function authRoutes(app: FastifyInstance, context: AppContext): void {
       throw new ApiError(401, 'Email atau password salah.');
     }
     // A sign-in clears its own counters; the address gives back this one attempt only.
-    const token = await write(() =>
+    const opened = await write(() =>
       db.transaction(() => {
-        attempts.clear([pairKey, accountKey]);
-        attempts.refund([addressKey]);
-        return storeToken(context, user.id, deviceName);
+        if (known) {
+          attempts.clear(countedKeys);
+        } else {
+          attempts.clear([pairKey, accountKey]);
+          attempts.refund([addressKey]);
+        }
+        return {
+          token: storeToken(context, user.id, deviceName),
+          deviceToken: rememberDevice(user.id, known ? presentedDevice : undefined, known?.id),
+        };
       })(),
     );
-    return { message: 'Login berhasil.', data: sessionData(db, patientId, token) };
+    return { message: 'Login berhasil.', data: sessionData(db, patientId, opened) };
   });
 
   app.post('/auth/register', async (request, reply) => {
@@ -199,7 +262,10 @@ export function authRoutes(app: FastifyInstance, context: AppContext): void {
         phone: phone ?? null,
         createdAt: today.dateTime,
       });
-      return sessionData(db, patientId, storeToken(context, userId, deviceName));
+      return sessionData(db, patientId, {
+        token: storeToken(context, userId, deviceName),
+        deviceToken: rememberDevice(userId),
+      });
     });
     const data = await write(create);
     reply.code(201);

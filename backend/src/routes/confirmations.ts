@@ -1,12 +1,14 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { Writable } from 'node:stream';
+import { type Readable, Transform, Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { currentPatient, currentUser } from '../auth_guard';
 import { byteRange } from '../byte_range';
 import type { AppContext } from '../context';
 import { doseTimeHasCome, scheduleAppliesOn } from '../dose_slots';
+import { FORM_BROKEN, FormReader } from '../form_reader';
 import {
   ApiError,
   idParam,
@@ -16,8 +18,8 @@ import {
   unsafeTextMessage,
   Validator,
 } from '../http';
-import { idempotent } from '../idempotency';
-import { patientConfirmation, upsertConfirmation } from '../queries/confirmations';
+import { idempotent, replay, requestDigest } from '../idempotency';
+import { fileConfirmation, patientConfirmation } from '../queries/confirmations';
 import { patientSchedule } from '../queries/schedules';
 import { confirmationJson, scheduleTimes, type ScheduleRow } from '../records';
 import {
@@ -28,18 +30,28 @@ import {
   removeUpload,
   VIDEO_NAME,
 } from '../video_files';
-import { videoContainerOf } from '../video_container';
+import { HEAD_BYTES, looksLikeVideo, videoContainerOf } from '../video_container';
 import { addDays, isCalendarDate, weekdayOf, wib, type WibMoment } from '../wib';
 
 /** The app refuses videos above 20 MB; a little headroom covers multipart framing. */
 export const MAX_VIDEO_BYTES = 22 * 1024 * 1024;
 export const VIDEO_TOO_LARGE = 'Ukuran video melebihi batas 20 MB.';
 export const NOT_A_VIDEO = 'File yang diunggah bukan video MP4 atau WebM.';
+export const ONLY_VIDEO =
+  'Formulir hanya boleh berisi satu file: video bukti pada isian video_bukti.';
+export const FIELDS_FIRST = 'Isian formulir harus dikirim sebelum video bukti.';
+export const BAD_RECORDED_AT = 'Waktu perekaman tidak valid.';
 
 const CONFIRMABLE = ['sudah_minum', 'belum_minum', 'lupa_minum', 'efek_samping', 'ditolak'];
 const MAX_NOTES = 1000;
 /** How far back a dose kept on a phone without a connection may still be confirmed. */
 const LATE_DAYS = 7;
+/** A phone's clock may run ahead a little; a recording a day in the future is no recording. */
+const RECORDED_AHEAD_MS = 24 * 60 * 60 * 1000;
+const RECORDED_AT_SHAPE =
+  /^(\d{4})-(\d{2})-(\d{2})T([01]\d|2[0-3]):([0-5]\d)(:([0-5]\d)(\.\d{1,9})?)?(Z|[+-]([01]\d|2[0-3]):[0-5]\d)$/;
+const FIELD_BYTES = 4 * 1024;
+const MAX_FIELDS = 10;
 
 /** A confirmation whose fields have passed every check that needs no video. */
 interface Plan {
@@ -49,7 +61,14 @@ interface Plan {
   notes: string | null;
   /** The day the dose belongs to. */
   date: string;
+  recordedAt: string | null;
   moment: WibMoment;
+}
+
+interface ReceivedVideo {
+  /** Its stored name; none when it was only read to compare with a kept answer. */
+  name: string | null;
+  sha256: string;
 }
 
 const discard = () =>
@@ -63,14 +82,46 @@ function isSystemError(error: unknown): boolean {
   return error instanceof Error && 'errno' in error;
 }
 
-function hasFastifyCode(error: unknown): boolean {
-  return error instanceof Error && 'code' in error && String(error.code).startsWith('FST_');
+/** An ISO 8601 time with its offset, as WIB; undefined when it is no such time. */
+function recordedAtOf(text: string): string | undefined {
+  const match = RECORDED_AT_SHAPE.exec(text);
+  if (!match || !isCalendarDate(`${match[1]}-${match[2]}-${match[3]}`)) return undefined;
+  const moment = new Date(text);
+  return Number.isNaN(moment.getTime()) ? undefined : wib(moment).dateTime;
 }
 
-export function confirmationRoutes(
-  app: FastifyInstance,
-  { db, uploadDir, now, uploads, write }: AppContext,
-): void {
+/** Reads a stream until it has given `bytes` or ended; what it gave comes back whole. */
+function readHead(stream: Readable, bytes: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const finish = (error?: Error) => {
+      stream.off('data', onData);
+      stream.off('end', onEnd);
+      stream.off('error', finish);
+      stream.pause();
+      if (error) reject(error);
+      else resolve(Buffer.concat(chunks));
+    };
+    const onData = (chunk: Buffer) => {
+      chunks.push(chunk);
+      size += chunk.length;
+      if (size >= bytes) finish();
+    };
+    const onEnd = () => finish();
+    stream.on('data', onData);
+    stream.once('end', onEnd);
+    stream.once('error', finish);
+  });
+}
+
+async function* prepended(head: Buffer, rest: Readable) {
+  yield head;
+  yield* rest;
+}
+
+export function confirmationRoutes(app: FastifyInstance, context: AppContext): void {
+  const { db, uploadDir, now, uploads, write, limits } = context;
   /** Every check but the video's, so a refused form never writes a byte to disk. */
   const planFrom = (patientId: number, fields: Map<string, string>, truncated: Set<string>) => {
     const v = new Validator();
@@ -95,9 +146,19 @@ export function confirmationRoutes(
     } else if (notes !== null && !isSafeText(notes)) {
       v.add('catatan', unsafeTextMessage('Catatan'));
     }
+    const moment = wib(now());
+    // When the phone recorded it; older apps do not say.
+    const recordedText = fields.get('direkam_pada')?.trim() || null;
+    const recordedAt = recordedText === null ? null : recordedAtOf(recordedText);
+    if (
+      recordedAt === undefined ||
+      (recordedText !== null &&
+        new Date(recordedText).getTime() > now().getTime() + RECORDED_AHEAD_MS)
+    ) {
+      v.add('direkam_pada', BAD_RECORDED_AT);
+    }
     v.throwIfInvalid();
 
-    const moment = wib(now());
     // A dose recorded offline carries its own day; without one it is today's.
     const date = fields.get('tanggal')?.trim() || moment.date;
     if (!isCalendarDate(date) || date > moment.date) {
@@ -117,99 +178,170 @@ export function confirmationRoutes(
       v.add('waktu', 'Belum waktunya minum obat untuk jadwal ini.');
     }
     v.throwIfInvalid();
-    return { schedule, time, status, notes, date, moment };
+    return { schedule, time, status, notes, date, recordedAt: recordedAt ?? null, moment };
   };
 
-  /** Writes under a temporary name, checks the container, then gives it its final name. */
-  const storeVideo = async (file: NodeJS.ReadableStream & { truncated?: boolean }) => {
+  /**
+   * Writes under a temporary name while hashing, checks the container, then gives it its final
+   * name. Without `keep` the bytes are only hashed (a repeat to compare with a kept answer).
+   */
+  const storeVideo = async (
+    source: AsyncIterable<Buffer>,
+    file: { truncated?: boolean },
+    keep: boolean,
+  ): Promise<ReceivedVideo> => {
+    const hash = createHash('sha256');
+    const tap = new Transform({
+      transform(chunk: Buffer, _encoding, done) {
+        hash.update(chunk);
+        done(null, chunk);
+      },
+    });
+    if (!keep) {
+      await pipeline(source, tap, discard());
+      if (file.truncated) throw new ApiError(413, VIDEO_TOO_LARGE);
+      return { name: null, sha256: hash.digest('hex') };
+    }
     const partial = partialName();
     const target = path.join(uploadDir, partial);
     try {
-      await pipeline(file, fs.createWriteStream(target, { flags: 'wx', mode: PRIVATE_FILE }));
+      await pipeline(
+        source,
+        tap,
+        fs.createWriteStream(target, { flags: 'wx', mode: PRIVATE_FILE }),
+      );
       if (file.truncated) throw new ApiError(413, VIDEO_TOO_LARGE);
-      // An empty part is no video at all, as if the field had been left out.
-      if ((await fs.promises.stat(target)).size === 0) return null;
       const container = await videoContainerOf(target);
       if (!container) throw new ApiError(422, NOT_A_VIDEO, { video_bukti: [NOT_A_VIDEO] });
       const name = finalName(partial, container);
       await fs.promises.rename(target, path.join(uploadDir, name));
-      return name;
+      return { name, sha256: hash.digest('hex') };
     } finally {
       await removeUpload(uploadDir, partial);
     }
   };
 
-  const readForm = async (request: FastifyRequest, patientId: number) => {
-    if (!request.isMultipart()) {
-      throw new ApiError(415, 'Konfirmasi harus dikirim sebagai formulir multipart.');
+  /**
+   * The video part: refused at its first bytes unless they open an MP4 or a WebM file; an upload
+   * slot is taken only then, and given back as soon as the file is written.
+   */
+  const receiveVideo = async (
+    stream: Readable & { truncated?: boolean },
+    userId: number,
+    keep: boolean,
+  ): Promise<ReceivedVideo | null> => {
+    const head = await readHead(stream, HEAD_BYTES);
+    // An empty part is no video at all, as if the field had been left out.
+    if (head.length === 0) return null;
+    if (!looksLikeVideo(head)) {
+      throw new ApiError(422, NOT_A_VIDEO, { video_bukti: [NOT_A_VIDEO] });
     }
-    const fields = new Map<string, string>();
-    const truncated = new Set<string>();
-    let plan: Plan | null = null;
-    let video: string | null = null;
+    const release = uploads.take(userId);
     try {
-      const parts = request.parts({
-        limits: { fileSize: MAX_VIDEO_BYTES, files: 1, fields: 10, fieldSize: 8 * 1024, parts: 12 },
-      });
-      for await (const part of parts) {
-        if (part.type === 'field') {
-          if (typeof part.value === 'string') fields.set(part.fieldname, part.value);
-          if (part.valueTruncated) truncated.add(part.fieldname);
-        } else if (part.fieldname !== 'video_bukti') {
-          await pipeline(part.file, discard());
-        } else {
-          // The fields come first: a form that will be refused is refused before the upload.
-          plan = planFrom(patientId, fields, truncated);
-          video = await storeVideo(part.file);
-        }
-      }
-    } catch (error) {
-      if (video) await removeUpload(uploadDir, video);
-      if (error instanceof ApiError || hasFastifyCode(error) || isSystemError(error)) throw error;
-      // Busboy's own texts (a cut-off body, a bad boundary) are English and not for the patient.
-      throw new ApiError(400, 'Formulir yang dikirim tidak lengkap atau rusak.');
+      return await storeVideo(prepended(head, stream), stream, keep);
+    } finally {
+      release();
     }
-    return { plan: plan ?? planFrom(patientId, fields, truncated), video };
   };
 
-  const save = ({ schedule, time, status, notes, date, moment }: Plan, video: string | null) => {
+  const save = (plan: Plan, video: string | null) => {
+    const { schedule, time, status, notes, date, recordedAt, moment } = plan;
     if (status === 'sudah_minum' && video === null) {
       const v = new Validator();
       v.add('video_bukti', 'Video bukti minum obat wajib diunggah untuk status sudah minum.');
       v.throwIfInvalid();
     }
     return write(() =>
-      upsertConfirmation(db, {
-        scheduleId: schedule.id,
-        date,
-        time,
-        status,
-        confirmedAt: moment.dateTime,
-        notes,
-        video,
-      }),
+      fileConfirmation(
+        db,
+        {
+          scheduleId: schedule.id,
+          date,
+          time,
+          status,
+          confirmedAt: moment.dateTime,
+          recordedAt,
+          notes,
+          video,
+        },
+        { isToday: date === moment.date },
+      ),
     );
   };
 
-  const once = idempotent('medication-confirmations', { db, now, write });
-  app.post('/patient/medication-confirmations', once, async (request, reply) => {
-    const patientId = currentPatient(request);
-    const release = uploads.take(currentUser(request).userId);
-    let video: string | null = null;
-    let kept: string | null = null;
-    try {
-      const form = await readForm(request, patientId);
-      video = form.video;
-      const { row, replacedVideo } = await save(form.plan, video);
-      kept = row.video_file;
-      if (replacedVideo && replacedVideo !== kept) await removeUpload(uploadDir, replacedVideo);
-      reply.code(201);
-      return { message: 'Konfirmasi berhasil disimpan.', data: confirmationJson(row) };
-    } finally {
-      release();
-      if (video && video !== kept) await removeUpload(uploadDir, video);
-    }
-  });
+  /** More than a form and the largest video can be refused before a byte of it is read. */
+  const maxBody = MAX_VIDEO_BYTES + 2 * limits.uploadFormBytes;
+  const declaredSize = async (request: FastifyRequest) => {
+    const declared = Number(request.headers['content-length'] ?? 0);
+    if (declared > maxBody) throw new ApiError(413, VIDEO_TOO_LARGE);
+  };
+
+  const once = idempotent('medication-confirmations', context);
+  app.post(
+    '/patient/medication-confirmations',
+    { onRequest: [declaredSize, once.onRequest], onSend: once.onSend },
+    async (request, reply) => {
+      const patientId = currentPatient(request);
+      const { userId } = currentUser(request);
+      if (!request.isMultipart()) {
+        throw new ApiError(415, 'Konfirmasi harus dikirim sebagai formulir multipart.');
+      }
+      // A repeat of a key answered before is compared with that request, not judged again.
+      const comparing = once.keptFor(request) !== null;
+      const form = new FormReader(request.raw, {
+        formBytes: limits.uploadFormBytes,
+        fields: MAX_FIELDS,
+        fieldSize: FIELD_BYTES,
+        fileSize: MAX_VIDEO_BYTES,
+        parts: MAX_FIELDS + 1,
+      });
+      const fields = new Map<string, string>();
+      const truncated = new Set<string>();
+      let plan: Plan | null = null;
+      let video: ReceivedVideo | null = null;
+      let sawVideo = false;
+      let keptVideo: string | null = null;
+      try {
+        try {
+          for (let part = await form.next(); part; part = await form.next()) {
+            if (part.type === 'field') {
+              if (sawVideo) throw new ApiError(400, FIELDS_FIRST);
+              fields.set(part.name, part.value);
+              if (part.truncated) truncated.add(part.name);
+              continue;
+            }
+            if (part.name !== 'video_bukti') {
+              throw new ApiError(422, ONLY_VIDEO, { video_bukti: [ONLY_VIDEO] });
+            }
+            sawVideo = true;
+            // The fields come first: a form that will be refused is refused before the upload.
+            if (!comparing) plan = planFrom(patientId, fields, truncated);
+            video = await receiveVideo(part.stream, userId, !comparing);
+          }
+          await form.whole();
+        } catch (error) {
+          form.abort(error instanceof Error ? error : undefined);
+          if (error instanceof ApiError || isSystemError(error)) throw error;
+          throw new ApiError(400, FORM_BROKEN);
+        }
+        const digest = requestDigest(request.method, 'medication-confirmations', {
+          fields: Object.fromEntries(fields),
+          video_bukti: video?.sha256 ?? null,
+        });
+        const answered = once.bind(request, digest);
+        if (answered) return replay(reply, answered);
+        plan ??= planFrom(patientId, fields, truncated);
+        const { row, replacedVideo } = await save(plan, video?.name ?? null);
+        keptVideo = row.video_file;
+        if (replacedVideo && replacedVideo !== keptVideo)
+          await removeUpload(uploadDir, replacedVideo);
+        reply.code(201);
+        return { message: 'Konfirmasi berhasil disimpan.', data: confirmationJson(row) };
+      } finally {
+        if (video?.name && video.name !== keptVideo) await removeUpload(uploadDir, video.name);
+      }
+    },
+  );
 
   app.get('/patient/medication-confirmations/:id/video', async (request, reply) => {
     const patientId = currentPatient(request);

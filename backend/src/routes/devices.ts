@@ -7,9 +7,9 @@ import { wib } from '../wib';
 
 const PLATFORMS = ['android', 'ios', 'web'];
 
-export function deviceRoutes(app: FastifyInstance, { db, now, write }: AppContext): void {
+export function deviceRoutes(app: FastifyInstance, { db, now, write, limits }: AppContext): void {
   app.post('/devices/fcm-token', async (request) => {
-    const { userId } = currentUser(request);
+    const { userId, tokenId } = currentUser(request);
     const body = asObject(request.body);
     const v = new Validator();
     const pushToken = requiredString(body, 'token', v, 'Token perangkat', { max: 4096 });
@@ -22,12 +22,13 @@ export function deviceRoutes(app: FastifyInstance, { db, now, write }: AppContex
 
     const device = {
       userId,
+      authTokenId: tokenId,
       token: pushToken ?? '',
       platform,
       deviceName,
       at: wib(now()).dateTime,
     };
-    await write(() => savePushToken(db, device));
+    await write(() => savePushToken(db, device, limits.pushTokensPerAccount));
     return { message: 'Token perangkat berhasil disimpan.' };
   });
 

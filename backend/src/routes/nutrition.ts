@@ -10,7 +10,7 @@ import {
   Validator,
   type JsonObject,
 } from '../http';
-import { idempotent } from '../idempotency';
+import { idempotent, requestDigest } from '../idempotency';
 import { BMI_CATEGORY_LABELS, DIRECTION_LABELS } from '../nutrition_rules';
 import {
   checkOfPeriod,
@@ -102,7 +102,8 @@ function parseInput(raw: unknown): NutritionInput {
   return input;
 }
 
-export function nutritionRoutes(app: FastifyInstance, { db, now, write }: AppContext): void {
+export function nutritionRoutes(app: FastifyInstance, context: AppContext): void {
+  const { db, now, write } = context;
   app.get('/patient/nutrition-status', async (request) => {
     const patientId = currentPatient(request);
     const period = periodOf(wib(now()).date);
@@ -135,8 +136,10 @@ export function nutritionRoutes(app: FastifyInstance, { db, now, write }: AppCon
     return { data: { items: rows.map(entryJson), pagination: pagination(total, page) } };
   });
 
-  const once = idempotent('nutrition-status', { db, now, write });
-  app.post('/patient/nutrition-status', once, async (request, reply) => {
+  const once = idempotent('nutrition-status', context, (request) =>
+    requestDigest(request.method, 'nutrition-status', request.body ?? null),
+  );
+  app.post('/patient/nutrition-status', once.hooks, async (request, reply) => {
     const patientId = currentPatient(request);
     const input = parseInput(request.body);
     const moment = wib(now());

@@ -2,8 +2,12 @@ import type { SecureStore } from '../../platform/secure_store/secure_store';
 
 const TOKEN_KEY = 'auth_token';
 const ACCOUNT_KEY = 'auth_account';
+const DEVICE_KEY = 'device_token';
 
-/** The bearer token and, beside it, the account it opened (for a start without the backend). */
+/**
+ * The bearer token and, beside it, the account it opened (for a start without the backend), and
+ * the device token the backend issued at the last sign-in (kept across logouts).
+ */
 export class AuthStorage {
   constructor(private readonly secureStore: SecureStore) {}
 
@@ -30,5 +34,17 @@ export class AuthStorage {
 
   deleteAccount(): Promise<void> {
     return this.secureStore.deleteItem(ACCOUNT_KEY);
+  }
+
+  /**
+   * Proves to the backend that this device has signed in before, so guesses from elsewhere do
+   * not lock it out; it outlives the session.
+   */
+  readDeviceToken(): Promise<string | null> {
+    return this.secureStore.getItem(DEVICE_KEY);
+  }
+
+  saveDeviceToken(token: string): Promise<void> {
+    return this.secureStore.setItem(DEVICE_KEY, token);
   }
 }

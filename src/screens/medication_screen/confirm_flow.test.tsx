@@ -17,6 +17,9 @@ import {
 import { DashboardScreen } from '../dashboard_screen';
 import { wibDate } from '../../core/wib';
 
+/** When the dose was recorded, in WIB with its offset. */
+const RECORDED_AT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\+07:00$/;
+
 const CONFIRMATIONS = '/patient/medication-confirmations';
 const CAMERA_FILE = '/cache/take.mp4';
 /** Where the take is kept from the moment the camera hands it over. */
@@ -121,6 +124,7 @@ describe('confirming a dose from the medication tab', () => {
         ['status', 'sudah_minum'],
         ['catatan', 'sudah diminum'],
         ['tanggal', wibDate(Date.now())],
+        ['direkam_pada', expect.stringMatching(RECORDED_AT)],
       ],
       file: expect.objectContaining({ field: 'video_bukti', path: kept[0] }),
     } satisfies MultipartBody);
@@ -168,6 +172,7 @@ describe('confirming a dose from the medication tab', () => {
         ['waktu', '08:00'],
         ['status', 'ditolak'],
         ['tanggal', wibDate(Date.now())],
+        ['direkam_pada', expect.stringMatching(RECORDED_AT)],
       ],
     });
     expect(await screen.findByText('Ditolak - Dosis 1')).toBeOnTheScreen();
