@@ -1,5 +1,5 @@
 /**
- * Figures for the third hostile-client probe: upload starvation, a rewritten history,
+ * Figures from a hostile client: upload starvation, a rewritten history,
  * storage growth, a distributed lock-out, a connection after an early refusal and a compressed
  * multipart body. Starts its own backend on a free port with a fresh database.
  *
@@ -293,7 +293,7 @@ function trickler(backend: Running, token: string, kind: 'file-part' | 'preamble
   };
 }
 
-/** Item 1: three fresh accounts, two trickling connections each, kept up for the whole run. */
+/** Three fresh accounts, two trickling connections each, kept up for the whole run. */
 async function starve(): Promise<void> {
   const seconds = Number(process.env.PROBE_SECONDS ?? 180);
   const backend = await startBackend();
@@ -381,7 +381,7 @@ async function history(backend: Running, token: string) {
   };
 }
 
-/** Item 2: every dose of the last seven days filed as taken, with a video. */
+/** Every dose of the last seven days filed as taken, with a video. */
 async function rewrite(): Promise<void> {
   const backend = await startBackend();
   try {
@@ -456,7 +456,7 @@ async function pool(count: number, parallel: number, work: (i: number) => Promis
   return statuses;
 }
 
-/** Item 3: keyed refusals and push tokens against the size of the database. */
+/** Keyed refusals and push tokens against the size of the database. */
 async function storage(): Promise<void> {
   const count = Number(process.env.PROBE_REQUESTS ?? 100_000);
   const backend = await startBackend();
@@ -531,7 +531,7 @@ async function storage(): Promise<void> {
   }
 }
 
-/** Item 5: ten wrong passwords from each of ten addresses, then the patient signs in. */
+/** Ten wrong passwords from each of ten addresses, then the patient signs in. */
 async function lockout(): Promise<void> {
   const backend = await startBackend();
   try {
@@ -577,7 +577,7 @@ async function lockout(): Promise<void> {
   }
 }
 
-/** Item 8: a refusal before the video is read, then a second request on the same connection. */
+/** A refusal before the video is read, then a second request on the same connection. */
 async function connection(): Promise<void> {
   const backend = await startBackend();
   try {
@@ -633,7 +633,7 @@ async function connection(): Promise<void> {
   }
 }
 
-/** Item 7: a multipart body declared gzip-compressed. */
+/** A multipart body declared gzip-compressed. */
 async function gzip(): Promise<void> {
   const backend = await startBackend();
   try {
