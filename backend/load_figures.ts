@@ -8,75 +8,20 @@
  *
  * Extra LUMIO_* variables in the environment reach the backend it starts.
  */
-import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 
+import { DEMO, sleep, startFiguresBackend } from './figures_backend';
+
 const ROOT = path.resolve(__dirname, '..');
-const DEMO = { email: 'pasien@silumio.id', password: 'Lumio2026!' };
 const TRICKLE_WINDOW_SECONDS = 10;
 /** 400 kbit/s. */
 const SLOW_LINK_BYTES_PER_SECOND = 50 * 1000;
 
-interface Running {
-  base: string;
-  uploadDir: string;
-  dbPath: string;
-  stop(): Promise<void>;
-}
-
-async function freePort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as net.AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
-
-async function startBackend(env: Record<string, string> = {}): Promise<Running> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumio-load-'));
-  const uploadDir = path.join(dataDir, 'uploads');
-  const dbPath = path.join(dataDir, 'lumio.sqlite');
-  const port = await freePort();
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      LUMIO_PORT: String(port),
-      LUMIO_DB_PATH: dbPath,
-      LUMIO_UPLOAD_DIR: uploadDir,
-      LUMIO_WEB_DIR: path.join(dataDir, 'no-web'),
-      ...env,
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const base = `http://127.0.0.1:${port}/api/v1`;
-  for (let i = 0; i < 150; i += 1) {
-    const up = await fetch(`${base}/regions`).then(
-      (res) => res.ok,
-      () => false,
-    );
-    if (up) break;
-    await sleep(200);
-  }
-  return {
-    base,
-    uploadDir,
-    dbPath,
-    async stop() {
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
-      await exited;
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const startBackend = (env: Record<string, string> = {}) => startFiguresBackend(ROOT, env);
 
 function login(base: string, email: string, password: string) {
   return fetch(`${base}/auth/login`, {

@@ -8,77 +8,21 @@
  * LUMIO_PROBE_ROOT points at another checkout (its backend/src/main.ts is started), so the same
  * probe gives figures before and after a change. Extra LUMIO_* variables reach the backend.
  */
-import { type ChildProcess, spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 
+import { DEMO, type FiguresBackend, sleep, startFiguresBackend } from './figures_backend';
+
 const ROOT = path.resolve(process.env.LUMIO_PROBE_ROOT ?? path.join(__dirname, '..'));
-const DEMO = { email: 'pasien@silumio.id', password: 'Lumio2026!' };
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-interface Running {
-  base: string;
-  port: number;
-  dbPath: string;
-  uploadDir: string;
-  stop(): Promise<void>;
-}
-
-async function freePort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as net.AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
-
-async function startBackend(env: Record<string, string> = {}): Promise<Running> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumio-probe-'));
-  const uploadDir = path.join(dataDir, 'uploads');
-  const dbPath = path.join(dataDir, 'lumio.sqlite');
-  const port = await freePort();
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      LUMIO_PORT: String(port),
-      LUMIO_DB_PATH: dbPath,
-      LUMIO_UPLOAD_DIR: uploadDir,
-      LUMIO_WEB_DIR: path.join(dataDir, 'no-web'),
-      // The probe registers from loopback addresses of its own; registration is not under test.
-      LUMIO_REGISTER_MAX_PER_ADDRESS: '100000',
-      ...env,
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const base = `http://127.0.0.1:${port}/api/v1`;
-  for (let i = 0; i < 150; i += 1) {
-    const up = await fetch(`${base}/regions`).then(
-      (res) => res.ok,
-      () => false,
-    );
-    if (up) break;
-    await sleep(200);
-  }
-  return {
-    base,
-    port,
-    dbPath,
-    uploadDir,
-    async stop() {
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
-      await exited;
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
+// The probe registers from loopback addresses of its own; registration is not under test.
+const startBackend = (env: Record<string, string> = {}) =>
+  startFiguresBackend(ROOT, { LUMIO_REGISTER_MAX_PER_ADDRESS: '100000', ...env });
 
 interface Answer {
   status: number;
@@ -88,7 +32,7 @@ interface Answer {
 
 /** A request from a chosen loopback address, on a connection of its own. */
 function send(
-  backend: Running,
+  backend: FiguresBackend,
   options: {
     method: string;
     route: string;
@@ -178,7 +122,7 @@ function multipart(fields: Record<string, string>, video?: Buffer) {
   };
 }
 
-async function signIn(backend: Running, from?: string, deviceToken?: string) {
+async function signIn(backend: FiguresBackend, from?: string, deviceToken?: string) {
   const res = await send(backend, {
     method: 'POST',
     route: '/auth/login',
@@ -189,7 +133,7 @@ async function signIn(backend: Running, from?: string, deviceToken?: string) {
 }
 
 let registered = 0;
-async function register(backend: Running, from: string): Promise<string> {
+async function register(backend: FiguresBackend, from: string): Promise<string> {
   registered += 1;
   const n = String(registered).padStart(4, '0');
   const res = await send(backend, {
@@ -223,7 +167,7 @@ const wibNow = () => new Date(Date.now() + 7 * 3600_000);
 const wibDate = (offsetDays = 0) =>
   new Date(wibNow().getTime() + offsetDays * 86_400_000).toISOString().slice(0, 10);
 
-async function schedules(backend: Running, token: string) {
+async function schedules(backend: FiguresBackend, token: string) {
   const res = await send(backend, {
     method: 'GET',
     route: '/patient/medication-schedules?per_page=100',
@@ -238,7 +182,7 @@ async function schedules(backend: Running, token: string) {
 }
 
 /** Today's dose times that have come, for uploads that are accepted. */
-async function confirmableFields(backend: Running, token: string) {
+async function confirmableFields(backend: FiguresBackend, token: string) {
   const clock = wibNow().toISOString().slice(11, 16);
   const slots: { medication_schedule_id: string; waktu: string }[] = [];
   for (const schedule of await schedules(backend, token)) {
@@ -255,7 +199,7 @@ async function confirmableFields(backend: Running, token: string) {
  * One hostile connection: the request head, then junk at 2,200 B/s, until the server answers or
  * hangs up. `kind` says where the junk goes.
  */
-function trickler(backend: Running, token: string, kind: 'file-part' | 'preamble') {
+function trickler(backend: FiguresBackend, token: string, kind: 'file-part' | 'preamble') {
   const boundary = 'trickle';
   const socket = net.connect(backend.port, '127.0.0.1');
   let open = true;
@@ -369,7 +313,7 @@ interface HistoryItem {
   notes: string | null;
 }
 
-async function history(backend: Running, token: string) {
+async function history(backend: FiguresBackend, token: string) {
   const res = await send(backend, {
     method: 'GET',
     route: '/patient/medication-adherences',
@@ -565,7 +509,7 @@ async function lockout(): Promise<void> {
       res.headers['retry-after'] ? ` (Retry-After ${res.headers['retry-after']} s)` : '';
     const issued = deviceToken ? '' : ' (none was issued)';
     const lines = [
-      '5. Ten wrong guesses from each of ten addresses for the demo patient',
+      '4. Ten wrong guesses from each of ten addresses for the demo patient',
       `   the guesses: ${countStatuses(guesses)}`,
       `   the right one from an eleventh address, new device: ${stranger.res.status}${retry(stranger.res)}`,
       `   the right one from a device that signed in before${issued}: ${device.res.status}${retry(device.res)}`,
@@ -619,7 +563,7 @@ async function connection(): Promise<void> {
     // What a client does with a closed connection: the next request on a new one.
     const reconnected = performance.now();
     const fresh = await send(backend, { method: 'GET', route: '/regions' });
-    console.log('8. A confirmation refused before its video, then a GET on the same connection');
+    console.log('5. A confirmation refused before its video, then a GET on the same connection');
     console.log(
       `   first answer ${first} (${keepAlive ? 'keep-alive' : 'connection: close'}); ` +
         (second
@@ -647,7 +591,7 @@ async function gzip(): Promise<void> {
       raw: { ...form, payload: gzipSync(form.payload) },
       headers: { 'content-encoding': 'gzip' },
     }).catch((error: Error) => ({ status: 0, headers: {}, body: error.message }));
-    console.log('7. A multipart confirmation sent with Content-Encoding: gzip');
+    console.log('6. A multipart confirmation sent with Content-Encoding: gzip');
     console.log(
       `   answer ${res.status || `none (${res.body})`} after ${((performance.now() - started) / 1000).toFixed(1)} s`,
     );
