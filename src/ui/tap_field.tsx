@@ -5,6 +5,7 @@ import { TextInput } from 'react-native-paper';
 import { textFieldProps } from '../theme';
 import { decorativeIcon } from './decorative_icon';
 import { FieldMessages, useErrorLink } from './field_messages';
+import { notePressed } from './opener';
 
 export interface TapFieldProps {
   testID: string;
@@ -30,6 +31,7 @@ export const TapField = memo(
   ) {
     const { errorId, described } = useErrorLink(error);
     const drawn = useRef<View>(null);
+    const own = useRef<View | null>(null);
     useEffect(() => {
       // In the browser the drawn input and icons would still take focus inside the button.
       if (Platform.OS === 'web') {
@@ -40,9 +42,16 @@ export const TapField = memo(
       <FieldMessages error={error} errorId={errorId} label={label}>
         <Pressable
           {...described}
-          ref={ref}
+          ref={(node) => {
+            own.current = node;
+            if (typeof ref === 'function') ref(node);
+            else if (ref) ref.current = node;
+          }}
           testID={testID}
-          onPress={onPress}
+          onPress={() => {
+            notePressed(own);
+            onPress();
+          }}
           accessibilityRole="button"
           accessibilityLabel={value === '' ? label : `${label}: ${value}`}
           aria-expanded={expanded}

@@ -1,5 +1,7 @@
-import { useEffect, type RefObject } from 'react';
+import { useEffect, useState, type RefObject } from 'react';
 import { AccessibilityInfo, type View } from 'react-native';
+
+import { lastPressed } from './opener';
 
 export interface FocusLayerHookOptions {
   onEscape: () => void;
@@ -10,13 +12,22 @@ export interface FocusLayerHookOptions {
 }
 
 /**
- * On Android the overlay's own `accessibilityViewIsModal` keeps TalkBack inside and the back
- * button closes it; what is left is moving TalkBack's focus into it on opening.
+ * On Android the back button closes the overlay and the layer stack hides what it covers; what is
+ * left is moving TalkBack's focus into it on opening, and back to the control that opened it
+ * (when that is still there) on closing.
  */
 export function useFocusLayer(root: RefObject<View | null>, options: FocusLayerHookOptions) {
   const { announce } = options;
+  const [opener] = useState(lastPressed);
   useEffect(() => {
     const node = announce?.current ?? root.current;
     if (node !== null) AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
-  }, [root, announce]);
+    return () => {
+      // After the overlay's views are gone, or TalkBack would stay on them.
+      setTimeout(() => {
+        const back = opener?.current;
+        if (back) AccessibilityInfo.sendAccessibilityEvent(back, 'focus');
+      }, 0);
+    };
+  }, [root, announce, opener]);
 }

@@ -1,8 +1,10 @@
+import { useRef } from 'react';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
 
+import { notePressed } from './opener';
 import { Spinner } from './spinner';
 
 type Mode = 'text' | 'outlined' | 'contained' | 'contained-tonal';
@@ -62,6 +64,7 @@ export function WrappingButton({
   labelStyle,
 }: WrappingButtonProps) {
   const theme = useTheme<MD3Theme>();
+  const self = useRef<View>(null);
   const colour = colours(theme, mode, disabled);
   const radius = 5 * theme.roundness;
   const labelMargin = mode === 'text' ? (icon || loading ? 16 : 12) : compact ? 8 : 24;
@@ -81,8 +84,12 @@ export function WrappingButton({
       ]}
     >
       <TouchableRipple
+        ref={self}
         borderless
-        onPress={onPress}
+        onPress={() => {
+          notePressed(self);
+          onPress();
+        }}
         disabled={disabled}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
