@@ -7,7 +7,7 @@ import {
   type TextInput as NativeTextInput,
   type ViewStyle,
 } from 'react-native';
-import { Card, Icon, Snackbar, Text } from 'react-native-paper';
+import { Card, Icon, Text } from 'react-native-paper';
 
 import {
   BELUM_PUNYA_AKUN_DAFTAR,
@@ -31,6 +31,7 @@ import { PasswordField } from '../ui/password_field';
 import { useAppNavigation } from '../ui/navigation';
 import { useServices } from '../ui/services';
 import { focusFirstInvalid } from '../ui/focus_first_invalid';
+import { Notice } from '../ui/notice';
 import { useGuardedSubmit } from '../ui/use_guarded_submit';
 import { BusyButton } from '../ui/busy_button';
 import { validateLogin, type LoginErrors } from './account_forms';
@@ -144,9 +145,7 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
           </Text>
         </View>
       </ScrollView>
-      <Snackbar visible={message !== null} onDismiss={dismissMessage}>
-        {message ?? ''}
-      </Snackbar>
+      <Notice message={message} onDismiss={dismissMessage} urgent />
     </View>
   );
 }

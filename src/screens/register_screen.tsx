@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Card, Snackbar, Text } from 'react-native-paper';
+import { Appbar, Card, Text } from 'react-native-paper';
 
 import { GENDERS } from '../copy/account';
 import {
@@ -35,6 +35,7 @@ import { PasswordField } from '../ui/password_field';
 import { useServices } from '../ui/services';
 import { useFuture } from '../ui/use_future';
 import { focusFirstInvalid } from '../ui/focus_first_invalid';
+import { Notice } from '../ui/notice';
 import { useGuardedSubmit } from '../ui/use_guarded_submit';
 import { BusyButton } from '../ui/busy_button';
 import {
@@ -269,9 +270,7 @@ function RegisterForm({
           />
         </View>
       </ScrollView>
-      <Snackbar visible={message !== null} onDismiss={dismissMessage}>
-        {message ?? ''}
-      </Snackbar>
+      <Notice message={message} onDismiss={dismissMessage} urgent />
     </View>
   );
 }

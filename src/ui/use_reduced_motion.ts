@@ -13,8 +13,7 @@ export function useReducedMotion(): boolean {
       if (live) setReduced(value);
     });
     const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', setReduced) as
-      | ReturnType<typeof AccessibilityInfo.addEventListener>
-      | undefined;
+      ReturnType<typeof AccessibilityInfo.addEventListener> | undefined;
     return () => {
       live = false;
       // react-native-web returns nothing where the browser has no such media query.

@@ -245,10 +245,13 @@ describe('confirming a dose from the medication tab', () => {
     };
     await confirmWithVideo();
 
-    expect(await screen.findByText('Mengirim 45%')).toBeOnTheScreen();
+    // "Mengirim" is spoken once; "45%" beside it follows the upload silently.
+    expect(await screen.findByText('Mengirim')).toBeOnTheScreen();
+    expect(screen.getByText('45%')).toBeOnTheScreen();
     openTabNamed('Riwayat');
     openTabNamed('Jadwal');
-    expect(await screen.findByText('Mengirim 45%')).toBeOnTheScreen();
+    expect(await screen.findByText('Mengirim')).toBeOnTheScreen();
+    expect(screen.getByText('45%')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /^Konfirmasi minum obat/ })).not.toBeOnTheScreen();
     await act(async () => finish());
     expect(await screen.findByText('Konfirmasi berhasil disimpan.')).toBeOnTheScreen();

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Snackbar } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import { RELOAD_LABEL } from '../../copy/common';
 import {
@@ -25,6 +25,7 @@ import { focusFirstInvalid } from '../../ui/focus_first_invalid';
 import { FutureView } from '../../ui/load_views';
 import { backAction, IconAction } from '../../ui/icon_action';
 import { useAppNavigation } from '../../ui/navigation';
+import { Notice } from '../../ui/notice';
 import { useServices } from '../../ui/services';
 import { useFuture } from '../../ui/use_future';
 import { useGuardedSubmit } from '../../ui/use_guarded_submit';
@@ -218,14 +219,12 @@ export function NutritionStatusScreen() {
         errorIcon={NUTRITION_ERROR_ICON}
         content={content}
       />
-      <Snackbar
-        key={message?.id}
-        visible={message !== null}
+      <Notice
+        id={message?.id}
+        message={message?.text ?? null}
         onDismiss={() => setMessage(null)}
         style={message?.success === true ? styles.success : undefined}
-      >
-        {message?.text ?? ''}
-      </Snackbar>
+      />
     </View>
   );
 }
