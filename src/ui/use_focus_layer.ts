@@ -16,18 +16,19 @@ export interface FocusLayerHookOptions {
  * left is moving TalkBack's focus into it on opening, and back to the control that opened it
  * (when that is still there) on closing.
  */
+/** The opener as it is now: drawn anew or gone since the overlay opened. */
+function focusOpener(opener: RefObject<View | null> | null): void {
+  const node = opener?.current;
+  if (node) AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
+}
+
 export function useFocusLayer(root: RefObject<View | null>, options: FocusLayerHookOptions) {
   const { announce } = options;
   const [opener] = useState(lastPressed);
   useEffect(() => {
     const node = announce?.current ?? root.current;
     if (node !== null) AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
-    return () => {
-      // After the overlay's views are gone, or TalkBack would stay on them.
-      setTimeout(() => {
-        const back = opener?.current;
-        if (back) AccessibilityInfo.sendAccessibilityEvent(back, 'focus');
-      }, 0);
-    };
+    // After the overlay's views are gone, or TalkBack would stay on them.
+    return () => void setTimeout(() => focusOpener(opener), 0);
   }, [root, announce, opener]);
 }

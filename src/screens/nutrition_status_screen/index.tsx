@@ -21,10 +21,10 @@ import { AnswerKeys } from '../../services/idempotency_key';
 import type { PatientService } from '../../services/patient_service';
 import { SUCCESS_GREEN } from '../../theme';
 import { failureText } from '../../ui/failure_message';
-import { focusFirstInvalid } from '../../ui/focus_first_invalid';
 import { FutureView } from '../../ui/load_views';
 import { backAction, IconAction } from '../../ui/icon_action';
 import { useAppNavigation } from '../../ui/navigation';
+import { useRefusedFields } from '../../ui/refused_fields';
 import { Notice } from '../../ui/notice';
 import { useServices } from '../../ui/services';
 import { useFuture } from '../../ui/use_future';
@@ -95,7 +95,7 @@ export function NutritionStatusScreen() {
   const answerKeys = useRef(new AnswerKeys());
   const [message, setMessage] = useState<Message | null>(null);
   const [measurementErrors, setMeasurementErrors] = useState<MeasurementErrors>({});
-  const form = useRef<View>(null);
+  const refused = useRefusedFields();
 
   const values: MeasurementValues = {
     height,
@@ -134,7 +134,7 @@ export function NutritionStatusScreen() {
     setMeasurementErrors(invalid);
     if (heightCm === null || weightKg === null) {
       showMessage(INVALID_MEASUREMENT_MESSAGE);
-      focusFirstInvalid(form, INVALID_MEASUREMENT_MESSAGE);
+      refused.focusFirst();
       return;
     }
     void guarded(async () => {
@@ -168,15 +168,16 @@ export function NutritionStatusScreen() {
       current = <ResultCard entry={overview.data} />;
     } else if (overview.canSubmit) {
       current = (
-        <MeasurementForm
-          ref={form}
-          overview={overview}
-          errors={measurementErrors}
-          values={values}
-          setters={setters}
-          saving={saving}
-          onSubmit={submit}
-        />
+        <refused.Scope>
+          <MeasurementForm
+            overview={overview}
+            errors={measurementErrors}
+            values={values}
+            setters={setters}
+            saving={saving}
+            onSubmit={submit}
+          />
+        </refused.Scope>
       );
     } else {
       current = (
