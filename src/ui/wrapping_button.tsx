@@ -1,9 +1,10 @@
-import { useRef } from 'react';
+import { useRef, type Ref } from 'react';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
 
+import { mergeRefs } from './merge_refs';
 import { notePressed } from './opener';
 import { Spinner } from './spinner';
 
@@ -22,6 +23,8 @@ export interface WrappingButtonProps {
   style?: StyleProp<ViewStyle>;
   contentStyle?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
+  /** The pressable view itself, e.g. to give it the focus back. */
+  buttonRef?: Ref<View>;
 }
 
 function colours(theme: MD3Theme, mode: Mode, disabled: boolean) {
@@ -62,6 +65,7 @@ export function WrappingButton({
   style,
   contentStyle,
   labelStyle,
+  buttonRef,
 }: WrappingButtonProps) {
   const theme = useTheme<MD3Theme>();
   const self = useRef<View>(null);
@@ -84,7 +88,7 @@ export function WrappingButton({
       ]}
     >
       <TouchableRipple
-        ref={self}
+        ref={mergeRefs(self, buttonRef)}
         borderless
         onPress={() => {
           notePressed(self);

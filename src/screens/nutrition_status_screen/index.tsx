@@ -96,6 +96,9 @@ export function NutritionStatusScreen() {
   const [message, setMessage] = useState<Message | null>(null);
   const [measurementErrors, setMeasurementErrors] = useState<MeasurementErrors>({});
   const refused = useRefusedFields();
+  // Saved just now: the result that replaces the form takes the focus.
+  const [justSaved, setJustSaved] = useState(false);
+  const resultFocused = useCallback(() => setJustSaved(false), []);
 
   const values: MeasurementValues = {
     height,
@@ -148,6 +151,7 @@ export function NutritionStatusScreen() {
         answerKeys.current.forget();
         if (mounted.current) {
           showMessage(NUTRITION_SAVED_MESSAGE, true);
+          setJustSaved(true);
           refresh();
         }
       } catch (error) {
@@ -165,7 +169,9 @@ export function NutritionStatusScreen() {
   const content = ({ overview, history }: NutritionPageData) => {
     let current;
     if (overview.data !== null) {
-      current = <ResultCard entry={overview.data} />;
+      current = (
+        <ResultCard entry={overview.data} takeFocus={justSaved} onFocusTaken={resultFocused} />
+      );
     } else if (overview.canSubmit) {
       current = (
         <refused.Scope>
