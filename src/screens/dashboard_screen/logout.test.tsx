@@ -76,9 +76,7 @@ describe('Logging out from the home shell', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Menu akun' }));
     fireEvent.press(await screen.findByText('Keluar'));
     // Under the logging-out cover, out of the screen reader's reach: a quick second tap.
-    fireEvent.press(
-      screen.getByRole('button', { name: 'Keluar dari aplikasi', includeHiddenElements: true }),
-    );
+    fireEvent.press(screen.getByLabelText('Keluar dari aplikasi', { includeHiddenElements: true }));
 
     expect(await screen.findByTestId('login-submit')).toBeOnTheScreen();
     expect(http.sent.filter((line) => line === 'POST /auth/logout')).toHaveLength(1);
