@@ -55,6 +55,7 @@ import { ErrorBoundary } from './ui/error_boundary';
 import { PAPER_SETTINGS } from './ui/glyph_icon';
 import type { RootStackParamList } from './ui/navigation';
 import { PageFrame } from './ui/page_frame';
+import { BehindLayers } from './ui/behind_layers';
 import { ServicesProvider, useServices, type Services } from './ui/services';
 import { useMounted } from './ui/use_mounted';
 import { useSessionStart } from './ui/use_session_start';
@@ -287,13 +288,19 @@ function AppScreens() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={paperTheme} settings={PAPER_SETTINGS}>
-        <ErrorBoundary log={debugLog} onBack={restart}>
-          <NavigationContainer key={attempt} theme={navigationTheme} documentTitle={documentTitle}>
-            <Stack.Navigator screenOptions={screenOptions} screenLayout={pageLayout}>
-              {screens}
-            </Stack.Navigator>
-          </NavigationContainer>
-        </ErrorBoundary>
+        <BehindLayers>
+          <ErrorBoundary log={debugLog} onBack={restart}>
+            <NavigationContainer
+              key={attempt}
+              theme={navigationTheme}
+              documentTitle={documentTitle}
+            >
+              <Stack.Navigator screenOptions={screenOptions} screenLayout={pageLayout}>
+                {screens}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </ErrorBoundary>
+        </BehindLayers>
       </PaperProvider>
     </SafeAreaProvider>
   );

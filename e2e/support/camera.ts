@@ -5,7 +5,11 @@ export async function recordTake(page: Page, ms: number) {
   await page.getByRole('button', { name: 'Rekam video' }).click();
   const capture = page.getByRole('dialog', { name: 'Rekam video bukti' });
   await capture.getByRole('button', { name: 'Mulai rekam' }).click();
-  await capture.getByText(/sisa \d+ detik/).waitFor();
+  // Shown, and spoken for screen readers, at the start.
+  await capture
+    .getByText(/sisa \d+ detik/)
+    .first()
+    .waitFor();
   await page.waitForTimeout(ms);
   await capture.getByRole('button', { name: 'Berhenti merekam' }).click();
   await capture.waitFor({ state: 'detached' });

@@ -27,3 +27,8 @@ export const STARTING_TEXT = 'Memuat aplikasi…';
 /** The web page, when the app's script has not arrived well after the page finished loading. */
 export const START_FAILED_TEXT =
   'Aplikasi belum dapat dimuat. Periksa koneksi internet Anda, lalu muat ulang.';
+
+/** A refused field as TalkBack reads it, its message with its name: "Email, Email wajib diisi". */
+export function refusedFieldLabel(name: string, message: string): string {
+  return `${name}, ${message}`;
+}

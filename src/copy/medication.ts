@@ -69,9 +69,10 @@ export const NOT_SAVED_MESSAGE = 'Konfirmasi tidak dapat disimpan di perangkat. 
 /** A confirmation kept on the device, waiting for the backend. */
 export const QUEUED_LABEL = 'Menunggu dikirim';
 
-/** A confirmation on its way: "Mengirim 45%". */
-export function sendingLabel(fraction: number): string {
-  return `Mengirim ${Math.round(fraction * 100)}%`;
+/** A confirmation on its way: "Mengirim", then how far, "45%". */
+export const SENDING_LABEL = 'Mengirim';
+export function sendingProgress(fraction: number): string {
+  return `${Math.round(fraction * 100)}%`;
 }
 
 /** The backend refused a kept confirmation: its message, then what the patient can do. */

@@ -7,7 +7,7 @@ import {
   type TextInput as NativeTextInput,
   type ViewStyle,
 } from 'react-native';
-import { Card, Icon, Snackbar, Text } from 'react-native-paper';
+import { Card, Icon, Text } from 'react-native-paper';
 
 import {
   BELUM_PUNYA_AKUN_DAFTAR,
@@ -30,7 +30,8 @@ import { LabelledField } from '../ui/labelled_field';
 import { PasswordField } from '../ui/password_field';
 import { useAppNavigation } from '../ui/navigation';
 import { useServices } from '../ui/services';
-import { focusFirstInvalid } from '../ui/focus_first_invalid';
+import { useRefusedFields } from '../ui/refused_fields';
+import { Notice } from '../ui/notice';
 import { useGuardedSubmit } from '../ui/use_guarded_submit';
 import { BusyButton } from '../ui/busy_button';
 import { validateLogin, type LoginErrors } from './account_forms';
@@ -49,7 +50,7 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
   const [errors, setErrors] = useState<LoginErrors>({});
   const { submitting, submit, message, dismissMessage } = useGuardedSubmit(LOGIN_FAILED_PREFIX);
   const passwordInput = useRef<NativeTextInput>(null);
-  const form = useRef<View>(null);
+  const refused = useRefusedFields();
 
   const login = () => {
     // The keyboard's "done" still works while the buttons are disabled.
@@ -59,7 +60,7 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
     const found = validateLogin(email, password);
     setErrors(found);
     const firstError = found.email ?? found.password;
-    if (firstError !== undefined) focusFirstInvalid(form, firstError);
+    if (firstError !== undefined) refused.focusFirst();
     if (found.email === undefined && found.password === undefined) {
       void submit(async () => onLoggedIn(await authService.login(trimText(email), password)));
     }
@@ -87,45 +88,47 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
             {TETAP_TERATUR_TETAP_SEHAT_PANTAU}
           </Text>
           <Card mode="elevated" style={styles.card}>
-            <Card.Content ref={form} style={styles.cardContent}>
-              <Text variant="titleMedium" style={styles.cardTitle}>
-                {MASUK_KE_AKUN_ANDA}
-              </Text>
-              <LabelledField
-                testID="login-email"
-                label={EMAIL}
-                icon="at"
-                value={email}
-                onChangeText={setEmail}
-                error={errors.email}
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="email"
-                returnKeyType="next"
-                submitBehavior="submit"
-                onSubmitEditing={focusPassword}
-              />
-              <PasswordField
-                ref={passwordInput}
-                testID="login-password"
-                label={PASSWORD}
-                icon="lock"
-                value={password}
-                onChangeText={setPassword}
-                error={errors.password}
-                autoComplete="current-password"
-                returnKeyType="done"
-                onSubmitEditing={login}
-              />
-              <BusyButton
-                testID="login-submit"
-                icon="arrow-right"
-                label={MASUK}
-                busyLabel={MEMERIKSA_AKUN}
-                busy={submitting}
-                onPress={login}
-              />
+            <Card.Content style={styles.cardContent}>
+              <refused.Scope>
+                <Text variant="titleMedium" style={styles.cardTitle}>
+                  {MASUK_KE_AKUN_ANDA}
+                </Text>
+                <LabelledField
+                  testID="login-email"
+                  label={EMAIL}
+                  icon="at"
+                  value={email}
+                  onChangeText={setEmail}
+                  error={errors.email}
+                  keyboardType="email-address"
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  autoComplete="email"
+                  returnKeyType="next"
+                  submitBehavior="submit"
+                  onSubmitEditing={focusPassword}
+                />
+                <PasswordField
+                  ref={passwordInput}
+                  testID="login-password"
+                  label={PASSWORD}
+                  icon="lock"
+                  value={password}
+                  onChangeText={setPassword}
+                  error={errors.password}
+                  autoComplete="current-password"
+                  returnKeyType="done"
+                  onSubmitEditing={login}
+                />
+                <BusyButton
+                  testID="login-submit"
+                  icon="arrow-right"
+                  label={MASUK}
+                  busyLabel={MEMERIKSA_AKUN}
+                  busy={submitting}
+                  onPress={login}
+                />
+              </refused.Scope>
             </Card.Content>
           </Card>
           <WrappingButton
@@ -144,9 +147,7 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
           </Text>
         </View>
       </ScrollView>
-      <Snackbar visible={message !== null} onDismiss={dismissMessage}>
-        {message ?? ''}
-      </Snackbar>
+      <Notice message={message} onDismiss={dismissMessage} urgent />
     </View>
   );
 }

@@ -107,6 +107,8 @@ describe('RegisterScreen', () => {
     await fillRegistrationForm({ region: null });
     fireEvent.press(screen.getByRole('button', { name: 'Wilayah' }));
     expect(screen.queryByRole('menuitem')).not.toBeOnTheScreen();
+    // The open menu hides the form from TalkBack until it closes.
+    fireEvent.press(screen.getByLabelText('Tutup pilihan', { includeHiddenElements: true }));
 
     submit();
 

@@ -1,6 +1,6 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Card, Snackbar, Text } from 'react-native-paper';
+import { Appbar, Card, Text } from 'react-native-paper';
 
 import { GENDERS } from '../copy/account';
 import {
@@ -34,7 +34,8 @@ import { useAppNavigation } from '../ui/navigation';
 import { PasswordField } from '../ui/password_field';
 import { useServices } from '../ui/services';
 import { useFuture } from '../ui/use_future';
-import { focusFirstInvalid } from '../ui/focus_first_invalid';
+import { useRefusedFields } from '../ui/refused_fields';
+import { Notice } from '../ui/notice';
 import { useGuardedSubmit } from '../ui/use_guarded_submit';
 import { BusyButton } from '../ui/busy_button';
 import {
@@ -104,7 +105,7 @@ function RegisterForm({
   const [gender, setGender] = useState<string | null>(null);
   const [region, setRegion] = useState<Region | null>(null);
   const [errors, setErrors] = useState<RegisterErrors>({});
-  const form = useRef<View>(null);
+  const refused = useRefusedFields();
   const { submitting, submit, message, dismissMessage } = useGuardedSubmit(REGISTER_FAILED_PREFIX);
 
   const regionEntries = useMemo(
@@ -136,7 +137,7 @@ function RegisterForm({
     const found = validateRegistration(values);
     setErrors(found);
     const firstError = Object.values(found).find((text) => text !== undefined);
-    if (firstError !== undefined) focusFirstInvalid(form, firstError);
+    if (firstError !== undefined) refused.focusFirst();
     const request = registrationRequest(values);
     if (request !== null) {
       void submit(async () => onRegistered(await authService.register(request)));
@@ -154,108 +155,110 @@ function RegisterForm({
             {LENGKAPI_DATA_DIRI_UNTUK_MULAI}
           </Text>
           <Card mode="elevated" style={styles.card}>
-            <Card.Content ref={form} style={styles.cardContent}>
-              <LabelledField
-                testID="register-name"
-                label={NAMA_LENGKAP}
-                icon="account"
-                value={name}
-                onChangeText={setName}
-                error={errors.name}
-                autoComplete="name"
-              />
-              <LabelledField
-                testID="register-email"
-                label={EMAIL_2}
-                icon="at"
-                value={email}
-                onChangeText={setEmail}
-                error={errors.email}
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="email"
-              />
-              <LabelledField
-                testID="register-phone"
-                label={NOMOR_TELEPON_2}
-                icon="phone"
-                value={phone}
-                onChangeText={setPhone}
-                error={errors.phone}
-                keyboardType="phone-pad"
-                autoComplete="tel"
-              />
-              <LabelledField
-                testID="register-nik"
-                label={NIK_NOMOR_IDENTITAS}
-                icon="card-account-details"
-                value={nik}
-                onChangeText={setNik}
-                error={errors.nik}
-                keyboardType="number-pad"
-                maxLength={NIK_LENGTH}
-                showCounter
-              />
-              <DateField
-                testID="register-birthdate"
-                label={TANGGAL_LAHIR_2}
-                icon="calendar"
-                value={birthDate}
-                onPick={setBirthDate}
-                error={errors.birthDate}
-                minimum={birthDates.minimum}
-                maximum={birthDates.maximum}
-                initial={INITIAL_BIRTH_DATE}
-              />
-              <DropDown
-                testID="register-gender"
-                label={JENIS_KELAMIN_2}
-                icon="human-male-female"
-                entries={GENDER_ENTRIES}
-                selectedKey={gender}
-                onSelect={setGender}
-                error={errors.gender}
-              />
-              <DropDown
-                testID="register-region"
-                label={WILAYAH_2}
-                icon="map-marker"
-                entries={regionEntries}
-                selectedKey={region === null ? null : String(region.id)}
-                onSelect={chooseRegion}
-                error={errors.region}
-              />
-              <LabelledField
-                testID="register-address"
-                label={ALAMAT_LENGKAP}
-                icon="home"
-                value={address}
-                onChangeText={setAddress}
-                error={errors.address}
-                multiline
-                numberOfLines={3}
-                style={styles.address}
-                autoComplete="street-address"
-              />
-              <PasswordField
-                testID="register-password"
-                label={PASSWORD_2}
-                icon="lock"
-                value={password}
-                onChangeText={setPassword}
-                error={errors.password}
-                autoComplete="new-password"
-              />
-              <PasswordField
-                testID="register-password-confirmation"
-                label={KONFIRMASI_PASSWORD}
-                icon="account-lock"
-                value={confirmation}
-                onChangeText={setConfirmation}
-                error={errors.confirmation}
-                autoComplete="new-password"
-              />
+            <Card.Content style={styles.cardContent}>
+              <refused.Scope>
+                <LabelledField
+                  testID="register-name"
+                  label={NAMA_LENGKAP}
+                  icon="account"
+                  value={name}
+                  onChangeText={setName}
+                  error={errors.name}
+                  autoComplete="name"
+                />
+                <LabelledField
+                  testID="register-email"
+                  label={EMAIL_2}
+                  icon="at"
+                  value={email}
+                  onChangeText={setEmail}
+                  error={errors.email}
+                  keyboardType="email-address"
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  autoComplete="email"
+                />
+                <LabelledField
+                  testID="register-phone"
+                  label={NOMOR_TELEPON_2}
+                  icon="phone"
+                  value={phone}
+                  onChangeText={setPhone}
+                  error={errors.phone}
+                  keyboardType="phone-pad"
+                  autoComplete="tel"
+                />
+                <LabelledField
+                  testID="register-nik"
+                  label={NIK_NOMOR_IDENTITAS}
+                  icon="card-account-details"
+                  value={nik}
+                  onChangeText={setNik}
+                  error={errors.nik}
+                  keyboardType="number-pad"
+                  maxLength={NIK_LENGTH}
+                  showCounter
+                />
+                <DateField
+                  testID="register-birthdate"
+                  label={TANGGAL_LAHIR_2}
+                  icon="calendar"
+                  value={birthDate}
+                  onPick={setBirthDate}
+                  error={errors.birthDate}
+                  minimum={birthDates.minimum}
+                  maximum={birthDates.maximum}
+                  initial={INITIAL_BIRTH_DATE}
+                />
+                <DropDown
+                  testID="register-gender"
+                  label={JENIS_KELAMIN_2}
+                  icon="human-male-female"
+                  entries={GENDER_ENTRIES}
+                  selectedKey={gender}
+                  onSelect={setGender}
+                  error={errors.gender}
+                />
+                <DropDown
+                  testID="register-region"
+                  label={WILAYAH_2}
+                  icon="map-marker"
+                  entries={regionEntries}
+                  selectedKey={region === null ? null : String(region.id)}
+                  onSelect={chooseRegion}
+                  error={errors.region}
+                />
+                <LabelledField
+                  testID="register-address"
+                  label={ALAMAT_LENGKAP}
+                  icon="home"
+                  value={address}
+                  onChangeText={setAddress}
+                  error={errors.address}
+                  multiline
+                  numberOfLines={3}
+                  style={styles.address}
+                  autoComplete="street-address"
+                />
+                <PasswordField
+                  testID="register-password"
+                  label={PASSWORD_2}
+                  icon="lock"
+                  value={password}
+                  onChangeText={setPassword}
+                  error={errors.password}
+                  autoComplete="new-password"
+                />
+                <PasswordField
+                  testID="register-password-confirmation"
+                  label={KONFIRMASI_PASSWORD}
+                  icon="account-lock"
+                  value={confirmation}
+                  onChangeText={setConfirmation}
+                  error={errors.confirmation}
+                  autoComplete="new-password"
+                />
+              </refused.Scope>
             </Card.Content>
           </Card>
           <BusyButton
@@ -269,9 +272,7 @@ function RegisterForm({
           />
         </View>
       </ScrollView>
-      <Snackbar visible={message !== null} onDismiss={dismissMessage}>
-        {message ?? ''}
-      </Snackbar>
+      <Notice message={message} onDismiss={dismissMessage} urgent />
     </View>
   );
 }

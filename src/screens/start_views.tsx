@@ -4,6 +4,7 @@ import { Icon, Text, useTheme } from 'react-native-paper';
 import { RETRY_LABEL } from '../copy/common';
 import { CANNOT_CONNECT_HINT, CANNOT_CONNECT_TITLE, offlineBanner } from '../copy/network';
 import { wibClock } from '../core/wib';
+import { LiveRegion } from '../ui/live_region';
 import { LoadingView } from '../ui/load_views';
 import { WrappingButton } from '../ui/wrapping_button';
 
@@ -56,9 +57,10 @@ export function OfflineBanner({
   return (
     <View style={[styles.banner, { backgroundColor: theme.colors.surfaceVariant }]}>
       <Icon source="cloud-off-outline" size={20} color={theme.colors.onSurfaceVariant} />
-      <Text variant="bodyMedium" style={styles.bannerText} accessibilityLiveRegion="polite">
-        {offlineBanner(wibClock(savedAt))}
-      </Text>
+      {/* Opened with the shell: spoken once, a moment after the shell is there. */}
+      <LiveRegion speakInitial style={styles.bannerText}>
+        <Text variant="bodyMedium">{offlineBanner(wibClock(savedAt))}</Text>
+      </LiveRegion>
       <WrappingButton onPress={onRetry} loading={retrying} disabled={retrying}>
         {RETRY_LABEL}
       </WrappingButton>

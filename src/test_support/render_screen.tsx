@@ -7,13 +7,15 @@ import { PaperProvider } from 'react-native-paper';
 import { MemorySecureStore } from '../platform/secure_store/secure_store_fake';
 import { FakeHttpClient, services } from './screen_test_kit';
 import { navigationTheme, paperTheme } from '../theme';
+import { BehindLayers } from '../ui/behind_layers';
 import { ServicesProvider } from '../ui/services';
 
 const Stack = createNativeStackNavigator();
 
 /**
  * Renders one screen as the app hosts it: the real services over the in-memory backend, the
- * services context, the app's Paper theme and a navigation stack holding this one page.
+ * services context, the app's Paper theme and a navigation stack holding this one page, under
+ * the overlays' portals as in the app.
  * Returns the services for inspection.
  */
 export function renderScreen(
@@ -25,11 +27,13 @@ export function renderScreen(
   render(
     <ServicesProvider services={built}>
       <PaperProvider theme={paperTheme}>
-        <NavigationContainer theme={navigationTheme}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Screen">{() => ui}</Stack.Screen>
-          </Stack.Navigator>
-        </NavigationContainer>
+        <BehindLayers>
+          <NavigationContainer theme={navigationTheme}>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Screen">{() => ui}</Stack.Screen>
+            </Stack.Navigator>
+          </NavigationContainer>
+        </BehindLayers>
       </PaperProvider>
     </ServicesProvider>,
   );

@@ -16,7 +16,9 @@ export interface AppBarMenuProps {
 export function AppBarMenu({ icon, label, children }: AppBarMenuProps) {
   const [open, setOpen] = useState(false);
   const close = useCallback(() => setOpen(false), []);
-  const anchor = <IconAction icon={icon} label={label} onPress={() => setOpen(true)} />;
+  const anchor = (
+    <IconAction icon={icon} label={label} expanded={open} onPress={() => setOpen(true)} />
+  );
   return (
     <PopupMenu
       open={open}

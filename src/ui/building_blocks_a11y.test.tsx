@@ -76,11 +76,9 @@ describe('states the building blocks announce', () => {
         <LabelledField label="Email" value="" onChangeText={() => undefined} />
       </>,
     );
-    expect(screen.getByLabelText('Nama lengkap')).toHaveProp(
-      'accessibilityHint',
-      'Nama lengkap wajib diisi',
-    );
-    expect(screen.getByLabelText('Email')).not.toHaveProp('accessibilityHint');
+    // In its name, which TalkBack reads with the field; a hint comes late or not at all.
+    expect(screen.getByLabelText('Nama lengkap, Nama lengkap wajib diisi')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Email')).toBeOnTheScreen();
   });
 
   it('a dialog is modal, named by its title, and its title is a heading', () => {

@@ -1,6 +1,8 @@
-import type { StyleProp, ViewStyle } from 'react-native';
+import { useEffect, useRef } from 'react';
+import type { StyleProp, View, ViewStyle } from 'react-native';
 
 import { buttonStyles } from '../theme';
+import { regainFocus } from './move_focus';
 import { WrappingButton } from './wrapping_button';
 
 export interface BusyButtonProps {
@@ -14,7 +16,11 @@ export interface BusyButtonProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** A form's full-width primary button; disabled, with a spinner, while its action runs. */
+/**
+ * A form's full-width primary button; disabled, with a spinner, while its action runs. Enabled
+ * again after a failure, it takes back the focus it lost meanwhile: the patient tries again from
+ * there, and hears the failure's notice.
+ */
 export function BusyButton({
   testID,
   icon,
@@ -24,8 +30,15 @@ export function BusyButton({
   onPress,
   style,
 }: BusyButtonProps) {
+  const button = useRef<View>(null);
+  const wasBusy = useRef(busy);
+  useEffect(() => {
+    if (wasBusy.current && !busy) regainFocus(button.current);
+    wasBusy.current = busy;
+  }, [busy]);
   return (
     <WrappingButton
+      buttonRef={button}
       testID={testID}
       mode="contained"
       icon={busy ? undefined : icon}

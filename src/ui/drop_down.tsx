@@ -46,42 +46,38 @@ export const DropDown = memo(function DropDown({
   const itemWidth = width > 0 ? { maxWidth: width, width } : null;
   return (
     <View onLayout={onLayout}>
-      <TapField
-        testID={testID}
-        label={label}
-        icon={icon}
-        value={selected?.title ?? ''}
-        onPress={show}
-        error={error}
-        expanded={open}
-      />
-      {open && (
-        // Over a stand-in of the field's box, so the field itself never remounts.
-        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          <PopupMenu
-            open
-            onDismiss={hide}
-            anchor={<View style={size} />}
+      <PopupMenu
+        open={open}
+        onDismiss={hide}
+        anchor={
+          <TapField
+            testID={testID}
             label={label}
-            closeLabel={CLOSE_CHOICES_LABEL}
-            contentStyle={[styles.menu, width > 0 && { width }]}
-          >
-            {entries.map((entry) => (
-              <MenuEntry
-                key={entry.key}
-                testID={`${testID}-${entry.key}`}
-                title={entry.title}
-                checked={entry.key === selectedKey}
-                style={itemWidth}
-                onPress={() => {
-                  onSelect(entry.key);
-                  hide();
-                }}
-              />
-            ))}
-          </PopupMenu>
-        </View>
-      )}
+            icon={icon}
+            value={selected?.title ?? ''}
+            onPress={show}
+            error={error}
+            expanded={open}
+          />
+        }
+        label={label}
+        closeLabel={CLOSE_CHOICES_LABEL}
+        contentStyle={[styles.menu, width > 0 && { width }]}
+      >
+        {entries.map((entry) => (
+          <MenuEntry
+            key={entry.key}
+            testID={`${testID}-${entry.key}`}
+            title={entry.title}
+            checked={entry.key === selectedKey}
+            style={itemWidth}
+            onPress={() => {
+              onSelect(entry.key);
+              hide();
+            }}
+          />
+        ))}
+      </PopupMenu>
     </View>
   );
 });

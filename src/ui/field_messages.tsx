@@ -2,6 +2,8 @@ import { useId, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { HelperText, Text, useTheme } from 'react-native-paper';
 
+import { refusedFieldLabel } from '../copy/common';
+
 export interface FieldMessagesProps {
   /** The validation message, shown under the field until the next attempt. */
   error: string | undefined;
@@ -61,17 +63,21 @@ export function FieldMessages({
 }
 
 /**
- * A field refused with `error` says so and is described by its message: in the browser through
+ * The field named `name`, with its message when refused with `error`: in the browser through
  * `aria-invalid` and `aria-describedby` (React Native's types know neither; react-native-web
- * passes both on), on Android as the hint TalkBack reads after the field.
+ * passes both on); on Android in its name, which TalkBack reads with the field: a hint comes late,
+ * and not at all with hints turned off, and Android reads no `aria-describedby`.
  */
-export function useErrorLink(error: string | undefined): { errorId: string; described: object } {
+export function useErrorLink(
+  error: string | undefined,
+  name: string,
+): { errorId: string; described: { accessibilityLabel: string } } {
   const errorId = useId();
-  if (error === undefined) return { errorId, described: {} };
+  if (error === undefined) return { errorId, described: { accessibilityLabel: name } };
   const described =
     Platform.OS === 'web'
-      ? { 'aria-invalid': true, 'aria-describedby': errorId }
-      : { accessibilityHint: error };
+      ? { accessibilityLabel: name, 'aria-invalid': true, 'aria-describedby': errorId }
+      : { accessibilityLabel: refusedFieldLabel(name, error) };
   return { errorId, described };
 }
 

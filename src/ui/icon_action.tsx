@@ -4,12 +4,15 @@ import { Appbar, Portal, Text, useTheme } from 'react-native-paper';
 
 import { BACK_LABEL } from '../copy/common';
 import { iconTargetStyle } from '../theme';
+import { notePressed } from './opener';
 
 export interface IconActionProps {
   icon: string;
   /** The button's name, also shown as its tooltip. */
   label: string;
   onPress: () => void;
+  /** For a button that opens a menu: whether it is open. */
+  expanded?: boolean;
 }
 
 /**
@@ -17,9 +20,10 @@ export interface IconActionProps {
  * press. Unlike Paper's Tooltip it adds no wrapper that takes a second, unnamed Tab stop; the
  * tooltip repeats the button's name, so it stays out of the accessibility tree.
  */
-export function IconAction({ icon, label, onPress }: IconActionProps) {
+export function IconAction({ icon, label, onPress, expanded }: IconActionProps) {
   const theme = useTheme();
   const anchor = useRef<View>(null);
+  const button = useRef<View>(null);
   const [spot, setSpot] = useState<{ left?: number; right?: number; top: number } | null>(null);
   const show = useCallback(() => {
     anchor.current?.measureInWindow((x, y, width, height) => {
@@ -37,9 +41,15 @@ export function IconAction({ icon, label, onPress }: IconActionProps) {
   return (
     <View ref={anchor} collapsable={false}>
       <Appbar.Action
+        ref={button}
         icon={icon}
         accessibilityLabel={label}
-        onPress={onPress}
+        aria-expanded={expanded}
+        aria-haspopup={expanded === undefined ? undefined : 'menu'}
+        onPress={() => {
+          notePressed(button);
+          onPress();
+        }}
         onLongPress={show}
         onPressOut={hide}
         onHoverIn={show}

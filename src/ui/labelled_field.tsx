@@ -1,10 +1,12 @@
-import { forwardRef, memo } from 'react';
+import { forwardRef, memo, useCallback, useRef } from 'react';
 import type { TextInput as NativeTextInput, StyleProp, ViewStyle } from 'react-native';
 import { TextInput, type TextInputProps } from 'react-native-paper';
 
 import { textFieldProps } from '../theme';
 import { decorativeIcon } from './decorative_icon';
 import { FieldMessages, useErrorLink } from './field_messages';
+import { mergeRefs } from './merge_refs';
+import { useRefusableField } from './refused_fields';
 
 export type LabelledFieldProps = Omit<
   TextInputProps,
@@ -49,7 +51,12 @@ export const LabelledField = memo(
       showCounter && input.maxLength !== undefined
         ? `${input.value.length}/${input.maxLength}`
         : undefined;
-    const { errorId, described } = useErrorLink(error);
+    const { errorId, described } = useErrorLink(error, label);
+    const own = useRef<NativeTextInput | null>(null);
+    useRefusableField(
+      error,
+      useCallback(() => own.current?.focus(), []),
+    );
     return (
       <FieldMessages
         error={error}
@@ -63,9 +70,8 @@ export const LabelledField = memo(
           {...described}
           right={unit === undefined ? undefined : <TextInput.Affix text={unit} />}
           {...input}
-          ref={ref}
+          ref={mergeRefs(own, ref)}
           placeholder={labelAsPlaceholder ? label : undefined}
-          accessibilityLabel={label}
           style={style === undefined ? textFieldProps.style : [textFieldProps.style, style]}
           left={icon === undefined ? undefined : decorativeIcon(icon)}
           error={error !== undefined}

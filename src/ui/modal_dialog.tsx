@@ -1,8 +1,18 @@
-import { useRef, type ReactNode } from 'react';
-import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Dialog, Modal, useTheme } from 'react-native-paper';
+import { useEffect, useRef, type ReactNode } from 'react';
+import {
+  BackHandler,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { Dialog, Surface, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CLOSE_DIALOG } from '../copy/common';
+import { hiddenWhen, useLayer } from './layer_stack';
 import { useFocusLayer } from './use_focus_layer';
 
 /** A dialog is named: by its title shown on top, or, with no title, by a label. */
@@ -16,54 +26,82 @@ export type ModalDialogProps = (
 };
 
 /**
- * Paper's dialog, drawn the same way, over a modal whose backdrop button is named in Indonesian:
- * Paper's `Dialog` gives no way to rename its English "Close modal". It is a modal dialog named
- * by its title that takes focus, keeps it while open, closes on Escape or the back button like
+ * Paper's dialog, drawn the same way, over a modal layer of its own: Paper's `Modal` names its
+ * backdrop in English and makes the whole dialog one live region, so every change inside it
+ * would read the dialog again. Shown at once, as Paper's modal is when mounted open. It is a modal dialog named by its title that takes focus, keeps
+ * it while open (on Android by hiding what it covers), closes on Escape or the back button like
  * its own cancel, and gives focus back to what opened it. Like Paper's, it goes in a `Portal`.
  */
 export function ModalDialog({ title, label, onDismiss, style, children }: ModalDialogProps) {
   const theme = useTheme();
+  const { top, bottom } = useSafeAreaInsets();
   const frame = useRef<View>(null);
   const heading = useRef<View>(null);
+  const covered = useLayer();
+  const dismiss = useRef(onDismiss);
+  useEffect(() => {
+    dismiss.current = onDismiss;
+  });
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      dismiss.current();
+      return true;
+    });
+    return () => subscription.remove();
+  }, []);
   useFocusLayer(frame, {
     onEscape: onDismiss,
     kind: 'dialog',
     announce: title === undefined ? undefined : heading,
   });
   return (
-    <Modal
-      visible
-      onDismiss={onDismiss}
-      overlayAccessibilityLabel={CLOSE_DIALOG}
-      contentContainerStyle={[
-        styles.container,
-        {
-          borderRadius: 7 * theme.roundness,
-          backgroundColor: theme.colors.elevation.level3,
-        },
-        style,
-      ]}
-    >
+    <View testID="modal" style={StyleSheet.absoluteFill} {...hiddenWhen(covered)}>
+      <Pressable
+        testID="modal-backdrop"
+        accessibilityLabel={CLOSE_DIALOG}
+        accessibilityRole="button"
+        importantForAccessibility="no"
+        onPress={onDismiss}
+        style={[styles.backdrop, { backgroundColor: theme.colors.backdrop }]}
+      />
       <View
-        ref={frame}
-        role="dialog"
-        aria-modal
-        aria-label={title ?? label}
-        accessibilityViewIsModal
-        style={styles.frame}
+        pointerEvents="box-none"
+        style={[styles.wrapper, { marginTop: top, marginBottom: bottom }]}
       >
-        {title === undefined ? null : (
-          <View ref={heading} role="heading" aria-level={2} accessible>
-            <Dialog.Title>{title}</Dialog.Title>
+        <Surface
+          style={[
+            styles.container,
+            {
+              borderRadius: 7 * theme.roundness,
+              backgroundColor: theme.colors.elevation.level3,
+            },
+            style,
+          ]}
+        >
+          <View
+            ref={frame}
+            role="dialog"
+            aria-modal
+            aria-label={title ?? label}
+            accessibilityViewIsModal
+            style={styles.frame}
+          >
+            {title === undefined ? null : (
+              <View ref={heading} role="heading" aria-level={2} accessible>
+                <Dialog.Title>{title}</Dialog.Title>
+              </View>
+            )}
+            {children}
           </View>
-        )}
-        {children}
+        </Surface>
       </View>
-    </Modal>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  backdrop: { flex: 1 },
+  wrapper: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
   // As Paper's dialog: room for its shadow on Android, and the title's top margin.
   container: {
     marginHorizontal: 26,

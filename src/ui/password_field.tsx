@@ -1,4 +1,4 @@
-import { forwardRef, memo, useCallback, useState } from 'react';
+import { forwardRef, memo, useCallback, useRef, useState } from 'react';
 import type { TextInput as NativeTextInput, TextInputProps } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
@@ -6,6 +6,8 @@ import { visibilityLabel } from '../copy/common';
 import { fieldIconTargetStyle, textFieldProps } from '../theme';
 import { decorativeIcon } from './decorative_icon';
 import { FieldMessages, useErrorLink } from './field_messages';
+import { mergeRefs } from './merge_refs';
+import { useRefusableField } from './refused_fields';
 
 export interface PasswordFieldProps {
   testID: string;
@@ -28,16 +30,20 @@ export const PasswordField = memo(
     const [obscured, setObscured] = useState(true);
     const flip = useCallback(() => setObscured((hidden) => !hidden), []);
     const subject = label.toLowerCase();
-    const { errorId, described } = useErrorLink(error);
+    const { errorId, described } = useErrorLink(error, label);
+    const own = useRef<NativeTextInput | null>(null);
+    useRefusableField(
+      error,
+      useCallback(() => own.current?.focus(), []),
+    );
     return (
       <FieldMessages error={error} errorId={errorId} label={label}>
         <TextInput
           {...textFieldProps}
           {...described}
           {...input}
-          ref={ref}
+          ref={mergeRefs(own, ref)}
           testID={testID}
-          accessibilityLabel={label}
           error={error !== undefined}
           secureTextEntry={obscured}
           left={decorativeIcon(icon)}

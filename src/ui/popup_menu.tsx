@@ -1,13 +1,22 @@
-import { useRef, type ReactNode } from 'react';
-import { View, type StyleProp, type View as ViewType, type ViewStyle } from 'react-native';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import {
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type View as ViewType,
+  type ViewStyle,
+} from 'react-native';
 import { Menu } from 'react-native-paper';
 
+import { useLayer } from './layer_stack';
 import { useFocusLayer } from './use_focus_layer';
+import { NO_MOTION_THEME, useReducedMotion } from './use_reduced_motion';
 
 export interface PopupMenuProps {
   open: boolean;
   onDismiss: () => void;
-  /** What the menu opens below; shown alone while the menu is closed. */
+  /** What the menu opens below; it stays where it is, open or closed. */
   anchor: ReactNode;
   /** The menu's name, as the control that opens it. */
   label: string;
@@ -20,13 +29,26 @@ export interface PopupMenuProps {
 
 /**
  * Paper's menu, in existence only while open: mounted closed, it runs a closing animation whose
- * end discards a menu opened meanwhile, so a quick tap would see it open and vanish at once.
+ * end discards a menu opened meanwhile, so a quick tap would see it open and vanish at once. It
+ * opens below a stand-in of the anchor's box: Paper draws its anchor elsewhere once open, and a
+ * redrawn anchor would lose the focus that should come back to it.
  */
 export function PopupMenu({ open, anchor, ...menu }: PopupMenuProps) {
-  if (!open) {
-    return <>{anchor}</>;
-  }
-  return <OpenMenu anchor={anchor} {...menu} />;
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setSize({ width, height });
+  }, []);
+  return (
+    <View onLayout={onLayout}>
+      {anchor}
+      {open && (
+        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          <OpenMenu anchor={<View style={size} />} {...menu} />
+        </View>
+      )}
+    </View>
+  );
 }
 
 function OpenMenu({
@@ -37,6 +59,8 @@ function OpenMenu({
   contentStyle,
   children,
 }: Omit<PopupMenuProps, 'open'>) {
+  // No fade or scale for a patient who turned animations off.
+  const still = useReducedMotion();
   return (
     <Menu
       visible
@@ -45,6 +69,7 @@ function OpenMenu({
       anchorPosition="bottom"
       overlayAccessibilityLabel={closeLabel}
       contentStyle={contentStyle}
+      theme={still ? NO_MOTION_THEME : undefined}
     >
       <MenuList label={label} onDismiss={onDismiss}>
         {children}
@@ -60,6 +85,7 @@ function MenuList({
   children,
 }: Pick<PopupMenuProps, 'label' | 'onDismiss' | 'children'>) {
   const list = useRef<ViewType>(null);
+  useLayer();
   useFocusLayer(list, { onEscape: onDismiss, kind: 'menu' });
   return (
     <View ref={list} role="menu" aria-label={label}>

@@ -1,10 +1,14 @@
-import { forwardRef, memo, useEffect, useRef } from 'react';
+import { forwardRef, memo, useCallback, useEffect, useRef } from 'react';
 import { Platform, Pressable, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { textFieldProps } from '../theme';
 import { decorativeIcon } from './decorative_icon';
 import { FieldMessages, useErrorLink } from './field_messages';
+import { mergeRefs } from './merge_refs';
+import { moveFocus } from './move_focus';
+import { notePressed } from './opener';
+import { useRefusableField } from './refused_fields';
 
 export interface TapFieldProps {
   testID: string;
@@ -28,8 +32,13 @@ export const TapField = memo(
     { testID, label, icon, value, onPress, error, expanded },
     ref,
   ) {
-    const { errorId, described } = useErrorLink(error);
+    const { errorId, described } = useErrorLink(error, value === '' ? label : `${label}: ${value}`);
     const drawn = useRef<View>(null);
+    const own = useRef<View | null>(null);
+    useRefusableField(
+      error,
+      useCallback(() => moveFocus(own.current), []),
+    );
     useEffect(() => {
       // In the browser the drawn input and icons would still take focus inside the button.
       if (Platform.OS === 'web') {
@@ -40,11 +49,13 @@ export const TapField = memo(
       <FieldMessages error={error} errorId={errorId} label={label}>
         <Pressable
           {...described}
-          ref={ref}
+          ref={mergeRefs(own, ref)}
           testID={testID}
-          onPress={onPress}
+          onPress={() => {
+            notePressed(own);
+            onPress();
+          }}
           accessibilityRole="button"
-          accessibilityLabel={value === '' ? label : `${label}: ${value}`}
           aria-expanded={expanded}
           aria-haspopup={expanded === undefined ? 'dialog' : 'menu'}
         >

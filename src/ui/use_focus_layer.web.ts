@@ -6,8 +6,8 @@ import type { FocusLayerHookOptions } from './use_focus_layer';
 
 export type { FocusLayerHookOptions } from './use_focus_layer';
 
-/** Paper's modal root, whose backdrop must stay clickable while the page behind goes inert. */
-const PAPER_MODAL = '[data-testid="modal"]';
+/** A dialog's modal root (`ModalDialog`), whose backdrop stays clickable while the page goes inert. */
+const MODAL_ROOT = '[data-testid="modal"]';
 
 function firstOrChosen(root: HTMLElement): HTMLElement | null {
   const chosen = root.querySelector<HTMLElement>('[aria-checked="true"], [aria-selected="true"]');
@@ -30,7 +30,7 @@ export function useFocusLayer(root: RefObject<View | null>, options: FocusLayerH
       arrowKeys: kind === 'menu',
       initialFocus: kind === 'menu' ? firstOrChosen : undefined,
       modalBoundary:
-        kind === 'dialog' ? (element.closest<HTMLElement>(PAPER_MODAL) ?? element) : undefined,
+        kind === 'dialog' ? (element.closest<HTMLElement>(MODAL_ROOT) ?? element) : undefined,
     });
   }, [root, kind]);
 }

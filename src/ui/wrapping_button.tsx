@@ -1,8 +1,11 @@
+import { useRef, type Ref } from 'react';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
 
+import { mergeRefs } from './merge_refs';
+import { notePressed } from './opener';
 import { Spinner } from './spinner';
 
 type Mode = 'text' | 'outlined' | 'contained' | 'contained-tonal';
@@ -20,6 +23,8 @@ export interface WrappingButtonProps {
   style?: StyleProp<ViewStyle>;
   contentStyle?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
+  /** The pressable view itself, e.g. to give it the focus back. */
+  buttonRef?: Ref<View>;
 }
 
 function colours(theme: MD3Theme, mode: Mode, disabled: boolean) {
@@ -60,8 +65,10 @@ export function WrappingButton({
   style,
   contentStyle,
   labelStyle,
+  buttonRef,
 }: WrappingButtonProps) {
   const theme = useTheme<MD3Theme>();
+  const self = useRef<View>(null);
   const colour = colours(theme, mode, disabled);
   const radius = 5 * theme.roundness;
   const labelMargin = mode === 'text' ? (icon || loading ? 16 : 12) : compact ? 8 : 24;
@@ -81,8 +88,12 @@ export function WrappingButton({
       ]}
     >
       <TouchableRipple
+        ref={mergeRefs(self, buttonRef)}
         borderless
-        onPress={onPress}
+        onPress={() => {
+          notePressed(self);
+          onPress();
+        }}
         disabled={disabled}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}

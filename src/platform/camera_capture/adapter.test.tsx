@@ -100,6 +100,42 @@ describe('Android in-app camera', () => {
     expect(camera.files.removed).toEqual([]);
   });
 
+  it('speaks the countdown at its start, at 10 and 5 seconds left and at its end only', async () => {
+    openCamera();
+    await cameraOpens();
+    // What TalkBack hears: the live region's text each time it changes.
+    const spoken: string[] = [];
+    const listen = () => {
+      const region = screen
+        .UNSAFE_getAllByProps({ accessibilityLiveRegion: 'polite' })
+        .find((node) => typeof node.props.children === 'string');
+      const text = String(region?.props.children);
+      if (spoken.at(-1) !== text) spoken.push(text);
+    };
+    listen();
+    fireEvent.press(button('Mulai rekam'));
+    for (let second = 0; second < 14; second += 1) {
+      listen();
+      await passSeconds(1);
+    }
+    listen();
+    expect(
+      screen.getByText('Merekam... sisa 1 detik', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
+    fireEvent.press(button('Berhenti merekam'));
+    listen();
+
+    expect(spoken).toEqual([
+      'Maksimal 15 detik',
+      'Merekam... sisa 15 detik',
+      'Merekam... sisa 10 detik',
+      'Merekam... sisa 5 detik',
+      'Menyimpan rekaman...',
+    ]);
+    // The countdown drawn every second is hidden from TalkBack.
+    expect(screen.queryByText('Merekam... sisa 12 detik')).not.toBeOnTheScreen();
+  });
+
   it('hands on the take stopped by the patient', async () => {
     const camera = openCamera();
     await cameraOpens();

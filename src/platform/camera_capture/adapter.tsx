@@ -10,6 +10,7 @@ import {
 } from '../../copy/camera';
 import type { LocalFiles } from '../local_files/local_files';
 import type { CameraCaptureAdapter } from './camera_capture';
+import { spokenCountdown } from './spoken_countdown';
 
 // Browsers have no camera app to hand over to: the capture view below records in the page.
 // The recorder's picture and bit rate are bounded here as on Android (long side 720 px, 1 Mbit/s),
@@ -89,6 +90,15 @@ class CaptureView {
     fontFamily: 'sans-serif',
   });
   private readonly countdown = element('div', { fontSize: '20px', textAlign: 'center' });
+  // In the tree for screen readers, one pixel, clipped: out of sight.
+  private readonly spoken = element('div', {
+    position: 'absolute',
+    width: '1px',
+    height: '1px',
+    overflow: 'hidden',
+    clipPath: 'inset(50%)',
+    whiteSpace: 'nowrap',
+  });
   private readonly leaveButton = element(
     'button',
     { ...buttonStyle, background: 'transparent', color: '#ffffff' },
@@ -100,6 +110,8 @@ class CaptureView {
     CAMERA_START_LABEL,
   );
   private readonly previouslyFocused = document.activeElement;
+  /** What this view made inert while it is open: the page with its dialog behind. */
+  private inerted: Element[] = [];
   private recorder: MediaRecorder | null = null;
   private timers: Array<ReturnType<typeof setTimeout>> = [];
   private finish: (outcome: string | null | Error) => void = () => undefined;
@@ -122,7 +134,7 @@ class CaptureView {
   }
 
   private open() {
-    const { overlay, countdown, leaveButton, mainButton } = this;
+    const { overlay, countdown, spoken, leaveButton, mainButton } = this;
     overlay.setAttribute('role', 'dialog');
     overlay.setAttribute('aria-modal', 'true');
     overlay.setAttribute('aria-label', CAMERA_VIEW_LABEL);
@@ -137,8 +149,11 @@ class CaptureView {
     live.playsInline = true;
     live.srcObject = this.stream;
     live.setAttribute('aria-label', CAMERA_PICTURE_LABEL);
-    countdown.setAttribute('aria-live', 'polite');
+    // Shown every 200 ms, spoken only at its start, a few milestones and its end.
+    countdown.setAttribute('aria-hidden', 'true');
     countdown.textContent = cameraLimitText(this.limitSeconds);
+    spoken.setAttribute('role', 'status');
+    spoken.textContent = countdown.textContent;
     const buttons = element('div', { display: 'flex', gap: '12px' });
     leaveButton.type = 'button';
     mainButton.type = 'button';
@@ -146,7 +161,13 @@ class CaptureView {
     mainButton.addEventListener('click', () => (this.recorder ? this.stop() : this.start()));
     overlay.addEventListener('keydown', this.onKey);
     buttons.append(leaveButton, mainButton);
-    overlay.append(live, countdown, buttons);
+    overlay.append(live, countdown, spoken, buttons);
+    for (const sibling of document.body.children) {
+      if (!sibling.hasAttribute('inert')) {
+        sibling.setAttribute('inert', '');
+        this.inerted.push(sibling);
+      }
+    }
     document.body.append(overlay);
     mainButton.focus();
   }
@@ -155,8 +176,20 @@ class CaptureView {
     if (event.key === 'Escape') {
       event.stopPropagation();
       this.finish(null);
+    } else if (event.key === 'Tab') {
+      // A modal view: Tab goes round its own buttons, never to the dialog it covers.
+      event.preventDefault();
+      event.stopPropagation();
+      const stops = [this.leaveButton, this.mainButton].filter((button) => !button.disabled);
+      const at = stops.indexOf(document.activeElement as HTMLButtonElement);
+      const step = event.shiftKey ? -1 : 1;
+      stops[(at + step + stops.length) % stops.length]?.focus();
     }
   };
+
+  private say(text: string) {
+    if (this.spoken.textContent !== text) this.spoken.textContent = text;
+  }
 
   private start() {
     let recorder: MediaRecorder;
@@ -189,6 +222,8 @@ class CaptureView {
         Math.ceil(this.limitSeconds - (performance.now() - startedAt) / 1000),
       );
       this.countdown.textContent = cameraCountdownText(left);
+      const said = spokenCountdown(left, this.limitSeconds);
+      if (said !== null) this.say(said);
     };
     tick();
     this.timers.push(setInterval(tick, 200));
@@ -199,6 +234,7 @@ class CaptureView {
   private stop() {
     this.mainButton.disabled = true;
     this.countdown.textContent = CAMERA_SAVING_TEXT;
+    this.say(CAMERA_SAVING_TEXT);
     if (this.recorder?.state !== 'inactive') this.recorder?.stop();
   }
 
@@ -213,6 +249,7 @@ class CaptureView {
       if (recorder.state !== 'inactive') recorder.stop();
     }
     this.overlay.remove();
+    this.inerted.forEach((sibling) => sibling.removeAttribute('inert'));
     if (this.previouslyFocused instanceof HTMLElement) this.previouslyFocused.focus();
   }
 }

@@ -30,7 +30,7 @@ export function CaptureScreen({
   session: CaptureSession;
   camera: CameraViewClass;
 }) {
-  const { phase, status } = useSyncExternalStore(session.subscribe, session.getSnapshot);
+  const { phase, status, spoken } = useSyncExternalStore(session.subscribe, session.getSnapshot);
   const view = useRef<CameraView>(null);
   const leave = () => session.leave(view.current);
   const recording = phase === 'recording';
@@ -64,8 +64,17 @@ export function CaptureScreen({
             accessible
             accessibilityLabel={CAMERA_PICTURE_LABEL}
           />
-          <Text accessibilityLiveRegion="polite" style={styles.status}>
+          {/* Shown every second, spoken only at its start, a few milestones and its end. */}
+          <Text
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+            accessibilityElementsHidden
+            style={styles.status}
+          >
             {status}
+          </Text>
+          <Text accessibilityLiveRegion="polite" style={styles.unseen}>
+            {spoken}
           </Text>
           <View style={styles.buttons}>
             <CameraButton label={CAMERA_CANCEL_LABEL} onPress={leave} />
@@ -118,6 +127,8 @@ const styles = StyleSheet.create({
   title: { color: WHITE, fontSize: 20, fontWeight: '600', textAlign: 'center' },
   picture: { flex: 1 },
   status: { color: WHITE, fontSize: 20, textAlign: 'center' },
+  // In the tree and on screen for TalkBack, one point, clipped: out of sight.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0.01 },
   buttons: { flexDirection: 'row', gap: 12 },
   button: {
     flex: 1,

@@ -1,4 +1,5 @@
 import { CAMERA_SAVING_TEXT, cameraCountdownText, cameraLimitText } from '../../copy/camera';
+import { spokenCountdown } from './spoken_countdown';
 
 export type CapturePhase = 'preparing' | 'ready' | 'recording' | 'saving' | 'ended';
 
@@ -13,6 +14,8 @@ export interface CaptureSnapshot {
   readonly phase: CapturePhase;
   /** The limit, the countdown or the saving notice. */
   readonly status: string;
+  /** The status as a screen reader hears it: the countdown only now and then. */
+  readonly spoken: string;
 }
 
 const TICK_MS = 250;
@@ -35,7 +38,8 @@ export class CaptureSession {
     private readonly discard: (path: string) => void,
     private readonly now: () => number = Date.now,
   ) {
-    this.snapshot = { phase: 'preparing', status: cameraLimitText(limitSeconds) };
+    const limit = cameraLimitText(limitSeconds);
+    this.snapshot = { phase: 'preparing', status: limit, spoken: limit };
     this.result = new Promise((resolve, reject) => {
       this.settle = (outcome) => (outcome instanceof Error ? reject(outcome) : resolve(outcome));
     });
@@ -57,8 +61,12 @@ export class CaptureSession {
     if (this.snapshot.phase !== 'ready') return;
     const startedAt = this.now();
     const tick = () => {
-      const left = Math.ceil(this.limitSeconds - (this.now() - startedAt) / 1000);
-      this.set('recording', cameraCountdownText(Math.max(0, left)));
+      const left = Math.max(0, Math.ceil(this.limitSeconds - (this.now() - startedAt) / 1000));
+      this.set(
+        'recording',
+        cameraCountdownText(left),
+        spokenCountdown(left, this.limitSeconds) ?? this.snapshot.spoken,
+      );
     };
     tick();
     this.timer = setInterval(tick, TICK_MS);
@@ -96,7 +104,7 @@ export class CaptureSession {
   private end(outcome: string | null | Error): void {
     if (this.snapshot.phase === 'ended') return;
     this.stopTicking();
-    this.set('ended', this.snapshot.status);
+    this.set('ended', this.snapshot.status, this.snapshot.spoken);
     this.settle(outcome);
   }
 
@@ -105,9 +113,10 @@ export class CaptureSession {
     this.timer = null;
   }
 
-  private set(phase: CapturePhase, status: string): void {
-    if (phase === this.snapshot.phase && status === this.snapshot.status) return;
-    this.snapshot = { phase, status };
+  private set(phase: CapturePhase, status: string, spoken = status): void {
+    const now = this.snapshot;
+    if (phase === now.phase && status === now.status && spoken === now.spoken) return;
+    this.snapshot = { phase, status, spoken };
     this.listeners.forEach((listener) => listener());
   }
 }

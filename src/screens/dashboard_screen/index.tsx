@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Snackbar } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import { RELOAD_LABEL } from '../../copy/common';
 import { KELUAR, MENU_AKUN, TAB_LABELS, TAB_TITLES } from '../../copy/dashboard';
@@ -10,6 +10,7 @@ import type { AuthSession } from '../../models/auth_session';
 import { AppBarMenu } from '../../ui/app_bar_menu';
 import { IconAction } from '../../ui/icon_action';
 import { MenuEntry } from '../../ui/menu_entry';
+import { Notice } from '../../ui/notice';
 import { useAppNavigation } from '../../ui/navigation';
 import { useServices } from '../../ui/services';
 import { TabBar } from '../../ui/tab_bar';
@@ -167,9 +168,7 @@ export function DashboardScreen({
         )}
         <View style={styles.body}>{body}</View>
         <TabBar routes={TABS} index={tabIndex} onIndexChange={setTabIndex} />
-        <Snackbar visible={notice !== null} duration={4000} onDismiss={() => setNotice(null)}>
-          {notice ?? ''}
-        </Snackbar>
+        <Notice message={notice} duration={4000} onDismiss={() => setNotice(null)} />
         {unsent > 0 && <LogoutQuestion count={unsent} onAnswer={answerUnsent} />}
         {submitting && <LoggingOut />}
       </View>

@@ -75,7 +75,8 @@ describe('Logging out from the home shell', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Menu akun' }));
     fireEvent.press(await screen.findByText('Keluar'));
-    fireEvent.press(screen.getByRole('button', { name: 'Keluar dari aplikasi' }));
+    // Under the logging-out cover, out of the screen reader's reach: a quick second tap.
+    fireEvent.press(screen.getByLabelText('Keluar dari aplikasi', { includeHiddenElements: true }));
 
     expect(await screen.findByTestId('login-submit')).toBeOnTheScreen();
     expect(http.sent.filter((line) => line === 'POST /auth/logout')).toHaveLength(1);

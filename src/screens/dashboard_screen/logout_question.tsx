@@ -1,4 +1,5 @@
-import { StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
 import {
@@ -8,8 +9,10 @@ import {
   unsentQuestion,
 } from '../../copy/dashboard';
 import { WHITE, withAlpha } from '../../theme';
+import { useLayer } from '../../ui/layer_stack';
 import { ModalDialog } from '../../ui/modal_dialog';
 import { Spinner } from '../../ui/spinner';
+import { useFocusLayer } from '../../ui/use_focus_layer';
 import { WrappingButton } from '../../ui/wrapping_button';
 
 /** Asks before a logout would delete `count` confirmations that never reached the backend. */
@@ -35,10 +38,34 @@ export function LogoutQuestion({
   );
 }
 
-/** Covers the shell while the logout runs, so the patient sees it working. */
+/**
+ * Covers the shell while the logout runs, so the patient sees it working: a modal layer that
+ * takes the screen reader's focus and says so, with nothing left to reach behind it.
+ */
 export function LoggingOut() {
   return (
-    <View style={styles.cover} accessibilityLiveRegion="polite">
+    <Portal>
+      <LoggingOutCover />
+    </Portal>
+  );
+}
+
+const STAY = () => undefined;
+
+function LoggingOutCover() {
+  const cover = useRef<View>(null);
+  useLayer();
+  // Nothing to cancel: Escape leaves it running.
+  useFocusLayer(cover, { onEscape: STAY, kind: 'dialog' });
+  return (
+    <View
+      ref={cover}
+      role="dialog"
+      aria-modal
+      aria-label={LOGGING_OUT_TEXT}
+      accessible={Platform.OS === 'android'}
+      style={styles.cover}
+    >
       <Spinner size="large" />
       <Text variant="titleMedium">{LOGGING_OUT_TEXT}</Text>
     </View>

@@ -240,6 +240,28 @@ describe('confirming a dose from the medication tab', () => {
     },
   );
 
+  it('shows the slot saving only once the patient has saved, not while the dialog is open', async () => {
+    const http = new FakeHttpClient().on('POST', CONFIRMATIONS, 'unreachable');
+    const kit = await openTab(http);
+    const enqueue = kit.outbox.enqueue.bind(kit.outbox);
+    let release: () => void = () => undefined;
+    kit.outbox.enqueue = (draft) =>
+      new Promise((resolve) => (release = () => resolve(enqueue(draft))));
+    const saving = () =>
+      screen.queryByText('Menyimpan konfirmasi...', { includeHiddenElements: true });
+
+    fireEvent.press(await screen.findByRole('button', { name: /^Konfirmasi minum obat/ }));
+    fireEvent.press(button('Rekam video'));
+    await screen.findByRole('image', { name: 'Pratinjau video bukti' });
+    expect(saving()).not.toBeOnTheScreen();
+
+    fireEvent.press(button('Simpan'));
+    await waitFor(() => expect(saving()).toBeOnTheScreen());
+    await act(async () => release());
+    expect(await screen.findByText('Menunggu dikirim')).toBeOnTheScreen();
+    expect(saving()).not.toBeOnTheScreen();
+  });
+
   it('shows the progress of a send, and the same dose cannot be confirmed again meanwhile', async () => {
     const http = new FakeHttpClient();
     const kit = await openTab(http);
@@ -250,10 +272,13 @@ describe('confirming a dose from the medication tab', () => {
     };
     await confirmWithVideo();
 
-    expect(await screen.findByText('Mengirim 45%')).toBeOnTheScreen();
+    // "Mengirim" is spoken once; "45%" beside it follows the upload silently.
+    expect(await screen.findByText('Mengirim')).toBeOnTheScreen();
+    expect(screen.getByText('45%')).toBeOnTheScreen();
     openTabNamed('Riwayat');
     openTabNamed('Jadwal');
-    expect(await screen.findByText('Mengirim 45%')).toBeOnTheScreen();
+    expect(await screen.findByText('Mengirim')).toBeOnTheScreen();
+    expect(screen.getByText('45%')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /^Konfirmasi minum obat/ })).not.toBeOnTheScreen();
     await act(async () => finish());
     expect(await screen.findByText('Konfirmasi berhasil disimpan.')).toBeOnTheScreen();

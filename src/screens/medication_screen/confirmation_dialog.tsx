@@ -25,6 +25,7 @@ import { DropDown } from '../../ui/drop_down';
 import { ModalDialog } from '../../ui/modal_dialog';
 import { useServices } from '../../ui/services';
 import { LabelledField } from '../../ui/labelled_field';
+import { LiveRegion } from '../../ui/live_region';
 import { useMounted } from '../../ui/use_mounted';
 import {
   confirmationReducer,
@@ -202,11 +203,14 @@ export const _ConfirmationDialog = memo(function ConfirmationDialog({
                     </WrappingButton>
                   </>
                 )}
-                {state.errorText !== null && (
-                  <Text variant="bodySmall" style={{ color: theme.colors.error }}>
-                    {state.errorText}
-                  </Text>
-                )}
+                {/* There with the section: a refused take is spoken once, the dialog not again. */}
+                <LiveRegion urgent>
+                  {state.errorText !== null && (
+                    <Text variant="bodySmall" style={{ color: theme.colors.error }}>
+                      {state.errorText}
+                    </Text>
+                  )}
+                </LiveRegion>
               </View>
             )}
             <NoteField value={notes} onChange={setNotes} />

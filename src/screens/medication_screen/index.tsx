@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 
 import {
   BELUM_ADA_JADWAL_OBAT_HARI_2,
@@ -15,6 +14,7 @@ import { entryForSlot, type OutboxEntry } from '../../services/confirmation_outb
 import { failureText } from '../../ui/failure_message';
 import { EmptyView, FutureView } from '../../ui/load_views';
 import { LONG_LIST } from '../../ui/long_list';
+import { Notice } from '../../ui/notice';
 import { useServices } from '../../ui/services';
 import { useFuture } from '../../ui/use_future';
 import { useKeyedGuard } from '../../ui/use_guarded_submit';
@@ -43,6 +43,9 @@ export function MedicationScreen() {
   const dialogClosed = useRef<((result: _ConfirmationResult | null) => void) | null>(null);
   const { run: runSave, busy: isSaving } = useKeyedGuard();
   const [snack, setSnack] = useState<string | null>(null);
+  // The dose just saved from the dialog, which takes the focus the dialog gives up.
+  const [focusKey, setFocusKey] = useState<string | null>(null);
+  const focusTaken = useCallback(() => setFocusKey(null), []);
   // Only the first load comes from the shell.
   const { state, reload } = useFuture<MedicationSlot[]>(async () =>
     (shellLatest ?? (await shellFuture)).todaySlots(),
@@ -75,17 +78,22 @@ export function MedicationScreen() {
     dialogClosed.current = null;
   }, []);
 
-  /** Records the dose in the dialog and hands it to the outbox, replacing `replacing` if given. */
+  /**
+   * Records the dose in the dialog and hands it to the outbox, replacing `replacing` if given.
+   * The slot shows it saving only once the patient has saved, not while the dialog is open.
+   */
   const _confirm = useCallback(
-    (slot: MedicationSlot, replacing: OutboxEntry | null) =>
-      runSave(slotKey(slot), async () => {
-        const result = await new Promise<_ConfirmationResult | null>((resolve) => {
-          dialogClosed.current = resolve;
-          setDialogSlot(slot);
-        });
-        if (result === null) {
-          return;
-        }
+    async (slot: MedicationSlot, replacing: OutboxEntry | null) => {
+      if (dialogClosed.current !== null) return;
+      const result = await new Promise<_ConfirmationResult | null>((resolve) => {
+        dialogClosed.current = resolve;
+        setDialogSlot(slot);
+      });
+      if (result === null) {
+        return;
+      }
+      if (mounted.current) setFocusKey(slotKey(slot));
+      const saved = await runSave(slotKey(slot), async () => {
         const draft = {
           scheduleId: slot.scheduleId,
           date: wibDate(Date.now()),
@@ -113,7 +121,12 @@ export function MedicationScreen() {
           // The outbox holds its own copy now (a moved file, or a stored Blob in the browser).
           await removeFiles(localFiles, [result.videoPath]);
         }
-      }),
+      });
+      if (!saved) {
+        // This dose's earlier save still runs and keeps its own video: this one goes.
+        await removeFiles(localFiles, result.videoPath ? [result.videoPath] : []);
+      }
+    },
     [keptTakes, localFiles, mounted, outbox, runSave],
   );
 
@@ -148,9 +161,21 @@ export function MedicationScreen() {
         onConfirm={onConfirm}
         onRecordAgain={onRecordAgain}
         onDiscard={onDiscard}
+        takeFocus={focusKey === slotKey(slot)}
+        onFocusTaken={focusTaken}
       />
     ),
-    [isSaving, onConfirm, onDiscard, onRecordAgain, patientId, snapshot, today],
+    [
+      focusKey,
+      focusTaken,
+      isSaving,
+      onConfirm,
+      onDiscard,
+      onRecordAgain,
+      patientId,
+      snapshot,
+      today,
+    ],
   );
   const slots = state.status === 'done' ? state.value : null;
 
@@ -186,9 +211,7 @@ export function MedicationScreen() {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       />
       {dialogSlot && <_ConfirmationDialog slot={dialogSlot} onClose={_dialogClosed} />}
-      <Snackbar visible={snack !== null} duration={4000} onDismiss={() => setSnack(null)}>
-        {snack ?? ''}
-      </Snackbar>
+      <Notice message={snack} duration={4000} onDismiss={() => setSnack(null)} urgent />
     </View>
   );
 }

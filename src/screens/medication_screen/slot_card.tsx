@@ -1,5 +1,5 @@
-import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useRef } from 'react';
+import { Text as NativeText, StyleSheet, View } from 'react-native';
 import { Avatar, Card, Icon, Text, useTheme } from 'react-native-paper';
 
 import {
@@ -10,13 +10,16 @@ import {
   QUEUED_LABEL,
   RECORD_AGAIN_LABEL,
   REFUSED_HEADING,
+  SENDING_LABEL,
   medicationStatusLabel,
-  sendingLabel,
+  sendingProgress,
   slotStatusText,
 } from '../../copy/medication';
 import { MedicationStatus, type MedicationSlot } from '../../models/medication';
 import type { OutboxEntry } from '../../services/confirmation_outbox';
 import { LIGHT_GREEN, MUTED_TEXT, SUCCESS_GREEN, WHITE } from '../../theme';
+import { LiveRegion } from '../../ui/live_region';
+import { useFocusWhen } from '../../ui/use_focus_when';
 import { WrappingButton } from '../../ui/wrapping_button';
 
 export interface SlotCardProps {
@@ -28,6 +31,9 @@ export interface SlotCardProps {
   onConfirm: (slot: MedicationSlot) => void;
   onRecordAgain: (slot: MedicationSlot, entry: OutboxEntry) => void;
   onDiscard: (entry: OutboxEntry) => void;
+  /** Just saved from its dialog: the dose takes the focus, its state is spoken after it. */
+  takeFocus: boolean;
+  onFocusTaken: () => void;
 }
 
 /** A dose time of today: its schedule and time of day. */
@@ -43,9 +49,14 @@ export const SlotCard = memo(function SlotCard({
   onConfirm,
   onRecordAgain,
   onDiscard,
+  takeFocus,
+  onFocusTaken,
 }: SlotCardProps) {
   const taken = slot.status === MedicationStatus.sudahMinum;
   const label = medicationStatusLabel(slot.status);
+  const theme = useTheme();
+  const title = useRef<NativeText>(null);
+  useFocusWhen(title, takeFocus, onFocusTaken);
   return (
     <Card style={styles.card} mode="elevated">
       <Card.Content style={styles.content}>
@@ -62,17 +73,28 @@ export const SlotCard = memo(function SlotCard({
             <Avatar.Icon icon="pill" size={44} testID="slot-avatar-open" />
           )}
           <View style={styles.texts}>
-            <Text
-              variant="titleMedium"
-              style={styles.title}
-            >{`${slot.time} - ${slot.treatment}`}</Text>
+            {/* React Native's text: Paper's gives no handle to move the focus to. */}
+            <NativeText
+              ref={title}
+              style={[theme.fonts.titleMedium, { color: theme.colors.onSurface }, styles.title]}
+            >{`${slot.time} - ${slot.treatment}`}</NativeText>
             <Text variant="bodyMedium" style={styles.subtitle}>
               {slotStatusText(label, slot.dose)}
             </Text>
+            <View style={styles.entryRow}>
+              {/* There before a kept confirmation is: its state is spoken when it comes and when
+                  it changes, but not at every step of the upload, drawn beside it. */}
+              <LiveRegion style={styles.shrink}>{entry && <EntryState entry={entry} />}</LiveRegion>
+              {entry?.state === 'sending' && entry.progress !== null && (
+                <Text variant="bodyMedium" style={styles.closed}>
+                  {sendingProgress(entry.progress)}
+                </Text>
+              )}
+            </View>
           </View>
         </View>
         {entry ? (
-          <EntryState
+          <EntryActions
             entry={entry}
             onRecordAgain={() => onRecordAgain(slot, entry)}
             onDiscard={() => onDiscard(entry)}
@@ -99,8 +121,29 @@ export const SlotCard = memo(function SlotCard({
   );
 });
 
-/** A kept confirmation: waiting, on its way, or refused with what the patient can do. */
-function EntryState({
+/** A kept confirmation: waiting, on its way, or refused by the backend. */
+function EntryState({ entry }: { entry: OutboxEntry }) {
+  const theme = useTheme();
+  if (entry.state === 'needsAttention') {
+    return (
+      <Text variant="bodyMedium" style={{ color: theme.colors.error }}>
+        {`${REFUSED_HEADING} ${entry.message ?? ''}`}
+      </Text>
+    );
+  }
+  const sending = entry.state === 'sending' && entry.progress !== null;
+  return (
+    <View style={styles.row}>
+      <Icon source="cloud-upload-outline" size={20} color={theme.colors.primary} />
+      <Text variant="bodyMedium" style={styles.closed}>
+        {sending ? SENDING_LABEL : QUEUED_LABEL}
+      </Text>
+    </View>
+  );
+}
+
+/** What the patient can do with a refused confirmation. */
+function EntryActions({
   entry,
   onRecordAgain,
   onDiscard,
@@ -109,44 +152,26 @@ function EntryState({
   onRecordAgain: () => void;
   onDiscard: () => void;
 }) {
-  const theme = useTheme();
-  if (entry.state !== 'needsAttention') {
-    const text =
-      entry.state === 'sending' && entry.progress !== null
-        ? sendingLabel(entry.progress)
-        : QUEUED_LABEL;
-    return (
-      <View style={styles.row} accessibilityLiveRegion="polite">
-        <Icon source="cloud-upload-outline" size={20} color={theme.colors.primary} />
-        <Text variant="bodyMedium" style={styles.closed}>
-          {text}
-        </Text>
-      </View>
-    );
-  }
+  if (entry.state !== 'needsAttention') return null;
   return (
-    <View style={styles.refused}>
-      <Text variant="bodyMedium" style={{ color: theme.colors.error }}>
-        {`${REFUSED_HEADING} ${entry.message ?? ''}`}
-      </Text>
-      <View style={styles.actions}>
-        <WrappingButton mode="text" icon="delete" onPress={onDiscard}>
-          {DISCARD_LABEL}
-        </WrappingButton>
-        <WrappingButton mode="contained-tonal" icon="video" onPress={onRecordAgain}>
-          {RECORD_AGAIN_LABEL}
-        </WrappingButton>
-      </View>
+    <View style={styles.actions}>
+      <WrappingButton mode="text" icon="delete" onPress={onDiscard}>
+        {DISCARD_LABEL}
+      </WrappingButton>
+      <WrappingButton mode="contained-tonal" icon="video" onPress={onRecordAgain}>
+        {RECORD_AGAIN_LABEL}
+      </WrappingButton>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  refused: { gap: 8 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   card: { marginHorizontal: 16, marginBottom: 12, backgroundColor: WHITE },
   content: { gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  entryRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  shrink: { flexShrink: 1 },
   takenAvatar: { backgroundColor: LIGHT_GREEN },
   texts: { flex: 1 },
   title: { fontWeight: '700' },

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Snackbar } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import { RELOAD_LABEL } from '../../copy/common';
 import {
@@ -21,10 +21,11 @@ import { AnswerKeys } from '../../services/idempotency_key';
 import type { PatientService } from '../../services/patient_service';
 import { SUCCESS_GREEN } from '../../theme';
 import { failureText } from '../../ui/failure_message';
-import { focusFirstInvalid } from '../../ui/focus_first_invalid';
 import { FutureView } from '../../ui/load_views';
 import { backAction, IconAction } from '../../ui/icon_action';
 import { useAppNavigation } from '../../ui/navigation';
+import { useRefusedFields } from '../../ui/refused_fields';
+import { Notice } from '../../ui/notice';
 import { useServices } from '../../ui/services';
 import { useFuture } from '../../ui/use_future';
 import { useGuardedSubmit } from '../../ui/use_guarded_submit';
@@ -94,7 +95,10 @@ export function NutritionStatusScreen() {
   const answerKeys = useRef(new AnswerKeys());
   const [message, setMessage] = useState<Message | null>(null);
   const [measurementErrors, setMeasurementErrors] = useState<MeasurementErrors>({});
-  const form = useRef<View>(null);
+  const refused = useRefusedFields();
+  // Saved just now: the result that replaces the form takes the focus.
+  const [justSaved, setJustSaved] = useState(false);
+  const resultFocused = useCallback(() => setJustSaved(false), []);
 
   const values: MeasurementValues = {
     height,
@@ -133,7 +137,7 @@ export function NutritionStatusScreen() {
     setMeasurementErrors(invalid);
     if (heightCm === null || weightKg === null) {
       showMessage(INVALID_MEASUREMENT_MESSAGE);
-      focusFirstInvalid(form, INVALID_MEASUREMENT_MESSAGE);
+      refused.focusFirst();
       return;
     }
     void guarded(async () => {
@@ -147,6 +151,7 @@ export function NutritionStatusScreen() {
         answerKeys.current.forget();
         if (mounted.current) {
           showMessage(NUTRITION_SAVED_MESSAGE, true);
+          setJustSaved(true);
           refresh();
         }
       } catch (error) {
@@ -164,18 +169,21 @@ export function NutritionStatusScreen() {
   const content = ({ overview, history }: NutritionPageData) => {
     let current;
     if (overview.data !== null) {
-      current = <ResultCard entry={overview.data} />;
+      current = (
+        <ResultCard entry={overview.data} takeFocus={justSaved} onFocusTaken={resultFocused} />
+      );
     } else if (overview.canSubmit) {
       current = (
-        <MeasurementForm
-          ref={form}
-          overview={overview}
-          errors={measurementErrors}
-          values={values}
-          setters={setters}
-          saving={saving}
-          onSubmit={submit}
-        />
+        <refused.Scope>
+          <MeasurementForm
+            overview={overview}
+            errors={measurementErrors}
+            values={values}
+            setters={setters}
+            saving={saving}
+            onSubmit={submit}
+          />
+        </refused.Scope>
       );
     } else {
       current = (
@@ -218,14 +226,12 @@ export function NutritionStatusScreen() {
         errorIcon={NUTRITION_ERROR_ICON}
         content={content}
       />
-      <Snackbar
-        key={message?.id}
-        visible={message !== null}
+      <Notice
+        id={message?.id}
+        message={message?.text ?? null}
         onDismiss={() => setMessage(null)}
         style={message?.success === true ? styles.success : undefined}
-      >
-        {message?.text ?? ''}
-      </Snackbar>
+      />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { memo, useMemo, type Dispatch, type Ref, type SetStateAction } from 'react';
+import { memo, useMemo, type Dispatch, type SetStateAction } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
@@ -116,7 +116,6 @@ export interface MeasurementErrors {
 }
 
 export function MeasurementForm({
-  ref,
   overview,
   errors,
   values,
@@ -124,7 +123,6 @@ export function MeasurementForm({
   saving,
   onSubmit,
 }: {
-  ref: Ref<View>;
   overview: NutritionStatusOverview;
   errors: MeasurementErrors;
   values: MeasurementValues;
@@ -136,7 +134,7 @@ export function MeasurementForm({
   const inRow = useWindowDimensions().fontScale < 1.3;
   return (
     <Card mode="elevated" style={styles.card}>
-      <Card.Content ref={ref} style={styles.column}>
+      <Card.Content style={styles.column}>
         <Text variant="titleMedium" style={styles.bold}>
           {PENGUKURAN_BULAN_INI}
         </Text>

@@ -1,5 +1,5 @@
-import { memo } from 'react';
-import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { memo, useRef } from 'react';
+import { Text as NativeText, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Card, Divider, Icon, Text, useTheme } from 'react-native-paper';
 
 import {
@@ -21,6 +21,7 @@ import {
 } from '../../copy/nutrition';
 import type { NutritionStatusEntry } from '../../models/nutrition_status';
 import { MUTED_TEXT as MUTED, TEAL_DARK, TEAL_LIGHT, WHITE, withAlpha } from '../../theme';
+import { useFocusWhen } from '../../ui/use_focus_when';
 import {
   _categoryColor,
   _number,
@@ -101,16 +102,34 @@ function DetailLine({ label, value }: { label: string; value: string }) {
   return <Text variant="bodyMedium">{`${label}: ${value}`}</Text>;
 }
 
-export const ResultCard = memo(function ResultCard({ entry }: { entry: NutritionStatusEntry }) {
+const noop = () => undefined;
+
+export const ResultCard = memo(function ResultCard({
+  entry,
+  takeFocus = false,
+  onFocusTaken = noop,
+}: {
+  entry: NutritionStatusEntry;
+  /** Just saved: the result takes the focus from the form it replaces. */
+  takeFocus?: boolean;
+  onFocusTaken?: () => void;
+}) {
+  const theme = useTheme();
   const color = _categoryColor(entry.bmiCategory);
   const conditions = conditionLines(entry);
+  const heading = useRef<NativeText>(null);
+  useFocusWhen(heading, takeFocus, onFocusTaken);
   return (
     <Card mode="elevated" style={styles.card}>
       <Card.Content style={styles.column}>
         <View style={styles.headingRow}>
-          <Text variant="titleMedium" style={styles.bold}>
+          {/* React Native's text: Paper's gives no handle to move the focus to. */}
+          <NativeText
+            ref={heading}
+            style={[theme.fonts.titleMedium, { color: theme.colors.onSurface }, styles.bold]}
+          >
             {HASIL_PEMERIKSAAN}
-          </Text>
+          </NativeText>
           <Text variant="bodyMedium" style={styles.muted}>
             {formatNutritionPeriod(entry.period)}
           </Text>

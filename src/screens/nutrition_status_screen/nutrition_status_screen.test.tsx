@@ -207,12 +207,12 @@ describe('NutritionStatusScreen', () => {
 
     fireEvent.press(saveButton());
 
-    // In the snack bar and under the refused field, which TalkBack reads with it.
+    // In the snack bar and under the refused field, whose name TalkBack reads it in.
     expect(await screen.findAllByText(message)).toHaveLength(2);
-    expect(screen.getByLabelText(refused)).toHaveProp('accessibilityHint', message);
-    expect(screen.getByLabelText(accepted)).not.toHaveProp('accessibilityHint');
+    expect(screen.getByLabelText(`${refused}, ${message}`)).toBeOnTheScreen();
+    expect(screen.getByLabelText(accepted)).toBeOnTheScreen();
     expect(http.sent).toEqual([OVERVIEW, HISTORY]);
-    expect(screen.getByLabelText('Tinggi badan')).toHaveDisplayValue(height);
+    expect(screen.getByLabelText(/^Tinggi badan/)).toHaveDisplayValue(height);
   });
 
   it.each<[string, Canned, string, string[]]>([
