@@ -27,3 +27,8 @@ export const STARTING_TEXT = 'Memuat aplikasi…';
 /** The web page, when the app's script has not arrived well after the page finished loading. */
 export const START_FAILED_TEXT =
   'Aplikasi belum dapat dimuat. Periksa koneksi internet Anda, lalu muat ulang.';
+
+/** A page's name in the browser's title bar and tab: "Riwayat terapi - SI LUMIO TBC". */
+export function pageDocumentTitle(page: string): string {
+  return `${page} - ${APP_TITLE}`;
+}

@@ -3,11 +3,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { ErrorBoundary } from './error_boundary';
 import { useAppNavigation } from './navigation';
+import { PageHeadingScope } from './page_heading';
 import { useServices } from './services';
 
 /**
- * Around every page of the stack: the page's main landmark; a page that fails to render offers
- * "Kembali" to the one below.
+ * Around every page of the stack: the page's main landmark, whose heading takes focus when the
+ * page comes to the top; a page that fails to render offers "Kembali" to the one below.
  */
 export function PageFrame({ children }: { children: ReactNode }) {
   const navigation = useAppNavigation();
@@ -19,9 +20,11 @@ export function PageFrame({ children }: { children: ReactNode }) {
   };
   return (
     <View role="main" style={styles.main}>
-      <ErrorBoundary log={debugLog} onBack={back}>
-        {children}
-      </ErrorBoundary>
+      <PageHeadingScope>
+        <ErrorBoundary log={debugLog} onBack={back}>
+          {children}
+        </ErrorBoundary>
+      </PageHeadingScope>
     </View>
   );
 }
