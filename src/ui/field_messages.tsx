@@ -46,6 +46,8 @@ export function FieldMessages({
       {(error !== undefined || counter !== undefined) && (
         <View style={styles.row}>
           <HelperText
+            // Paper stops its helper texts at 1.5 times; these wrap, so they follow the system.
+            maxFontSizeMultiplier={2}
             type="error"
             visible={error !== undefined}
             nativeID={errorId}
@@ -53,7 +55,11 @@ export function FieldMessages({
           >
             {error ?? ''}
           </HelperText>
-          {counter !== undefined && <HelperText type="info">{counter}</HelperText>}
+          {counter !== undefined && (
+            <HelperText type="info" maxFontSizeMultiplier={2}>
+              {counter}
+            </HelperText>
+          )}
         </View>
       )}
     </View>

@@ -54,7 +54,8 @@ export function ModalDialog({ title, label, onDismiss, style, children }: ModalD
       >
         {title === undefined ? null : (
           <View ref={heading} role="heading" aria-level={2} accessible>
-            <Dialog.Title>{title}</Dialog.Title>
+            {/* Paper's title is a heading of its own: the view around it is the one. */}
+            <Dialog.Title accessibilityRole="none">{title}</Dialog.Title>
           </View>
         )}
         {children}

@@ -1,5 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import { keyboardScrollable } from '../../ui/scroll_region';
 import { Appbar, Snackbar } from 'react-native-paper';
 
 import { RELOAD_LABEL } from '../../copy/common';
@@ -188,6 +190,7 @@ export function NutritionStatusScreen() {
     }
     return (
       <ScrollView
+        {...keyboardScrollable(STATUS_GIZI)}
         contentContainerStyle={styles.list}
         alwaysBounceVertical
         keyboardShouldPersistTaps="handled"

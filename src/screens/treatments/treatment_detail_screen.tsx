@@ -70,8 +70,8 @@ function ScheduleCard({ schedule }: { schedule: MedicationSchedule }) {
     <Card mode="contained" style={pageStyles.card}>
       <List.Item
         accessibilityRole="button"
-        // Named by all it shows; without times the title is empty and the subtitle names it.
-        accessibilityLabel={[title, subtitle].filter((text) => text !== '').join('  •  ')}
+        // Named by all it shows, as it reads; without times the subtitle alone names it.
+        accessibilityLabel={[title, subtitle].filter((text) => text !== '').join(' ')}
         title={title}
         titleStyle={pageStyles.bold}
         description={subtitle}
