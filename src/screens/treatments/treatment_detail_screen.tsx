@@ -70,8 +70,7 @@ function ScheduleCard({ schedule }: { schedule: MedicationSchedule }) {
     <Card mode="contained" style={pageStyles.card}>
       <List.Item
         accessibilityRole="button"
-        // Named by all it shows, as it reads; without times the subtitle alone names it.
-        accessibilityLabel={[title, subtitle].filter((text) => text !== '').join(' ')}
+        // Named by what it shows, as it reads (a name of its own would differ from the text).
         title={title}
         titleStyle={pageStyles.bold}
         description={subtitle}

@@ -132,9 +132,9 @@ describe('TreatmentDetailScreen', () => {
     expect(infoRow('Catatan')).toHaveTextContent('CatatanMinum saat perut kosong.');
     expect(screen.getByText('08:00  •  20:00')).toBeOnTheScreen();
     expect(screen.getByText('harian  •  1 tablet')).toBeOnTheScreen();
-    // A card is named by all it shows, not by its times alone.
+    // A card is named by all it shows, as it reads, not by its times alone.
     expect(
-      screen.getByRole('button', { name: '08:00  •  20:00  •  harian  •  1 tablet' }),
+      screen.getByRole('button', { name: '08:00  •  20:00 harian  •  1 tablet' }),
     ).toBeOnTheScreen();
     expect(screen.getAllByTestId('round-icon-clock-outline')[0]).toHaveStyle({
       backgroundColor: withAlpha(SECONDARY_COLOR, 0.12),
