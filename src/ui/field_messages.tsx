@@ -14,6 +14,8 @@ export interface FieldMessagesProps {
    * large text. The field itself still carries it as its name.
    */
   label?: string;
+  /** A tap or click on the label: focuses its field. */
+  onLabelPress?: () => void;
   /** The box around the field and its messages, e.g. to share a row. */
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
@@ -24,6 +26,7 @@ export function FieldMessages({
   error,
   errorId,
   label,
+  onLabelPress,
   counter,
   style,
   children,
@@ -34,6 +37,9 @@ export function FieldMessages({
       {label !== undefined && (
         <Text
           variant="bodyMedium"
+          onPress={onLabelPress}
+          // The field carries the label as its name: no second stop for TalkBack.
+          importantForAccessibility="no"
           style={[
             styles.label,
             { color: error === undefined ? colors.onSurfaceVariant : colors.error },

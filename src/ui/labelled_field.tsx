@@ -5,6 +5,7 @@ import { TextInput, type TextInputProps } from 'react-native-paper';
 import { textFieldProps } from '../theme';
 import { decorativeIcon } from './decorative_icon';
 import { FieldMessages, useErrorLink } from './field_messages';
+import { useTextFieldFocus } from './text_field_focus';
 
 export type LabelledFieldProps = Omit<
   TextInputProps,
@@ -50,11 +51,13 @@ export const LabelledField = memo(
         ? `${input.value.length}/${input.maxLength}`
         : undefined;
     const { errorId, described } = useErrorLink(error);
+    const { input: field, focusField, fieldProps } = useTextFieldFocus(ref, error, input);
     return (
       <FieldMessages
         error={error}
         errorId={errorId}
         label={labelAsPlaceholder ? undefined : label}
+        onLabelPress={focusField}
         counter={counter}
         style={containerStyle}
       >
@@ -63,7 +66,8 @@ export const LabelledField = memo(
           {...described}
           right={unit === undefined ? undefined : <TextInput.Affix text={unit} />}
           {...input}
-          ref={ref}
+          {...fieldProps}
+          ref={field}
           placeholder={labelAsPlaceholder ? label : undefined}
           accessibilityLabel={label}
           style={style === undefined ? textFieldProps.style : [textFieldProps.style, style]}

@@ -6,6 +6,7 @@ import { visibilityLabel } from '../copy/common';
 import { fieldIconTargetStyle, textFieldProps } from '../theme';
 import { decorativeIcon } from './decorative_icon';
 import { FieldMessages, useErrorLink } from './field_messages';
+import { useTextFieldFocus } from './text_field_focus';
 
 export interface PasswordFieldProps {
   testID: string;
@@ -29,13 +30,15 @@ export const PasswordField = memo(
     const flip = useCallback(() => setObscured((hidden) => !hidden), []);
     const subject = label.toLowerCase();
     const { errorId, described } = useErrorLink(error);
+    const { input: field, focusField, fieldProps } = useTextFieldFocus(ref, error, {});
     return (
-      <FieldMessages error={error} errorId={errorId} label={label}>
+      <FieldMessages error={error} errorId={errorId} label={label} onLabelPress={focusField}>
         <TextInput
           {...textFieldProps}
           {...described}
           {...input}
-          ref={ref}
+          {...fieldProps}
+          ref={field}
           testID={testID}
           accessibilityLabel={label}
           error={error !== undefined}
