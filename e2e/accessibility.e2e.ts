@@ -130,7 +130,8 @@ describe('WCAG 2.2 AA on every screen the browser tests visit', () => {
       await page.getByRole('menu').waitFor({ state: 'detached' });
       await filter.focus();
       await page.keyboard.press('Enter');
-      await page.getByRole('menu', { name: 'Filter status' }).waitFor();
+      // Drawn inside the page's main landmark, as all its content.
+      await page.getByRole('main').getByRole('menu', { name: 'Filter status' }).waitFor();
       await page.waitForFunction(
         () => document.activeElement?.getAttribute('aria-checked') === 'true',
       );
