@@ -55,11 +55,15 @@ describe('WCAG 2.2 AA on every screen the browser tests visit', () => {
     const page = await openApp(env.browser, env.backend);
     /** Waits until the page's heading has focus and the browser's title names the page. */
     const arrived = async (heading: string, title: string) => {
-      await page.waitForFunction((text) => {
-        const active = document.activeElement;
-        return active?.getAttribute('role') === 'heading' && active.textContent === text;
-      }, heading);
-      assert.equal(await page.title(), `${title} - SI LUMIO TBC`);
+      await page.waitForFunction(
+        ([text, name]) => {
+          const active = document.activeElement;
+          const onHeading =
+            active?.getAttribute('role') === 'heading' && active.textContent === text;
+          return onHeading && document.title === name;
+        },
+        [heading, `${title} - SI LUMIO TBC`],
+      );
     };
     const back = async () => {
       // The back action sits just before the page's heading.
@@ -84,7 +88,7 @@ describe('WCAG 2.2 AA on every screen the browser tests visit', () => {
       await arrived('Beranda', 'Beranda');
 
       await page.getByRole('tab', { name: 'Profil' }).click();
-      assert.equal(await page.title(), 'Profil - SI LUMIO TBC');
+      await page.waitForFunction(() => document.title === 'Profil - SI LUMIO TBC');
       await page.getByRole('button', { name: 'Riwayat terapi' }).focus();
       await page.keyboard.press('Enter');
       await arrived('Riwayat terapi', 'Riwayat terapi');

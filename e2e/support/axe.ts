@@ -187,6 +187,20 @@ export const SCREENS: readonly ScreenVisit[] = [
       await page.getByRole('textbox', { name: 'Cari materi tuberkulosis...' }).waitFor();
     },
   },
+  {
+    name: 'Material detail',
+    open: async (page) => {
+      await openProfileEntry(page, 'Materi edukasi');
+      await page
+        .getByRole('main')
+        .filter({ visible: true })
+        .getByRole('button', { name: /^(?!Kembali$|Cari$)/ })
+        .first()
+        .click();
+      await page.getByRole('heading', { name: 'Baca materi' }).waitFor();
+      await spinner(page).waitFor({ state: 'detached' });
+    },
+  },
   ...(
     [
       ['Home tab', /\/patient\/dashboard$/, signIn],
