@@ -47,6 +47,100 @@ describe('WCAG 2.2 AA on every screen the browser tests visit', () => {
     });
   }
 
+  it("moves focus to each new page's heading and names the page in the title", async () => {
+    const page = await openApp(env.browser, env.backend);
+    /** Waits until the page's heading has focus and the browser's title names the page. */
+    const arrived = async (heading: string, title: string) => {
+      await page.waitForFunction(
+        ([text, name]) => {
+          const active = document.activeElement;
+          const onHeading =
+            active?.getAttribute('role') === 'heading' && active.textContent === text;
+          return onHeading && document.title === name;
+        },
+        [heading, `${title} - SI LUMIO TBC`],
+      );
+    };
+    const back = async () => {
+      // The back action sits just before the page's heading.
+      await page.keyboard.press('Shift+Tab');
+      assert.equal(await focused(page), 'button Kembali');
+      await page.keyboard.press('Enter');
+    };
+    try {
+      await arrived('Selamat datang kembali', 'Masuk');
+      await page.getByRole('button', { name: 'Belum punya akun? Daftar' }).focus();
+      await page.keyboard.press('Enter');
+      await arrived('Daftar akun pasien', 'Daftar akun pasien');
+      await back();
+      await arrived('Selamat datang kembali', 'Masuk');
+
+      await page.keyboard.press('Tab');
+      assert.equal(await focused(page), 'input Email');
+      await page.keyboard.type('pasien@silumio.id');
+      await page.keyboard.press('Tab');
+      await page.keyboard.type('Lumio2026!');
+      await page.keyboard.press('Enter');
+      await arrived('Beranda', 'Beranda');
+
+      await page.getByRole('tab', { name: 'Profil' }).click();
+      await page.waitForFunction(() => document.title === 'Profil - SI LUMIO TBC');
+      await page.getByRole('button', { name: 'Riwayat terapi' }).focus();
+      await page.keyboard.press('Enter');
+      await arrived('Riwayat terapi', 'Riwayat terapi');
+      await back();
+      await arrived('Profil', 'Profil');
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('makes the tab bar one Tab stop, with the arrows between tabs', async () => {
+    const page = await openApp(env.browser, env.backend);
+    try {
+      await signInToHome(page);
+      await page.getByRole('tab', { name: 'Beranda' }).focus();
+      await page.keyboard.press('ArrowRight');
+      await page.getByRole('tab', { name: 'Jadwal', selected: true }).waitFor();
+      assert.equal(await focused(page), 'tab Jadwal');
+      await page.keyboard.press('ArrowLeft');
+      assert.equal(await focused(page), 'tab Beranda');
+      await page.keyboard.press('End');
+      assert.equal(await focused(page), 'tab Profil');
+      // Tab leaves the bar from any tab: the other three are not stops.
+      await page.keyboard.press('Tab');
+      assert.doesNotMatch(await focused(page), /^tab /);
+      await page.keyboard.press('Shift+Tab');
+      assert.equal(await focused(page), 'tab Profil');
+      await page.keyboard.press('Shift+Tab');
+      assert.doesNotMatch(await focused(page), /^tab /);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('opens the history filter on the entry that is checked', async () => {
+    const page = await openApp(env.browser, env.backend);
+    try {
+      await signInToHome(page);
+      await page.getByRole('tab', { name: 'Riwayat' }).click();
+      const filter = page.getByRole('button', { name: 'Filter status' });
+      await filter.click();
+      await page.getByRole('menuitemradio', { name: 'Lupa minum' }).click();
+      await page.getByRole('menu').waitFor({ state: 'detached' });
+      await filter.focus();
+      await page.keyboard.press('Enter');
+      // Drawn inside the page's main landmark, as all its content.
+      await page.getByRole('main').getByRole('menu', { name: 'Filter status' }).waitFor();
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('aria-checked') === 'true',
+      );
+      assert.equal(await focused(page), 'menuitemradio Lupa minum');
+    } finally {
+      await page.context().close();
+    }
+  });
+
   it('opens and closes the confirmation dialog with the keyboard alone', async () => {
     const page = await openApp(env.browser, env.backend);
     try {

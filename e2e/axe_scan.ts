@@ -6,7 +6,7 @@ import { Backend, launchBrowser, openApp } from './support/environment';
 
 async function scan(): Promise<void> {
   const backend = await Backend.start();
-  const browser = await launchBrowser();
+  const browser = await launchBrowser({ fakeCamera: true });
   let total = 0;
   let small = 0;
   let unsound = 0;

@@ -161,7 +161,10 @@ export function main(): ComponentType {
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-const documentTitle = { formatter: () => APP_TITLE };
+// Each page names itself through its main heading (`MainHeading`).
+const documentTitle = {
+  formatter: (options?: { title?: string }) => options?.title ?? APP_TITLE,
+};
 
 export function LumioTbcApp(services: LumioTbcAppProps) {
   return (

@@ -134,6 +134,8 @@ export const navigationTheme: Theme = {
 /** Shared look of every text field: outlined, white fill, rounded outline. */
 export const textFieldProps = {
   mode: 'outlined',
+  // Typed text, label and unit follow the system's largest text (Paper stops them at 1.5).
+  maxFontSizeMultiplier: 2,
   outlineStyle: { borderRadius: 14 },
   style: { backgroundColor: WHITE },
 } as const;

@@ -89,7 +89,8 @@ export async function unsoundTabStops(page: Page, limit = 80): Promise<string[]>
 /**
  * Doubles every text's size and line height in place, as Android's largest font scale (2.0)
  * does to text measured in sp; react-native-web sizes text in px, so the browser's own text
- * setting would not reach it. Then gives the texts cut off: clipped or ellipsised.
+ * setting would not reach it. Then gives the texts cut off: clipped or ellipsised in their own
+ * box, cut by a box around them, or past the screen's side.
  */
 export async function textsCutAtDoubleSize(page: Page): Promise<string[]> {
   await page.evaluate(() => {
@@ -122,7 +123,35 @@ export async function textsCutAtDoubleSize(page: Page): Promise<string[]> {
       const cut =
         element.scrollWidth > element.clientWidth + 1 ||
         element.scrollHeight > element.clientHeight + 1;
-      return clips && cut ? [text.slice(0, 40)] : [];
+      if (clips && cut) return [text.slice(0, 40)];
+      // Past the screen's side, or cut by a box around it that clips what it does not scroll.
+      const line = document.createRange();
+      line.selectNodeContents(element);
+      const ink = line.getBoundingClientRect();
+      let wide = { left: 0, right: innerWidth };
+      let tall = { top: -Infinity, bottom: Infinity };
+      for (let box = element.parentElement; box !== null; box = box.parentElement) {
+        const clip = getComputedStyle(box);
+        const area = box.getBoundingClientRect();
+        if (!['visible', 'auto', 'scroll'].includes(clip.overflowX)) {
+          wide = { left: Math.max(wide.left, area.left), right: Math.min(wide.right, area.right) };
+        }
+        if (!['visible', 'auto', 'scroll'].includes(clip.overflowY)) {
+          tall = { top: Math.max(tall.top, area.top), bottom: Math.min(tall.bottom, area.bottom) };
+        }
+        if (['auto', 'scroll'].includes(clip.overflowX))
+          wide = { left: -Infinity, right: Infinity };
+        if (['auto', 'scroll'].includes(clip.overflowY)) break;
+      }
+      // A menu is placed from its measured size, which doubling in place skips; Paper's menu
+      // keeps itself inside the window from its real size (Menu.tsx, SCREEN_INDENT).
+      if (element.closest('[role="menu"]') !== null) return [];
+      const outside =
+        ink.left < wide.left - 1 ||
+        ink.right > wide.right + 1 ||
+        ink.top < tall.top - 1 ||
+        ink.bottom > tall.bottom + 1;
+      return outside ? [`${text.slice(0, 40)} (by its surroundings)`] : [];
     }),
   );
 }

@@ -34,6 +34,38 @@ async function openProfileEntry(page: Page, entry: string) {
   await page.getByRole('button', { name: entry }).filter({ visible: true }).click();
 }
 
+/**
+ * Keeps the backend's answers to paths matching `path` from arriving, so the screen that asks
+ * stays loading.
+ */
+async function holdAnswers(page: Page, path: RegExp): Promise<void> {
+  await page.route(
+    (url) => path.test(url.pathname),
+    () => undefined,
+  );
+}
+
+const spinner = (page: Page) => page.getByRole('progressbar').filter({ visible: true }).first();
+
+async function openTreatment(page: Page) {
+  await openProfileEntry(page, 'Riwayat terapi');
+  await page.getByRole('heading', { name: 'Riwayat terapi' }).waitFor();
+  await page
+    .getByRole('main')
+    .filter({ visible: true })
+    .getByRole('button', { name: /^(?!Kembali$)/ })
+    .first()
+    .click();
+  await page.getByRole('heading', { name: 'Detail terapi' }).waitFor();
+}
+
+async function openConfirmation(page: Page) {
+  await signInToHome(page);
+  await page.getByRole('tab', { name: 'Jadwal' }).click();
+  await page.getByRole('button', { name: 'Konfirmasi minum obat' }).first().click();
+  await page.getByRole('button', { name: 'Simpan' }).waitFor();
+}
+
 /** One screen or state the browser tests visit, opened on a fresh page of the app. */
 export interface ScreenVisit {
   name: string;
@@ -77,13 +109,13 @@ export const SCREENS: readonly ScreenVisit[] = [
       await page.getByRole('heading', { name: 'Jadwal obat', exact: true }).waitFor();
     },
   },
+  { name: 'Confirmation dialog', open: openConfirmation },
   {
-    name: 'Confirmation dialog',
+    name: 'Camera view',
     open: async (page) => {
-      await signInToHome(page);
-      await page.getByRole('tab', { name: 'Jadwal' }).click();
-      await page.getByRole('button', { name: 'Konfirmasi minum obat' }).first().click();
-      await page.getByRole('button', { name: 'Simpan' }).waitFor();
+      await openConfirmation(page);
+      await page.getByRole('button', { name: 'Rekam video' }).click();
+      await page.getByRole('dialog', { name: 'Rekam video bukti' }).waitFor();
     },
   },
   {
@@ -125,6 +157,19 @@ export const SCREENS: readonly ScreenVisit[] = [
       await page.getByRole('heading', { name: 'Riwayat terapi' }).waitFor();
     },
   },
+  { name: 'Treatment detail', open: openTreatment },
+  {
+    name: 'Schedule detail',
+    open: async (page) => {
+      await openTreatment(page);
+      await page
+        .getByRole('button', { name: /^\d\d:\d\d/ })
+        .filter({ visible: true })
+        .first()
+        .click();
+      await page.getByRole('heading', { name: 'Detail jadwal obat' }).waitFor();
+    },
+  },
   {
     name: 'Nutrition status',
     open: async (page) => {
@@ -137,6 +182,78 @@ export const SCREENS: readonly ScreenVisit[] = [
     open: async (page) => {
       await openProfileEntry(page, 'Materi edukasi');
       await page.getByRole('textbox', { name: 'Cari materi tuberkulosis...' }).waitFor();
+    },
+  },
+  {
+    name: 'Material detail',
+    open: async (page) => {
+      await openProfileEntry(page, 'Materi edukasi');
+      await page
+        .getByRole('main')
+        .filter({ visible: true })
+        .getByRole('button', { name: /^(?!Kembali$|Cari$)/ })
+        .first()
+        .click();
+      await page.getByRole('heading', { name: 'Baca materi' }).waitFor();
+      await spinner(page).waitFor({ state: 'detached' });
+    },
+  },
+  ...(
+    [
+      ['Home tab', /\/patient\/dashboard$/, signIn],
+      [
+        'History tab',
+        /\/patient\/medication-adherences$/,
+        async (page: Page) => {
+          await signInToHome(page);
+          await page.getByRole('tab', { name: 'Riwayat' }).click();
+        },
+      ],
+      [
+        'Patient profile',
+        /\/patient\/profile$/,
+        (page: Page) => openProfileEntry(page, 'Profil lengkap'),
+      ],
+      [
+        'Treatments',
+        /\/patient\/treatments$/,
+        (page: Page) => openProfileEntry(page, 'Riwayat terapi'),
+      ],
+      [
+        'Nutrition status',
+        /\/patient\/nutrition/,
+        (page: Page) => openProfileEntry(page, 'Status gizi'),
+      ],
+      [
+        'Education',
+        /\/patient\/education/,
+        (page: Page) => openProfileEntry(page, 'Materi edukasi'),
+      ],
+    ] as const
+  ).map(([name, path, open]) => ({
+    name: `${name}, loading`,
+    open: async (page: Page) => {
+      await holdAnswers(page, path);
+      await open(page);
+      await spinner(page).waitFor();
+    },
+  })),
+  // Last: it keeps this month's check, which replaces the form for good.
+  {
+    name: 'Nutrition result',
+    open: async (page) => {
+      await openProfileEntry(page, 'Status gizi');
+      await page.getByRole('textbox', { name: 'Tinggi badan' }).fill('165.5');
+      await page.getByRole('textbox', { name: 'Berat badan' }).fill('58');
+      for (const [field, option] of [
+        ['Nafsu makan', 'Baik'],
+        ['Diare', 'Tidak'],
+      ] as const) {
+        await page.getByRole('button', { name: field, exact: true }).click();
+        await page.getByRole('menuitemradio', { name: option }).click();
+      }
+      await page.getByRole('button', { name: 'Simpan pemeriksaan' }).click();
+      await visible(page, 'Hasil pemeriksaan').waitFor();
     },
   },
 ];

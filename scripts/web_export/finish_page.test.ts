@@ -65,6 +65,7 @@ it('links the manifest, colour, worker and a swapping icon font into the page, o
   const once = (text: string) => expect(finished.split(text)).toHaveLength(2);
   once('<link rel="manifest" href="/manifest.webmanifest" />');
   once('<meta name="theme-color" content="#0D8B82" />');
+  expect(finished.split('<meta name="description" content="Pendamping terapi TBC')).toHaveLength(2);
   once(`@font-face{font-family:"material-community";src:url("/${FONT}");font-display:swap}`);
   once('<script src="/register-sw.js" defer></script>');
   once('<script src="/start-check.js" defer></script>');
@@ -79,6 +80,7 @@ it('links the manifest, colour, worker and a swapping icon font into the page, o
   expect(finished).toContain('<html lang="id">');
   expect(read('register-sw.js').toString('utf8')).toContain("register('/sw.js')");
   expect(read('start-check.js').toString('utf8')).toContain('"Muat ulang"');
+  expect(read('robots.txt').toString('utf8')).toMatch(/^User-agent: \*\n/);
 });
 
 it('packs every text file as brotli and gzip, and leaves images alone', async () => {

@@ -2,13 +2,22 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { BACKGROUND_COLOR, LIGHT_SCHEME, MUTED_TEXT, TEAL_DARK } from '../../src/color_scheme';
-import { APP_TITLE, RELOAD_LABEL, START_FAILED_TEXT, STARTING_TEXT } from '../../src/copy/common';
+import {
+  APP_DESCRIPTION,
+  APP_TITLE,
+  RELOAD_LABEL,
+  START_FAILED_TEXT,
+  STARTING_TEXT,
+} from '../../src/copy/common';
 import { filesUnder } from './files';
 import { ICON_FILE, MANIFEST_FILE, THEME_COLOR } from './manifest';
 
 export const REGISTER_FILE = 'register-sw.js';
 export const SERVICE_WORKER_FILE = 'sw.js';
 export const START_CHECK_FILE = 'start-check.js';
+export const ROBOTS_FILE = 'robots.txt';
+/** Crawlers may read the sign-in page; the API answers only a signed-in patient anyway. */
+const ROBOTS = 'User-agent: *\nDisallow: /api/\n';
 /** How long after the page's load the app may take to replace the first paint. */
 export const START_CHECK_DELAY_MS = 15_000;
 
@@ -92,6 +101,7 @@ export function finishPage(distDir: string): void {
   if (page.includes(`href="/${MANIFEST_FILE}"`)) return;
   const fonts = iconFontFaces(distDir);
   const head = [
+    `<meta name="description" content="${APP_DESCRIPTION}" />`,
     `<meta name="theme-color" content="${THEME_COLOR}" />`,
     `<link rel="manifest" href="/${MANIFEST_FILE}" />`,
     `<link rel="icon" href="/${ICON_FILE}" type="image/svg+xml" />`,
@@ -110,4 +120,6 @@ export function finishPage(distDir: string): void {
   fs.writeFileSync(file, finished);
   fs.writeFileSync(path.join(distDir, REGISTER_FILE), REGISTER_SCRIPT);
   fs.writeFileSync(path.join(distDir, START_CHECK_FILE), START_CHECK_SCRIPT);
+  // A file of its own: without it the server answers /robots.txt with the app's page.
+  fs.writeFileSync(path.join(distDir, ROBOTS_FILE), ROBOTS);
 }

@@ -7,6 +7,8 @@ export const MASUK_KE_AKUN_ANDA = 'Masuk ke akun Anda';
 export const EMAIL = 'Email';
 export const PASSWORD = 'Password';
 export const MASUK = 'Masuk';
+/** The login page's name in the browser's title. */
+export const LOGIN_PAGE_TITLE = 'Masuk';
 export const MEMERIKSA_AKUN = 'Memeriksa akun...';
 export const BELUM_PUNYA_AKUN_DAFTAR = 'Belum punya akun? Daftar';
 export const DATA_ANDA_AMAN_DAN_TERSINKRONISASI =

@@ -14,6 +14,7 @@ import {
   DATA_ANDA_AMAN_DAN_TERSINKRONISASI,
   EMAIL,
   LOGIN_FAILED_PREFIX,
+  LOGIN_PAGE_TITLE,
   MASUK,
   MASUK_KE_AKUN_ANDA,
   MEMERIKSA_AKUN,
@@ -27,6 +28,7 @@ import { trimText } from '../core/text';
 import type { AuthSession } from '../models/auth_session';
 import { PRIMARY_COLOR, SECONDARY_COLOR, TEAL_DARK, TEAL_LIGHT, WHITE, withAlpha } from '../theme';
 import { LabelledField } from '../ui/labelled_field';
+import { MainHeading } from '../ui/page_heading';
 import { PasswordField } from '../ui/password_field';
 import { useAppNavigation } from '../ui/navigation';
 import { useServices } from '../ui/services';
@@ -81,9 +83,13 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
       >
         <View style={styles.column}>
           <BrandMark />
-          <Text variant="headlineMedium" style={styles.headline}>
+          <MainHeading
+            variant="headlineMedium"
+            pageTitle={LOGIN_PAGE_TITLE}
+            style={styles.headline}
+          >
             {SELAMAT_DATANG_KEMBALI}
-          </Text>
+          </MainHeading>
           <Text variant="bodyLarge" style={styles.lead}>
             {TETAP_TERATUR_TETAP_SEHAT_PANTAU}
           </Text>
@@ -234,7 +240,8 @@ const styles = StyleSheet.create({
     backgroundColor: TEAL_DARK,
     opacity: 0.8,
   },
-  brandText: { marginLeft: 14 },
+  // Shrinks beside the tile, so large text wraps inside the screen.
+  brandText: { marginLeft: 14, flexShrink: 1 },
   brandName: { fontSize: 22, fontWeight: '900', letterSpacing: 3, color: TEAL_DARK },
   tagline: { color: SECONDARY_COLOR, fontWeight: '600' },
   headline: { fontWeight: '800' },
@@ -243,6 +250,6 @@ const styles = StyleSheet.create({
   cardContent: { gap: 14, paddingVertical: 22 },
   cardTitle: { fontWeight: '700' },
   registerButton: { marginTop: 18, borderRadius: 14 },
-  registerContent: { height: 50 },
+  registerContent: { minHeight: 50 },
   footer: { marginTop: 22, textAlign: 'center', opacity: 0.65 },
 });

@@ -1,5 +1,6 @@
-import { useState } from 'react';
+import { createRef, useState } from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, type TextInput } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
 
 import { paperTheme } from '../theme';
@@ -95,6 +96,37 @@ describe('states the building blocks announce', () => {
     expect(dialog).toHaveProp('aria-modal', true);
     expect(dialog).toHaveProp('accessibilityViewIsModal', true);
     expect(screen.getByRole('heading', { name: 'Konfirmasi 06:30' })).toBeOnTheScreen();
+    // One heading, not Paper's title as a second one inside it.
+    expect(screen.getAllByRole('heading')).toHaveLength(1);
+  });
+});
+
+describe('a text field and its focus', () => {
+  it('takes focus when its label is tapped', () => {
+    const field = createRef<TextInput>();
+    withPaper(
+      <LabelledField ref={field} label="Berat badan" value="" onChangeText={() => undefined} />,
+    );
+    const focus = jest.spyOn(field.current as TextInput, 'focus');
+    fireEvent.press(screen.getByText('Berat badan'));
+    expect(focus).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['accepted', undefined, 1],
+    ['refused', 'Berat badan tidak valid', 1],
+  ])('shows its focus when %s: a wider outline', (_, error, resting) => {
+    withPaper(
+      <LabelledField label="Berat badan" value="" onChangeText={() => undefined} error={error} />,
+    );
+    const outline = () => StyleSheet.flatten(screen.getByTestId('text-input-outline').props.style);
+    expect(outline().borderWidth).toBe(resting);
+    // A refused field is named with its message.
+    const field = () => screen.getByLabelText(/^Berat badan/);
+    fireEvent(field(), 'focus');
+    expect(outline().borderWidth).toBe(2);
+    fireEvent(field(), 'blur');
+    expect(outline().borderWidth).toBe(resting);
   });
 });
 

@@ -16,6 +16,8 @@ export interface FieldMessagesProps {
    * large text. The field itself still carries it as its name.
    */
   label?: string;
+  /** A tap or click on the label: focuses its field. */
+  onLabelPress?: () => void;
   /** The box around the field and its messages, e.g. to share a row. */
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
@@ -26,6 +28,7 @@ export function FieldMessages({
   error,
   errorId,
   label,
+  onLabelPress,
   counter,
   style,
   children,
@@ -36,6 +39,9 @@ export function FieldMessages({
       {label !== undefined && (
         <Text
           variant="bodyMedium"
+          onPress={onLabelPress}
+          // The field carries the label as its name: no second stop for TalkBack.
+          importantForAccessibility="no"
           style={[
             styles.label,
             { color: error === undefined ? colors.onSurfaceVariant : colors.error },
@@ -48,6 +54,8 @@ export function FieldMessages({
       {(error !== undefined || counter !== undefined) && (
         <View style={styles.row}>
           <HelperText
+            // Paper stops its helper texts at 1.5 times; these wrap, so they follow the system.
+            maxFontSizeMultiplier={2}
             type="error"
             visible={error !== undefined}
             nativeID={errorId}
@@ -55,7 +63,11 @@ export function FieldMessages({
           >
             {error ?? ''}
           </HelperText>
-          {counter !== undefined && <HelperText type="info">{counter}</HelperText>}
+          {counter !== undefined && (
+            <HelperText type="info" maxFontSizeMultiplier={2}>
+              {counter}
+            </HelperText>
+          )}
         </View>
       )}
     </View>

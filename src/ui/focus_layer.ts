@@ -75,8 +75,14 @@ function focusWithin(layer: Layer): void {
     layer.last !== null && layer.root.contains(layer.last) && canTakeFocus(layer.last)
       ? layer.last
       : null;
+  // Before anything inside took focus (a menu still hidden while it measures), the opening's choice.
+  const initial = layer.last === null ? layer.options.initialFocus?.(layer.root) : null;
   const target =
-    remembered ?? stops[Math.min(layer.lastIndex, stops.length - 1)] ?? stops[0] ?? layer.root;
+    remembered ??
+    initial ??
+    stops[Math.min(layer.lastIndex, stops.length - 1)] ??
+    stops[0] ??
+    layer.root;
   target.focus();
 }
 

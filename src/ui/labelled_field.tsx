@@ -1,12 +1,12 @@
-import { forwardRef, memo, useCallback, useRef } from 'react';
+import { forwardRef, memo } from 'react';
 import type { TextInput as NativeTextInput, StyleProp, ViewStyle } from 'react-native';
 import { TextInput, type TextInputProps } from 'react-native-paper';
 
 import { textFieldProps } from '../theme';
 import { decorativeIcon } from './decorative_icon';
 import { FieldMessages, useErrorLink } from './field_messages';
-import { mergeRefs } from './merge_refs';
 import { useRefusableField } from './refused_fields';
+import { useTextFieldFocus } from './text_field_focus';
 
 export type LabelledFieldProps = Omit<
   TextInputProps,
@@ -52,16 +52,14 @@ export const LabelledField = memo(
         ? `${input.value.length}/${input.maxLength}`
         : undefined;
     const { errorId, described } = useErrorLink(error, label);
-    const own = useRef<NativeTextInput | null>(null);
-    useRefusableField(
-      error,
-      useCallback(() => own.current?.focus(), []),
-    );
+    const { input: field, focusField, fieldProps } = useTextFieldFocus(ref, error, input);
+    useRefusableField(error, focusField);
     return (
       <FieldMessages
         error={error}
         errorId={errorId}
         label={labelAsPlaceholder ? undefined : label}
+        onLabelPress={focusField}
         counter={counter}
         style={containerStyle}
       >
@@ -70,7 +68,8 @@ export const LabelledField = memo(
           {...described}
           right={unit === undefined ? undefined : <TextInput.Affix text={unit} />}
           {...input}
-          ref={mergeRefs(own, ref)}
+          {...fieldProps}
+          ref={field}
           placeholder={labelAsPlaceholder ? label : undefined}
           style={style === undefined ? textFieldProps.style : [textFieldProps.style, style]}
           left={icon === undefined ? undefined : decorativeIcon(icon)}

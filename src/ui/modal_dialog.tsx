@@ -28,9 +28,10 @@ export type ModalDialogProps = (
 /**
  * Paper's dialog, drawn the same way, over a modal layer of its own: Paper's `Modal` names its
  * backdrop in English and makes the whole dialog one live region, so every change inside it
- * would read the dialog again. Shown at once, as Paper's modal is when mounted open. It is a modal dialog named by its title that takes focus, keeps
- * it while open (on Android by hiding what it covers), closes on Escape or the back button like
- * its own cancel, and gives focus back to what opened it. Like Paper's, it goes in a `Portal`.
+ * would read the dialog again. Shown at once, as Paper's modal is when mounted open. It is named
+ * by its title, takes focus and keeps it while open (on Android by hiding what it covers), closes
+ * on Escape or the back button like its own cancel, and gives focus back to what opened it. Like
+ * Paper's, it goes in a `Portal`.
  */
 export function ModalDialog({ title, label, onDismiss, style, children }: ModalDialogProps) {
   const theme = useTheme();
@@ -88,7 +89,8 @@ export function ModalDialog({ title, label, onDismiss, style, children }: ModalD
           >
             {title === undefined ? null : (
               <View ref={heading} role="heading" aria-level={2} accessible>
-                <Dialog.Title>{title}</Dialog.Title>
+                {/* Paper's title is a heading of its own: the view around it is the one. */}
+                <Dialog.Title accessibilityRole="none">{title}</Dialog.Title>
               </View>
             )}
             {children}

@@ -1,4 +1,4 @@
-import { forwardRef, memo, useCallback, useRef, useState } from 'react';
+import { forwardRef, memo, useCallback, useState } from 'react';
 import type { TextInput as NativeTextInput, TextInputProps } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
@@ -6,8 +6,8 @@ import { visibilityLabel } from '../copy/common';
 import { fieldIconTargetStyle, textFieldProps } from '../theme';
 import { decorativeIcon } from './decorative_icon';
 import { FieldMessages, useErrorLink } from './field_messages';
-import { mergeRefs } from './merge_refs';
 import { useRefusableField } from './refused_fields';
+import { useTextFieldFocus } from './text_field_focus';
 
 export interface PasswordFieldProps {
   testID: string;
@@ -31,18 +31,16 @@ export const PasswordField = memo(
     const flip = useCallback(() => setObscured((hidden) => !hidden), []);
     const subject = label.toLowerCase();
     const { errorId, described } = useErrorLink(error, label);
-    const own = useRef<NativeTextInput | null>(null);
-    useRefusableField(
-      error,
-      useCallback(() => own.current?.focus(), []),
-    );
+    const { input: field, focusField, fieldProps } = useTextFieldFocus(ref, error, {});
+    useRefusableField(error, focusField);
     return (
-      <FieldMessages error={error} errorId={errorId} label={label}>
+      <FieldMessages error={error} errorId={errorId} label={label} onLabelPress={focusField}>
         <TextInput
           {...textFieldProps}
           {...described}
           {...input}
-          ref={mergeRefs(own, ref)}
+          {...fieldProps}
+          ref={field}
           testID={testID}
           error={error !== undefined}
           secureTextEntry={obscured}

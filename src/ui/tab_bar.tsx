@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Platform, View } from 'react-native';
+import { Platform, useWindowDimensions, View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 export interface TabRoute {
@@ -25,12 +25,22 @@ const MOVES: Record<string, (at: number, count: number) => number> = {
 };
 
 /**
+ * Paper draws a tab's label in a 16 dp box over 16 dp of padding (BottomNavigationBar's
+ * `labelContainer`), so a label grows to about 1.5 times and still fits a 90 dp tab; at larger
+ * system text the tabs show their icons alone, and each keeps its name for TalkBack.
+ */
+const LABELS_UP_TO_SCALE = 1.5;
+/** No cap of its own on the label: the system's text size decides (Paper's default is 1.0). */
+const LABEL_SCALE_CAP = 2;
+
+/**
  * Paper's bottom tabs, announcing the current one as selected on both platforms (the browser
  * build drops `accessibilityState`). In the browser the current tab is the bar's one Tab stop
  * and the arrow keys, Home and End move between tabs, as in any tab list.
  */
 export function TabBar({ routes, index, onIndexChange }: TabBarProps) {
   const bar = useRef<View>(null);
+  const { fontScale } = useWindowDimensions();
   const change = useRef(onIndexChange);
   useEffect(() => {
     change.current = onIndexChange;
@@ -55,6 +65,8 @@ export function TabBar({ routes, index, onIndexChange }: TabBarProps) {
     <View ref={bar}>
       <BottomNavigation.Bar
         navigationState={{ index, routes }}
+        labeled={fontScale <= LABELS_UP_TO_SCALE}
+        labelMaxFontSizeMultiplier={LABEL_SCALE_CAP}
         onTabPress={({ route }) => onIndexChange(routes.indexOf(route))}
         renderTouchable={({ key, route, accessibilityState: _, ...touchable }) => {
           const selected = routes.indexOf(route) === index;
@@ -64,7 +76,8 @@ export function TabBar({ routes, index, onIndexChange }: TabBarProps) {
               {...touchable}
               role="tab"
               aria-selected={selected}
-              focusable={Platform.OS !== 'web' || selected}
+              // react-native-web's Pressable makes every press target a Tab stop unless told.
+              {...(Platform.OS === 'web' ? { tabIndex: selected ? 0 : -1 } : null)}
             />
           );
         }}

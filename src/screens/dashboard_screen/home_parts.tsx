@@ -36,12 +36,8 @@ export function HeaderCard({
       <View style={styles.headerLight} />
       <View style={styles.headerDark} />
       <Text variant="titleMedium" style={styles.headerGreeting}>{`${greeting},`}</Text>
-      <Text
-        variant="headlineSmall"
-        style={styles.headerName}
-        numberOfLines={1}
-        ellipsizeMode="tail"
-      >
+      {/* The whole name, on as many lines as large text needs. */}
+      <Text variant="headlineSmall" style={styles.headerName}>
         {name}
       </Text>
       <View style={styles.codeChip}>

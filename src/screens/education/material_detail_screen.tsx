@@ -7,6 +7,7 @@ import { useServices } from '../../ui/services';
 import { useFuture } from '../../ui/use_future';
 import { FutureView } from '../../ui/load_views';
 import { ContentPage, pageStyles } from '../../ui/content_page';
+import { keyboardScrollable } from '../../ui/scroll_region';
 
 export function MaterialDetailScreen({ materialId }: { materialId: number }) {
   const { patientService } = useServices();
@@ -25,7 +26,7 @@ export function MaterialDetailScreen({ materialId }: { materialId: number }) {
 function MaterialContent({ material }: { material: EducationMaterial }) {
   const theme = useTheme();
   return (
-    <ScrollView contentContainerStyle={pageStyles.column}>
+    <ScrollView contentContainerStyle={pageStyles.column} {...keyboardScrollable(BACA_MATERI)}>
       <Text variant="headlineSmall" style={pageStyles.heading}>
         {material.title}
       </Text>

@@ -36,7 +36,7 @@ const FILTERS: readonly { label: string; status: string | null }[] = [
   ...adherenceFilterStatuses.map((status) => ({ label: medicationStatusLabel(status), status })),
 ];
 
-/** The confirmation history; also the home shell's "Riwayat" tab, below the shell's app bar. */
+/** The confirmation history: the home shell's "Riwayat" tab, below the shell's app bar and heading. */
 export function AdherenceScreen() {
   const { patientService } = useServices();
   const [filter, setFilter] = useState<string | null>(null);
@@ -56,7 +56,7 @@ export function AdherenceScreen() {
   return (
     <View style={pageStyles.page}>
       <Appbar.Header statusBarHeight={0} style={appBarGrows}>
-        {appBarTitle(RIWAYAT_KEPATUHAN)}
+        {appBarTitle(RIWAYAT_KEPATUHAN, 2)}
         <FilterMenu current={filter} onChoose={choose} />
       </Appbar.Header>
       <FutureView

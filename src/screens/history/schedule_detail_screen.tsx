@@ -22,6 +22,7 @@ import { useFuture } from '../../ui/use_future';
 import { _HeroCard, _InfoRow, _SectionCard } from '../../ui/content_cards';
 import { EmptyView, FutureView } from '../../ui/load_views';
 import { ContentPage, pageStyles, periodText } from '../../ui/content_page';
+import { keyboardScrollable } from '../../ui/scroll_region';
 
 export function ScheduleDetailScreen({ scheduleId }: { scheduleId: number }) {
   const { patientService } = useServices();
@@ -51,7 +52,10 @@ function readableConfirmations(objects: readonly JsonObject[]): MedicationAdhere
 function ScheduleContent({ schedule }: { schedule: MedicationSchedule }) {
   const confirmations = readableConfirmations(schedule.adherences);
   return (
-    <ScrollView contentContainerStyle={pageStyles.column}>
+    <ScrollView
+      contentContainerStyle={pageStyles.column}
+      {...keyboardScrollable(DETAIL_JADWAL_OBAT)}
+    >
       <_HeroCard
         icon="clock-outline"
         title={schedule.treatment ?? JADWAL_OBAT}

@@ -26,6 +26,7 @@ import { backAction, IconAction } from '../../ui/icon_action';
 import { useAppNavigation } from '../../ui/navigation';
 import { useRefusedFields } from '../../ui/refused_fields';
 import { Notice } from '../../ui/notice';
+import { keyboardScrollable } from '../../ui/scroll_region';
 import { useServices } from '../../ui/services';
 import { useFuture } from '../../ui/use_future';
 import { useGuardedSubmit } from '../../ui/use_guarded_submit';
@@ -196,6 +197,7 @@ export function NutritionStatusScreen() {
     }
     return (
       <ScrollView
+        {...keyboardScrollable(STATUS_GIZI)}
         contentContainerStyle={styles.list}
         alwaysBounceVertical
         keyboardShouldPersistTaps="handled"

@@ -21,6 +21,7 @@ import { useFuture } from '../../ui/use_future';
 import { _HeroCard, _InfoRow, _SectionCard } from '../../ui/content_cards';
 import { FutureView } from '../../ui/load_views';
 import { ContentPage, pageStyles } from '../../ui/content_page';
+import { keyboardScrollable } from '../../ui/scroll_region';
 
 export function PatientProfileScreen() {
   const { patientService } = useServices();
@@ -38,7 +39,7 @@ export function PatientProfileScreen() {
 
 function ProfileContent({ patient }: { patient: Patient }) {
   return (
-    <ScrollView contentContainerStyle={pageStyles.column}>
+    <ScrollView contentContainerStyle={pageStyles.column} {...keyboardScrollable(PROFIL_LENGKAP)}>
       <_HeroCard icon="account" title={patient.name} subtitle={patientCodeText(patient.code)} />
       <_SectionCard title={IDENTITAS_PASIEN}>
         <_InfoRow label={NOMOR_IDENTITAS} value={patient.identityNumber} />

@@ -70,8 +70,7 @@ function ScheduleCard({ schedule }: { schedule: MedicationSchedule }) {
     <Card mode="contained" style={pageStyles.card}>
       <List.Item
         accessibilityRole="button"
-        // Named by all it shows; without times the title is empty and the subtitle names it.
-        accessibilityLabel={[title, subtitle].filter((text) => text !== '').join('  •  ')}
+        // Named by what it shows, as it reads (a name of its own would differ from the text).
         title={title}
         titleStyle={pageStyles.bold}
         description={subtitle}

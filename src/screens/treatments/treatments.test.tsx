@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { JsonObject } from '../../core/json';
 import { PRIMARY_COLOR, SECONDARY_COLOR, SUCCESS_GREEN, withAlpha } from '../../theme';
@@ -132,10 +132,10 @@ describe('TreatmentDetailScreen', () => {
     expect(infoRow('Catatan')).toHaveTextContent('CatatanMinum saat perut kosong.');
     expect(screen.getByText('08:00  •  20:00')).toBeOnTheScreen();
     expect(screen.getByText('harian  •  1 tablet')).toBeOnTheScreen();
-    // A card is named by all it shows, not by its times alone.
-    expect(
-      screen.getByRole('button', { name: '08:00  •  20:00  •  harian  •  1 tablet' }),
-    ).toBeOnTheScreen();
+    // A card is named by all it shows, as it reads: by its own texts, with no name of its own.
+    const card = screen.getByRole('button', { name: '08:00  •  20:00' });
+    expect(card.props.accessibilityLabel).toBeUndefined();
+    expect(within(card).getByText('harian  •  1 tablet')).toBeOnTheScreen();
     expect(screen.getAllByTestId('round-icon-clock-outline')[0]).toHaveStyle({
       backgroundColor: withAlpha(SECONDARY_COLOR, 0.12),
     });
