@@ -119,6 +119,8 @@ export async function textsCutAtDoubleSize(page: Page): Promise<string[]> {
         return [];
       }
       const style = getComputedStyle(element);
+      // Out of sight on purpose: a screen reader's copy, one pixel and clipped away.
+      if (style.clipPath !== 'none' && box.width <= 1 && box.height <= 1) return [];
       const clips = style.overflow !== 'visible' || style.textOverflow === 'ellipsis';
       const cut =
         element.scrollWidth > element.clientWidth + 1 ||
