@@ -2,7 +2,7 @@ import {
   declaresClass,
   expoModuleNames,
   reactModuleNames,
-  specClasses,
+  codegenBaseClasses,
   stringConstants,
 } from './android_declarations';
 
@@ -52,8 +52,8 @@ describe('module names in Android sources', () => {
     ]);
   });
 
-  it('lists the codegen specs the sources build on', () => {
-    expect(specClasses([KOTLIN_TURBO])).toEqual(['NativeRNPermissionsSpec']);
+  it('lists the codegen base classes the sources build on', () => {
+    expect(codegenBaseClasses([KOTLIN_TURBO])).toEqual(['NativeRNPermissionsSpec']);
   });
 
   it('finds the class a classifier names, and not a longer one', () => {

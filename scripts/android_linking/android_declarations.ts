@@ -10,7 +10,7 @@ const REACT_NAMES = [
   /@ReactModule\(\s*name\s*=\s*"([^"]+)"/g,
   /\b(?:const\s+val|(?:(?:private|public|protected|static|final)\s+)+String)\s+NAME\s*(?::\s*String\s*)?=\s*"([^"]+)"/g,
 ];
-const SPEC_CLASS = /\bNative\w+Spec\b/g;
+const CODEGEN_BASE = /\bNative\w+Spec\b/g;
 
 /** String constants (`const val X = "..."`, `static final String X = "..."`) across sources. */
 export function stringConstants(sources: readonly string[]): Map<string, string> {
@@ -54,17 +54,17 @@ export function reactModuleNames(sources: readonly string[]): string[] {
 }
 
 /**
- * Codegen's spec classes the sources build on (`NativeFooSpec`): codegen names the class after
- * the JavaScript spec file `NativeFoo.js` and gives it the name that file asks for.
+ * Codegen's base classes the sources build on (`NativeFooSpec`): codegen names the class after
+ * the JavaScript module interface `NativeFoo.js` and gives it the name that file asks for.
  */
-export function specClasses(sources: readonly string[]): string[] {
-  const specs = new Set<string>();
+export function codegenBaseClasses(sources: readonly string[]): string[] {
+  const bases = new Set<string>();
   for (const source of sources) {
-    for (const [spec] of source.matchAll(SPEC_CLASS)) {
-      specs.add(spec);
+    for (const [base] of source.matchAll(CODEGEN_BASE)) {
+      bases.add(base);
     }
   }
-  return [...specs];
+  return [...bases];
 }
 
 /** Whether a Kotlin or Java source declares the class of that simple name. */

@@ -24,8 +24,8 @@ export interface LinkedPackage {
   expoProjects: AndroidProject[];
   /** Native module names its Android sources register. */
   provides: string[];
-  /** Codegen spec classes its Android sources build on (`NativeFooSpec`). */
-  specs: string[];
+  /** Codegen base classes its Android sources build on (`NativeFooSpec`). */
+  codegenBases: string[];
 }
 
 export interface InstalledPackage {
@@ -154,14 +154,17 @@ function baseName(file: string): string {
   return (file.split('/').pop() ?? '').replace(/\.[^.]+$/, '');
 }
 
-/** Names provided: declared by a linked package, or codegen's name for a spec file it implements. */
+/**
+ * Names provided: declared by a linked package, or codegen's name for a module interface it
+ * implements.
+ */
 function providedNames(snapshot: LinkingSnapshot): Set<string> {
   const provided = new Set(snapshot.linked.flatMap((p) => p.provides));
-  const specsByPackage = new Map(snapshot.linked.map((p) => [p.name, new Set(p.specs)]));
+  const basesByPackage = new Map(snapshot.linked.map((p) => [p.name, new Set(p.codegenBases)]));
   for (const request of snapshot.requests) {
-    const specs = specsByPackage.get(packageOf(request.file));
+    const bases = basesByPackage.get(packageOf(request.file));
     const base = baseName(request.file);
-    if (base.startsWith('Native') && (specs?.has(`${base}Spec`) || specs?.has(`${base}CxxSpec`))) {
+    if (base.startsWith('Native') && (bases?.has(`${base}Spec`) || bases?.has(`${base}CxxSpec`))) {
       provided.add(request.name);
     }
   }

@@ -7,7 +7,7 @@ import {
   declaresClass,
   expoModuleNames,
   reactModuleNames,
-  specClasses,
+  codegenBaseClasses,
   stringConstants,
 } from './android_declarations';
 import type {
@@ -132,7 +132,10 @@ function expoProject(project: ResolvedProject): { project: AndroidProject; provi
   };
 }
 
-function selfRegistered(root: string, name: string): { provides: string[]; specs: string[] } {
+function selfRegistered(
+  root: string,
+  name: string,
+): { provides: string[]; codegenBases: string[] } {
   const packageDir = path.dirname(require.resolve(`${name}/package.json`, { paths: [root] }));
   const sources = readAll(
     (SELF_REGISTERING[name] ?? []).flatMap((dir) => sourceFiles(path.join(packageDir, dir))),
@@ -143,7 +146,7 @@ function selfRegistered(root: string, name: string): { provides: string[]; specs
       ...reactModuleNames(sources),
       ...sources.flatMap((source) => expoModuleNames(source, constants)),
     ],
-    specs: specClasses(sources),
+    codegenBases: codegenBaseClasses(sources),
   };
 }
 
@@ -207,7 +210,7 @@ export async function collectSnapshot(
       version: module.packageVersion,
       expoProjects: projects.map((p) => p.project),
       provides: projects.flatMap((p) => p.provides),
-      specs: [],
+      codegenBases: [],
     });
   }
   for (const [name, dependency] of Object.entries(reactNative.dependencies)) {
@@ -221,7 +224,7 @@ export async function collectSnapshot(
       version: packageVersion(dependency.root),
       expoProjects: [],
       provides: reactModuleNames(sources),
-      specs: specClasses(sources),
+      codegenBases: codegenBaseClasses(sources),
     });
   }
   for (const name of Object.keys(SELF_REGISTERING)) {
@@ -235,7 +238,7 @@ export async function collectSnapshot(
       version: known?.version ?? version,
       expoProjects: known?.expoProjects ?? [],
       provides: [...(known?.provides ?? []), ...own.provides],
-      specs: [...(known?.specs ?? []), ...own.specs],
+      codegenBases: [...(known?.codegenBases ?? []), ...own.codegenBases],
     });
   }
   const expoDir = path.dirname(require.resolve('expo/package.json', { paths: [root] }));
