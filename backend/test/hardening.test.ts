@@ -6,6 +6,7 @@ import {
   demoSchedule,
   messageOf,
   mp4Bytes,
+  pacedUpload,
   rawClient,
   type RawClient,
   startServer,
@@ -119,39 +120,6 @@ describe('uploads', () => {
     expect(stored()).toEqual([]);
   });
 
-  /** A whole upload sent in chunks on a beat: a slow link, fast enough or not. */
-  async function pacedUpload(chunkBytes: number, chunks: number) {
-    const fields = {
-      medication_schedule_id: String(demoSchedule(server.db, 'OAT')),
-      waktu: '06:30',
-      status: 'sudah_minum',
-    };
-    const body = Buffer.concat([
-      Buffer.from(head(fields)),
-      mp4Bytes('x'.repeat(chunkBytes * chunks)),
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ]);
-    const client = rawClient(server.port);
-    client.write(
-      `POST /api/v1/patient/medication-confirmations HTTP/1.1\r\nHost: x\r\n` +
-        `Authorization: Bearer ${server.demoToken}\r\nConnection: close\r\n` +
-        `Content-Type: multipart/form-data; boundary=${boundary}\r\n` +
-        `Content-Length: ${body.length}\r\n\r\n`,
-    );
-    let sent = 0;
-    const beat = setInterval(() => {
-      client.write(body.subarray(sent, sent + chunkBytes));
-      sent += chunkBytes;
-      if (sent >= body.length) clearInterval(beat);
-    }, 100);
-    try {
-      return await client.answer;
-    } finally {
-      clearInterval(beat);
-      client.destroy();
-    }
-  }
-
   it('cuts a trickling upload once it falls below the minimum rate and keeps no file', async () => {
     const fields = {
       medication_schedule_id: String(demoSchedule(server.db, 'OAT')),
@@ -184,7 +152,7 @@ describe('uploads', () => {
     ['below the minimum rate is cut', 6 * 1024, 408],
   ])('an upload taking longer than a second %s', async (_case, chunkBytes, status) => {
     // Ten chunks a second for two and a half seconds: 2.5 times or half the minimum rate.
-    const answer = await pacedUpload(chunkBytes, 25);
+    const answer = await pacedUpload(server, chunkBytes * 25, chunkBytes * 10);
     expect(statusOf(answer)).toBe(status);
     if (status === 201) expect(messageOf(answer).message).toBe('Konfirmasi berhasil disimpan.');
   });

@@ -332,6 +332,47 @@ export function rawClient(port: number): RawClient {
   };
 }
 
+/**
+ * The demo patient's confirmation of the first dose with `size` bytes of video, sent at
+ * `bytesPerSecond` in ten chunks a second; resolves with everything the server answered.
+ */
+export async function pacedUpload(server: TestServer, size: number, bytesPerSecond: number) {
+  const { payload, headers } = multipart(
+    {
+      medication_schedule_id: String(demoSchedule(server.db, 'OAT')),
+      waktu: '06:30',
+      status: 'sudah_minum',
+    },
+    videoPart(mp4Bytes('x'.repeat(size))),
+  );
+  const client = rawClient(server.port);
+  client.write(
+    `POST /api/v1/patient/medication-confirmations HTTP/1.1\r\nHost: x\r\n` +
+      `Authorization: Bearer ${server.demoToken}\r\nConnection: close\r\n` +
+      `Content-Type: ${headers['content-type']}\r\n` +
+      `Content-Length: ${payload.length}\r\n\r\n`,
+  );
+  const step = bytesPerSecond / 10;
+  let sent = 0;
+  const started = performance.now();
+  const beat = setInterval(() => {
+    // Paced by the clock, not by the beats: timers run late under load.
+    const due = Math.min(
+      payload.length,
+      Math.round(((performance.now() - started) / 1000) * bytesPerSecond) + step,
+    );
+    if (due > sent) client.write(payload.subarray(sent, due));
+    sent = due;
+    if (sent >= payload.length) clearInterval(beat);
+  }, 100);
+  try {
+    return await client.answer;
+  } finally {
+    clearInterval(beat);
+    client.destroy();
+  }
+}
+
 export const statusOf = (answer: string) => Number(/^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1]);
 export const messageOf = (answer: string) =>
   JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4));

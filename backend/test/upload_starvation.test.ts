@@ -4,6 +4,7 @@ import {
   demoSchedule,
   messageOf,
   mp4Bytes,
+  pacedUpload,
   rawClient,
   type RawClient,
   startServer,
@@ -178,53 +179,13 @@ describe(`the default minimum rate, ${SCALE} times faster`, () => {
     });
   });
 
-  /** A whole upload of `size` bytes of video sent at `bytesPerSecond`, ten chunks a second. */
-  async function paced(size: number, bytesPerSecond: number) {
-    const fields =
-      fieldPart('medication_schedule_id', String(demoSchedule(server.db, 'OAT'))) +
-      fieldPart('waktu', '06:30') +
-      fieldPart('status', 'sudah_minum') +
-      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="video_bukti"; filename="b.mp4"\r\n\r\n`;
-    const body = Buffer.concat([
-      Buffer.from(fields),
-      mp4Bytes('x'.repeat(size)),
-      Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
-    ]);
-    const client = rawClient(server.port);
-    client.write(
-      `POST /api/v1/patient/medication-confirmations HTTP/1.1\r\nHost: x\r\n` +
-        `Authorization: Bearer ${server.demoToken}\r\nConnection: close\r\n` +
-        `Content-Type: multipart/form-data; boundary=${BOUNDARY}\r\n` +
-        `Content-Length: ${body.length}\r\n\r\n`,
-    );
-    const step = bytesPerSecond / 10;
-    let sent = 0;
-    const started = performance.now();
-    const beat = setInterval(() => {
-      // Paced by the clock, not by the beats: timers run late under load.
-      const due = Math.min(
-        body.length,
-        Math.round(((performance.now() - started) / 1000) * bytesPerSecond) + step,
-      );
-      if (due > sent) client.write(body.subarray(sent, due));
-      sent = due;
-      if (sent >= body.length) clearInterval(beat);
-    }, 100);
-    try {
-      return await client.answer;
-    } finally {
-      clearInterval(beat);
-      client.destroy();
-    }
-  }
-
   it('lets a 20 MB video at 400 kbit/s through', async () => {
-    const answer = await paced(20 * 1024 * 1024, LINK_400_KBIT * SCALE);
+    const answer = await pacedUpload(server, 20 * 1024 * 1024, LINK_400_KBIT * SCALE);
     expect(statusOf(answer)).toBe(201);
   });
 
   it('cuts a trickle of 2,200 B/s', async () => {
-    const answer = await paced(20 * 1024 * 1024, 2_200 * SCALE);
+    const answer = await pacedUpload(server, 20 * 1024 * 1024, 2_200 * SCALE);
     expect(statusOf(answer)).toBe(408);
   });
 });
