@@ -5,7 +5,7 @@ import { ApiError } from './http';
 
 export type FormPart =
   | { type: 'field'; name: string; value: string; truncated: boolean }
-  | { type: 'file'; name: string; stream: Readable & { truncated?: boolean } };
+  | { type: 'file'; name: string; stream: Readable };
 
 export interface FormLimits {
   /**
@@ -16,6 +16,8 @@ export interface FormLimits {
   fields: number;
   fieldSize: number;
   fileSize: number;
+  /** The refusal of a file past `fileSize`. */
+  fileTooLarge: string;
   parts: number;
 }
 
@@ -76,6 +78,9 @@ export class FormReader {
       .on('file', (name: string, stream: Readable) => {
         this.phase = 'file';
         this.file = stream;
+        // Past its limit busboy drops the file's bytes but ends it only at the next boundary,
+        // which a chunked body need never send: refuse at once, so no slot is held.
+        stream.once('limit', () => this.fail(new ApiError(413, this.limits.fileTooLarge)));
         stream.once('end', () => {
           this.phase = 'tail';
           this.tailFrom = this.received;

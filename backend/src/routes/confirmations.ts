@@ -187,7 +187,6 @@ export function confirmationRoutes(app: FastifyInstance, context: AppContext): v
    */
   const storeVideo = async (
     source: AsyncIterable<Buffer>,
-    file: { truncated?: boolean },
     keep: boolean,
   ): Promise<ReceivedVideo> => {
     const hash = createHash('sha256');
@@ -199,7 +198,6 @@ export function confirmationRoutes(app: FastifyInstance, context: AppContext): v
     });
     if (!keep) {
       await pipeline(source, tap, discard());
-      if (file.truncated) throw new ApiError(413, VIDEO_TOO_LARGE);
       return { name: null, sha256: hash.digest('hex') };
     }
     const partial = partialName();
@@ -210,7 +208,6 @@ export function confirmationRoutes(app: FastifyInstance, context: AppContext): v
         tap,
         fs.createWriteStream(target, { flags: 'wx', mode: PRIVATE_FILE }),
       );
-      if (file.truncated) throw new ApiError(413, VIDEO_TOO_LARGE);
       const container = await videoContainerOf(target);
       if (!container) throw new ApiError(422, NOT_A_VIDEO, { video_bukti: [NOT_A_VIDEO] });
       const name = finalName(partial, container);
@@ -226,7 +223,7 @@ export function confirmationRoutes(app: FastifyInstance, context: AppContext): v
    * slot is taken only then, and given back as soon as the file is written.
    */
   const receiveVideo = async (
-    stream: Readable & { truncated?: boolean },
+    stream: Readable,
     userId: number,
     keep: boolean,
   ): Promise<ReceivedVideo | null> => {
@@ -238,7 +235,7 @@ export function confirmationRoutes(app: FastifyInstance, context: AppContext): v
     }
     const release = uploads.take(userId);
     try {
-      return await storeVideo(prepended(head, stream), stream, keep);
+      return await storeVideo(prepended(head, stream), keep);
     } finally {
       release();
     }
@@ -293,6 +290,7 @@ export function confirmationRoutes(app: FastifyInstance, context: AppContext): v
         fields: MAX_FIELDS,
         fieldSize: FIELD_BYTES,
         fileSize: MAX_VIDEO_BYTES,
+        fileTooLarge: VIDEO_TOO_LARGE,
         parts: MAX_FIELDS + 1,
       });
       const fields = new Map<string, string>();
