@@ -92,15 +92,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-video',
       [
         'expo-camera',
-        {
-          // Shown by iOS only; Android's own permission dialogs carry the system's text.
-          cameraPermission: 'SI LUMIO TBC memakai kamera untuk merekam video bukti minum obat.',
-          microphonePermission:
-            'SI LUMIO TBC memakai mikrofon untuk merekam suara pada video bukti minum obat.',
-          recordAudioAndroid: true,
-          // The app scans no codes: no ML Kit scanner in the Android build.
-          barcodeScannerEnabled: false,
-        },
+        // Camera and microphone permissions by default; the app scans no codes: no ML Kit
+        // scanner in the Android build.
+        { barcodeScannerEnabled: false },
       ],
       '@react-native-community/datetimepicker',
     ],

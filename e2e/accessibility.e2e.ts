@@ -182,7 +182,7 @@ describe('WCAG 2.2 AA on every screen the browser tests visit', () => {
 
       await page.keyboard.press('Escape');
       await dialog.waitFor({ state: 'detached' });
-      // The opener is disabled while its dialog is open, and takes focus back once enabled.
+      // The focus layer gives the focus back to the button that opened the dialog.
       await page.waitForFunction(
         (name) => document.activeElement?.getAttribute('aria-label') === name,
         openerName,

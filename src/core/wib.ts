@@ -18,3 +18,8 @@ export function wibClock(epochMs: number): string {
   const moment = wibParts(epochMs);
   return `${two(moment.getUTCHours())}:${two(moment.getUTCMinutes())}`;
 }
+
+/** An ISO 8601 time in WIB with its offset, to the second: 2026-03-01T06:35:00+07:00. */
+export function wibIsoTime(epochMs: number): string {
+  return `${wibParts(epochMs).toISOString().slice(0, 19)}+07:00`;
+}

@@ -231,16 +231,13 @@ export class MedicationNotificationService {
     stillCurrent: StillCurrent = () => true,
     replacing: Replacing = 'all',
   ): Promise<boolean> {
+    this._queued++;
     this._waiting++;
-    return this._enqueue(() => {
+    const run = this._queue.then(() => {
       this._waiting--;
       return this._synchronize(schedules, stillCurrent, replacing);
     });
-  }
-
-  private _enqueue<T>(work: () => Promise<T>): Promise<T> {
-    this._queued++;
-    const settled = this._queue.then(work).finally(() => {
+    const settled = run.finally(() => {
       this._queued--;
     });
     this._queue = settled.then(

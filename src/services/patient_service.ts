@@ -7,7 +7,7 @@ import {
 } from '../core/json';
 import type { ApiClient } from '../core/network/api_client';
 import { trimText } from '../core/text';
-import { WIB_OFFSET_MS } from '../core/wib';
+import { wibIsoTime } from '../core/wib';
 import { MedicationSchedule } from '../models/medication';
 import {
   NutritionStatusEntry,
@@ -264,9 +264,4 @@ function pathId(id: number): string {
     throw new TypeError(`Not an integer identifier: ${id}`);
   }
   return String(id);
-}
-
-/** An ISO 8601 time in WIB with its offset, e.g. 2026-03-01T06:35:00+07:00. */
-function wibIsoTime(epochMs: number): string {
-  return `${new Date(Math.floor(epochMs / 1000) * 1000 + WIB_OFFSET_MS).toISOString().slice(0, 19)}+07:00`;
 }

@@ -12,9 +12,9 @@ import type { LocalFiles } from '../local_files/local_files';
 import type { CameraCaptureAdapter } from './camera_capture';
 import { spokenCountdown } from './spoken_countdown';
 
-// Browsers have no camera app to hand over to: the capture view below records in the page.
-// The recorder's picture and bit rate are bounded here as on Android (long side 720 px, 1 Mbit/s),
-// so a full take stays near 2 MB, far below 20 MB.
+// The capture view below records in the page, as the phone records in the app. The browser has no
+// compressor after it, so the picture and bit rate are bounded here (long side 720 px, 1 Mbit/s):
+// a full take stays near 2 MB, far below 20 MB.
 const VIDEO_BITS_PER_SECOND = 1_000_000;
 const AUDIO_BITS_PER_SECOND = 64_000;
 const MAX_SIDE_PX = 720;
