@@ -46,7 +46,8 @@ jest.mock('expo-file-system', () => {
       mockDeleted.push(this.path);
       mockFiles.delete(this.path);
     }
-    // Like the real one (CopyMoveStrategy.kt): the target's folder must exist, a file must not.
+    // Like the real one (CopyMoveStrategy.kt): the target's folder must exist, a file must not;
+    // the moved File then names its new place (FileSystemPath.kt).
     async move(target: File) {
       if (!mockFolders.has(target.path.slice(0, target.path.lastIndexOf('/')))) {
         throw new Error('Destination does not exist');
@@ -54,6 +55,7 @@ jest.mock('expo-file-system', () => {
       if (mockFiles.has(target.path)) throw new Error('Destination already exists');
       mockFiles.set(target.path, mockFiles.get(this.path) ?? 0);
       mockFiles.delete(this.path);
+      this.path = target.path;
     }
   }
   return { File, Directory, Paths: { document: new Directory('file:///data/files') } };
