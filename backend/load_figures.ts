@@ -14,7 +14,7 @@ import net from 'node:net';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 
-import { DEMO, sleep, startFiguresBackend } from './figures_backend';
+import { countStatuses, DEMO, mp4Bytes, sleep, startFiguresBackend } from './figures_backend';
 
 const ROOT = path.resolve(__dirname, '..');
 const TRICKLE_WINDOW_SECONDS = 10;
@@ -29,36 +29,6 @@ function login(base: string, email: string, password: string) {
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ email, password }),
   });
-}
-
-function countStatuses(statuses: number[]): string {
-  const counts = new Map<number, number>();
-  for (const status of statuses) counts.set(status, (counts.get(status) ?? 0) + 1);
-  return [...counts].map(([status, n]) => `${status}×${n}`).join(' ');
-}
-
-/** An MP4 file of the given size: "ftyp", a "moov" with one video track, the rest "mdat". */
-function mp4Bytes(size: number): Buffer {
-  const bytes = Buffer.alloc(size);
-  bytes.writeUInt32BE(24, 0);
-  bytes.write('ftypisom', 4, 'latin1');
-  // moov > trak > mdia > hdlr, whose handler type (after version, flags and 4 bytes) is "vide".
-  let at = 24;
-  for (const [type, boxSize] of [
-    ['moov', 57],
-    ['trak', 49],
-    ['mdia', 41],
-    ['hdlr', 33],
-  ] as const) {
-    bytes.writeUInt32BE(boxSize, at);
-    bytes.write(type, at + 4, 'latin1');
-    at += 8;
-  }
-  bytes.write('vide', at + 8, 'latin1');
-  at += 25;
-  bytes.writeUInt32BE(size - at, at);
-  bytes.write('mdat', at + 4, 'latin1');
-  return bytes;
 }
 
 const BOUNDARY = 'lumioload';
@@ -267,7 +237,7 @@ async function trickling(): Promise<void> {
       const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(0);
       console.log(
         `   ${label}: at 5 s ${mb(early)} MB on disk, ${openEarly} open,` +
-          ` answered ${countStatuses(answered) || 'none'};` +
+          ` answered ${countStatuses(answered)};` +
           ` at ${TRICKLE_WINDOW_SECONDS + 30} s ${mb(late)} MB, ${openLate} open;` +
           ` after the clients quit ${mb(diskBytes(backend.uploadDir))} MB`,
       );

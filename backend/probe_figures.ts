@@ -16,7 +16,14 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 
-import { DEMO, type FiguresBackend, sleep, startFiguresBackend } from './figures_backend';
+import {
+  countStatuses,
+  DEMO,
+  type FiguresBackend,
+  mp4Bytes,
+  sleep,
+  startFiguresBackend,
+} from './figures_backend';
 
 const ROOT = path.resolve(process.env.LUMIO_PROBE_ROOT ?? path.join(__dirname, '..'));
 
@@ -79,25 +86,6 @@ function send(
   });
 }
 
-const box = (type: string, ...content: Buffer[]) => {
-  const body = Buffer.concat(content);
-  const header = Buffer.alloc(8);
-  header.writeUInt32BE(8 + body.length, 0);
-  header.write(type, 4, 'latin1');
-  return Buffer.concat([header, body]);
-};
-
-/** An MP4 as Android writes it, reduced: "ftyp", a "moov" with one video track, "mdat". */
-function mp4Bytes(mediaBytes = 4096): Buffer {
-  const handler = Buffer.alloc(25);
-  handler.write('vide', 8, 'latin1');
-  return Buffer.concat([
-    box('ftyp', Buffer.from('isom\0\0\0\0isomiso2avc1', 'latin1')),
-    box('moov', box('trak', box('mdia', box('hdlr', handler)))),
-    box('mdat', Buffer.alloc(mediaBytes, 7)),
-  ]);
-}
-
 function multipart(fields: Record<string, string>, video?: Buffer) {
   const boundary = `probe${randomUUID().replace(/-/g, '')}`;
   const parts: Buffer[] = Object.entries(fields).map(([name, value]) =>
@@ -155,12 +143,6 @@ async function register(backend: FiguresBackend, from: string): Promise<string> 
   });
   if (res.status !== 201) throw new Error(`Registration failed: ${res.status} ${res.body}`);
   return JSON.parse(res.body).data.token;
-}
-
-function countStatuses(statuses: number[]): string {
-  const counts = new Map<number, number>();
-  for (const status of statuses) counts.set(status, (counts.get(status) ?? 0) + 1);
-  return [...counts].map(([status, n]) => `${status}×${n}`).join(' ') || 'none';
 }
 
 const wibNow = () => new Date(Date.now() + 7 * 3600_000);
