@@ -19,7 +19,7 @@ import {
   Validator,
 } from '../http';
 import { idempotent, replay, requestDigest } from '../idempotency';
-import { fileConfirmation, patientConfirmation } from '../queries/confirmations';
+import { checkFilable, fileConfirmation, patientConfirmation } from '../queries/confirmations';
 import { patientSchedule } from '../queries/schedules';
 import { confirmationJson, scheduleTimes, type ScheduleRow } from '../records';
 import {
@@ -178,6 +178,7 @@ export function confirmationRoutes(app: FastifyInstance, context: AppContext): v
       v.add('waktu', 'Belum waktunya minum obat untuk jadwal ini.');
     }
     v.throwIfInvalid();
+    checkFilable(db, { scheduleId: schedule.id, date, time }, { isToday: date === moment.date });
     return { schedule, time, status, notes, date, recordedAt: recordedAt ?? null, moment };
   };
 
