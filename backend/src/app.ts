@@ -14,7 +14,7 @@ import { isLocked, databaseBusy, whenUnlocked } from './db_lock';
 import { HashQueue } from './hash_queue';
 import { ApiError, MESSAGES, type FieldErrors } from './http';
 import { authRoutes } from './routes/auth';
-import { confirmationRoutes, MAX_VIDEO_BYTES, VIDEO_TOO_LARGE } from './routes/confirmations';
+import { confirmationRoutes } from './routes/confirmations';
 import { contentRoutes } from './routes/content';
 import { deviceRoutes } from './routes/devices';
 import { medicationRoutes } from './routes/medication';
@@ -44,16 +44,10 @@ export interface BuildAppOptions {
 
 export const API_PREFIX = '/api/v1';
 
-/** Framework and upload errors carry English texts; the app shows "message" as is. */
+/** Framework errors carry English texts; the app shows "message" as is. */
 const FRAMEWORK_ERRORS: Record<string, [number, string]> = {
-  FST_REQ_FILE_TOO_LARGE: [413, VIDEO_TOO_LARGE],
-  FST_FILES_LIMIT: [413, 'Hanya satu video yang dapat diunggah.'],
-  FST_PARTS_LIMIT: [413, 'Formulir berisi terlalu banyak isian.'],
-  FST_FIELDS_LIMIT: [413, 'Formulir berisi terlalu banyak isian.'],
   FST_ERR_CTP_BODY_TOO_LARGE: [413, 'Data yang dikirim terlalu besar.'],
   FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'Jenis data yang dikirim tidak didukung.'],
-  FST_INVALID_MULTIPART_CONTENT_TYPE: [415, 'Data harus dikirim sebagai formulir multipart.'],
-  FST_PROTO_VIOLATION: [400, 'Formulir berisi isian yang tidak diizinkan.'],
 };
 
 interface ErrorAnswer {
@@ -206,10 +200,8 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
   });
   registerWebDelivery(app, API_PREFIX);
 
-  app.register(multipart, {
-    throwFileSizeLimit: true,
-    limits: { fileSize: MAX_VIDEO_BYTES, files: 1, fields: 10, parts: 12 },
-  });
+  // Only for isMultipart(): the upload route reads its form itself.
+  app.register(multipart);
 
   app.register(
     async (api) => {

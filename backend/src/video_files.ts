@@ -88,8 +88,6 @@ export interface Sweep {
   /** Videos moved into the quarantine folder, and that folder. */
   quarantined: string[];
   quarantineDir: string | null;
-  /** Half-written uploads (`.part`) removed: a cut-off upload is no evidence. */
-  removed: string[];
 }
 
 /**
@@ -98,13 +96,13 @@ export interface Sweep {
  * know the videos recorded after it). Only regular files of our own shapes; anything else is
  * not ours and stays.
  */
-export function sweepUploads(db: Db, uploadDir: string, now: Date = new Date()): Sweep {
+export function sweepUploads(db: Db, uploadDir: string, now: Date): Sweep {
   const referenced = referencedVideos(db);
-  const sweep: Sweep = { quarantined: [], quarantineDir: null, removed: [] };
+  const sweep: Sweep = { quarantined: [], quarantineDir: null };
   for (const name of regularFiles(uploadDir)) {
     if (PARTIAL_NAME.test(name)) {
+      // A half-written upload is no evidence.
       fs.rmSync(path.join(uploadDir, name), { force: true });
-      sweep.removed.push(name);
     } else if (VIDEO_NAME.test(name) && !referenced.has(name)) {
       if (sweep.quarantineDir === null) {
         const stamp = now.toISOString().replace(/[:.]/g, '-');
@@ -120,7 +118,7 @@ export function sweepUploads(db: Db, uploadDir: string, now: Date = new Date()):
 
 /** The log line of a sweep that moved videos, or null. */
 export function sweepNote(sweep: Sweep): string | null {
-  if (sweep.quarantined.length === 0 || sweep.quarantineDir === null) return null;
+  if (sweep.quarantined.length === 0) return null;
   const count = sweep.quarantined.length;
   return (
     `${count} video${count === 1 ? '' : 's'} that no confirmation refers to ` +

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { MAX_VIDEO_BYTES } from '../src/routes/confirmations';
 import {
+  box,
   confirm,
   demoSchedule,
   messageOf,
@@ -127,13 +128,6 @@ it.each([
   },
 );
 
-const box = (type: string, content: Buffer | string = '') => {
-  const body = Buffer.from(content);
-  const header = Buffer.alloc(8);
-  header.writeUInt32BE(8 + body.length, 0);
-  header.write(type, 4, 'latin1');
-  return Buffer.concat([header, body]);
-};
 const ftyp = box('ftyp', 'isom\0\0\0\0isom');
 
 it.each([

@@ -9,8 +9,12 @@ import { BAD_RECORDED_AT } from '../src/routes/confirmations';
 import {
   confirm,
   demoSchedule,
+  messageOf,
   mp4Bytes,
+  multipart,
+  rawClient,
   startServer,
+  statusOf,
   type TestServer,
   uploadedFiles,
   videoPart,
@@ -196,5 +200,57 @@ describe("today's dose", () => {
     } finally {
       server.setClock('2026-03-01T10:00:00+07:00');
     }
+  });
+});
+
+describe('a dose that cannot be filed again', () => {
+  /** Today's 06:30 dose, confirmed and replaced as often as it may be. */
+  const exhaustToday = () => {
+    const today = { date: '2026-03-01', time: '06:30' };
+    if (!rowOf(oat, today.date, today.time)) {
+      server.db
+        .prepare(
+          `INSERT INTO medication_confirmations
+             (medication_schedule_id, date, time, status, confirmation_time)
+           VALUES (?, ?, ?, 'lupa_minum', '2026-03-01 09:00:00')`,
+        )
+        .run(oat, today.date, today.time);
+    }
+    const id = rowOf(oat, today.date, today.time)?.id ?? 0;
+    const kept = confirmationRevisions(server.db, id).length;
+    for (let i = kept; i < MAX_REVISIONS; i += 1) {
+      server.db
+        .prepare(
+          `INSERT INTO confirmation_revisions
+             (confirmation_id, status, confirmation_time, notes, had_video, replaced_at)
+           VALUES (?, 'lupa_minum', '2026-03-01 09:00:00', NULL, 0, '2026-03-01 09:30:00')`,
+        )
+        .run(id);
+    }
+    return {};
+  };
+
+  it.each([
+    ['a past day already filed', () => ({ tanggal: '2026-02-27' }), ALREADY_FILED],
+    ['today’s dose replaced too often', exhaustToday, TOO_MANY_REVISIONS],
+  ])('is refused with 409 for %s before its video is sent', async (_case, setup, message) => {
+    const { payload, headers } = multipart(
+      { medication_schedule_id: String(oat), waktu: '06:30', status: 'sudah_minum', ...setup() },
+      videoPart(mp4Bytes('x'.repeat(64 * 1024))),
+    );
+    const files = uploadedFiles(server.uploadDir);
+    const client = rawClient(server.port);
+    client.write(
+      `POST /api/v1/patient/medication-confirmations HTTP/1.1\r\nHost: x\r\n` +
+        `Authorization: Bearer ${server.demoToken}\r\n` +
+        `Content-Type: ${headers['content-type']}\r\n` +
+        `Content-Length: ${payload.length}\r\n\r\n`,
+    );
+    // The fields and the start of the video only: the rest is never sent.
+    client.write(payload.subarray(0, payload.length - 32 * 1024));
+    const answer = await client.answer;
+    expect(statusOf(answer)).toBe(409);
+    expect(messageOf(answer)).toEqual({ message });
+    expect(uploadedFiles(server.uploadDir)).toEqual(files);
   });
 });

@@ -126,6 +126,36 @@ export const TOO_MANY_REVISIONS =
   'Konfirmasi dosis ini sudah terlalu sering diubah hari ini. ' +
   'Bila ada yang perlu diperbaiki, hubungi kader atau puskesmas Anda.';
 
+/** Throws the 409 a dose already confirmed gets when it may not be replaced. */
+function refuseRefiling(db: Db, confirmationId: number, isToday: boolean): void {
+  if (!isToday) throw new ApiError(409, ALREADY_FILED);
+  const revisions =
+    db
+      .prepare<[number], { n: number }>(
+        'SELECT COUNT(*) AS n FROM confirmation_revisions WHERE confirmation_id = ?',
+      )
+      .get(confirmationId)?.n ?? 0;
+  if (revisions >= MAX_REVISIONS) throw new ApiError(409, TOO_MANY_REVISIONS);
+}
+
+/**
+ * The same refusals as fileConfirmation, read before the upload so that a dose which cannot be
+ * filed is answered before its video; fileConfirmation checks again for a race.
+ */
+export function checkFilable(
+  db: Db,
+  dose: { scheduleId: number; date: string; time: string },
+  { isToday }: { isToday: boolean },
+): void {
+  const previous = db
+    .prepare<[number, string, string], { id: number }>(
+      `SELECT id FROM medication_confirmations
+        WHERE medication_schedule_id = ? AND date = ? AND time = ?`,
+    )
+    .get(dose.scheduleId, dose.date, dose.time);
+  if (previous) refuseRefiling(db, previous.id, isToday);
+}
+
 interface PreviousRow {
   id: number;
   status: string;
@@ -151,15 +181,8 @@ export function fileConfirmation(db: Db, answer: DoseAnswer, { isToday }: { isTo
           WHERE medication_schedule_id = ? AND date = ? AND time = ?`,
       )
       .get(answer.scheduleId, answer.date, answer.time);
-    if (previous && !isToday) throw new ApiError(409, ALREADY_FILED);
     if (previous) {
-      const revisions =
-        db
-          .prepare<[number], { n: number }>(
-            'SELECT COUNT(*) AS n FROM confirmation_revisions WHERE confirmation_id = ?',
-          )
-          .get(previous.id)?.n ?? 0;
-      if (revisions >= MAX_REVISIONS) throw new ApiError(409, TOO_MANY_REVISIONS);
+      refuseRefiling(db, previous.id, isToday);
       db.prepare(
         `INSERT INTO confirmation_revisions
            (confirmation_id, status, confirmation_time, recorded_at, notes, had_video, replaced_at)

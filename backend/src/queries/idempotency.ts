@@ -28,8 +28,9 @@ export function deleteExpiredAnswers(db: Db, cutoff: string): number {
 }
 
 /**
- * Keeps the answer under the patient's key. Expired keys go first, so a key can come back, and
- * the patient keeps at most `perPatient` answers: the oldest go.
+ * Keeps the answer under the patient's key. An expired answer under the same key goes first, so
+ * the key can come back; maintenance prunes the rest. The patient keeps at most `perPatient`
+ * answers: the oldest go.
  */
 export function storeAnswer(
   db: Db,
@@ -42,7 +43,10 @@ export function storeAnswer(
   },
 ): void {
   db.transaction(() => {
-    deleteExpiredAnswers(db, entry.cutoff);
+    // Only this row can block the INSERT OR IGNORE below.
+    db.prepare(
+      'DELETE FROM idempotency_keys WHERE patient_id = ? AND key = ? AND created_at < ?',
+    ).run(entry.patientId, entry.key, entry.cutoff);
     // `seq` orders a patient's answers given within the same second.
     db.prepare(
       `INSERT OR IGNORE INTO idempotency_keys

@@ -19,7 +19,7 @@ import {
   Validator,
 } from '../http';
 import { idempotent, replay, requestDigest } from '../idempotency';
-import { fileConfirmation, patientConfirmation } from '../queries/confirmations';
+import { checkFilable, fileConfirmation, patientConfirmation } from '../queries/confirmations';
 import { patientSchedule } from '../queries/schedules';
 import { confirmationJson, scheduleTimes, type ScheduleRow } from '../records';
 import {
@@ -82,12 +82,12 @@ function isSystemError(error: unknown): boolean {
   return error instanceof Error && 'errno' in error;
 }
 
-/** An ISO 8601 time with its offset, as WIB; undefined when it is no such time. */
-function recordedAtOf(text: string): string | undefined {
+/** An ISO 8601 time with its offset; undefined when it is no such time. */
+function recordedAtOf(text: string): Date | undefined {
   const match = RECORDED_AT_SHAPE.exec(text);
   if (!match || !isCalendarDate(`${match[1]}-${match[2]}-${match[3]}`)) return undefined;
   const moment = new Date(text);
-  return Number.isNaN(moment.getTime()) ? undefined : wib(moment).dateTime;
+  return Number.isNaN(moment.getTime()) ? undefined : moment;
 }
 
 /** Reads a stream until it has given `bytes` or ended; what it gave comes back whole. */
@@ -146,17 +146,19 @@ export function confirmationRoutes(app: FastifyInstance, context: AppContext): v
     } else if (notes !== null && !isSafeText(notes)) {
       v.add('catatan', unsafeTextMessage('Catatan'));
     }
-    const moment = wib(now());
+    // One reading of the clock: the recording time and the dose's day are judged by the same.
+    const current = now();
+    const moment = wib(current);
     // When the phone recorded it; older apps do not say.
     const recordedText = fields.get('direkam_pada')?.trim() || null;
-    const recordedAt = recordedText === null ? null : recordedAtOf(recordedText);
+    const recorded = recordedText === null ? null : recordedAtOf(recordedText);
     if (
-      recordedAt === undefined ||
-      (recordedText !== null &&
-        new Date(recordedText).getTime() > now().getTime() + RECORDED_AHEAD_MS)
+      recorded === undefined ||
+      (recorded !== null && recorded.getTime() > current.getTime() + RECORDED_AHEAD_MS)
     ) {
       v.add('direkam_pada', BAD_RECORDED_AT);
     }
+    const recordedAt = recorded ? wib(recorded).dateTime : null;
     v.throwIfInvalid();
 
     // A dose recorded offline carries its own day; without one it is today's.
@@ -178,7 +180,8 @@ export function confirmationRoutes(app: FastifyInstance, context: AppContext): v
       v.add('waktu', 'Belum waktunya minum obat untuk jadwal ini.');
     }
     v.throwIfInvalid();
-    return { schedule, time, status, notes, date, recordedAt: recordedAt ?? null, moment };
+    checkFilable(db, { scheduleId: schedule.id, date, time }, { isToday: date === moment.date });
+    return { schedule, time, status, notes, date, recordedAt, moment };
   };
 
   /**
