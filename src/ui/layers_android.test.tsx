@@ -134,6 +134,23 @@ describe('overlays on Android', () => {
     expect(targets).toEqual([[target, 'focus']]);
     focus.mockRestore();
   });
+
+  it('gives TalkBack focus back to the menu button itself, not a wrapper', async () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    app(<PageWithMenu />);
+    fireEvent.press(screen.getByRole('button', { name: 'Menu akun' }));
+    const entry = await screen.findByText('Keluar');
+    focus.mockClear();
+    fireEvent.press(entry);
+    await act(async () => jest.runOnlyPendingTimers());
+
+    const roles = focus.mock.calls.map(
+      ([node]) =>
+        (node as unknown as { props: { accessibilityRole?: string } }).props.accessibilityRole,
+    );
+    expect(roles).toEqual(['button']);
+    focus.mockRestore();
+  });
 });
 
 function Form() {
