@@ -232,6 +232,7 @@ export function NutritionStatusScreen() {
         id={message?.id}
         message={message?.text ?? null}
         onDismiss={() => setMessage(null)}
+        urgent={message !== null && !message.success}
         style={message?.success === true ? styles.success : undefined}
       />
     </View>
