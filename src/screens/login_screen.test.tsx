@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { LumioTbcApp } from '../main';
 import { MemorySecureStore } from '../platform/secure_store/secure_store_fake';
@@ -124,6 +124,23 @@ describe('LoginScreen', () => {
     expect(screen.getByLabelText('Email')).toHaveDisplayValue('pasien@contoh.id');
     expect(screen.getByLabelText('Password')).toHaveDisplayValue('rahasia123');
     expect(submitButton()).toBeEnabled();
+  });
+
+  it('shows the same failure anew on a second try, so it is spoken again', async () => {
+    const failure = 'Email atau password salah.';
+    const http = new FakeHttpClient().on('POST', '/auth/login', {
+      status: 401,
+      body: { message: failure },
+    });
+    await openLogin(http);
+    fillIn('pasien@contoh.id', 'rahasia123');
+
+    fireEvent.press(submitButton());
+    const first = await screen.findByText(failure);
+    fireEvent.press(submitButton());
+
+    await waitFor(() => expect(first).not.toBeOnTheScreen());
+    expect(await screen.findByText(failure)).toBeOnTheScreen();
   });
 
   it('shows the password while the eye is open and hides it again', async () => {

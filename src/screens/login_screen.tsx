@@ -50,7 +50,8 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<LoginErrors>({});
-  const { submitting, submit, message, dismissMessage } = useGuardedSubmit(LOGIN_FAILED_PREFIX);
+  const { submitting, submit, message, messageId, dismissMessage } =
+    useGuardedSubmit(LOGIN_FAILED_PREFIX);
   const passwordInput = useRef<NativeTextInput>(null);
   const refused = useRefusedFields();
 
@@ -153,7 +154,7 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
           </Text>
         </View>
       </ScrollView>
-      <Notice message={message} onDismiss={dismissMessage} urgent />
+      <Notice id={messageId} message={message} onDismiss={dismissMessage} urgent />
     </View>
   );
 }

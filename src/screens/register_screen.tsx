@@ -106,7 +106,8 @@ function RegisterForm({
   const [region, setRegion] = useState<Region | null>(null);
   const [errors, setErrors] = useState<RegisterErrors>({});
   const refused = useRefusedFields();
-  const { submitting, submit, message, dismissMessage } = useGuardedSubmit(REGISTER_FAILED_PREFIX);
+  const { submitting, submit, message, messageId, dismissMessage } =
+    useGuardedSubmit(REGISTER_FAILED_PREFIX);
 
   const regionEntries = useMemo(
     () => regions.map((entry) => ({ key: String(entry.id), title: entry.name })),
@@ -272,7 +273,7 @@ function RegisterForm({
           />
         </View>
       </ScrollView>
-      <Notice message={message} onDismiss={dismissMessage} urgent />
+      <Notice id={messageId} message={message} onDismiss={dismissMessage} urgent />
     </View>
   );
 }

@@ -34,15 +34,13 @@ export const DropDown = memo(function DropDown({
   error,
 }: DropDownProps) {
   const [open, setOpen] = useState(false);
-  const [size, setSize] = useState({ width: 0, height: 0 });
+  const [width, setWidth] = useState(0);
   const show = useCallback(() => setOpen(true), []);
   const hide = useCallback(() => setOpen(false), []);
   const onLayout = useCallback((event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    setSize({ width, height });
+    setWidth(event.nativeEvent.layout.width);
   }, []);
   const selected = entries.find((entry) => entry.key === selectedKey);
-  const { width } = size;
   const itemWidth = width > 0 ? { maxWidth: width, width } : null;
   return (
     <View onLayout={onLayout}>

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { Dimensions, Platform, StyleSheet, View } from 'react-native';
-import { Appbar, Portal, Text, useTheme } from 'react-native-paper';
+import { Appbar, Icon, Portal, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { BACK_LABEL } from '../copy/common';
 import { iconTargetStyle } from '../theme';
@@ -40,24 +40,31 @@ export function IconAction({ icon, label, onPress, expanded }: IconActionProps) 
   const hide = useCallback(() => setSpot(null), []);
   return (
     <View ref={anchor} collapsable={false}>
-      <Appbar.Action
-        ref={button}
-        icon={icon}
-        accessibilityLabel={label}
-        aria-expanded={expanded}
-        aria-haspopup={expanded === undefined ? undefined : 'menu'}
-        onPress={() => {
-          notePressed(button);
-          onPress();
-        }}
-        onLongPress={show}
-        onPressOut={hide}
-        onHoverIn={show}
-        onHoverOut={hide}
-        onFocus={show}
-        onBlur={hide}
-        style={iconTargetStyle}
-      />
+      {/* Paper's IconButton puts a ref on its container, not on the ripple that is the button. */}
+      <Surface elevation={0} style={[styles.container, iconTargetStyle]}>
+        <TouchableRipple
+          ref={button}
+          borderless
+          centered
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          aria-expanded={expanded}
+          aria-haspopup={expanded === undefined ? undefined : 'menu'}
+          onPress={() => {
+            notePressed(button);
+            onPress();
+          }}
+          onLongPress={show}
+          onPressOut={hide}
+          onHoverIn={show}
+          onHoverOut={hide}
+          onFocus={show}
+          onBlur={hide}
+          style={styles.touchable}
+        >
+          <Icon source={icon} size={24} color={theme.colors.onSurfaceVariant} />
+        </TouchableRipple>
+      </Surface>
       {spot === null ? null : (
         <Portal>
           <View
@@ -96,5 +103,8 @@ export function backAction(onPress: () => void) {
 }
 
 const styles = StyleSheet.create({
+  // Paper's IconButton container, for the same look.
+  container: { overflow: 'hidden', margin: 6, borderRadius: 24, backgroundColor: 'transparent' },
+  touchable: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
   tip: { position: 'absolute', paddingHorizontal: 12, paddingVertical: 6, borderRadius: 4 },
 });

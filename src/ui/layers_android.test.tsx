@@ -5,8 +5,8 @@ import {
   render,
   screen,
 } from '@testing-library/react-native';
-import { useState } from 'react';
-import { AccessibilityInfo, TextInput, View } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { AccessibilityInfo, Text, TextInput, View } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
 
 import { paperTheme } from '../theme';
@@ -16,6 +16,7 @@ import { LabelledField } from './labelled_field';
 import { MenuEntry } from './menu_entry';
 import { ModalDialog } from './modal_dialog';
 import { useRefusedFields } from './refused_fields';
+import { useFocusWhen } from './use_focus_when';
 import { WrappingButton } from './wrapping_button';
 
 /** A page under the overlays' portals, as the app draws it. */
@@ -37,6 +38,42 @@ function PageWithDialog() {
         <Portal>
           <ModalDialog title="Konfirmasi 06:30" onDismiss={() => setOpen(false)}>
             <WrappingButton onPress={() => setOpen(false)}>Batal</WrappingButton>
+          </ModalDialog>
+        </Portal>
+      )}
+    </View>
+  );
+}
+
+/** Saving closes the dialog and moves focus to the saved dose, as the medication screen does. */
+function PageWithSave() {
+  const [open, setOpen] = useState(false);
+  const [saved, setSaved] = useState(false);
+  const dose = useRef<Text>(null);
+  useFocusWhen(
+    dose,
+    saved,
+    useCallback(() => undefined, []),
+  );
+  return (
+    <View>
+      <WrappingButton testID="opener" disabled={saved} onPress={() => setOpen(true)}>
+        Konfirmasi minum obat
+      </WrappingButton>
+      <Text ref={dose} testID="dose">
+        06:30
+      </Text>
+      {open && (
+        <Portal>
+          <ModalDialog title="Konfirmasi 06:30" onDismiss={() => setOpen(false)}>
+            <WrappingButton
+              onPress={() => {
+                setOpen(false);
+                setSaved(true);
+              }}
+            >
+              Simpan
+            </WrappingButton>
           </ModalDialog>
         </Portal>
       )}
@@ -72,12 +109,21 @@ describe('overlays on Android', () => {
     },
   );
 
-  it('gives TalkBack focus back to the control that opened the dialog', async () => {
+  it.each([
+    [
+      'gives TalkBack focus back to the opener on "Batal"',
+      <PageWithDialog key="d" />,
+      'Batal',
+      'opener',
+    ],
+    ['leaves TalkBack on the saved dose on "Simpan"', <PageWithSave key="s" />, 'Simpan', 'dose'],
+  ])('%s', async (_, page, close, target) => {
     const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
-    app(<PageWithDialog />);
+    app(page);
     fireEvent.press(screen.getByRole('button', { name: 'Konfirmasi minum obat' }));
-    fireEvent.press(await screen.findByRole('button', { name: 'Batal' }));
+    const closer = await screen.findByRole('button', { name: close });
     focus.mockClear();
+    fireEvent.press(closer);
     await act(async () => jest.runOnlyPendingTimers());
 
     // The opener's own view (Jest's stand-in for it carries its props).
@@ -85,7 +131,24 @@ describe('overlays on Android', () => {
       (node as unknown as { props: { testID?: string } }).props.testID,
       event,
     ]);
-    expect(targets).toEqual([['opener', 'focus']]);
+    expect(targets).toEqual([[target, 'focus']]);
+    focus.mockRestore();
+  });
+
+  it('gives TalkBack focus back to the menu button itself, not a wrapper', async () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    app(<PageWithMenu />);
+    fireEvent.press(screen.getByRole('button', { name: 'Menu akun' }));
+    const entry = await screen.findByText('Keluar');
+    focus.mockClear();
+    fireEvent.press(entry);
+    await act(async () => jest.runOnlyPendingTimers());
+
+    const roles = focus.mock.calls.map(
+      ([node]) =>
+        (node as unknown as { props: { accessibilityRole?: string } }).props.accessibilityRole,
+    );
+    expect(roles).toEqual(['button']);
     focus.mockRestore();
   });
 });

@@ -1,10 +1,11 @@
 import { NavigationContext } from '@react-navigation/native';
 import { createContext, useCallback, useContext, useEffect, useRef, type ReactNode } from 'react';
-import { Text, type StyleProp, type TextStyle } from 'react-native';
-import { useTheme, type MD3TypescaleKey } from 'react-native-paper';
+import type { StyleProp, TextStyle } from 'react-native';
+import type { MD3TypescaleKey } from 'react-native-paper';
 
 import { pageDocumentTitle } from '../copy/common';
 import { focusHeading, type HeadingNode } from './focus_heading';
+import { FocusableText } from './focusable_text';
 
 type Register = (node: HeadingNode | null) => void;
 
@@ -54,7 +55,7 @@ export interface MainHeadingProps {
 
 /**
  * A page's one level-1 heading: it names the page (the browser's title) and takes focus when the
- * page comes to the top. A plain React Native text, as Paper's gives no handle on its view.
+ * page comes to the top.
  */
 export function MainHeading({
   children,
@@ -63,21 +64,21 @@ export function MainHeading({
   numberOfLines,
   style,
 }: MainHeadingProps) {
-  const { fonts, colors } = useTheme();
   const register = useContext(HeadingSlot);
   const navigation = useContext(NavigationContext);
   useEffect(() => {
     navigation?.setOptions({ title: pageDocumentTitle(pageTitle) });
   }, [navigation, pageTitle]);
   return (
-    <Text
+    <FocusableText
       ref={register}
+      variant={variant}
       accessibilityRole="header"
       aria-level={1}
       numberOfLines={numberOfLines}
-      style={[fonts[variant], { color: colors.onSurface }, style]}
+      style={style}
     >
       {children}
-    </Text>
+    </FocusableText>
   );
 }

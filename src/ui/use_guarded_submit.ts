@@ -63,6 +63,8 @@ export interface GuardedSubmit {
   submit: (action: () => Promise<void>) => Promise<void>;
   /** The failure to show in the snack bar, if any. */
   message: string | null;
+  /** Changes with each failure, so the same failure twice is shown and spoken again. */
+  messageId: number;
   dismissMessage: () => void;
 }
 
@@ -75,7 +77,8 @@ const SUBMIT = 'submit';
  */
 export function useGuardedSubmit(failurePrefix = ''): GuardedSubmit {
   const { busy, run } = useKeyedGuard();
-  const [message, setMessage] = useState<string | null>(null);
+  const [message, setMessage] = useState<{ text: string; id: number } | null>(null);
+  const failures = useRef(0);
   const mounted = useMounted();
 
   const submit = useCallback(
@@ -85,7 +88,8 @@ export function useGuardedSubmit(failurePrefix = ''): GuardedSubmit {
           await action();
         } catch (error) {
           if (mounted.current) {
-            setMessage(failureMessage(error, failurePrefix));
+            failures.current += 1;
+            setMessage({ text: failureMessage(error, failurePrefix), id: failures.current });
           }
         }
       });
@@ -93,5 +97,11 @@ export function useGuardedSubmit(failurePrefix = ''): GuardedSubmit {
     [failurePrefix, mounted, run],
   );
   const dismissMessage = useCallback(() => setMessage(null), []);
-  return { submitting: busy(SUBMIT), submit, message, dismissMessage };
+  return {
+    submitting: busy(SUBMIT),
+    submit,
+    message: message?.text ?? null,
+    messageId: message?.id ?? 0,
+    dismissMessage,
+  };
 }

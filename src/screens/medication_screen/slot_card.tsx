@@ -18,6 +18,7 @@ import {
 import { MedicationStatus, type MedicationSlot } from '../../models/medication';
 import type { OutboxEntry } from '../../services/confirmation_outbox';
 import { LIGHT_GREEN, MUTED_TEXT, SUCCESS_GREEN, WHITE } from '../../theme';
+import { FocusableText } from '../../ui/focusable_text';
 import { LiveRegion } from '../../ui/live_region';
 import { useFocusWhen } from '../../ui/use_focus_when';
 import { WrappingButton } from '../../ui/wrapping_button';
@@ -54,7 +55,6 @@ export const SlotCard = memo(function SlotCard({
 }: SlotCardProps) {
   const taken = slot.status === MedicationStatus.sudahMinum;
   const label = medicationStatusLabel(slot.status);
-  const theme = useTheme();
   const title = useRef<NativeText>(null);
   useFocusWhen(title, takeFocus, onFocusTaken);
   return (
@@ -73,11 +73,9 @@ export const SlotCard = memo(function SlotCard({
             <Avatar.Icon icon="pill" size={44} testID="slot-avatar-open" />
           )}
           <View style={styles.texts}>
-            {/* React Native's text: Paper's gives no handle to move the focus to. */}
-            <NativeText
-              ref={title}
-              style={[theme.fonts.titleMedium, { color: theme.colors.onSurface }, styles.title]}
-            >{`${slot.time} - ${slot.treatment}`}</NativeText>
+            <FocusableText ref={title} variant="titleMedium" style={styles.title}>
+              {`${slot.time} - ${slot.treatment}`}
+            </FocusableText>
             <Text variant="bodyMedium" style={styles.subtitle}>
               {slotStatusText(label, slot.dose)}
             </Text>

@@ -169,6 +169,7 @@ export function NutritionStatusScreen() {
 
   const content = ({ overview, history }: NutritionPageData) => {
     let current;
+    const showsForm = overview.data === null && overview.canSubmit;
     if (overview.data !== null) {
       current = (
         <ResultCard entry={overview.data} takeFocus={justSaved} onFocusTaken={resultFocused} />
@@ -197,7 +198,8 @@ export function NutritionStatusScreen() {
     }
     return (
       <ScrollView
-        {...keyboardScrollable(STATUS_GIZI)}
+        // Its own Tab stop only without the form, whose fields already let the keyboard scroll.
+        {...(showsForm ? {} : keyboardScrollable(STATUS_GIZI))}
         contentContainerStyle={styles.list}
         alwaysBounceVertical
         keyboardShouldPersistTaps="handled"
@@ -232,6 +234,7 @@ export function NutritionStatusScreen() {
         id={message?.id}
         message={message?.text ?? null}
         onDismiss={() => setMessage(null)}
+        urgent={message !== null && !message.success}
         style={message?.success === true ? styles.success : undefined}
       />
     </View>

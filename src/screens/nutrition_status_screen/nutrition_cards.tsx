@@ -21,6 +21,7 @@ import {
 } from '../../copy/nutrition';
 import type { NutritionStatusEntry } from '../../models/nutrition_status';
 import { MUTED_TEXT as MUTED, TEAL_DARK, TEAL_LIGHT, WHITE, withAlpha } from '../../theme';
+import { FocusableText } from '../../ui/focusable_text';
 import { useFocusWhen } from '../../ui/use_focus_when';
 import {
   _categoryColor,
@@ -114,7 +115,6 @@ export const ResultCard = memo(function ResultCard({
   takeFocus?: boolean;
   onFocusTaken?: () => void;
 }) {
-  const theme = useTheme();
   const color = _categoryColor(entry.bmiCategory);
   const conditions = conditionLines(entry);
   const heading = useRef<NativeText>(null);
@@ -123,13 +123,9 @@ export const ResultCard = memo(function ResultCard({
     <Card mode="elevated" style={styles.card}>
       <Card.Content style={styles.column}>
         <View style={styles.headingRow}>
-          {/* React Native's text: Paper's gives no handle to move the focus to. */}
-          <NativeText
-            ref={heading}
-            style={[theme.fonts.titleMedium, { color: theme.colors.onSurface }, styles.bold]}
-          >
+          <FocusableText ref={heading} variant="titleMedium" style={styles.bold}>
             {HASIL_PEMERIKSAAN}
-          </NativeText>
+          </FocusableText>
           <Text variant="bodyMedium" style={styles.muted}>
             {formatNutritionPeriod(entry.period)}
           </Text>
