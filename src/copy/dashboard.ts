@@ -39,7 +39,7 @@ export const home = {
     return 'Selamat malam';
   },
   adherenceLabel: 'Kepatuhan',
-  /** "87%", or "-" before there is anything to count. */
+  /** "87%"; "-" without a figure. */
   adherence: (percent: number | null): string => (percent === null ? '-' : `${percent}%`),
   dosesLabel: 'Dosis hari ini',
   /** "2/3". */
