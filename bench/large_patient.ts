@@ -1,8 +1,8 @@
 // The benchmark's large patient, in a database file of its own: the seeded demo data plus the
 // backend's own generated patient with years of records.
-import { createLargePatient, LARGE_PATIENT } from '../backend/large_patient';
+import { createLargePatient, LARGE_PATIENT } from './server/large_patient';
 import { openDatabase } from '../backend/src/db/schema';
-import { prepareDatabase } from '../backend/src/db/setup';
+import { prepareDatabase } from '../backend/src/demo/setup';
 
 export { LARGE_PATIENT };
 

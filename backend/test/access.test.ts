@@ -1,5 +1,5 @@
 import { PUSH_TOKEN_TAKEN } from '../src/queries/devices';
-import { issueToken } from '../src/security';
+import { issueToken } from '../src/auth/security';
 import {
   confirm,
   demoSchedule,

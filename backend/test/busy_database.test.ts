@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { wib } from '../src/wib';
+import { wib } from '../src/rules/wib';
 import { startServer, type TestServer } from './helpers';
 
 const LOCK_WAIT_MS = 300;

@@ -1,6 +1,6 @@
 import http from 'node:http';
 import { gzipSync } from 'node:zlib';
-import { COMPRESSED_FORM, LINGER_MS } from '../src/early_answers';
+import { COMPRESSED_FORM, LINGER_MS } from '../src/http/early_answers';
 import {
   demoSchedule,
   messageOf,

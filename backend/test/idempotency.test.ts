@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
-import { KEY_SHAPE, MESSAGES } from '../src/idempotency';
+import { KEY_SHAPE, MESSAGES } from '../src/http/idempotency';
 import {
   demoSchedule,
   mp4Bytes,

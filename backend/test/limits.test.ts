@@ -1,5 +1,5 @@
-import { HashQueue } from '../src/hash_queue';
-import { ApiError } from '../src/http';
+import { HashQueue } from '../src/auth/hash_queue';
+import { ApiError } from '../src/http/fields';
 import { NIK_REFUSED } from '../src/routes/auth';
 import { DEFAULT_DEMO_EMAIL } from '../src/settings';
 import { startServer, type TestServer } from './helpers';

@@ -1,7 +1,7 @@
 import type { Db } from '../db/schema';
-import { groupBy } from '../group_by';
-import { ApiError, percentage } from '../http';
-import type { ConfirmationRow, ScheduleRow } from '../records';
+import { groupBy } from '../rules/group_by';
+import { ApiError, percentage } from '../http/fields';
+import type { ConfirmationRow, ScheduleRow } from '../rules/records';
 import { patientSchedules } from './schedules';
 
 const CONFIRMATION_SELECT = `

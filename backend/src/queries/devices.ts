@@ -1,5 +1,5 @@
 import type { Db } from '../db/schema';
-import { ApiError } from '../http';
+import { ApiError } from '../http/fields';
 
 export interface PushDevice {
   userId: number;

@@ -1,5 +1,5 @@
 import type { Db } from '../db/schema';
-import { ApiError } from '../http';
+import { ApiError } from '../http/fields';
 import {
   bmiCategory,
   bodyMassIndex,
@@ -7,8 +7,8 @@ import {
   type BmiCategory,
   type ComparisonSource,
   type WeightDirection,
-} from '../nutrition_rules';
-import { ageInYears } from '../wib';
+} from '../rules/nutrition_rules';
+import { ageInYears } from '../rules/wib';
 
 export interface CheckRow {
   id: number;

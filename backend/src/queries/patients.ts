@@ -1,6 +1,6 @@
 import type { Db } from '../db/schema';
-import { notFound } from '../http';
-import type { PatientRow } from '../records';
+import { notFound } from '../http/fields';
+import type { PatientRow } from '../rules/records';
 
 const PATIENT_SELECT = `
   SELECT p.id, p.user_id, p.code, p.name, p.identity_number, p.birth_date, p.gender, p.address,

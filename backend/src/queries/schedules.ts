@@ -1,6 +1,6 @@
 import type { Db } from '../db/schema';
-import { notFound } from '../http';
-import type { ScheduleRow, TreatmentRow } from '../records';
+import { notFound } from '../http/fields';
+import type { ScheduleRow, TreatmentRow } from '../rules/records';
 
 /** Every schedule query joins the treatment so it can be scoped by the patient. */
 const SCHEDULE_SELECT = `

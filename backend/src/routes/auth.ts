@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { AttemptLimit } from '../attempt_limits';
-import { authenticate, currentUser } from '../auth_guard';
+import type { AttemptLimit } from '../auth/attempt_limits';
+import { authenticate, currentUser } from '../auth/auth_guard';
 import type { AppContext } from '../context';
 import type { Db } from '../db/schema';
 import {
@@ -11,7 +11,7 @@ import {
   requiredString,
   stringField,
   Validator,
-} from '../http';
+} from '../http/fields';
 import {
   emailTaken,
   identityTaken,
@@ -22,7 +22,7 @@ import {
   regions,
   userCredentials,
 } from '../queries/patients';
-import { hashingBusy } from '../hash_queue';
+import { hashingBusy } from '../auth/hash_queue';
 import {
   addKnownDevice,
   knownDevice,
@@ -30,7 +30,7 @@ import {
   touchKnownDevice,
 } from '../queries/known_devices';
 import { deleteToken } from '../queries/tokens';
-import { patientJson, userJson } from '../records';
+import { patientJson, userJson } from '../rules/records';
 import {
   hashPassword,
   hashToken,
@@ -38,9 +38,9 @@ import {
   spendVerification,
   TOKEN_SHAPE,
   verifyPassword,
-} from '../security';
-import { storeToken } from '../sessions';
-import { isCalendarDate, wib } from '../wib';
+} from '../auth/security';
+import { storeToken } from '../auth/sessions';
+import { isCalendarDate, wib } from '../rules/wib';
 
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PHONE_SHAPE = /^\+?[0-9][0-9 -]{7,19}$/;

@@ -4,11 +4,11 @@ import path from 'node:path';
 import { type Readable, Transform, Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { currentPatient, currentUser } from '../auth_guard';
-import { byteRange } from '../byte_range';
+import { currentPatient, currentUser } from '../auth/auth_guard';
+import { byteRange } from '../http/byte_range';
 import type { AppContext } from '../context';
-import { doseTimeHasCome, scheduleAppliesOn } from '../dose_slots';
-import { FORM_BROKEN, FormReader } from '../form_reader';
+import { doseTimeHasCome, scheduleAppliesOn } from '../rules/dose_slots';
+import { FORM_BROKEN, FormReader } from '../http/form_reader';
 import {
   ApiError,
   idParam,
@@ -17,11 +17,11 @@ import {
   positiveInteger,
   unsafeTextMessage,
   Validator,
-} from '../http';
-import { idempotent, replay, requestDigest } from '../idempotency';
+} from '../http/fields';
+import { idempotent, replay, requestDigest } from '../http/idempotency';
 import { checkFilable, fileConfirmation, patientConfirmation } from '../queries/confirmations';
 import { patientSchedule } from '../queries/schedules';
-import { confirmationJson, scheduleTimes, type ScheduleRow } from '../records';
+import { confirmationJson, scheduleTimes, type ScheduleRow } from '../rules/records';
 import {
   contentTypeOf,
   finalName,
@@ -29,9 +29,9 @@ import {
   PRIVATE_FILE,
   removeUpload,
   VIDEO_NAME,
-} from '../video_files';
-import { HEAD_BYTES, looksLikeVideo, videoContainerOf } from '../video_container';
-import { addDays, isCalendarDate, weekdayOf, wib, type WibMoment } from '../wib';
+} from '../files/video_files';
+import { HEAD_BYTES, looksLikeVideo, videoContainerOf } from '../files/video_container';
+import { addDays, isCalendarDate, weekdayOf, wib, type WibMoment } from '../rules/wib';
 
 /** The app refuses videos above 20 MB; a little headroom covers multipart framing. */
 export const MAX_VIDEO_BYTES = 22 * 1024 * 1024;

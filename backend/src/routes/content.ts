@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { currentPatient } from '../auth_guard';
+import { currentPatient } from '../auth/auth_guard';
 import type { AppContext } from '../context';
-import { asObject, idParam, notFound, Validator } from '../http';
+import { asObject, idParam, notFound, Validator } from '../http/fields';
 import { publishedMaterial, publishedMaterials } from '../queries/materials';
 import { patientRow } from '../queries/patients';
-import { materialJson, patientJson } from '../records';
+import { materialJson, patientJson } from '../rules/records';
 
 export function contentRoutes(app: FastifyInstance, { db }: AppContext): void {
   app.get('/patient/education-materials', async (request) => {

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { currentUser } from '../auth_guard';
+import { currentUser } from '../auth/auth_guard';
 import type { AppContext } from '../context';
-import { asObject, requiredString, stringField, Validator } from '../http';
+import { asObject, requiredString, stringField, Validator } from '../http/fields';
 import { deletePushToken, savePushToken } from '../queries/devices';
-import { wib } from '../wib';
+import { wib } from '../rules/wib';
 
 const PLATFORMS = ['android', 'ios', 'web'];
 

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { currentPatient } from '../auth_guard';
+import { currentPatient } from '../auth/auth_guard';
 import type { AppContext } from '../context';
-import { todaySlots } from '../dose_slots';
-import { groupBy } from '../group_by';
-import { asObject, idParam, pageQuery, pagination, Validator } from '../http';
+import { todaySlots } from '../rules/dose_slots';
+import { groupBy } from '../rules/group_by';
+import { asObject, idParam, pageQuery, pagination, Validator } from '../http/fields';
 import {
   adherenceSummary,
   confirmationsBySchedule,
@@ -19,8 +19,8 @@ import {
   patientTreatments,
 } from '../queries/schedules';
 import { nextVisit } from '../queries/visits';
-import { confirmationJson, materialJson, scheduleJson, type TreatmentRow } from '../records';
-import { wib } from '../wib';
+import { confirmationJson, materialJson, scheduleJson, type TreatmentRow } from '../rules/records';
+import { wib } from '../rules/wib';
 
 export const DOSE_STATUSES = [
   'sudah_minum',

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { currentPatient } from '../auth_guard';
+import { currentPatient } from '../auth/auth_guard';
 import type { AppContext } from '../context';
 import {
   asObject,
@@ -9,9 +9,9 @@ import {
   stringField,
   Validator,
   type JsonObject,
-} from '../http';
-import { idempotent, requestDigest } from '../idempotency';
-import { BMI_CATEGORY_LABELS, DIRECTION_LABELS } from '../nutrition_rules';
+} from '../http/fields';
+import { idempotent, requestDigest } from '../http/idempotency';
+import { BMI_CATEGORY_LABELS, DIRECTION_LABELS } from '../rules/nutrition_rules';
 import {
   checkOfPeriod,
   checksPage,
@@ -22,7 +22,7 @@ import {
   type NutritionInput,
 } from '../queries/nutrition';
 import { initialMeasurement } from '../queries/patients';
-import { wib } from '../wib';
+import { wib } from '../rules/wib';
 
 /** The default page stays a year; ten years fit in one page when the app asks for it. */
 const HISTORY_PAGE = 12;

@@ -5,11 +5,11 @@ import type {
   preHandlerAsyncHookHandler,
   RouteShorthandOptions,
 } from 'fastify';
-import { currentPatient } from './auth_guard';
-import type { AppContext } from './context';
-import { ApiError } from './http';
-import { storeAnswer, storedAnswer, type StoredAnswer } from './queries/idempotency';
-import { wib } from './wib';
+import { currentPatient } from '../auth/auth_guard';
+import type { AppContext } from '../context';
+import { ApiError } from './fields';
+import { storeAnswer, storedAnswer, type StoredAnswer } from '../queries/idempotency';
+import { wib } from '../rules/wib';
 
 /** A repeated key is answered from the store for at least this long. */
 export const KEEP_MS = 24 * 60 * 60 * 1000;

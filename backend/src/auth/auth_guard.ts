@@ -1,10 +1,10 @@
 import type { FastifyRequest } from 'fastify';
-import type { AppContext } from './context';
-import { isLocked } from './db_lock';
-import { ApiError, MESSAGES } from './http';
+import type { AppContext } from '../context';
+import { isLocked } from '../http/db_lock';
+import { ApiError, MESSAGES } from '../http/fields';
 import { hashToken, TOKEN_SHAPE } from './security';
-import { deleteToken, findToken, tokenCutoff, touchToken } from './queries/tokens';
-import { wib } from './wib';
+import { deleteToken, findToken, tokenCutoff, touchToken } from '../queries/tokens';
+import { wib } from '../rules/wib';
 
 export interface AuthContext {
   userId: number;

@@ -1,6 +1,6 @@
 import { setTimeout as sleep } from 'node:timers/promises';
-import { BUSY_MESSAGE } from './hash_queue';
-import { ApiError } from './http';
+import { BUSY_MESSAGE } from '../auth/hash_queue';
+import { ApiError } from './fields';
 
 /** How often a write waiting for another connection's lock tries again. */
 const RETRY_EVERY_MS = 25;

@@ -1,7 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { ApiError } from './http';
+import { ApiError } from './fields';
 
 /**
  * How long a connection answered before its body was read stays open to take (and drop) what

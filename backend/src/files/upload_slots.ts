@@ -1,4 +1,4 @@
-import { ApiError } from './http';
+import { ApiError } from '../http/fields';
 
 const RETRY_SECONDS = 30;
 

@@ -1,4 +1,4 @@
-import { ApiError } from './http';
+import { ApiError } from '../http/fields';
 
 export const BUSY_MESSAGE = 'Server sedang sibuk. Silakan coba lagi dalam beberapa detik.';
 const BUSY_RETRY_SECONDS = 5;

@@ -1,7 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Readable } from 'node:stream';
 import Busboy, { type BusboyHeaders, type BusboyInstance } from '@fastify/busboy';
-import { ApiError } from './http';
+import { ApiError } from './fields';
 
 export type FormPart =
   | { type: 'field'; name: string; value: string; truncated: boolean }

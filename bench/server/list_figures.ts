@@ -2,15 +2,15 @@
  * Loopback timings of the list routes for a patient with years of data (see large_patient.ts),
  * in a temporary database:
  *
- *   node --import tsx backend/list_figures.ts
+ *   node --import tsx bench/server/list_figures.ts
  */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { createLargePatient, LARGE_PATIENT } from './large_patient';
-import { buildApp } from './src/app';
-import { openDatabase } from './src/db/schema';
-import { prepareDatabase } from './src/db/setup';
+import { buildApp } from '../../backend/src/app';
+import { openDatabase } from '../../backend/src/db/schema';
+import { prepareDatabase } from '../../backend/src/demo/setup';
 
 const ROUTES = [
   '/patient/dashboard',
