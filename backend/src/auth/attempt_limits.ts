@@ -1,5 +1,5 @@
 import type { Db } from '../db/schema';
-import { ApiError } from '../http/fields';
+import { ApiError } from '../http/api_error';
 import {
   bumpCounter,
   deleteCounter,

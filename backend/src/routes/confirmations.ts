@@ -8,18 +8,16 @@ import { currentPatient, currentUser } from '../auth/auth_guard';
 import { byteRange } from '../http/byte_range';
 import type { AppContext } from '../context';
 import { doseTimeHasCome, scheduleAppliesOn } from '../rules/dose_slots';
-import { FORM_BROKEN, FormReader } from '../http/form_reader';
-import {
-  ApiError,
-  idParam,
-  isSafeText,
-  notFound,
-  positiveInteger,
-  unsafeTextMessage,
-  Validator,
-} from '../http/fields';
+import { FormReader } from '../http/form_reader';
+import { idParam, isSafeText, positiveInteger, Validator } from '../http/fields';
+import { ApiError, notFound } from '../http/api_error';
 import { idempotent, replay, requestDigest } from '../http/idempotency';
-import { checkFilable, fileConfirmation, patientConfirmation } from '../queries/confirmations';
+import {
+  checkFilable,
+  fileConfirmation,
+  patientConfirmation,
+  type FilingRefusal,
+} from '../queries/confirmations';
 import { patientSchedule } from '../queries/schedules';
 import { confirmationJson, scheduleTimes, type ScheduleRow } from '../rules/records';
 import {
@@ -32,15 +30,10 @@ import {
 } from '../files/video_files';
 import { HEAD_BYTES, looksLikeVideo, videoContainerOf } from '../files/video_container';
 import { addDays, isCalendarDate, weekdayOf, wib, type WibMoment } from '../rules/wib';
+import { CONFIRMATION, FIELDS, FORM } from '../messages';
 
 /** The app refuses videos above 20 MB; a little headroom covers multipart framing. */
 export const MAX_VIDEO_BYTES = 22 * 1024 * 1024;
-export const VIDEO_TOO_LARGE = 'Ukuran video melebihi batas 20 MB.';
-export const NOT_A_VIDEO = 'File yang diunggah bukan video MP4 atau WebM.';
-export const ONLY_VIDEO =
-  'Formulir hanya boleh berisi satu file: video bukti pada isian video_bukti.';
-export const FIELDS_FIRST = 'Isian formulir harus dikirim sebelum video bukti.';
-export const BAD_RECORDED_AT = 'Waktu perekaman tidak valid.';
 
 const CONFIRMABLE = ['sudah_minum', 'belum_minum', 'lupa_minum', 'efek_samping', 'ditolak'];
 const MAX_NOTES = 1000;
@@ -77,6 +70,15 @@ const discard = () =>
       done();
     },
   });
+
+const REFILING_REFUSALS: Record<FilingRefusal, string> = {
+  already_filed: CONFIRMATION.alreadyFiled,
+  too_many_revisions: CONFIRMATION.tooManyRevisions,
+};
+
+/** A dose already confirmed that may not be filed again is answered 409. */
+const refilingRefused = (refusal: FilingRefusal): ApiError =>
+  new ApiError(409, REFILING_REFUSALS[refusal]);
 
 function isSystemError(error: unknown): boolean {
   return error instanceof Error && 'errno' in error;
@@ -127,24 +129,26 @@ export function confirmationRoutes(app: FastifyInstance, context: AppContext): v
     const v = new Validator();
     const rawId = fields.get('medication_schedule_id')?.trim() ?? '';
     const scheduleId = positiveInteger(rawId);
-    if (rawId === '') v.add('medication_schedule_id', 'Jadwal obat wajib diisi.');
-    else if (scheduleId === undefined) v.add('medication_schedule_id', 'Jadwal obat tidak valid.');
+    if (rawId === '') v.add('medication_schedule_id', CONFIRMATION.scheduleRequired);
+    else if (scheduleId === undefined)
+      v.add('medication_schedule_id', CONFIRMATION.scheduleInvalid);
     v.throwIfInvalid();
     const schedule = patientSchedule(db, patientId, scheduleId ?? 0);
+    if (!schedule) throw notFound();
 
     const time = fields.get('waktu')?.trim() ?? '';
-    if (time === '') v.add('waktu', 'Waktu minum obat wajib diisi.');
+    if (time === '') v.add('waktu', CONFIRMATION.timeRequired);
     else if (!scheduleTimes(schedule).includes(time)) {
-      v.add('waktu', 'Waktu minum obat tidak sesuai dengan jadwal.');
+      v.add('waktu', CONFIRMATION.timeNotScheduled);
     }
     const status = fields.get('status')?.trim() ?? '';
-    if (status === '') v.add('status', 'Status wajib dipilih.');
-    else if (!CONFIRMABLE.includes(status)) v.add('status', 'Status tidak valid.');
+    if (status === '') v.add('status', CONFIRMATION.statusRequired);
+    else if (!CONFIRMABLE.includes(status)) v.add('status', CONFIRMATION.statusInvalid);
     const notes = fields.get('catatan')?.trim() || null;
     if (truncated.has('catatan') || (notes !== null && notes.length > MAX_NOTES)) {
-      v.add('catatan', `Catatan maksimal ${MAX_NOTES} karakter.`);
+      v.add('catatan', CONFIRMATION.notesTooLong(MAX_NOTES));
     } else if (notes !== null && !isSafeText(notes)) {
-      v.add('catatan', unsafeTextMessage('Catatan'));
+      v.add('catatan', FIELDS.unsafeText('Catatan'));
     }
     // One reading of the clock: the recording time and the dose's day are judged by the same.
     const current = now();
@@ -156,7 +160,7 @@ export function confirmationRoutes(app: FastifyInstance, context: AppContext): v
       recorded === undefined ||
       (recorded !== null && recorded.getTime() > current.getTime() + RECORDED_AHEAD_MS)
     ) {
-      v.add('direkam_pada', BAD_RECORDED_AT);
+      v.add('direkam_pada', CONFIRMATION.badRecordedAt);
     }
     const recordedAt = recorded ? wib(recorded).dateTime : null;
     v.throwIfInvalid();
@@ -164,23 +168,23 @@ export function confirmationRoutes(app: FastifyInstance, context: AppContext): v
     // A dose recorded offline carries its own day; without one it is today's.
     const date = fields.get('tanggal')?.trim() || moment.date;
     if (!isCalendarDate(date) || date > moment.date) {
-      v.add('tanggal', 'Tanggal tidak valid.');
+      v.add('tanggal', CONFIRMATION.dateInvalid);
     } else if (date < addDays(moment.date, -LATE_DAYS)) {
-      v.add('tanggal', `Konfirmasi hanya dapat dikirim untuk ${LATE_DAYS} hari terakhir.`);
+      v.add('tanggal', CONFIRMATION.tooLate(LATE_DAYS));
     }
     v.throwIfInvalid();
     if (!scheduleAppliesOn(schedule, date, weekdayOf(date))) {
       v.add(
         'medication_schedule_id',
-        date === moment.date
-          ? 'Jadwal obat ini tidak berlaku hari ini.'
-          : 'Jadwal obat ini tidak berlaku pada tanggal tersebut.',
+        date === moment.date ? CONFIRMATION.notToday : CONFIRMATION.notOnThatDay,
       );
     } else if (date === moment.date && !doseTimeHasCome(time, moment)) {
-      v.add('waktu', 'Belum waktunya minum obat untuk jadwal ini.');
+      v.add('waktu', CONFIRMATION.notYetTime);
     }
     v.throwIfInvalid();
-    checkFilable(db, { scheduleId: schedule.id, date, time }, { isToday: date === moment.date });
+    const isToday = date === moment.date;
+    const refused = checkFilable(db, { scheduleId: schedule.id, date, time }, { isToday });
+    if (refused) throw refilingRefused(refused);
     return { schedule, time, status, notes, date, recordedAt, moment };
   };
 
@@ -212,7 +216,8 @@ export function confirmationRoutes(app: FastifyInstance, context: AppContext): v
         fs.createWriteStream(target, { flags: 'wx', mode: PRIVATE_FILE }),
       );
       const container = await videoContainerOf(target);
-      if (!container) throw new ApiError(422, NOT_A_VIDEO, { video_bukti: [NOT_A_VIDEO] });
+      if (!container)
+        throw new ApiError(422, CONFIRMATION.notAVideo, { video_bukti: [CONFIRMATION.notAVideo] });
       const name = finalName(partial, container);
       await fs.promises.rename(target, path.join(uploadDir, name));
       return { name, sha256: hash.digest('hex') };
@@ -234,7 +239,7 @@ export function confirmationRoutes(app: FastifyInstance, context: AppContext): v
     // An empty part is no video at all, as if the field had been left out.
     if (head.length === 0) return null;
     if (!looksLikeVideo(head)) {
-      throw new ApiError(422, NOT_A_VIDEO, { video_bukti: [NOT_A_VIDEO] });
+      throw new ApiError(422, CONFIRMATION.notAVideo, { video_bukti: [CONFIRMATION.notAVideo] });
     }
     const release = uploads.take(userId);
     try {
@@ -248,7 +253,7 @@ export function confirmationRoutes(app: FastifyInstance, context: AppContext): v
     const { schedule, time, status, notes, date, recordedAt, moment } = plan;
     if (status === 'sudah_minum' && video === null) {
       const v = new Validator();
-      v.add('video_bukti', 'Video bukti minum obat wajib diunggah untuk status sudah minum.');
+      v.add('video_bukti', CONFIRMATION.videoRequired);
       v.throwIfInvalid();
     }
     return write(() =>
@@ -273,7 +278,7 @@ export function confirmationRoutes(app: FastifyInstance, context: AppContext): v
   const maxBody = MAX_VIDEO_BYTES + 2 * limits.uploadFormBytes;
   const declaredSize = async (request: FastifyRequest) => {
     const declared = Number(request.headers['content-length'] ?? 0);
-    if (declared > maxBody) throw new ApiError(413, VIDEO_TOO_LARGE);
+    if (declared > maxBody) throw new ApiError(413, CONFIRMATION.videoTooLarge);
   };
 
   const once = idempotent('medication-confirmations', context);
@@ -284,7 +289,7 @@ export function confirmationRoutes(app: FastifyInstance, context: AppContext): v
       const patientId = currentPatient(request);
       const { userId } = currentUser(request);
       if (!request.isMultipart()) {
-        throw new ApiError(415, 'Konfirmasi harus dikirim sebagai formulir multipart.');
+        throw new ApiError(415, CONFIRMATION.notMultipart);
       }
       // A repeat of a key answered before is compared with that request, not judged again.
       const comparing = once.keptFor(request) !== null;
@@ -293,7 +298,7 @@ export function confirmationRoutes(app: FastifyInstance, context: AppContext): v
         fields: MAX_FIELDS,
         fieldSize: FIELD_BYTES,
         fileSize: MAX_VIDEO_BYTES,
-        fileTooLarge: VIDEO_TOO_LARGE,
+        fileTooLarge: CONFIRMATION.videoTooLarge,
         parts: MAX_FIELDS + 1,
       });
       const fields = new Map<string, string>();
@@ -306,13 +311,15 @@ export function confirmationRoutes(app: FastifyInstance, context: AppContext): v
         try {
           for (let part = await form.next(); part; part = await form.next()) {
             if (part.type === 'field') {
-              if (sawVideo) throw new ApiError(400, FIELDS_FIRST);
+              if (sawVideo) throw new ApiError(400, CONFIRMATION.fieldsFirst);
               fields.set(part.name, part.value);
               if (part.truncated) truncated.add(part.name);
               continue;
             }
             if (part.name !== 'video_bukti') {
-              throw new ApiError(422, ONLY_VIDEO, { video_bukti: [ONLY_VIDEO] });
+              throw new ApiError(422, CONFIRMATION.onlyVideo, {
+                video_bukti: [CONFIRMATION.onlyVideo],
+              });
             }
             sawVideo = true;
             // The fields come first: a form that will be refused is refused before the upload.
@@ -323,7 +330,7 @@ export function confirmationRoutes(app: FastifyInstance, context: AppContext): v
         } catch (error) {
           form.abort(error instanceof Error ? error : undefined);
           if (error instanceof ApiError || isSystemError(error)) throw error;
-          throw new ApiError(400, FORM_BROKEN);
+          throw new ApiError(400, FORM.broken);
         }
         const digest = requestDigest(request.method, 'medication-confirmations', {
           fields: Object.fromEntries(fields),
@@ -332,12 +339,14 @@ export function confirmationRoutes(app: FastifyInstance, context: AppContext): v
         const answered = once.bind(request, digest);
         if (answered) return replay(reply, answered);
         plan ??= planFrom(patientId, fields, truncated);
-        const { row, replacedVideo } = await save(plan, video?.name ?? null);
+        const filed = await save(plan, video?.name ?? null);
+        if (filed.refused) throw refilingRefused(filed.refused);
+        const { row, replacedVideo } = filed;
         keptVideo = row.video_file;
         if (replacedVideo && replacedVideo !== keptVideo)
           await removeUpload(uploadDir, replacedVideo);
         reply.code(201);
-        return { message: 'Konfirmasi berhasil disimpan.', data: confirmationJson(row) };
+        return { message: CONFIRMATION.saved, data: confirmationJson(row) };
       } finally {
         if (video?.name && video.name !== keptVideo) await removeUpload(uploadDir, video.name);
       }
@@ -355,7 +364,7 @@ export function confirmationRoutes(app: FastifyInstance, context: AppContext): v
     reply.header('accept-ranges', 'bytes');
     const range = byteRange(request.headers.range, stat.size);
     if (range === 'unsatisfiable') {
-      throw new ApiError(416, 'Bagian video yang diminta tidak tersedia.', undefined, {
+      throw new ApiError(416, CONFIRMATION.rangeUnavailable, undefined, {
         'content-range': `bytes */${stat.size}`,
       });
     }
