@@ -48,7 +48,8 @@ it('answers reads at once while another connection holds the write lock', async 
   for (const url of ['/regions', '/auth/me', '/patient/dashboard']) {
     const { res, ms } = await timed(() => server.get(url, server.demoToken));
     expect([url, res.statusCode]).toEqual([url, 200]);
-    expect(ms).toBeLessThan(250);
+    // A read that waited for the lock would take the whole lock wait.
+    expect(ms).toBeLessThan(LOCK_WAIT_MS);
   }
 });
 
