@@ -3,7 +3,14 @@ import type { AttemptLimit } from '../auth/attempt_limits';
 import { authenticate, currentUser } from '../auth/auth_guard';
 import type { AppContext } from '../context';
 import type { Db } from '../db/schema';
-import { asObject, positiveInteger, requiredString, stringField, Validator } from '../http/fields';
+import {
+  asObject,
+  type JsonObject,
+  positiveInteger,
+  requiredString,
+  stringField,
+  Validator,
+} from '../http/fields';
 import { ApiError, notFound } from '../http/api_error';
 import {
   emailTaken,
@@ -63,6 +70,62 @@ function refuseTakenNik(db: Db, nik: string): void {
   const v = new Validator();
   if (identityTaken(db, nik)) v.add('nomor_identitas', AUTH.nikRefused);
   v.throwIfInvalid();
+}
+
+/** The registration form, every field checked; a refused form is answered 422. */
+function registrationForm(db: Db, body: JsonObject, today: string) {
+  const v = new Validator();
+  const name = requiredString(body, 'name', v, 'Nama lengkap', { max: 255 });
+  const email = requiredString(body, 'email', v, 'Email', { max: 255 })?.toLowerCase();
+  if (email !== undefined && !EMAIL_SHAPE.test(email)) {
+    v.add('email', AUTH.emailShape);
+  }
+
+  const password = requiredString(body, 'password', v, 'Password', {
+    trim: false,
+    max: MAX_PASSWORD,
+  });
+  if (password !== undefined && password.length < MIN_PASSWORD) {
+    v.add('password', AUTH.passwordTooShort(MIN_PASSWORD));
+  }
+  if (password !== undefined && body.password_confirmation !== password) {
+    v.add('password_confirmation', AUTH.passwordMismatch);
+  }
+
+  const regionId = positiveInteger(body.wilayah_id);
+  const region = regionId !== undefined && regionExists(db, regionId) ? regionId : undefined;
+  if (body.wilayah_id === undefined || body.wilayah_id === null || body.wilayah_id === '') {
+    v.add('wilayah_id', AUTH.regionRequired);
+  } else if (!region) {
+    v.add('wilayah_id', AUTH.regionUnknown);
+  }
+
+  const nik = requiredString(body, 'nomor_identitas', v, 'NIK');
+  if (nik !== undefined && !/^\d{16}$/.test(nik)) {
+    v.add('nomor_identitas', AUTH.nikShape);
+  }
+
+  const birthDate = requiredString(body, 'tanggal_lahir', v, 'Tanggal lahir');
+  if (birthDate !== undefined && (!isCalendarDate(birthDate) || birthDate >= today)) {
+    v.add('tanggal_lahir', AUTH.birthDate);
+  }
+
+  const gender = requiredString(body, 'jenis_kelamin', v, 'Jenis kelamin');
+  if (gender !== undefined && !GENDERS.includes(gender)) {
+    v.add('jenis_kelamin', AUTH.gender);
+  }
+
+  const address = requiredString(body, 'alamat', v, 'Alamat', { max: 500 });
+  const phone = requiredString(body, 'nomor_telepon', v, 'Nomor telepon', { max: 20 });
+  if (phone !== undefined && !PHONE_SHAPE.test(phone)) {
+    v.add('nomor_telepon', AUTH.phone);
+  }
+  const deviceName = stringField(body, 'device_name', v, 'Nama perangkat', { max: 255 });
+  v.throwIfInvalid();
+  if (!name || !email || !password || region === undefined || !nik || !birthDate || !gender) {
+    throw new ApiError(422, COMMON.invalid);
+  }
+  return { name, email, password, region, nik, birthDate, gender, address, phone, deviceName };
 }
 
 export function authRoutes(app: FastifyInstance, context: AppContext): void {
@@ -174,57 +237,8 @@ export function authRoutes(app: FastifyInstance, context: AppContext): void {
     );
     const body = asObject(request.body);
     const today = wib(now());
-    const v = new Validator();
-    const name = requiredString(body, 'name', v, 'Nama lengkap', { max: 255 });
-    const email = requiredString(body, 'email', v, 'Email', { max: 255 })?.toLowerCase();
-    if (email !== undefined && !EMAIL_SHAPE.test(email)) {
-      v.add('email', AUTH.emailShape);
-    }
-
-    const password = requiredString(body, 'password', v, 'Password', {
-      trim: false,
-      max: MAX_PASSWORD,
-    });
-    if (password !== undefined && password.length < MIN_PASSWORD) {
-      v.add('password', AUTH.passwordTooShort(MIN_PASSWORD));
-    }
-    if (password !== undefined && body.password_confirmation !== password) {
-      v.add('password_confirmation', AUTH.passwordMismatch);
-    }
-
-    const regionId = positiveInteger(body.wilayah_id);
-    const region = regionId !== undefined && regionExists(db, regionId) ? regionId : undefined;
-    if (body.wilayah_id === undefined || body.wilayah_id === null || body.wilayah_id === '') {
-      v.add('wilayah_id', AUTH.regionRequired);
-    } else if (!region) {
-      v.add('wilayah_id', AUTH.regionUnknown);
-    }
-
-    const nik = requiredString(body, 'nomor_identitas', v, 'NIK');
-    if (nik !== undefined && !/^\d{16}$/.test(nik)) {
-      v.add('nomor_identitas', AUTH.nikShape);
-    }
-
-    const birthDate = requiredString(body, 'tanggal_lahir', v, 'Tanggal lahir');
-    if (birthDate !== undefined && (!isCalendarDate(birthDate) || birthDate >= today.date)) {
-      v.add('tanggal_lahir', AUTH.birthDate);
-    }
-
-    const gender = requiredString(body, 'jenis_kelamin', v, 'Jenis kelamin');
-    if (gender !== undefined && !GENDERS.includes(gender)) {
-      v.add('jenis_kelamin', AUTH.gender);
-    }
-
-    const address = requiredString(body, 'alamat', v, 'Alamat', { max: 500 });
-    const phone = requiredString(body, 'nomor_telepon', v, 'Nomor telepon', { max: 20 });
-    if (phone !== undefined && !PHONE_SHAPE.test(phone)) {
-      v.add('nomor_telepon', AUTH.phone);
-    }
-    const deviceName = stringField(body, 'device_name', v, 'Nama perangkat', { max: 255 });
-    v.throwIfInvalid();
-    if (!name || !email || !password || region === undefined || !nik || !birthDate || !gender) {
-      throw new ApiError(422, COMMON.invalid);
-    }
+    const { name, email, password, region, nik, birthDate, gender, address, phone, deviceName } =
+      registrationForm(db, body, today.date);
     // Only a complete, valid form learns whether its e-mail is taken, and only a form whose
     // e-mail is free whether its NIK is; such forms alone count against the NIK.
     refuseTakenEmail(db, email);
