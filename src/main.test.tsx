@@ -4,7 +4,7 @@ import { AppState } from 'react-native';
 import { LumioTbcApp } from './main';
 import { queuedRecord } from './platform/outbox_store/outbox_store_fake';
 import { MemorySecureStore } from './platform/secure_store/secure_store_fake';
-import { REMINDER_CHANNEL } from './services/medication_notification_service';
+import { REMINDER_CHANNEL } from './services/reminder_plan';
 import {
   FakeHttpClient,
   sessionAnswer,

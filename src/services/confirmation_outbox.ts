@@ -2,7 +2,8 @@ import type { AppForeground } from '../platform/app_foreground/app_foreground';
 import type { Connectivity } from '../platform/connectivity/connectivity';
 import type { OutboxRecord, OutboxStore } from '../platform/outbox_store/outbox_store';
 import { newIdempotencyKey } from './idempotency_key';
-import { classifySendFailure, retryDelayMs } from './outbox_retry';
+import { retryDelayMs } from '../core/retry_backoff';
+import { classifySendFailure } from './outbox_retry';
 import type { ConfirmationReceipt, PatientService } from './patient_service';
 
 export type OutboxEntryState = 'queued' | 'sending' | 'needsAttention';

@@ -7,7 +7,8 @@ import { MemoryDebugLog } from '../platform/debug_log/memory_debug_log';
 import { FakeLocalNotifications } from '../platform/local_notifications/local_notifications_fake';
 import { MemorySecureStore } from '../platform/secure_store/secure_store_fake';
 import { TestClock } from '../test_support/test_clock';
-import { MedicationNotificationService, type PhoneZone } from './medication_notification_service';
+import { MedicationNotificationService } from './medication_notification_service';
+import type { PhoneZone } from './reminder_plan';
 import { BACKGROUND_INTERVAL_MINUTES, ReminderSync } from './reminder_sync';
 
 // Sunday 20 December 2026, 12:00 WIB.

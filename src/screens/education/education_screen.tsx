@@ -8,7 +8,8 @@ import {
   MATERI_EDUKASI_BELUM_TERSEDIA,
   SEARCH_HINT,
 } from '../../copy/education';
-import { formatApiDate, type EducationMaterial } from '../../models/patient_content';
+import { formatApiDate } from '../../core/api_date';
+import type { EducationMaterial } from '../../models/patient_content';
 import { LabelledField } from '../../ui/labelled_field';
 import { fieldIconTargetStyle, TOUCH_TARGET } from '../../theme';
 import { useAppNavigation } from '../../ui/navigation';

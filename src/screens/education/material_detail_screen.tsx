@@ -2,7 +2,8 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Divider, Text, useTheme } from 'react-native-paper';
 
 import { BACA_MATERI, ISI_MATERI_BELUM_TERSEDIA } from '../../copy/education';
-import { formatApiDate, type EducationMaterial } from '../../models/patient_content';
+import { formatApiDate } from '../../core/api_date';
+import type { EducationMaterial } from '../../models/patient_content';
 import { useServices } from '../../ui/services';
 import { useFuture } from '../../ui/use_future';
 import { FutureView } from '../../ui/load_views';

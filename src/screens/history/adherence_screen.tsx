@@ -14,11 +14,8 @@ import {
   entryWhenText,
 } from '../../copy/history';
 import { adherenceFilterStatuses, MedicationStatus } from '../../models/medication';
-import {
-  formatApiDate,
-  type MedicationAdherence,
-  type MedicationAdherenceResult,
-} from '../../models/patient_content';
+import { formatApiDate } from '../../core/api_date';
+import type { MedicationAdherence, MedicationAdherenceResult } from '../../models/patient_content';
 import { SUCCESS_GREEN, WARNING_AMBER, WHITE, withAlpha } from '../../theme';
 import { AppBarMenu } from '../../ui/app_bar_menu';
 import { MenuEntry } from '../../ui/menu_entry';

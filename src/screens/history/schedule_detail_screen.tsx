@@ -16,7 +16,8 @@ import {
 } from '../../copy/history';
 import type { JsonObject } from '../../core/json';
 import { type MedicationSchedule } from '../../models/medication';
-import { formatApiDate, MedicationAdherence } from '../../models/patient_content';
+import { formatApiDate } from '../../core/api_date';
+import { MedicationAdherence } from '../../models/patient_content';
 import { useServices } from '../../ui/services';
 import { useFuture } from '../../ui/use_future';
 import { _HeroCard, _InfoRow, _SectionCard } from '../../ui/content_cards';

@@ -7,7 +7,7 @@ import {
 import { MONTHS } from '../../copy/dates';
 import { trimText } from '../../core/text';
 import type { NutritionStatusEntry } from '../../models/nutrition_status';
-import { parseApiDate } from '../../models/patient_content';
+import { parseApiDate } from '../../core/api_date';
 import {
   NUTRITION_GREY as GREY,
   NUTRITION_ORANGE as ORANGE,

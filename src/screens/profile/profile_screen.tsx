@@ -14,7 +14,7 @@ import {
   WILAYAH_PENDAMPING,
   patientCodeText,
 } from '../../copy/profile';
-import { formatApiDate } from '../../models/patient_content';
+import { formatApiDate } from '../../core/api_date';
 import type { Patient } from '../../models/patient';
 import { useServices } from '../../ui/services';
 import { useFuture } from '../../ui/use_future';
