@@ -21,6 +21,7 @@ import { FcmService } from './fcm_service';
 import { KeptTakes } from './kept_takes';
 import { MedicationNotificationService } from './medication_notification_service';
 import { OfflineCache } from './offline_cache';
+import type { OutboxView } from './outbox_entries';
 import { PatientService } from './patient_service';
 import { PermissionPrompts } from './permission_prompts';
 import { ReminderStatus } from './reminder_status';
@@ -66,8 +67,10 @@ export interface Services {
   reminderStatus: ReminderStatus;
   /** The notification and exact-alarm prompts, one at a time, once per refusal. */
   permissionPrompts: PermissionPrompts;
-  /** Dose confirmations kept on the device until the backend accepts them. */
+  /** Dose confirmations kept on the device until the backend accepts them: the sending engine. */
   outbox: ConfirmationOutbox;
+  /** What the screens read of the outbox. */
+  outboxEntries: OutboxView;
   /** The last dashboard and active schedules per patient, for a start without the backend. */
   offlineCache: OfflineCache;
   /** Whether the device has a network, with change reports. */
@@ -87,6 +90,14 @@ export function createServices(ports: Ports): Services {
   const dashboardFirst = new DashboardFirst();
   const patientService = new PatientService(apiClient, offlineCache, dashboardFirst);
   const notificationService = new MedicationNotificationService(ports.localNotifications, clock);
+  const outbox = new ConfirmationOutbox({
+    store: ports.outboxStore,
+    patientService,
+    currentPatientId,
+    connectivity,
+    foreground,
+    files: localFiles,
+  });
   const reminderSync = new ReminderSync(
     apiClient,
     authStorage,
@@ -119,13 +130,8 @@ export function createServices(ports: Ports): Services {
       debugLog,
       () => notificationService.initialize(),
     ),
-    outbox: new ConfirmationOutbox({
-      store: ports.outboxStore,
-      patientService,
-      currentPatientId,
-      connectivity,
-      foreground,
-    }),
+    outbox,
+    outboxEntries: outbox.entries,
     offlineCache,
     connectivity,
     foreground,

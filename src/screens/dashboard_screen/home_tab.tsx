@@ -19,7 +19,7 @@ import {
   greetingAt,
 } from '../../copy/dashboard';
 import { waitingLine } from '../../copy/medication';
-import { waitingCount } from '../../services/confirmation_outbox';
+import { waitingCount } from '../../services/outbox_entries';
 import type { AuthSession } from '../../models/auth_session';
 import type { Dashboard, TodayDose } from '../../models/dashboard';
 import { formatApiDate } from '../../core/api_date';

@@ -16,7 +16,7 @@ import {
   slotStatusText,
 } from '../../copy/medication';
 import { MedicationStatus, type MedicationSlot } from '../../models/medication';
-import type { OutboxEntry } from '../../services/confirmation_outbox';
+import type { OutboxEntry } from '../../services/outbox_entries';
 import { LIGHT_GREEN, MUTED_TEXT, SUCCESS_GREEN, WHITE } from '../../theme';
 import { FocusableText } from '../../ui/focusable_text';
 import { LiveRegion } from '../../ui/live_region';
