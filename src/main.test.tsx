@@ -57,6 +57,7 @@ describe('LumioTbcApp restoring the saved session', () => {
     expect(await screen.findByTestId('login-submit')).toBeOnTheScreen();
     expect(store.entries.has('auth_token')).toBe(false);
     expect(screen.queryByText(/Ditolak|Tidak dapat terhubung/)).not.toBeOnTheScreen();
+    expect(await screen.findByText(/^Sesi Anda telah berakhir\./)).toBeOnTheScreen();
   });
 
   // Only a refusal judges the token; anything else keeps it for the next try.
@@ -245,6 +246,38 @@ describe('LumioTbcApp background tasks', () => {
       'kunci-lama',
     ]);
     expect(kit.outboxStore.records.has('kunci-lain')).toBe(true);
+    kit.outbox.stop();
+  });
+
+  it('takes the patient to sign in when a send finds the session refused, then sends it', async () => {
+    let confirmations = 0;
+    const http = backend().on(
+      'POST',
+      '/patient/medication-confirmations',
+      async (): Promise<Canned> =>
+        ++confirmations === 1
+          ? { status: 401, body: { message: 'Sesi tidak valid. Silakan masuk kembali.' } }
+          : { status: 201, body: { data: { id: 90 } } },
+    );
+    const store = new MemorySecureStore({ auth_token: 'tersimpan' });
+    const kit = services(http, store);
+    kit.outboxStore.records.set('kunci-lama', {
+      ...queuedRecord('kunci-lama', null),
+      patientId: 7,
+    });
+    await kit.outbox.start();
+    render(<LumioTbcApp {...kit} />);
+
+    expect(
+      await screen.findByText(/^Sesi Anda telah berakhir\. Silakan masuk kembali\./),
+    ).toBeOnTheScreen();
+    expect(store.entries.has('auth_token')).toBe(false);
+    expect(kit.outboxStore.records.get('kunci-lama')).toMatchObject({ state: 'queued' });
+    expect(screen.queryByText(/Sesi tidak valid/)).not.toBeOnTheScreen();
+
+    await signIn();
+    await waitFor(() => expect(kit.outboxStore.records.has('kunci-lama')).toBe(false));
+    expect(confirmations).toBe(2);
     kit.outbox.stop();
   });
 

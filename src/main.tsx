@@ -184,7 +184,14 @@ function AppScreens() {
   } else if (session === null) {
     screens = (
       <>
-        <Stack.Screen name="Login">{() => <LoginScreen onLoggedIn={_loggedIn} />}</Stack.Screen>
+        <Stack.Screen name="Login">
+          {() => (
+            <LoginScreen
+              onLoggedIn={_loggedIn}
+              sessionEnded={state.kind === 'signedOut' && state.ended}
+            />
+          )}
+        </Stack.Screen>
         <Stack.Screen name="Register">
           {() => <RegisterPage onRegistered={_loggedIn} />}
         </Stack.Screen>

@@ -21,6 +21,7 @@ import { useAppNavigation } from '../ui/navigation';
 import { useServices } from '../ui/services';
 import { useRefusedFields } from '../ui/refused_fields';
 import { Notice } from '../ui/notice';
+import { LiveRegion } from '../ui/live_region';
 import { useGuardedSubmit } from '../ui/use_guarded_submit';
 import { BusyButton } from '../ui/busy_button';
 import { validateLogin, type LoginErrors } from './account_forms';
@@ -29,9 +30,11 @@ import { WrappingButton } from '../ui/wrapping_button';
 export interface LoginScreenProps {
   /** Called after a successful sign-in; the root view then replaces this screen. */
   onLoggedIn: (session: AuthSession) => Promise<void>;
+  /** The backend refused the last session: the screen says why the patient is here. */
+  sessionEnded?: boolean;
 }
 
-export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
+export function LoginScreen({ onLoggedIn, sessionEnded = false }: LoginScreenProps) {
   const { authService } = useServices();
   const navigation = useAppNavigation();
   const [email, setEmail] = useState('');
@@ -78,6 +81,13 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
           <Text variant="bodyLarge" style={styles.lead}>
             {login.lead}
           </Text>
+          <LiveRegion speakInitial>
+            {sessionEnded && (
+              <Text variant="bodyMedium" style={styles.sessionEnded}>
+                {login.sessionEnded}
+              </Text>
+            )}
+          </LiveRegion>
           <Card mode="elevated" style={styles.card}>
             <Card.Content style={styles.cardContent}>
               <refused.Scope>
@@ -232,6 +242,14 @@ const styles = StyleSheet.create({
   headline: { fontWeight: '800' },
   lead: { marginTop: 8, marginBottom: 24, opacity: 0.75 },
   card: { borderRadius: 22, backgroundColor: WHITE },
+  sessionEnded: {
+    marginBottom: 16,
+    padding: 14,
+    borderRadius: 14,
+    backgroundColor: WHITE,
+    borderLeftWidth: 4,
+    borderLeftColor: SECONDARY_COLOR,
+  },
   cardContent: { gap: 14, paddingVertical: 22 },
   cardTitle: { fontWeight: '700' },
   registerButton: { marginTop: 18, borderRadius: 14 },

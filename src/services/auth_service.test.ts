@@ -163,9 +163,9 @@ describe('login and register', () => {
 
 describe('restore', () => {
   it('is signed out without a request when no token or an empty one is stored', async () => {
-    await expect(service.restore()).resolves.toEqual({ kind: 'signedOut' });
+    await expect(service.restore()).resolves.toEqual({ kind: 'signedOut', refused: false });
     serviceAt(server.origin, { auth_token: '' });
-    await expect(service.restore()).resolves.toEqual({ kind: 'signedOut' });
+    await expect(service.restore()).resolves.toEqual({ kind: 'signedOut', refused: false });
     expect(server.requests).toHaveLength(0);
   });
 
@@ -186,7 +186,7 @@ describe('restore', () => {
   it('forgets the token and the saved account only when the backend refuses it', async () => {
     serviceAt(server.origin, { auth_token: 'saved', auth_account: '{}' });
     server.answer({ status: 401, body: { message: 'Unauthenticated.' } });
-    await expect(service.restore()).resolves.toEqual({ kind: 'signedOut' });
+    await expect(service.restore()).resolves.toEqual({ kind: 'signedOut', refused: true });
     expect(store.entries.size).toBe(0);
     expect(client.token).toBeNull();
     expect(service.currentPatientId).toBeNull();

@@ -25,8 +25,8 @@ export interface RegisterArgs {
 /** How the start ended. */
 export type RestoreOutcome =
   | { kind: 'signedIn'; session: AuthSession }
-  /** No saved token, or the backend refused it (401): the token is deleted. */
-  | { kind: 'signedOut' }
+  /** No saved token, or the backend refused it (401, `refused`): the token is deleted. */
+  | { kind: 'signedOut'; refused: boolean }
   /**
    * The backend could not judge the token (no connection, a time-out, 5xx, 429, an unreadable or
    * unexpected answer). The token is kept and stays on the client; `lastSession` is the account
@@ -47,6 +47,7 @@ export interface PatientLocalData {
 export class AuthService {
   /** The patient whose token the client carries; none while signed out. */
   private _patientId: number | null = null;
+  private readonly _endedListeners = new Set<() => void>();
 
   constructor(
     readonly apiClient: ApiClient,
@@ -97,11 +98,11 @@ export class AuthService {
     try {
       token = await this.authStorage.readToken();
     } catch {
-      return { kind: 'signedOut' };
+      return { kind: 'signedOut', refused: false };
     }
     if (!token) {
       await this._forgetSavedSession();
-      return { kind: 'signedOut' };
+      return { kind: 'signedOut', refused: false };
     }
     this.apiClient.token = token;
     try {
@@ -114,7 +115,7 @@ export class AuthService {
       if (error instanceof ApiException && error.statusCode === 401) {
         this.apiClient.token = null;
         await this._forgetSavedSession();
-        return { kind: 'signedOut' };
+        return { kind: 'signedOut', refused: true };
       }
       const lastSession = await this._savedSession(token);
       this._patientId = lastSession?.patient.id ?? null;
@@ -125,6 +126,28 @@ export class AuthService {
         lastSession,
       };
     }
+  }
+
+  /** Called when the backend refused the token during use (`sessionRefused`). */
+  onSessionEnded(listener: () => void): () => void {
+    this._endedListeners.add(listener);
+    return () => this._endedListeners.delete(listener);
+  }
+
+  /**
+   * The backend refused the token of `patientId` during use (expired, or pushed out by newer
+   * ones): the client stops using it at once, the saved token goes, and the listeners take the
+   * patient to sign in. What the patient left on the device (the outbox, the kept data) stays for
+   * the next sign-in. A refusal for a session already closed changes nothing.
+   */
+  async sessionRefused(patientId: number): Promise<void> {
+    if (this._patientId !== patientId) {
+      return;
+    }
+    this.apiClient.token = null;
+    this._patientId = null;
+    for (const listener of this._endedListeners) listener();
+    await this._forgetSavedSession();
   }
 
   /**

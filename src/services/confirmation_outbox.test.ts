@@ -66,6 +66,8 @@ let apiClient: ApiClient;
 let backend: ScriptedBackend;
 let patientId: number | null;
 let keyCount: number;
+/** The patients whose session the backend refused, in order. */
+let refusedSessions: number[];
 
 /** A run of the app: a new outbox over the same device storage. */
 function openOutbox(): ConfirmationOutbox {
@@ -73,6 +75,11 @@ function openOutbox(): ConfirmationOutbox {
     store,
     patientService: new PatientService(apiClient),
     currentPatientId: () => patientId,
+    // As the auth service does: the session ends at once.
+    sessionRefused: (id) => {
+      refusedSessions.push(id);
+      if (patientId === id) signIn(null);
+    },
     connectivity,
     foreground,
     files,
@@ -96,6 +103,7 @@ beforeEach(async () => {
   backend = new ScriptedBackend(() => apiClient);
   apiClient = new ApiClient(BASE, backend);
   keyCount = 0;
+  refusedSessions = [];
   signIn(5);
   outbox = openOutbox();
   await outbox.start();
@@ -242,6 +250,55 @@ describe('sending', () => {
     await settle();
     expect(backend.requests).toHaveLength(2);
     expect(outbox.entries.getSnapshot().entries).toEqual([]);
+  });
+});
+
+describe('a refused session (401)', () => {
+  const expired = { status: 401, body: { message: 'Sesi tidak valid. Silakan masuk kembali.' } };
+
+  beforeEach(async () => {
+    backend.replies.push(expired);
+    connectivity.set(false);
+    await outbox.enqueue(draft());
+    await outbox.enqueue(draft({ time: '20:00', videoPath: null }));
+    connectivity.set(true);
+    await settle();
+  });
+
+  it('ends the session once and keeps both entries waiting, unsent meanwhile', async () => {
+    expect(refusedSessions).toEqual([5]);
+    expect(backend.requests).toHaveLength(1);
+    const entries = outbox.entries.getSnapshot().entries;
+    expect(entries.map((entry) => [entry.state, entry.message])).toEqual([
+      ['queued', null],
+      ['queued', null],
+    ]);
+    expect(store.records.get('kunci-1')).toMatchObject({ state: 'queued', message: null });
+    await jest.advanceTimersByTimeAsync(60 * MINUTE);
+    foreground.bringToFront();
+    await settle();
+    expect(backend.requests).toHaveLength(1);
+    expect(store.deletedVideos).toEqual([]);
+  });
+
+  it("sends both under the same patient's new session, never under another patient", async () => {
+    signIn(6);
+    outbox.retryNow();
+    await jest.advanceTimersByTimeAsync(60 * MINUTE);
+    expect(backend.requests).toHaveLength(1);
+
+    signIn(null);
+    patientId = 5;
+    apiClient.token = 'token-5-baru';
+    outbox.retryNow();
+    await settle();
+    expect(backend.requests.slice(1).map(({ token }) => token)).toEqual([
+      'token-5-baru',
+      'token-5-baru',
+    ]);
+    expect(backend.keys).toEqual(['kunci-1', 'kunci-1', 'kunci-2']);
+    expect(outbox.entries.getSnapshot().entries).toEqual([]);
+    expect(store.deletedVideos).toEqual(['private://outbox/kunci-1.mp4']);
   });
 });
 

@@ -22,6 +22,11 @@ export interface OutboxDeps {
   patientService: Pick<PatientService, 'confirmMedication'>;
   /** The patient whose session the client carries now; none while signed out. */
   currentPatientId: () => number | null;
+  /**
+   * The backend refused this patient's token (401): the session must end now, before the next
+   * entry goes out; the entry waits for the patient's next sign-in.
+   */
+  sessionRefused: (patientId: number) => void;
   connectivity: Connectivity;
   foreground: AppForeground;
   /** Deletes a handed-in video the store did not take (or took a copy of). */
@@ -56,7 +61,8 @@ export function recordOf(entry: OutboxEntry): OutboxRecord {
  * Dose confirmations saved on the device first, then sent: one at a time, only under the
  * session of the patient who recorded them, retried with growing waits and at once on a
  * reconnect, at start and on return to the foreground. A refusal by the backend waits for the
- * patient (record again or discard). Videos are deleted only after acceptance or a discard.
+ * patient (record again or discard); a refused session (401) ends it and the entry waits for the
+ * same patient's next sign-in. Videos are deleted only after acceptance or a discard.
  */
 export class ConfirmationOutbox {
   /** The read side the screens use. */
@@ -303,15 +309,21 @@ export class ConfirmationOutbox {
       return; // Discarded while it was on its way.
     }
     const failure = classifySendFailure(error);
-    const settled: OutboxEntry =
-      failure.kind === 'refused'
-        ? { ...current, state: 'needsAttention', message: failure.message, progress: null }
-        : {
-            ...current,
-            state: 'queued',
-            progress: null,
-            nextTryAt: this.now() + retryDelayMs(attempts),
-          };
+    let settled: OutboxEntry;
+    if (failure.kind === 'refused') {
+      settled = { ...current, state: 'needsAttention', message: failure.message, progress: null };
+    } else if (failure.kind === 'sessionEnded') {
+      // Not a verdict on the dose: it goes at once under the patient's next session.
+      settled = { ...current, state: 'queued', progress: null, nextTryAt: this.now() };
+      this.deps.sessionRefused(current.patientId);
+    } else {
+      settled = {
+        ...current,
+        state: 'queued',
+        progress: null,
+        nextTryAt: this.now() + retryDelayMs(attempts),
+      };
+    }
     this.entries.replace(settled);
     await this.save(settled);
   }

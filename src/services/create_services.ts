@@ -94,6 +94,7 @@ export function createServices(ports: Ports): Services {
     store: ports.outboxStore,
     patientService,
     currentPatientId,
+    sessionRefused: (patientId) => void authService.sessionRefused(patientId),
     connectivity,
     foreground,
     files: localFiles,
@@ -108,6 +109,8 @@ export function createServices(ports: Ports): Services {
     foreground,
     dashboardFirst,
   );
+  // A refused session runs nothing more in the background, as after a logout.
+  authService.onSessionEnded(() => reminderSync.sessionClosed());
   return {
     authStorage,
     authService,

@@ -9,7 +9,8 @@ import { useMounted } from './use_mounted';
 /** What the root shows, from the start of the run to the end of each session. */
 export type StartState =
   | { kind: 'restoring' }
-  | { kind: 'signedOut' }
+  /** `ended`: the backend refused the saved or used token, which the sign-in screen says. */
+  | { kind: 'signedOut'; ended: boolean }
   | { kind: 'signedIn'; session: AuthSession }
   /** The backend could not judge the saved token: the shell opens from what the device kept. */
   | { kind: 'offline'; session: AuthSession; dashboard: JsonObject; savedAt: number }
@@ -56,7 +57,7 @@ export function useSessionStart(opened: () => void): SessionStart {
       if (outcome.kind === 'signedIn') {
         next = { kind: 'signedIn', session: outcome.session };
       } else if (outcome.kind === 'signedOut') {
-        next = { kind: 'signedOut' };
+        next = { kind: 'signedOut', ended: outcome.refused };
       } else {
         const session = outcome.lastSession;
         const kept = session ? await offlineCache.dashboard(session.patient.id) : null;
@@ -121,7 +122,16 @@ export function useSessionStart(opened: () => void): SessionStart {
     failedTries.current = 0;
     setState({ kind: 'signedIn', session });
   }, []);
-  const signedOut = useCallback(() => setState({ kind: 'signedOut' }), []);
+  const signedOut = useCallback(() => setState({ kind: 'signedOut', ended: false }), []);
+
+  // A token refused during use (an outbox send got 401) ends the session where it stands.
+  useEffect(
+    () =>
+      authService.onSessionEnded(() => {
+        if (mounted.current) setState({ kind: 'signedOut', ended: true });
+      }),
+    [authService, mounted],
+  );
 
   return { state, retrying, retry, signedIn, signedOut };
 }

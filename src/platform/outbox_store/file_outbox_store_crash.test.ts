@@ -342,6 +342,7 @@ it('the outbox starts over a garbage index and keeps the next confirmation acros
       store,
       patientService: { confirmMedication: () => Promise.reject(new Error('not sent here')) },
       currentPatientId: () => 5,
+      sessionRefused: () => undefined,
       connectivity: new FakeConnectivity(false),
       foreground: new FakeAppForeground(),
       files: new FakeLocalFiles(),
