@@ -48,6 +48,15 @@ export const doses = {
   queued: 'Menunggu dikirim',
   /** The home tab's line while confirmations wait on the device. */
   waiting: (count: number): string => `${count} konfirmasi menunggu dikirim.`,
+  /** After it, when the backend has been answering with errors since `since` ("10:05"). */
+  waitingServerFailing: (since: string): string => `Server belum menerimanya sejak ${since}.`,
+  /** On a dose whose tries the backend keeps answering with errors. */
+  serverFailing: (since: string): string =>
+    `Server belum menerima konfirmasi ini sejak ${since}. Aplikasi mencoba lagi otomatis.`,
+  /** A large video that must go out again, held while the network is metered. */
+  waitsForUnmetered:
+    'Menunggu Wi-Fi: video ini tidak dikirim ulang lewat data seluler agar kuota Anda hemat.',
+  sendNow: 'Kirim sekarang',
   /** A confirmation on its way: "Mengirim", then how far, "45%". */
   sending: 'Mengirim',
   sendingProgress: (fraction: number): string => `${Math.round(fraction * 100)}%`,

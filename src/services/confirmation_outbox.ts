@@ -1,4 +1,4 @@
-import { retryDelayMs } from '../core/retry_backoff';
+import { retryDelayMs, serverRetryDelayMs } from '../core/retry_backoff';
 import type { AppForeground } from '../platform/app_foreground/app_foreground';
 import type { Connectivity } from '../platform/connectivity/connectivity';
 import type { LocalFiles } from '../platform/local_files/local_files';
@@ -19,7 +19,7 @@ export type ConfirmationDraft = Pick<
 
 export interface OutboxDeps {
   store: OutboxStore;
-  patientService: Pick<PatientService, 'confirmMedication'>;
+  patientService: Pick<PatientService, 'confirmMedication' | 'confirmationReceived'>;
   /** The patient whose session the client carries now; none while signed out. */
   currentPatientId: () => number | null;
   /**
@@ -29,14 +29,18 @@ export interface OutboxDeps {
   sessionRefused: (patientId: number) => void;
   connectivity: Connectivity;
   foreground: AppForeground;
-  /** Deletes a handed-in video the store did not take (or took a copy of). */
-  files: Pick<LocalFiles, 'remove'>;
+  /** Deletes a handed-in video the store did not take (or took a copy of); measures it. */
+  files: Pick<LocalFiles, 'remove' | 'sizeOf'>;
   now?: () => number;
   newKey?: () => string;
 }
 
 // setTimeout fires at once beyond this delay.
 const LONGEST_TIMER_MS = 2 ** 31 - 1;
+/** A video at least this large goes out again on a metered network only when the patient says. */
+export const LARGE_VIDEO_BYTES = 1024 * 1024;
+// Held for an unmetered network: only a change of network or the patient sends it.
+const HELD = Number.MAX_SAFE_INTEGER;
 
 /** The saved form of an entry: a send under way is saved as queued, its progress not at all. */
 export function recordOf(entry: OutboxEntry): OutboxRecord {
@@ -54,8 +58,13 @@ export function recordOf(entry: OutboxEntry): OutboxRecord {
     attempts: entry.attempts,
     nextTryAt: entry.nextTryAt,
     createdAt: entry.createdAt,
+    failingSince: entry.failingSince,
+    serverFailures: entry.serverFailures,
+    videoBytes: entry.videoBytes,
   };
 }
+
+const unsent = { progress: null, waitsForUnmetered: false } as const;
 
 /**
  * Dose confirmations saved on the device first, then sent: one at a time, only under the
@@ -73,6 +82,8 @@ export class ConfirmationOutbox {
   private unsubscribers: Array<() => void> = [];
   private timer: ReturnType<typeof setTimeout> | null = null;
   private pumping = false;
+  /** Entries the patient said to send now, metered network or not ("Kirim sekarang"). */
+  private readonly sendAnyway = new Set<string>();
 
   constructor(private readonly deps: OutboxDeps) {
     this.now = deps.now ?? Date.now;
@@ -143,10 +154,19 @@ export class ConfirmationOutbox {
     void this.pump();
   }
 
+  /** Sends an entry held for an unmetered network now, over the metered one. */
+  sendNow(key: string): void {
+    const entry = this.entries.get(key);
+    if (entry?.state !== 'queued') return;
+    this.sendAnyway.add(key);
+    this.entries.replace({ ...entry, waitsForUnmetered: false, nextTryAt: this.now() });
+    void this.pump();
+  }
+
   private async load(): Promise<void> {
     const records = await this.deps.store.load();
     for (const record of records.sort((a, b) => a.createdAt - b.createdAt)) {
-      this.entries.put({ ...record, progress: null });
+      this.entries.put({ ...record, ...unsent });
     }
     this.unsubscribers.push(
       this.deps.connectivity.subscribe((online) => {
@@ -190,13 +210,17 @@ export class ConfirmationOutbox {
     }
     const now = this.now();
     const { scheduleId, date, time, status, notes, videoPath } = draft;
+    // Measured before the store takes it: the metered-network rule asks for its size.
+    const videoBytes =
+      videoPath === null ? null : await this.deps.files.sizeOf(videoPath).catch(() => null);
     const fresh: OutboxEntry = {
       ...{ key: this.newKey(), patientId, scheduleId, date, time, status, notes, videoPath },
       ...{ state: 'queued', message: null, attempts: 0, nextTryAt: now, createdAt: now },
-      progress: null,
+      ...{ failingSince: null, serverFailures: 0, videoBytes },
+      ...unsent,
     };
     const saved = await this.deps.store.add(recordOf(fresh));
-    const entry: OutboxEntry = { ...saved, progress: null };
+    const entry: OutboxEntry = { ...saved, ...unsent };
     this.entries.put(entry);
     this.entries.publish();
     void this.pump();
@@ -216,6 +240,7 @@ export class ConfirmationOutbox {
 
   private async forget(key: string): Promise<void> {
     await this.deps.store.remove(key);
+    this.sendAnyway.delete(key);
     this.entries.delete(key);
     this.entries.publish();
   }
@@ -253,10 +278,29 @@ export class ConfirmationOutbox {
 
   private async send(entry: OutboxEntry): Promise<void> {
     const attempts = entry.attempts + 1;
-    this.entries.replace({ ...entry, state: 'sending', progress: 0, attempts });
+    const sending: OutboxEntry = { ...entry, ...unsent, state: 'sending', attempts };
+    this.entries.replace(sending);
     // The try counts even if the app dies during it.
-    await this.save({ ...entry, attempts });
+    await this.save(sending);
     try {
+      if (entry.videoPath !== null && entry.attempts > 0) {
+        // An earlier try may have arrived: a small question before the whole video again.
+        const held = await this.deps.patientService.confirmationReceived(entry.key);
+        if (held) {
+          await this.accepted(entry.key, held);
+          return;
+        }
+        if (this.waitsForUnmetered(entry)) {
+          this.entries.replace({
+            ...sending,
+            state: 'queued',
+            waitsForUnmetered: true,
+            nextTryAt: HELD,
+          });
+          return;
+        }
+      }
+      this.entries.replace({ ...sending, progress: 0 });
       const receipt = await this.deps.patientService.confirmMedication({
         scheduleId: entry.scheduleId,
         status: entry.status,
@@ -275,6 +319,14 @@ export class ConfirmationOutbox {
     }
   }
 
+  private waitsForUnmetered(entry: OutboxEntry): boolean {
+    return (
+      this.deps.connectivity.isExpensive() &&
+      (entry.videoBytes ?? LARGE_VIDEO_BYTES) >= LARGE_VIDEO_BYTES &&
+      !this.sendAnyway.has(entry.key)
+    );
+  }
+
   /** Shows the upload in whole percents, while the entry is still being sent. */
   private progressOf(key: string): (fraction: number) => void {
     let percent = 0;
@@ -290,6 +342,7 @@ export class ConfirmationOutbox {
 
   private async accepted(key: string, receipt: ConfirmationReceipt): Promise<void> {
     const entry = this.entries.get(key);
+    this.sendAnyway.delete(key);
     this.entries.delete(key);
     this.entries.publish();
     try {
@@ -298,7 +351,7 @@ export class ConfirmationOutbox {
       // Left on the device: the next run resends it and the backend answers with the first answer.
     }
     if (entry) {
-      this.entries.announceAccepted({ ...entry, progress: null }, receipt);
+      this.entries.announceAccepted({ ...entry, ...unsent }, receipt);
     }
   }
 
@@ -310,19 +363,25 @@ export class ConfirmationOutbox {
     }
     const failure = classifySendFailure(error);
     let settled: OutboxEntry;
+    const now = this.now();
     if (failure.kind === 'refused') {
-      settled = { ...current, state: 'needsAttention', message: failure.message, progress: null };
+      settled = { ...current, ...unsent, state: 'needsAttention', message: failure.message };
     } else if (failure.kind === 'sessionEnded') {
       // Not a verdict on the dose: it goes at once under the patient's next session.
-      settled = { ...current, state: 'queued', progress: null, nextTryAt: this.now() };
+      settled = { ...current, ...unsent, state: 'queued', nextTryAt: now };
       this.deps.sessionRefused(current.patientId);
-    } else {
+    } else if (failure.kind === 'server') {
       settled = {
         ...current,
+        ...unsent,
         state: 'queued',
-        progress: null,
-        nextTryAt: this.now() + retryDelayMs(attempts),
+        nextTryAt: now + serverRetryDelayMs(attempts),
+        failingSince: current.failingSince ?? now,
+        serverFailures: current.serverFailures + 1,
       };
+    } else {
+      // No answer says nothing about the backend: what was said of it stays.
+      settled = { ...current, ...unsent, state: 'queued', nextTryAt: now + retryDelayMs(attempts) };
     }
     this.entries.replace(settled);
     await this.save(settled);

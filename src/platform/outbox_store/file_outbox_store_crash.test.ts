@@ -340,7 +340,10 @@ it('the outbox starts over a garbage index and keeps the next confirmation acros
   const outboxOver = (store: ReturnType<typeof createOutboxStore>) =>
     new ConfirmationOutbox({
       store,
-      patientService: { confirmMedication: () => Promise.reject(new Error('not sent here')) },
+      patientService: {
+        confirmMedication: () => Promise.reject(new Error('not sent here')),
+        confirmationReceived: () => Promise.reject(new Error('not asked here')),
+      },
       currentPatientId: () => 5,
       sessionRefused: () => undefined,
       connectivity: new FakeConnectivity(false),

@@ -4,7 +4,7 @@ import { Card, Icon, Text } from 'react-native-paper';
 
 import { home } from '../../copy/dashboard';
 import { doses } from '../../copy/medication';
-import { waitingCount } from '../../services/outbox_entries';
+import { entriesOf, serverFailingSince, waitingCount } from '../../services/outbox_entries';
 import type { AuthSession } from '../../models/auth_session';
 import type { Dashboard, TodayDose } from '../../models/dashboard';
 import { formatApiDate } from '../../core/api_date';
@@ -15,6 +15,7 @@ import { FutureView } from '../../ui/load_views';
 import { LONG_LIST } from '../../ui/long_list';
 import { pageStyles } from '../../ui/content_page';
 import { useAppNavigation } from '../../ui/navigation';
+import { momentText } from '../../ui/moment_text';
 import { useMounted } from '../../ui/use_mounted';
 import { useOutboxSnapshot } from '../../ui/use_outbox';
 import { useDashboardLoad } from './dashboard_load';
@@ -175,15 +176,22 @@ function HomeBottom({ dashboard }: { dashboard: Dashboard }) {
 
 /** One line while confirmations of this patient wait on the device. */
 function WaitingLine({ patientId }: { patientId: number }) {
-  const count = waitingCount(useOutboxSnapshot(), patientId);
+  const snapshot = useOutboxSnapshot();
+  const count = waitingCount(snapshot, patientId);
   if (count === 0) {
     return null;
   }
+  const failing = entriesOf(snapshot, patientId).flatMap(
+    (entry) => serverFailingSince(entry) ?? [],
+  );
+  const since = failing.length === 0 ? null : Math.min(...failing);
   return (
     <View style={[homeStyles.row, styles.waiting]} accessibilityLiveRegion="polite">
       <Icon source="cloud-upload-outline" size={20} color={WARNING_AMBER} />
       <Text variant="bodyMedium" style={homeStyles.grow}>
-        {doses.waiting(count)}
+        {since === null
+          ? doses.waiting(count)
+          : `${doses.waiting(count)} ${doses.waitingServerFailing(momentText(since))}`}
       </Text>
     </View>
   );

@@ -15,7 +15,7 @@ import {
   type Canned,
 } from '../../test_support/screen_test_kit';
 import { DashboardScreen } from '../dashboard_screen';
-import { wibDate } from '../../core/wib';
+import { wibClock, wibDate } from '../../core/wib';
 
 /** When the dose was recorded, in WIB with its offset. */
 const RECORDED_AT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\+07:00$/;
@@ -314,6 +314,54 @@ describe('confirming a dose from the medication tab', () => {
     expect(await screen.findByRole('button', { name: /^Konfirmasi minum obat/ })).toBeEnabled();
     expect(kit.outboxStore.records.size).toBe(0);
     expect(kit.outboxStore.deletedVideos).toHaveLength(2);
+  });
+
+  it('says on the slot and the home line since when the server has not taken it', async () => {
+    const failing: Canned = { status: 500, body: '<html>Internal Server Error</html>' };
+    const http = new FakeHttpClient().on('POST', CONFIRMATIONS, failing);
+    const kit = await openTab(http);
+    await confirmWithVideo();
+    await screen.findByText('Menunggu dikirim');
+    const [record] = [...kit.outboxStore.records.values()];
+    // The question asked before the whole take goes out again, answered with the same error.
+    http.on('GET', `${CONFIRMATIONS}/by-key/${record?.key ?? ''}`, failing);
+    expect(screen.queryByText(/^Server belum menerima/)).not.toBeOnTheScreen();
+
+    await act(async () => kit.foreground.bringToFront());
+    await act(async () => kit.foreground.bringToFront());
+    const clock = wibClock(record?.createdAt ?? 0);
+    expect(
+      await screen.findByText(
+        `Server belum menerima konfirmasi ini sejak ${clock}. Aplikasi mencoba lagi otomatis.`,
+      ),
+    ).toBeOnTheScreen();
+    expect(posts(http)).toHaveLength(1);
+    openTabNamed('Beranda');
+    expect(
+      await screen.findByText(
+        `1 konfirmasi menunggu dikirim. Server belum menerimanya sejak ${clock}.`,
+      ),
+    ).toBeOnTheScreen();
+  });
+
+  it('holds a large take on mobile data after a failed try, until "Kirim sekarang"', async () => {
+    const http = new FakeHttpClient().on('POST', CONFIRMATIONS, 'unreachable');
+    const kit = await openTab(http);
+    kit.connectivity.setMetered(true);
+    await confirmWithVideo();
+    await waitFor(() => expect(posts(http)).toHaveLength(1));
+    http.on('POST', CONFIRMATIONS, saved);
+
+    await act(async () => kit.foreground.bringToFront());
+    expect(
+      await screen.findByText(
+        'Menunggu Wi-Fi: video ini tidak dikirim ulang lewat data seluler agar kuota Anda hemat.',
+      ),
+    ).toBeOnTheScreen();
+    expect(posts(http)).toHaveLength(1);
+    fireEvent.press(button('Kirim sekarang'));
+    expect(await screen.findByText('Konfirmasi berhasil disimpan.')).toBeOnTheScreen();
+    expect(posts(http)).toHaveLength(2);
   });
 
   it('tells the patient when the device cannot keep the confirmation', async () => {

@@ -125,6 +125,7 @@ export function MedicationScreen() {
       }),
     [mounted, outbox],
   );
+  const onSendNow = useCallback((entry: OutboxEntry) => outbox.sendNow(entry.key), [outbox]);
   const onRecordAgain = useCallback(
     (slot: MedicationSlot, entry: OutboxEntry) => void _confirm(slot, entry),
     [_confirm],
@@ -149,6 +150,7 @@ export function MedicationScreen() {
         onConfirm={onConfirm}
         onRecordAgain={onRecordAgain}
         onDiscard={onDiscard}
+        onSendNow={onSendNow}
         takeFocus={focusKey === slotKey(slot)}
         onFocusTaken={focusTaken}
       />
@@ -160,6 +162,7 @@ export function MedicationScreen() {
       onConfirm,
       onDiscard,
       onRecordAgain,
+      onSendNow,
       patientId,
       snapshot,
       today,
