@@ -48,10 +48,11 @@ const saved: Canned = {
 };
 
 /** The signed-in shell over the real services and outbox, on the "Jadwal" tab. */
-async function openTab(http: FakeHttpClient, reload?: Canned) {
+async function openTab(http: FakeHttpClient, reload?: Canned, day?: string) {
+  const data = { ...dashboard('belum_minum'), ...(day ? { date: day } : {}) };
   http
     .on('POST', '/auth/login', sessionAnswer('Budi Santoso', 'TBC-0007'))
-    .on('GET', '/patient/dashboard', { status: 200, body: { data: dashboard('belum_minum') } });
+    .on('GET', '/patient/dashboard', { status: 200, body: { data } });
   const kit = services(http);
   const session: AuthSession = await kit.authService.login('budi@contoh.id', 'rahasia');
   render(
@@ -362,6 +363,21 @@ describe('confirming a dose from the medication tab', () => {
     fireEvent.press(button('Kirim sekarang'));
     expect(await screen.findByText('Konfirmasi berhasil disimpan.')).toBeOnTheScreen();
     expect(posts(http)).toHaveLength(2);
+  });
+
+  it("files a dose on its list's day, which the slot keeps, whatever the clock says", async () => {
+    // The backend's list of the day before: the patient saved it after midnight.
+    const http = new FakeHttpClient().on('POST', CONFIRMATIONS, 'unreachable');
+    const yesterday = wibDate(Date.now() - 24 * 60 * 60_000);
+    await openTab(http, undefined, yesterday);
+    await confirmWithVideo();
+
+    await waitFor(() => expect(posts(http)).toHaveLength(1));
+    const body = posts(http)[0]?.body as MultipartBody;
+    expect(body.fields).toContainEqual(['tanggal', yesterday]);
+    // Its entry stands on the slot: that dose is not offered again.
+    expect(await screen.findByText('Menunggu dikirim')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /^Konfirmasi minum obat/ })).not.toBeOnTheScreen();
   });
 
   it('tells the patient when the device cannot keep the confirmation', async () => {

@@ -20,9 +20,21 @@ import { useDashboardLoad } from '../dashboard_screen/dashboard_load';
 import { _ConfirmationDialog, type _ConfirmationResult } from './confirmation_dialog';
 import { SlotCard, slotKey } from './slot_card';
 
+/** A list of dose times and the day they are of. */
+interface DaySlots {
+  day: string;
+  slots: MedicationSlot[];
+}
+
+/** The backend's day of the slots, else the day they reached the phone. */
+function daySlots(dashboard: Dashboard): DaySlots {
+  return { day: dashboard.day ?? wibDate(Date.now()), slots: dashboard.todaySlots() };
+}
+
 /**
  * Today's dose times; the first load reuses the shell's, later ones ask the backend. A
- * confirmation goes into the outbox, whose entries (not this tab) say what each slot shows.
+ * confirmation goes into the outbox, whose entries (not this tab) say what each slot shows. A
+ * dose is of the day of the list it was tapped in, also when it is saved after midnight.
  */
 export function MedicationScreen() {
   // The shell's load as it stands when the tab opens.
@@ -44,13 +56,17 @@ export function MedicationScreen() {
   const [focusKey, setFocusKey] = useState<string | null>(null);
   const focusTaken = useCallback(() => setFocusKey(null), []);
   // Only the first load comes from the shell.
-  const { state, reload } = useFuture<MedicationSlot[]>(async () =>
-    (shellLatest ?? (await shellFuture)).todaySlots(),
+  const { state, reload } = useFuture<DaySlots>(async () =>
+    daySlots(shellLatest ?? (await shellFuture)),
   );
+  const list = state.status === 'done' ? state.value : null;
+  // The list's day when a dose is tapped, read by the road that saves it.
+  const listDay = useRef<string | null>(null);
+  listDay.current = list?.day ?? null;
 
   /** Completes, or fails, with the new load; the list shows it either way. */
   const _refresh = useCallback(async () => {
-    const next = (async () => Dashboard.fromJson(await patientService.dashboard()).todaySlots())();
+    const next = (async () => daySlots(Dashboard.fromJson(await patientService.dashboard())))();
     await reload(() => next);
     await next;
   }, [patientService, reload]);
@@ -71,10 +87,15 @@ export function MedicationScreen() {
 
   /** Hands the dose to the outbox, which owns its video from here on every path. */
   const _keep = useCallback(
-    async (slot: MedicationSlot, result: _ConfirmationResult, replacing: OutboxEntry | null) => {
+    async (
+      slot: MedicationSlot,
+      day: string,
+      result: _ConfirmationResult,
+      replacing: OutboxEntry | null,
+    ) => {
       const draft = {
         scheduleId: slot.scheduleId,
-        date: wibDate(Date.now()),
+        date: day,
         time: slot.time,
         status: result.status,
         notes: result.notes,
@@ -101,7 +122,8 @@ export function MedicationScreen() {
   const _confirm = useCallback(
     async (slot: MedicationSlot, replacing: OutboxEntry | null) => {
       const key = slotKey(slot);
-      if (roads.current.has(key)) return;
+      const day = listDay.current;
+      if (day === null || roads.current.has(key)) return;
       roads.current.add(key);
       try {
         const result = await openDialog(slot);
@@ -110,7 +132,7 @@ export function MedicationScreen() {
         }
         if (mounted.current) setFocusKey(key);
         // Never refused: no other road saves this dose meanwhile.
-        await runSave(key, () => _keep(slot, result, replacing));
+        await runSave(key, () => _keep(slot, day, result, replacing));
       } finally {
         roads.current.delete(key);
       }
@@ -131,7 +153,7 @@ export function MedicationScreen() {
     [_confirm],
   );
   const onConfirm = useCallback((slot: MedicationSlot) => void _confirm(slot, null), [_confirm]);
-  const today = wibDate(Date.now());
+  const day = list?.day ?? null;
 
   const renderSlot = useCallback(
     ({ item: slot }: { item: MedicationSlot }) => (
@@ -139,11 +161,11 @@ export function MedicationScreen() {
         slot={slot}
         saving={isSaving(slotKey(slot))}
         entry={
-          patientId === null
+          patientId === null || day === null
             ? null
             : entryForSlot(snapshot, patientId, {
                 scheduleId: slot.scheduleId,
-                date: today,
+                date: day,
                 time: slot.time,
               })
         }
@@ -165,10 +187,10 @@ export function MedicationScreen() {
       onSendNow,
       patientId,
       snapshot,
-      today,
+      day,
     ],
   );
-  const slots = state.status === 'done' ? state.value : null;
+  const slots = list?.slots ?? null;
 
   return (
     <View style={styles.page}>
