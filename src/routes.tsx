@@ -59,6 +59,7 @@ export const ROUTED_PAGES = [
   route('Education', 'education', (module) => module.EducationScreen),
   route('MaterialDetail', 'education', (module) => module.MaterialDetailScreen),
   route('NutritionStatus', 'nutrition', (module) => module.NutritionStatusScreen),
+  route('WaitingConfirmations', 'dashboard', (module) => module.WaitingListScreen),
 ] as const;
 
 type Listed = (typeof ROUTED_PAGES)[number]['name'];

@@ -57,6 +57,8 @@ export const doses = {
   waitsForUnmetered:
     'Menunggu Wi-Fi: video ini tidak dikirim ulang lewat data seluler agar kuota Anda hemat.',
   sendNow: 'Kirim sekarang',
+  /** The home line's action: the list of every confirmation still on the device. */
+  openWaitingList: 'Lihat daftar',
   /** A confirmation on its way: "Mengirim", then how far, "45%". */
   sending: 'Mengirim',
   sendingProgress: (fraction: number): string => `${Math.round(fraction * 100)}%`,
@@ -65,6 +67,14 @@ export const doses = {
   recordAgain: 'Rekam ulang',
   discard: 'Hapus',
   notDiscarded: 'Konfirmasi tidak dapat dihapus. Coba lagi.',
+} as const;
+
+/** The list of every confirmation of the patient still on the device, from the home line. */
+export const waitingList = {
+  title: 'Konfirmasi menunggu',
+  /** "20 Desember 2026, pukul 08:00". */
+  when: (day: string, time: string): string => `${day}, pukul ${time}`,
+  empty: 'Semua konfirmasi sudah terkirim.',
 } as const;
 
 /** The dialog that confirms one dose; its buttons are `common.save` and `common.cancel`. */

@@ -15,7 +15,8 @@ import type { ConfirmationReceipt, PatientService } from './patient_service';
 export type ConfirmationDraft = Pick<
   OutboxRecord,
   'scheduleId' | 'date' | 'time' | 'status' | 'notes' | 'videoPath'
->;
+> &
+  Partial<Pick<OutboxRecord, 'treatment'>>;
 
 export interface OutboxDeps {
   store: OutboxStore;
@@ -61,6 +62,7 @@ export function recordOf(entry: OutboxEntry): OutboxRecord {
     failingSince: entry.failingSince,
     serverFailures: entry.serverFailures,
     videoBytes: entry.videoBytes,
+    treatment: entry.treatment,
   };
 }
 
@@ -216,7 +218,7 @@ export class ConfirmationOutbox {
     const fresh: OutboxEntry = {
       ...{ key: this.newKey(), patientId, scheduleId, date, time, status, notes, videoPath },
       ...{ state: 'queued', message: null, attempts: 0, nextTryAt: now, createdAt: now },
-      ...{ failingSince: null, serverFailures: 0, videoBytes },
+      ...{ failingSince: null, serverFailures: 0, videoBytes, treatment: draft.treatment ?? null },
       ...unsent,
     };
     const saved = await this.deps.store.add(recordOf(fresh));

@@ -22,7 +22,7 @@ export function readOutboxRecord(value: unknown): OutboxRecord | null {
   const { key, patientId, scheduleId, date, time, status, notes, videoPath } = value;
   const { state, message, attempts, nextTryAt, createdAt } = value;
   // Absent from records saved by earlier versions.
-  const { failingSince, serverFailures, videoBytes } = value;
+  const { failingSince, serverFailures, videoBytes, treatment } = value;
   const isCountOrAbsent = (field: unknown) =>
     field === undefined || field === null || isCount(field);
   if (
@@ -41,7 +41,8 @@ export function readOutboxRecord(value: unknown): OutboxRecord | null {
     !isCount(createdAt) ||
     !isCountOrAbsent(failingSince) ||
     !isCountOrAbsent(serverFailures) ||
-    !isCountOrAbsent(videoBytes)
+    !isCountOrAbsent(videoBytes) ||
+    !(treatment === undefined || isTextOrNull(treatment))
   ) {
     return null;
   }
@@ -62,6 +63,7 @@ export function readOutboxRecord(value: unknown): OutboxRecord | null {
     failingSince: isCount(failingSince) ? failingSince : null,
     serverFailures: isCount(serverFailures) ? serverFailures : 0,
     videoBytes: isCount(videoBytes) ? videoBytes : null,
+    treatment: isText(treatment) ? treatment : null,
   };
 }
 

@@ -28,12 +28,14 @@ export interface OutboxRecord {
   serverFailures: number;
   /** The video's size when it was handed in; none without a video or when unknown. */
   videoBytes: number | null;
+  /** The medicine's name as the list showed it, for the list of waiting entries. */
+  treatment: string | null;
 }
 
 /** The fields that records saved by earlier versions of the app lack. */
 export type LaterRecordFields = Pick<
   OutboxRecord,
-  'failingSince' | 'serverFailures' | 'videoBytes'
+  'failingSince' | 'serverFailures' | 'videoBytes' | 'treatment'
 >;
 
 /** A record as saved by any version: the later fields get their values for "none yet". */
@@ -45,6 +47,7 @@ export function withLaterFields(
     failingSince: record.failingSince ?? null,
     serverFailures: record.serverFailures ?? 0,
     videoBytes: record.videoBytes ?? null,
+    treatment: record.treatment ?? null,
   };
 }
 

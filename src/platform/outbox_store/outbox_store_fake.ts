@@ -71,5 +71,6 @@ export function queuedRecord(key: string, videoPath: string | null): OutboxRecor
     failingSince: null,
     serverFailures: 0,
     videoBytes: null,
+    treatment: null,
   };
 }

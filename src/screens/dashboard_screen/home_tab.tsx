@@ -176,6 +176,7 @@ function HomeBottom({ dashboard }: { dashboard: Dashboard }) {
 
 /** One line while confirmations of this patient wait on the device. */
 function WaitingLine({ patientId }: { patientId: number }) {
+  const navigation = useAppNavigation();
   const snapshot = useOutboxSnapshot();
   const count = waitingCount(snapshot, patientId);
   if (count === 0) {
@@ -186,13 +187,23 @@ function WaitingLine({ patientId }: { patientId: number }) {
   );
   const since = failing.length === 0 ? null : Math.min(...failing);
   return (
-    <View style={[homeStyles.row, styles.waiting]} accessibilityLiveRegion="polite">
-      <Icon source="cloud-upload-outline" size={20} color={WARNING_AMBER} />
-      <Text variant="bodyMedium" style={homeStyles.grow}>
-        {since === null
-          ? doses.waiting(count)
-          : `${doses.waiting(count)} ${doses.waitingServerFailing(momentText(since))}`}
-      </Text>
+    <View style={styles.waiting}>
+      <View style={homeStyles.row} accessibilityLiveRegion="polite">
+        <Icon source="cloud-upload-outline" size={20} color={WARNING_AMBER} />
+        <Text variant="bodyMedium" style={homeStyles.grow}>
+          {since === null
+            ? doses.waiting(count)
+            : `${doses.waiting(count)} ${doses.waitingServerFailing(momentText(since))}`}
+        </Text>
+      </View>
+      <WrappingButton
+        mode="text"
+        icon="format-list-bulleted"
+        style={styles.waitingAction}
+        onPress={() => navigation.push('WaitingConfirmations')}
+      >
+        {doses.openWaitingList}
+      </WrappingButton>
     </View>
   );
 }
@@ -230,5 +241,6 @@ function VisitCard({ visit }: { visit: NextVisit }) {
 const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingBottom: 24 },
   waiting: { marginHorizontal: 16, marginBottom: 12 },
+  waitingAction: { alignSelf: 'flex-start' },
   stats: { flexDirection: 'row', gap: 12, marginHorizontal: 16, marginBottom: 4 },
 });

@@ -25,6 +25,9 @@ import { OfflineBanner } from '../start_views';
 import { appBarGrows, appBarTitle } from '../../ui/app_bar_title';
 
 /** A shell opened without the backend, from what the device kept. */
+// Pushed from the home line; its code comes with the shell's.
+export { WaitingListScreen } from '../medication_screen/waiting_list_screen';
+
 export interface OfflineShell {
   dashboard: JsonObject;
   /** When the kept dashboard was fetched (epoch ms). */

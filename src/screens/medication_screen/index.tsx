@@ -19,6 +19,7 @@ import { useOutboxSnapshot } from '../../ui/use_outbox';
 import { useDashboardLoad } from '../dashboard_screen/dashboard_load';
 import { _ConfirmationDialog, type _ConfirmationResult } from './confirmation_dialog';
 import { SlotCard, slotKey } from './slot_card';
+import { useKeepDose, type KeepDose } from './use_keep_dose';
 
 /** A list of dose times and the day they are of. */
 interface DaySlots {
@@ -41,7 +42,7 @@ export function MedicationScreen() {
   const shell = useDashboardLoad();
   const [shellLatest] = useState(() => shell.latest());
   const [shellFuture] = useState(() => shell.future);
-  const { patientService, keptTakes, outbox, outboxEntries, authService } = useServices();
+  const { patientService, outbox, outboxEntries, authService } = useServices();
   const snapshot = useOutboxSnapshot();
   const patientId = authService.currentPatientId;
   const mounted = useMounted();
@@ -85,34 +86,13 @@ export function MedicationScreen() {
     }
   }, [_retry, mounted]);
 
-  /** Hands the dose to the outbox, which owns its video from here on every path. */
+  const keepDose = useKeepDose();
   const _keep = useCallback(
-    async (
-      slot: MedicationSlot,
-      day: string,
-      result: _ConfirmationResult,
-      replacing: OutboxEntry | null,
-    ) => {
-      const draft = {
-        scheduleId: slot.scheduleId,
-        date: day,
-        time: slot.time,
-        status: result.status,
-        notes: result.notes,
-        videoPath: result.videoPath,
-      };
-      try {
-        await (replacing ? outbox.recordAgain(replacing.key, draft) : outbox.enqueue(draft));
-      } catch {
-        // Not kept: the recording stays kept, and the dose's dialog offers it again.
-        if (mounted.current) {
-          setSnack(doses.notSaved);
-        }
-        return;
-      }
-      await keptTakes.release(slot).catch(() => undefined);
+    async (...dose: Parameters<KeepDose>) => {
+      const kept = await keepDose(...dose);
+      if (!kept && mounted.current) setSnack(doses.notSaved);
     },
-    [keptTakes, mounted, outbox],
+    [keepDose, mounted],
   );
 
   /**

@@ -113,7 +113,7 @@ export const SlotCard = memo(function SlotCard({
 });
 
 /** A kept confirmation: waiting, on its way, or refused by the backend. */
-function EntryState({ entry }: { entry: OutboxEntry }) {
+export function EntryState({ entry }: { entry: OutboxEntry }) {
   const theme = useTheme();
   if (entry.state === 'needsAttention') {
     return (
@@ -141,7 +141,7 @@ function EntryState({ entry }: { entry: OutboxEntry }) {
 }
 
 /** What the patient can do with a refused confirmation, or one held for an unmetered network. */
-function EntryActions({
+export function EntryActions({
   entry,
   onRecordAgain,
   onDiscard,
