@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { dates } from './copy/dates';
+import { wibDate } from './core/wib';
 import { LumioTbcApp } from './main';
 import { queuedRecord } from './platform/outbox_store/outbox_store_fake';
 import { MemorySecureStore } from './platform/secure_store/secure_store_fake';
@@ -11,6 +13,7 @@ import {
   type Canned,
 } from './test_support/screen_test_kit';
 
+const DAY = 24 * 60 * 60_000;
 const UNREADABLE = 'Server mengembalikan response yang tidak dapat dibaca.';
 const CONNECTION = 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.';
 
@@ -126,8 +129,8 @@ describe('LumioTbcApp restoring the saved session', () => {
       auth_account: JSON.stringify({ user: {}, patient: { id: 7, code: 'P-0042', name: 'Siti' } }),
     });
     const kit = services(http, store);
-    // 01:05 UTC is 08:05 WIB.
-    const savedAt = Date.parse('2026-12-20T01:05:00Z');
+    // 01:05 UTC is 08:05 WIB, of today: another day would be named.
+    const savedAt = Date.parse(`${wibDate(Date.now())}T01:05:00Z`);
     const slot = { schedule_id: 4, treatment_id: 1, time: '08:00', status: 'belum_minum' };
     kit.documents.documents.set(
       'dashboard-7',
@@ -166,6 +169,39 @@ describe('LumioTbcApp restoring the saved session', () => {
     expect(await screen.findByText('2/3')).toBeOnTheScreen();
     expect(screen.queryByText(/^Offline/)).not.toBeOnTheScreen();
   });
+
+  it.each<[string, Canned | 'unreachable', number, string]>([
+    ['no connection', 'unreachable', 0, 'Offline — data terakhir diperbarui 08:05'],
+    [
+      'an HTML 500',
+      { status: 500, body: '<html>Internal Server Error</html>' },
+      0,
+      'Server sedang mengalami gangguan — data terakhir diperbarui 08:05',
+    ],
+    [
+      'no connection, with data of the day before',
+      'unreachable',
+      1,
+      `Offline — data terakhir diperbarui ${dates.long(wibDate(Date.now() - DAY)).replace(/ \d{4}$/, '')} 08:05`,
+    ],
+  ])(
+    'says after %s where the kept data comes from and how old it is',
+    async (_, me, daysAgo, said) => {
+      const http = new FakeHttpClient().on('GET', '/auth/me', me);
+      const store = new MemorySecureStore({
+        auth_token: 'tersimpan',
+        auth_account: JSON.stringify({
+          user: {},
+          patient: { id: 7, code: 'P-0042', name: 'Siti' },
+        }),
+      });
+      const kit = services(http, store);
+      const savedAt = Date.parse(`${wibDate(Date.now() - daysAgo * DAY)}T01:05:00Z`);
+      kit.documents.documents.set('dashboard-7', JSON.stringify({ savedAt, value: {} }));
+      render(<LumioTbcApp {...kit} />);
+      expect(await screen.findByText(said)).toBeOnTheScreen();
+    },
+  );
 
   it('leaves the loading view even when deleting the rejected token fails', async () => {
     const http = new FakeHttpClient().on('GET', '/auth/me', { status: 401, body: {} });

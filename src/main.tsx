@@ -169,7 +169,13 @@ function AppScreens() {
 
   const offline =
     state.kind === 'offline'
-      ? { dashboard: state.dashboard, savedAt: state.savedAt, retrying, retry }
+      ? {
+          dashboard: state.dashboard,
+          savedAt: state.savedAt,
+          serverError: state.serverError,
+          retrying,
+          retry,
+        }
       : null;
 
   let screens: JSX.Element;

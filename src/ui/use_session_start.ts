@@ -13,7 +13,14 @@ export type StartState =
   | { kind: 'signedOut'; ended: boolean }
   | { kind: 'signedIn'; session: AuthSession }
   /** The backend could not judge the saved token: the shell opens from what the device kept. */
-  | { kind: 'offline'; session: AuthSession; dashboard: JsonObject; savedAt: number }
+  | {
+      kind: 'offline';
+      session: AuthSession;
+      dashboard: JsonObject;
+      savedAt: number;
+      /** The backend answered, with an error: not the same as no connection. */
+      serverError: boolean;
+    }
   /** As `offline`, but nothing is kept to show. */
   | { kind: 'cannotConnect'; message: string };
 
@@ -63,7 +70,13 @@ export function useSessionStart(opened: () => void): SessionStart {
         const kept = session ? await offlineCache.dashboard(session.patient.id) : null;
         next =
           session && kept
-            ? { kind: 'offline', session, dashboard: kept.value, savedAt: kept.savedAt }
+            ? {
+                kind: 'offline',
+                session,
+                dashboard: kept.value,
+                savedAt: kept.savedAt,
+                serverError: !outcome.connectionFailure,
+              }
             : { kind: 'cannotConnect', message: outcome.message };
       }
       const failed = next.kind === 'offline' || next.kind === 'cannotConnect';
@@ -73,7 +86,11 @@ export function useSessionStart(opened: () => void): SessionStart {
         // The first screen is a large render: in slices, so the page keeps answering meanwhile.
         startTransition(() =>
           setState((current) =>
-            current.kind === 'offline' && next.kind === 'offline' ? current : next,
+            current.kind === 'offline' &&
+            next.kind === 'offline' &&
+            current.serverError === next.serverError
+              ? current
+              : next,
           ),
         );
       }
