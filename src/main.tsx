@@ -89,6 +89,8 @@ export function main(): ComponentType {
   void services.keptTakes
     .sweep()
     .catch((error: unknown) => debugLog.write(`Kept takes not swept: ${errorText(error)}`));
+  // A logout that could not reach the backend is finished there.
+  void services.authService.revokePending();
   // Loads the saved entries now; they go out once their patient's session is open.
   void services.outbox
     .start()

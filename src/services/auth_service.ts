@@ -48,6 +48,7 @@ export class AuthService {
   /** The patient whose token the client carries; none while signed out. */
   private _patientId: number | null = null;
   private readonly _endedListeners = new Set<() => void>();
+  private _revoking: Promise<void> | null = null;
 
   constructor(
     readonly apiClient: ApiClient,
@@ -160,6 +161,11 @@ export class AuthService {
       await this.apiClient.post('/auth/logout');
     } catch (error) {
       failure = error;
+      const token = this.apiClient.token;
+      // Still valid on the backend: revoked once it can be reached (`revokePending`).
+      if (token && !(error instanceof ApiException && error.statusCode === 401)) {
+        await this._remember(token).catch(() => undefined);
+      }
     }
     await this.authStorage.deleteToken();
     this.apiClient.token = null;
@@ -173,6 +179,38 @@ export class AuthService {
     if (failure !== null) {
       throw failure;
     }
+  }
+
+  /**
+   * Logs out on the backend the sessions whose logout could not reach it; each one goes once the
+   * backend has answered it (a 401 included: it is no longer valid). Never rejects.
+   */
+  revokePending(): Promise<void> {
+    this._revoking ??= this._revokeAll().finally(() => {
+      this._revoking = null;
+    });
+    return this._revoking;
+  }
+
+  private async _revokeAll(): Promise<void> {
+    const tokens = await this.authStorage.readRevocations().catch(() => []);
+    for (const token of tokens) {
+      try {
+        await this.apiClient.post('/auth/logout', { bearer: token });
+      } catch (error) {
+        if (!(error instanceof ApiException && error.statusCode === 401)) continue;
+      }
+      const left = await this.authStorage.readRevocations().catch(() => null);
+      if (left === null) return;
+      await this.authStorage
+        .saveRevocations(left.filter((kept) => kept !== token))
+        .catch(() => undefined);
+    }
+  }
+
+  private async _remember(token: string): Promise<void> {
+    const tokens = await this.authStorage.readRevocations();
+    if (!tokens.includes(token)) await this.authStorage.saveRevocations([...tokens, token]);
   }
 
   async regions(): Promise<Region[]> {

@@ -111,6 +111,10 @@ export function createServices(ports: Ports): Services {
   );
   // A refused session runs nothing more in the background, as after a logout.
   authService.onSessionEnded(() => reminderSync.sessionClosed());
+  // Sessions logged out offline are revoked on the backend once it can be reached.
+  connectivity.subscribe((online) => {
+    if (online) void authService.revokePending();
+  });
   return {
     authStorage,
     authService,

@@ -19,6 +19,8 @@ export const DEFAULT_TIMEOUTS: ApiTimeouts = { requestMs: 30_000, uploadIdleMs: 
 export interface RequestOptions {
   /** Sent as `Idempotency-Key`, so the backend answers a repeat with its first answer. */
   idempotencyKey?: string;
+  /** Sent instead of the client's token: an earlier session's, to revoke it. */
+  bearer?: string;
 }
 
 export interface MultipartOptions extends RequestOptions {
@@ -128,8 +130,9 @@ export class ApiClient {
     if (includeContentType) {
       headers['Content-Type'] = 'application/json';
     }
-    if (this.token) {
-      headers.Authorization = `Bearer ${this.token}`;
+    const token = options.bearer ?? this.token;
+    if (token) {
+      headers.Authorization = `Bearer ${token}`;
     }
     if (options.idempotencyKey) {
       headers['Idempotency-Key'] = options.idempotencyKey;
