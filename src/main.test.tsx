@@ -203,6 +203,46 @@ describe('LumioTbcApp restoring the saved session', () => {
     },
   );
 
+  it("shows on the next day today's doses from the kept schedules, not yesterday's statuses", async () => {
+    const http = new FakeHttpClient()
+      .on('GET', '/auth/me', 'unreachable')
+      .on('POST', '/patient/medication-confirmations', 'unreachable');
+    const store = new MemorySecureStore({
+      auth_token: 'tersimpan',
+      auth_account: JSON.stringify({ user: {}, patient: { id: 7, code: 'P-0042', name: 'Siti' } }),
+    });
+    const kit = services(http, store);
+    const yesterday = wibDate(Date.now() - DAY);
+    const savedAt = Date.parse(`${yesterday}T03:00:00Z`);
+    const taken = { schedule_id: 4, treatment_id: 1, time: '06:30', status: 'sudah_minum' };
+    kit.documents.documents.set(
+      'dashboard-7',
+      JSON.stringify({ savedAt, value: { date: yesterday, today_schedules: [taken] } }),
+    );
+    const daily = { id: 4, treatment_id: 1, treatment: 'Rifampisin', times: ['06:30'] };
+    kit.documents.documents.set('schedules-7', JSON.stringify({ savedAt, value: [daily] }));
+    kit.cameraCapture.queue('/cache/take.mp4');
+    render(<LumioTbcApp {...kit} />);
+
+    expect(
+      await screen.findByText(/^Offline — data terakhir diperbarui \d+ \w+ 10:00$/),
+    ).toBeOnTheScreen();
+    fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
+    });
+    fireEvent.press(screen.getByRole('tab', { name: 'Jadwal' }));
+    expect(await screen.findByText('Status belum diketahui - Dosis -')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Sudah minum/)).not.toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: /^Konfirmasi minum obat/ }));
+    fireEvent.press(screen.getByRole('button', { name: 'Rekam video' }));
+    await screen.findByRole('image', { name: 'Pratinjau video bukti' });
+    fireEvent.press(screen.getByRole('button', { name: 'Simpan' }));
+    expect(await screen.findByText('Menunggu dikirim')).toBeOnTheScreen();
+    expect([...kit.outboxStore.records.values()].map((record) => record.date)).toEqual([
+      wibDate(Date.now()),
+    ]);
+  });
+
   it('leaves the loading view even when deleting the rejected token fails', async () => {
     const http = new FakeHttpClient().on('GET', '/auth/me', { status: 401, body: {} });
     const store = new MemorySecureStore({ auth_token: 'tersimpan' });

@@ -17,6 +17,8 @@ const STATUS_LABELS: ReadonlyMap<string, StatusWordings> = new Map([
   ['ditolak', { full: 'Ditolak' }],
   ['tidak_dapat_dijangkau', { full: 'Tidak dapat dijangkau' }],
   ['pindah_rumah', { full: 'Pindah rumah' }],
+  // An offline start on a later day: only the backend knows what today's doses are.
+  ['belum_diketahui', { full: 'Status belum diketahui', pill: 'Belum diketahui' }],
 ]);
 
 export const doseStatus = {

@@ -3,6 +3,7 @@ import { startTransition, useCallback, useEffect, useRef, useState } from 'react
 import type { JsonObject } from '../core/json';
 import type { AuthSession } from '../models/auth_session';
 import { retryDelayMs } from '../core/retry_backoff';
+import { offlineDashboard } from '../services/offline_day';
 import { useServices } from './services';
 import { useMounted } from './use_mounted';
 
@@ -68,12 +69,15 @@ export function useSessionStart(opened: () => void): SessionStart {
       } else {
         const session = outcome.lastSession;
         const kept = session ? await offlineCache.dashboard(session.patient.id) : null;
+        const schedules =
+          session && kept ? ((await offlineCache.schedules(session.patient.id))?.value ?? []) : [];
         next =
           session && kept
             ? {
                 kind: 'offline',
                 session,
-                dashboard: kept.value,
+                // Yesterday's statuses are not shown as today's.
+                dashboard: offlineDashboard(kept.value, kept.savedAt, schedules, Date.now()),
                 savedAt: kept.savedAt,
                 serverError: !outcome.connectionFailure,
               }
