@@ -34,6 +34,7 @@ import { createOutboxStore } from './platform/outbox_store/adapter';
 import { createPrivateDocuments } from './platform/private_documents/adapter';
 import { createPushMessaging } from './platform/push_messaging/adapter';
 import { createSecureStore } from './platform/secure_store/adapter';
+import { createSendingTabs } from './platform/sending_tabs/adapter';
 import { createVideoCompressor } from './platform/video_compressor/adapter';
 import { createVideoPreviewer } from './platform/video_preview/adapter';
 import { DashboardPage, RegisterPage, routedScreens } from './routes';
@@ -81,6 +82,7 @@ export function main(): ComponentType {
     pushMessaging: createPushMessaging(),
     backgroundTask: createBackgroundTask(),
     outboxStore: createOutboxStore(),
+    sendingTabs: createSendingTabs(),
     connectivity: createConnectivity(),
     foreground: createAppForeground(),
     debugLog,

@@ -5,6 +5,8 @@ import { FakeConnectivity } from '../platform/connectivity/connectivity_fake';
 import type { OutboxRecord } from '../platform/outbox_store/outbox_store';
 import { FakeOutboxStore, queuedRecord } from '../platform/outbox_store/outbox_store_fake';
 import { FakeLocalFiles } from '../platform/local_files/local_files_fake';
+import type { SendingTabs } from '../platform/sending_tabs/sending_tabs';
+import { FakeTabs, singleTab } from '../platform/sending_tabs/sending_tabs_fake';
 import { ConfirmationOutbox, recordOf, type ConfirmationDraft } from './confirmation_outbox';
 import { entryForSlot, serverFailingSince, waitingCount, type OutboxEntry } from './outbox_entries';
 import { PatientService } from './patient_service';
@@ -82,7 +84,7 @@ let keyCount: number;
 let refusedSessions: number[];
 
 /** A run of the app: a new outbox over the same device storage. */
-function openOutbox(): ConfirmationOutbox {
+function openOutbox(tabs?: SendingTabs): ConfirmationOutbox {
   return new ConfirmationOutbox({
     store,
     patientService: new PatientService(apiClient),
@@ -94,6 +96,7 @@ function openOutbox(): ConfirmationOutbox {
     },
     connectivity,
     foreground,
+    tabs: tabs ?? singleTab(),
     files,
     newKey: () => `kunci-${++keyCount}`,
   });
@@ -417,6 +420,55 @@ describe('on a metered network', () => {
     await settle();
     expect(backend.requests).toHaveLength(4);
     expect(outbox.entries.getSnapshot().entries).toEqual([]);
+  });
+});
+
+describe('two tabs over one device', () => {
+  let tabs: FakeTabs;
+  let first: ConfirmationOutbox;
+  let second: ConfirmationOutbox;
+  let firstTab: ReturnType<FakeTabs['tab']>;
+
+  beforeEach(async () => {
+    outbox.stop();
+    tabs = new FakeTabs();
+    firstTab = tabs.tab();
+    first = openOutbox(firstTab);
+    second = openOutbox(tabs.tab());
+    await Promise.all([first.start(), second.start()]);
+    outbox = first;
+  });
+  afterEach(() => second.stop());
+
+  it('shows a dose waiting in one tab in the other, which cannot record it again', async () => {
+    connectivity.set(false);
+    await first.enqueue(draft());
+    await settle();
+    expect(second.entries.getSnapshot().entries.map((entry) => entry.key)).toEqual(['kunci-1']);
+    await expect(second.enqueue(draft({ videoPath: null }))).rejects.toThrow('already has');
+  });
+
+  it('sends once, from the sending tab, what either tab recorded', async () => {
+    connectivity.set(false);
+    await second.enqueue(draft());
+    await settle();
+    connectivity.set(true);
+    await jest.advanceTimersByTimeAsync(60 * MINUTE);
+    expect(backend.keys).toEqual(['kunci-1']);
+    expect(store.records.size).toBe(0);
+    expect(first.entries.getSnapshot().entries).toEqual([]);
+    expect(second.entries.getSnapshot().entries).toEqual([]);
+  });
+
+  it('passes the sending to the other tab when the sending one closes', async () => {
+    connectivity.set(false);
+    await first.enqueue(draft());
+    first.stop();
+    firstTab.close();
+    connectivity.set(true);
+    await settle();
+    expect(backend.keys).toEqual(['kunci-1']);
+    expect(second.entries.getSnapshot().entries).toEqual([]);
   });
 });
 

@@ -3,6 +3,7 @@ import type { AppForeground } from '../platform/app_foreground/app_foreground';
 import type { Connectivity } from '../platform/connectivity/connectivity';
 import type { LocalFiles } from '../platform/local_files/local_files';
 import type { OutboxRecord, OutboxStore } from '../platform/outbox_store/outbox_store';
+import type { SendingTabs } from '../platform/sending_tabs/sending_tabs';
 import { newIdempotencyKey } from './idempotency_key';
 import { entriesOf, entryForSlot, OutboxEntries, type OutboxEntry } from './outbox_entries';
 import { classifySendFailure } from './outbox_retry';
@@ -30,6 +31,8 @@ export interface OutboxDeps {
   sessionRefused: (patientId: number) => void;
   connectivity: Connectivity;
   foreground: AppForeground;
+  /** Of the app's copies over this storage (browser tabs), only the sender sends. */
+  tabs: SendingTabs;
   /** Deletes a handed-in video the store did not take (or took a copy of); measures it. */
   files: Pick<LocalFiles, 'remove' | 'sizeOf'>;
   now?: () => number;
@@ -175,8 +178,39 @@ export class ConfirmationOutbox {
         if (online) this.retryNow();
       }),
       this.deps.foreground.subscribe(() => this.retryNow()),
+      this.deps.tabs.onSender(() => this.retryNow()),
+      this.deps.tabs.onChange(() => void this.reloadSaved()),
     );
     this.retryNow();
+  }
+
+  /**
+   * Takes in what another copy of the app changed in the saved outbox: its new entries (so a dose
+   * waiting there is not offered here again), its settled states and its deletions. An entry
+   * this copy is sending stays as it is.
+   */
+  private async reloadSaved(): Promise<void> {
+    let records: OutboxRecord[];
+    try {
+      records = await this.deps.store.load();
+    } catch {
+      return; // The next change or start reads it again.
+    }
+    const saved = new Set(records.map((record) => record.key));
+    for (const entry of [...this.entries.all()]) {
+      if (!saved.has(entry.key) && entry.state !== 'sending') this.entries.delete(entry.key);
+    }
+    for (const record of records.sort((a, b) => a.createdAt - b.createdAt)) {
+      const current = this.entries.get(record.key);
+      if (current?.state === 'sending') continue;
+      this.entries.put({
+        ...record,
+        ...unsent,
+        waitsForUnmetered: current?.waitsForUnmetered ?? false,
+      });
+    }
+    this.entries.publish();
+    void this.pump();
   }
 
   /**
@@ -222,6 +256,7 @@ export class ConfirmationOutbox {
       ...unsent,
     };
     const saved = await this.deps.store.add(recordOf(fresh));
+    this.deps.tabs.announceChange();
     const entry: OutboxEntry = { ...saved, ...unsent };
     this.entries.put(entry);
     this.entries.publish();
@@ -242,6 +277,7 @@ export class ConfirmationOutbox {
 
   private async forget(key: string): Promise<void> {
     await this.deps.store.remove(key);
+    this.deps.tabs.announceChange();
     this.sendAnyway.delete(key);
     this.entries.delete(key);
     this.entries.publish();
@@ -250,7 +286,7 @@ export class ConfirmationOutbox {
   /** The oldest entry that may go now, under the current session and with a network. */
   private nextDue(): OutboxEntry | null {
     const owner = this.deps.currentPatientId();
-    if (owner === null || !this.deps.connectivity.isOnline()) {
+    if (owner === null || !this.deps.connectivity.isOnline() || !this.deps.tabs.isSender()) {
       return null;
     }
     const now = this.now();
@@ -349,6 +385,7 @@ export class ConfirmationOutbox {
     this.entries.publish();
     try {
       await this.deps.store.remove(key);
+      this.deps.tabs.announceChange();
     } catch {
       // Left on the device: the next run resends it and the backend answers with the first answer.
     }
@@ -393,6 +430,7 @@ export class ConfirmationOutbox {
   private async save(entry: OutboxEntry): Promise<void> {
     try {
       await this.deps.store.update(recordOf(entry));
+      this.deps.tabs.announceChange();
     } catch {
       // Kept in memory for this run.
     }
@@ -401,8 +439,8 @@ export class ConfirmationOutbox {
   private scheduleNext(): void {
     this.clearTimer();
     const owner = this.deps.currentPatientId();
-    if (owner === null || !this.deps.connectivity.isOnline()) {
-      return; // A sign-in or a reconnect starts the sending again.
+    if (owner === null || !this.deps.connectivity.isOnline() || !this.deps.tabs.isSender()) {
+      return; // A sign-in, a reconnect or the sender's role starts the sending again.
     }
     let next = Infinity;
     for (const entry of this.entries.all()) {

@@ -12,6 +12,7 @@ import type { OutboxStore } from '../platform/outbox_store/outbox_store';
 import type { PrivateDocuments } from '../platform/private_documents/private_documents';
 import type { PushMessaging } from '../platform/push_messaging/push_messaging';
 import type { SecureStore } from '../platform/secure_store/secure_store';
+import type { SendingTabs } from '../platform/sending_tabs/sending_tabs';
 import type { VideoCompressor } from '../platform/video_compressor/video_compressor';
 import type { VideoPreviewer } from '../platform/video_preview/video_preview';
 import { AuthService } from './auth_service';
@@ -41,6 +42,8 @@ export interface Ports {
   pushMessaging: PushMessaging;
   backgroundTask: BackgroundTask;
   outboxStore: OutboxStore;
+  /** The app's other copies over the same storage (browser tabs). */
+  sendingTabs: SendingTabs;
   connectivity: Connectivity;
   foreground: AppForeground;
   debugLog: DebugLog;
@@ -97,6 +100,7 @@ export function createServices(ports: Ports): Services {
     sessionRefused: (patientId) => void authService.sessionRefused(patientId),
     connectivity,
     foreground,
+    tabs: ports.sendingTabs,
     files: localFiles,
   });
   const reminderSync = new ReminderSync(

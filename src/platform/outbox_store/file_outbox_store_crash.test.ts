@@ -9,6 +9,7 @@ import { FakeConnectivity } from '../connectivity/connectivity_fake';
 import { FakeLocalFiles } from '../local_files/local_files_fake';
 import { createOutboxStore } from './adapter.native';
 import { queuedRecord as record } from './outbox_store_fake';
+import { singleTab } from '../sending_tabs/sending_tabs_fake';
 import type { OutboxRecord } from './outbox_store';
 
 let mockRoot = '';
@@ -346,6 +347,7 @@ it('the outbox starts over a garbage index and keeps the next confirmation acros
       },
       currentPatientId: () => 5,
       sessionRefused: () => undefined,
+      tabs: singleTab(),
       connectivity: new FakeConnectivity(false),
       foreground: new FakeAppForeground(),
       files: new FakeLocalFiles(),
