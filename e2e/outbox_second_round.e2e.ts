@@ -145,3 +145,74 @@ describe('the outbox over a long fault, in the browser', () => {
     await context.close();
   });
 });
+
+/** The WIB day of an instant, YYYY-MM-DD. */
+const wibDay = (ms: number) => new Date(ms + 7 * 3600_000).toISOString().slice(0, 10);
+
+describe('an offline start on the next morning', () => {
+  const env = browserWithBackend({ wibTime: '10:00' });
+
+  it("names the day of its data and offers today's doses with their status unknown", async () => {
+    const page = await openApp(env.browser, env.backend);
+    const kept = page.waitForResponse((response) =>
+      response.url().includes('/patient/medication-schedules'),
+    );
+    await signInToHome(page);
+    await kept;
+    const unreachable = (route: Route) => route.abort();
+    await page.context().route('**/api/v1/**', unreachable);
+    // 08:00 WIB of the next day.
+    const tomorrow = wibDay(Date.now() + 24 * 3600_000);
+    await page.clock.install({ time: new Date(`${tomorrow}T08:00:00+07:00`) });
+    await page.reload();
+
+    await visible(page, /^Offline — data terakhir diperbarui \d+ \p{L}+ \d\d:\d\d$/u).waitFor();
+    await page.getByRole('tab', { name: 'Jadwal' }).click();
+    await visible(page, /^Status belum diketahui - Dosis/)
+      .first()
+      .waitFor();
+    assert.equal(await visible(page, /^Sudah minum - Dosis/).count(), 0);
+    assert.ok((await page.getByRole('button', { name: /^Konfirmasi minum obat/ }).count()) > 0);
+    await page.context().close();
+  });
+});
+
+describe('a dose saved across midnight', () => {
+  // The backend's clock starts a minute before midnight and runs on.
+  const env = browserWithBackend({ fakeCamera: true, wibTime: '23:59' });
+
+  it('is filed on the day of the list it was tapped in, and that slot is not offered again', async () => {
+    const startedAt = Date.now();
+    const listDay = wibDay(Date.now());
+    const context = await env.browser.newContext({ viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    // The page's clock too: 23:59 WIB, running.
+    await page.clock.install({ time: new Date(`${listDay}T23:59:00+07:00`) });
+    await page.goto(env.backend.url);
+    await signInToHome(page);
+    await page.getByRole('tab', { name: 'Jadwal' }).click();
+    const confirm = page.getByRole('button', { name: /^Konfirmasi minum obat/ }).first();
+    await confirm.waitFor();
+    const name = (await confirm.getAttribute('aria-label')) ?? '';
+    const time = /pukul (\d\d:\d\d)$/.exec(name)?.[1] ?? '';
+    await confirm.click();
+    await recordTake(page, 1500);
+    // "Simpan" at 00:00:05 or later, on both clocks.
+    await new Promise((resolve) =>
+      setTimeout(resolve, Math.max(0, 66_000 - (Date.now() - startedAt))),
+    );
+    await page.getByRole('button', { name: 'Simpan' }).click();
+    await visible(page, 'Konfirmasi berhasil disimpan.').waitFor({ timeout: 30_000 });
+
+    const db = new Database(path.join(env.backend.dataDir, 'lumio.sqlite'), { readonly: true });
+    try {
+      const rows = db
+        .prepare('SELECT date, time FROM medication_confirmations WHERE time = ? AND date >= ?')
+        .all(time, listDay) as Array<{ date: string; time: string }>;
+      assert.deepEqual(rows, [{ date: listDay, time }]);
+    } finally {
+      db.close();
+    }
+    await context.close();
+  });
+});
