@@ -181,7 +181,7 @@ describe('a dose saved across midnight', () => {
   // The backend's clock starts a minute before midnight and runs on.
   const env = browserWithBackend({ fakeCamera: true, wibTime: '23:59' });
 
-  it('is filed on the day of the list it was tapped in, and that slot is not offered again', async () => {
+  it('is filed on the day of the list it was tapped in, not the day of "Simpan"', async () => {
     const startedAt = Date.now();
     const listDay = wibDay(Date.now());
     const context = await env.browser.newContext({ viewport: { width: 412, height: 915 } });
