@@ -64,6 +64,11 @@ export const doses = {
   /** A confirmation on its way: "Mengirim", then how far, "45%". */
   sending: 'Mengirim',
   sendingProgress: (fraction: number): string => `${Math.round(fraction * 100)}%`,
+  /**
+   * Instead of "100%": the whole take is in the phone's send buffer, which counts as sent long
+   * before it has crossed a slow link; only the backend's answer says it arrived.
+   */
+  awaitingAnswer: 'menunggu jawaban server',
   /** The backend refused a kept confirmation: its message, then what the patient can do. */
   refusedHeading: 'Konfirmasi ditolak server:',
   recordAgain: 'Rekam ulang',

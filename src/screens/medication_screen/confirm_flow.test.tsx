@@ -285,6 +285,19 @@ describe('confirming a dose from the medication tab', () => {
     expect(await screen.findByText('Konfirmasi berhasil disimpan.')).toBeOnTheScreen();
   });
 
+  it('says it waits for the server, not "100%", once the whole take is handed over', async () => {
+    const http = new FakeHttpClient();
+    const kit = await openTab(http);
+    kit.patientService.confirmMedication = ({ onProgress }) => {
+      onProgress?.(1);
+      return new Promise(() => undefined);
+    };
+    await confirmWithVideo();
+    expect(await screen.findByText('menunggu jawaban server')).toBeOnTheScreen();
+    expect(screen.queryByText('100%')).not.toBeOnTheScreen();
+    kit.outbox.stop();
+  });
+
   it('shows a refusal with its message; the video stays until recorded again or deleted', async () => {
     const http = new FakeHttpClient().on('POST', CONFIRMATIONS, {
       status: 422,

@@ -77,7 +77,9 @@ export const SlotCard = memo(function SlotCard({
               <LiveRegion style={styles.shrink}>{entry && <EntryState entry={entry} />}</LiveRegion>
               {entry?.state === 'sending' && entry.progress !== null && (
                 <Text variant="bodyMedium" style={styles.closed}>
-                  {doses.sendingProgress(entry.progress)}
+                  {entry.progress < 1
+                    ? doses.sendingProgress(entry.progress)
+                    : doses.awaitingAnswer}
                 </Text>
               )}
             </View>
