@@ -106,6 +106,34 @@ describe('the outbox over a long fault, in the browser', () => {
     await page.context().close();
   });
 
+  it('does not cut an upload whose bytes are all handed over while the answer is long in coming', async () => {
+    const page = await openApp(env.browser, env.backend);
+    await signInToHome(page);
+    // The browser reports the whole body sent at once (loopback); the answer then takes 65 s,
+    // longer than the 60 s idle wait, as a slow link still carrying a buffered take would.
+    let bodyBytes = 0;
+    const slow = async (route: Route) => {
+      bodyBytes = route.request().postDataBuffer()?.length ?? 0;
+      const answer = await route.fetch();
+      await new Promise((resolve) => setTimeout(resolve, 65_000));
+      await route.fulfill({ response: answer });
+    };
+    await page.context().route(CONFIRMATIONS, slow);
+    const posts = confirmationPosts(page.context());
+    await page.getByRole('tab', { name: 'Jadwal' }).click();
+    await page
+      .getByRole('button', { name: /^Konfirmasi minum obat/ })
+      .first()
+      .click();
+    await recordTake(page, 4000);
+    await page.getByRole('button', { name: 'Simpan' }).click();
+    await visible(page, 'Konfirmasi berhasil disimpan.').waitFor({ timeout: 80_000 });
+    // Given (its bytes at 2 KB/s) + 60 s, the body had more than 65 s to cross.
+    assert.ok(bodyBytes / 2048 > 5, `a take of ${bodyBytes} bytes`);
+    assert.equal(posts.count, 1, 'sent once, never cut and sent again');
+    await page.context().close();
+  });
+
   it('sends once from two open tabs, and shows the dose waiting in both', async () => {
     const first = await openApp(env.browser, env.backend);
     await signInToHome(first);

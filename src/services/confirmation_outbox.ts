@@ -444,7 +444,8 @@ export class ConfirmationOutbox {
     }
     let next = Infinity;
     for (const entry of this.entries.all()) {
-      if (entry.patientId === owner && entry.state === 'queued') {
+      // A take held for an unmetered network waits for a change of network, not a timer.
+      if (entry.patientId === owner && entry.state === 'queued' && !entry.waitsForUnmetered) {
         next = Math.min(next, entry.nextTryAt);
       }
     }
