@@ -49,7 +49,8 @@ export async function consolePost(
   return answerOf(res);
 }
 
-export const csrfOf = (html: string): string => /name="_csrf" value="([^"]+)"/.exec(html)?.[1] ?? '';
+export const csrfOf = (html: string): string =>
+  /name="_csrf" value="([^"]+)"/.exec(html)?.[1] ?? '';
 
 export async function signInStaff(
   server: TestServer,
@@ -73,7 +74,12 @@ export async function signInStaff(
       const headers: Record<string, string | null> = { cookie };
       if (options.origin !== undefined) headers.origin = options.origin;
       if (options.referer !== undefined) headers.referer = options.referer;
-      return consolePost(server, path, token === null ? fields : { ...fields, _csrf: token }, headers);
+      return consolePost(
+        server,
+        path,
+        token === null ? fields : { ...fields, _csrf: token },
+        headers,
+      );
     },
   };
 }
@@ -117,7 +123,10 @@ export function auditRows(db: Db): AuditEntry[] {
   return db
     .prepare<
       [],
-      Omit<AuditEntry, 'before' | 'after'> & { before_json: string | null; after_json: string | null }
+      Omit<AuditEntry, 'before' | 'after'> & {
+        before_json: string | null;
+        after_json: string | null;
+      }
     >(
       'SELECT staff_id, patient_id, action, entity, entity_id, before_json, after_json FROM audit_log ORDER BY id',
     )
