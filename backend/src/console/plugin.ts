@@ -101,6 +101,9 @@ export function consoleScope(
       // style and script keep the app's year-long rule.
       scope.addHook('onSend', async (request, reply, payload) => {
         if (!ASSET_PATHS.has(pathOf(request))) reply.header('cache-control', NEVER_STORE);
+        // Under the app's "no-referrer" a browser posts a form with "Origin: null"; the console's
+        // own posts must name it, and other sites still learn nothing.
+        reply.header('referrer-policy', 'same-origin');
         return payload;
       });
 
