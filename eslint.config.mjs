@@ -31,8 +31,10 @@ const RESTRICTED_PATHS = [
   },
 ];
 
-// Layers run one way: screens -> ui -> services -> models / core -> platform (tests aside).
+// Layers run one way: screens -> ui -> services -> models / core -> platform -> copy (tests aside).
 const HIGHER = {
+  // The texts import nothing of the app's: every folder and file beside src/copy is above them.
+  copy: ['[^/]+'],
   platform: ['core', 'models', 'services', 'ui', 'screens'],
   core: ['models', 'services', 'ui', 'screens'],
   models: ['services', 'ui', 'screens'],

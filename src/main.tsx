@@ -13,8 +13,9 @@ import { AppState } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { APP_TITLE } from './copy/common';
-import { DATE_PICKER_LABELS } from './copy/dates';
+import { app } from './copy/app';
+import { common } from './copy/common';
+import { dates } from './copy/dates';
 import { ApiClient } from './core/network/api_client';
 import { resolveApiBaseUrl, resolveApiTimeouts } from './core/network/api_config';
 import { FetchHttpClient } from './core/network/fetch_http_client';
@@ -128,7 +129,7 @@ export function main(): ComponentType {
     authService,
     patientService,
     cameraCapture: camera.capture,
-    datePicker: createDatePicker(DATE_PICKER_LABELS),
+    datePicker: createDatePicker({ pick: dates.pick, cancel: common.cancel }),
     videoCompressor: createVideoCompressor(),
     localFiles,
     keptTakes,
@@ -163,7 +164,7 @@ export function main(): ComponentType {
 const Stack = createNativeStackNavigator<RootStackParamList>();
 // Each page names itself through its main heading (`MainHeading`).
 const documentTitle = {
-  formatter: (options?: { title?: string }) => options?.title ?? APP_TITLE,
+  formatter: (options?: { title?: string }) => options?.title ?? app.name,
 };
 
 export function LumioTbcApp(services: LumioTbcAppProps) {

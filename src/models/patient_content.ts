@@ -1,4 +1,4 @@
-import { UNNAMED_TREATMENT_TYPE, UNNAMED_VISIT, UNTITLED_MATERIAL } from '../copy/records';
+import { records } from '../copy/records';
 import type { JsonObject } from '../core/json';
 import {
   identifier,
@@ -139,7 +139,7 @@ export class Treatment {
 
   static fromJson(json: JsonObject): Treatment {
     const id = identifier(json, 'id');
-    const type = textOr(json, 'type', UNNAMED_TREATMENT_TYPE);
+    const type = textOr(json, 'type', records.unnamedTreatmentType);
     const status = textOr(json, 'status', '-');
     const duration = optionalText(json, 'duration');
     const startDate = optionalText(json, 'start_date');
@@ -239,7 +239,7 @@ export class EducationMaterial {
     const id = identifier(json, 'id');
     return new EducationMaterial({
       id,
-      title: textOr(json, 'title', UNTITLED_MATERIAL),
+      title: textOr(json, 'title', records.untitledMaterial),
       status: optionalText(json, 'status'),
       createdAt: optionalText(json, 'created_at'),
       body: optionalText(json, 'body'),
@@ -267,7 +267,7 @@ export class NextVisit {
     return new NextVisit({
       id,
       date: textOr(json, 'date', '-'),
-      activityType: textOr(json, 'activity_type', UNNAMED_VISIT),
+      activityType: textOr(json, 'activity_type', records.unnamedVisit),
       notes: optionalText(json, 'notes'),
       followUp: optionalText(json, 'follow_up'),
       kaderName: kader === null ? null : optionalText(kader, 'name'),

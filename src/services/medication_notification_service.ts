@@ -1,12 +1,5 @@
-import {
-  PUSH_CHANNEL_DESCRIPTION,
-  PUSH_CHANNEL_NAME,
-  REMINDER_CHANNEL_DESCRIPTION,
-  REMINDER_CHANNEL_NAME,
-  REMINDER_TITLE,
-  reminderBody,
-} from '../copy/reminders';
-import { UNNAMED_TREATMENT } from '../copy/medication';
+import { records } from '../copy/records';
+import { reminders } from '../copy/reminders';
 import { trimText } from '../core/text';
 import { WIB_OFFSET_MS } from '../core/wib';
 import type { MedicationSchedule } from '../models/medication';
@@ -22,15 +15,15 @@ const NOTIFICATION_ICON = 'app_notification_icon';
 
 export const REMINDER_CHANNEL: NotificationChannel = {
   id: 'lumio_tbc_medication_reminders_v5',
-  name: REMINDER_CHANNEL_NAME,
-  description: REMINDER_CHANNEL_DESCRIPTION,
+  name: reminders.channelName,
+  description: reminders.channelDescription,
   lights: true,
 };
 
 export const PUSH_CHANNEL: NotificationChannel = {
   id: 'lumio_tbc_notifications_v2',
-  name: PUSH_CHANNEL_NAME,
-  description: PUSH_CHANNEL_DESCRIPTION,
+  name: reminders.pushChannelName,
+  description: reminders.pushChannelDescription,
   lights: false,
 };
 
@@ -119,8 +112,8 @@ export function planReminders(
       notification: {
         id: id++,
         channel: REMINDER_CHANNEL,
-        title: REMINDER_TITLE,
-        body: reminderBody(dose.schedule.treatment ?? UNNAMED_TREATMENT, dose.time),
+        title: reminders.title,
+        body: reminders.body(dose.schedule.treatment ?? records.unnamedTreatment, dose.time),
         payload: `schedule:${dose.schedule.id}|time:${dose.time}`,
       },
     })),

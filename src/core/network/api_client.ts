@@ -1,4 +1,4 @@
-import { CONNECTION_MESSAGE, SERVER_ERROR_MESSAGE, UNREADABLE_MESSAGE } from '../../copy/network';
+import { network } from '../../copy/network';
 import type { JsonObject, JsonOutObject, JsonValue } from '../json';
 import { encodeJson, isJsonObject } from '../json';
 import { trimText } from '../text';
@@ -264,7 +264,7 @@ export class ApiClient {
         return decoded;
       }
       const errors = decoded.errors;
-      throw new ApiException(messageText(decoded.message) ?? SERVER_ERROR_MESSAGE, {
+      throw new ApiException(messageText(decoded.message) ?? network.serverError, {
         statusCode: response.status,
         errors: isJsonObject(errors) ? errors : null,
       });
@@ -273,9 +273,9 @@ export class ApiClient {
         throw error;
       }
       if (error instanceof _FormatFailure) {
-        throw new ApiException(UNREADABLE_MESSAGE);
+        throw new ApiException(network.unreadable);
       }
-      throw new ApiException(CONNECTION_MESSAGE, { connectionFailure: true });
+      throw new ApiException(network.connection, { connectionFailure: true });
     } finally {
       clearTimeout(timer);
     }

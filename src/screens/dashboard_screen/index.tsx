@@ -2,9 +2,9 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { RELOAD_LABEL } from '../../copy/common';
-import { KELUAR, MENU_AKUN, TAB_LABELS, TAB_TITLES } from '../../copy/dashboard';
-import { CONFIRMED_MESSAGE } from '../../copy/medication';
+import { common } from '../../copy/common';
+import { shell } from '../../copy/dashboard';
+import { doses } from '../../copy/medication';
 import type { JsonObject } from '../../core/json';
 import type { AuthSession } from '../../models/auth_session';
 import { AppBarMenu } from '../../ui/app_bar_menu';
@@ -44,22 +44,22 @@ export interface DashboardScreenProps {
 }
 
 const TABS = [
-  { key: 'home', title: TAB_LABELS.home, focusedIcon: 'home', unfocusedIcon: 'home-outline' },
+  { key: 'home', title: shell.tabs.home, focusedIcon: 'home', unfocusedIcon: 'home-outline' },
   {
     key: 'medication',
-    title: TAB_LABELS.medication,
+    title: shell.tabs.medication,
     focusedIcon: 'medication',
     unfocusedIcon: 'medication-outline',
   },
   {
     key: 'history',
-    title: TAB_LABELS.history,
+    title: shell.tabs.history,
     focusedIcon: 'clipboard-check',
     unfocusedIcon: 'clipboard-check-outline',
   },
   {
     key: 'profile',
-    title: TAB_LABELS.profile,
+    title: shell.tabs.profile,
     focusedIcon: 'account',
     unfocusedIcon: 'account-outline',
   },
@@ -88,7 +88,7 @@ export function DashboardScreen({
     () =>
       outbox.onAccepted(() => {
         void onConfirmed();
-        setNotice(CONFIRMED_MESSAGE);
+        setNotice(doses.confirmed);
       }),
     [outbox, onConfirmed],
   );
@@ -153,9 +153,9 @@ export function DashboardScreen({
     <DashboardLoadProvider load={dashboard}>
       <View style={styles.page}>
         <Appbar.Header elevated style={appBarGrows}>
-          {appBarTitle(TAB_TITLES[tabIndex] ?? '')}
+          {appBarTitle(shell.tabTitles[tabIndex] ?? '')}
           {tabIndex === 0 ? (
-            <IconAction icon="refresh" label={RELOAD_LABEL} onPress={() => void reload()} />
+            <IconAction icon="refresh" label={common.reload} onPress={() => void reload()} />
           ) : null}
           {tabIndex === 3 ? <AccountMenu onLogout={requestLogout} /> : null}
         </Appbar.Header>
@@ -179,10 +179,10 @@ export function DashboardScreen({
 /** The profile tab's account menu. */
 function AccountMenu({ onLogout }: { onLogout: () => void }) {
   return (
-    <AppBarMenu icon="account-circle" label={MENU_AKUN}>
+    <AppBarMenu icon="account-circle" label={shell.accountMenu}>
       {(close) => (
         <MenuEntry
-          title={KELUAR}
+          title={shell.logout}
           leadingIcon="logout"
           onPress={() => {
             close();

@@ -2,12 +2,8 @@ import { useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
-import {
-  CANCEL_LABEL,
-  LOGGING_OUT_TEXT,
-  LOGOUT_AND_DISCARD_LABEL,
-  unsentQuestion,
-} from '../../copy/dashboard';
+import { common } from '../../copy/common';
+import { shell } from '../../copy/dashboard';
 import { WHITE, withAlpha } from '../../theme';
 import { useLayer } from '../../ui/layer_stack';
 import { ModalDialog } from '../../ui/modal_dialog';
@@ -25,13 +21,13 @@ export function LogoutQuestion({
 }) {
   return (
     <Portal>
-      <ModalDialog label={unsentQuestion(count)} onDismiss={() => onAnswer(false)}>
+      <ModalDialog label={shell.unsentQuestion(count)} onDismiss={() => onAnswer(false)}>
         <Dialog.Content>
-          <Text variant="bodyLarge">{unsentQuestion(count)}</Text>
+          <Text variant="bodyLarge">{shell.unsentQuestion(count)}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <WrappingButton onPress={() => onAnswer(false)}>{CANCEL_LABEL}</WrappingButton>
-          <WrappingButton onPress={() => onAnswer(true)}>{LOGOUT_AND_DISCARD_LABEL}</WrappingButton>
+          <WrappingButton onPress={() => onAnswer(false)}>{common.cancel}</WrappingButton>
+          <WrappingButton onPress={() => onAnswer(true)}>{shell.logoutAndDiscard}</WrappingButton>
         </Dialog.Actions>
       </ModalDialog>
     </Portal>
@@ -62,12 +58,12 @@ function LoggingOutCover() {
       ref={cover}
       role="dialog"
       aria-modal
-      aria-label={LOGGING_OUT_TEXT}
+      aria-label={shell.loggingOut}
       accessible={Platform.OS === 'android'}
       style={styles.cover}
     >
       <Spinner size="large" />
-      <Text variant="titleMedium">{LOGGING_OUT_TEXT}</Text>
+      <Text variant="titleMedium">{shell.loggingOut}</Text>
     </View>
   );
 }

@@ -1,12 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import {
-  BELUM_ADA_JADWAL_OBAT_HARI_2,
-  NOT_DISCARDED_MESSAGE,
-  NOT_SAVED_MESSAGE,
-  SLOTS_NOT_LOADED_MESSAGE,
-} from '../../copy/medication';
+import { doses } from '../../copy/medication';
 import { wibDate } from '../../core/wib';
 import { Dashboard } from '../../models/dashboard';
 import type { MedicationSlot } from '../../models/medication';
@@ -112,7 +107,7 @@ export function MedicationScreen() {
           // stays kept, and the dose's dialog offers it again.
           await removeFiles(localFiles, result.videoPath ? [result.videoPath] : []);
           if (mounted.current) {
-            setSnack(NOT_SAVED_MESSAGE);
+            setSnack(doses.notSaved);
           }
           return;
         }
@@ -133,7 +128,7 @@ export function MedicationScreen() {
   const onDiscard = useCallback(
     (entry: OutboxEntry) =>
       void outbox.discard(entry.key).catch(() => {
-        if (mounted.current) setSnack(NOT_DISCARDED_MESSAGE);
+        if (mounted.current) setSnack(doses.notDiscarded);
       }),
     [mounted, outbox],
   );
@@ -193,7 +188,7 @@ export function MedicationScreen() {
             <FutureView
               load={state}
               retry={() => void _retry()}
-              failure={(error) => failureText(error, SLOTS_NOT_LOADED_MESSAGE)}
+              failure={(error) => failureText(error, doses.notLoaded)}
               spinner={{ size: 'large' }}
               content={() => null}
             />
@@ -203,7 +198,7 @@ export function MedicationScreen() {
         ListHeaderComponentStyle={slots === null ? styles.page : undefined}
         ListEmptyComponent={
           slots === null ? null : (
-            <EmptyView icon="calendar-check" iconSize={72} message={BELUM_ADA_JADWAL_OBAT_HARI_2} />
+            <EmptyView icon="calendar-check" iconSize={72} message={doses.noneToday} />
           )
         }
         contentContainerStyle={styles.content}
