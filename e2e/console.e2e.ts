@@ -7,7 +7,7 @@ import { visibleMainLandmarks } from './support/accessibility';
 import { axeViolations } from './support/axe';
 import { recordTake } from './support/camera';
 import { openConsole, openDemoPatient } from './support/console';
-import { browserWithBackend, openApp } from './support/environment';
+import { browserWithBackend } from './support/environment';
 
 const MINUTE = 60_000;
 const WIB_OFFSET = 7 * 60 * MINUTE;
