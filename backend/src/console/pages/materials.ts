@@ -6,6 +6,11 @@ import { AUDIT_ACTIONS, MATERIAL_STATUS_LABELS } from '../labels';
 import type { StaffSession } from '../session';
 import { at, csrfField, page, type Notice } from './layout';
 
+/** The list shows each material's opening only: the whole text of hundreds would weigh too much. */
+const EXCERPT = 160;
+const excerpt = (body: string): string =>
+  body.length > EXCERPT ? `${body.slice(0, EXCERPT).trimEnd()}…` : body;
+
 function actions(session: StaffSession, material: MaterialRow) {
   const button = (status: string, label: string) =>
     html`<form method="post" action="${at(`/materi/${material.id}/status`)}">
@@ -49,10 +54,9 @@ export function materialsPage(
               (material) =>
                 html`<tr>
                   <td>
-                    <details>
-                      <summary>${material.title}</summary>
-                      <p>${material.body}</p>
-                    </details>
+                    <strong>${material.title}</strong><br /><span class="muted"
+                      >${excerpt(material.body)}</span
+                    >
                   </td>
                   <td>${MATERIAL_STATUS_LABELS[material.status] ?? material.status}</td>
                   <td>${shownDate(material.created_at)}</td>

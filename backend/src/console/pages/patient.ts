@@ -30,6 +30,17 @@ export interface PatientView {
   today: string;
 }
 
+/** Long lists stop here: a page stays light on an old laptop and a slow link. */
+export const LIST_LIMIT = 15;
+
+function moreLine(total: number): Html {
+  return total > LIST_LIMIT
+    ? html`<p class="muted">
+        Dan ${total - LIST_LIMIT} lainnya; yang ditampilkan ${LIST_LIMIT} pertama.
+      </p>`
+    : html``;
+}
+
 type Form = (action: string, body: Html, button: string, kind?: 'primary' | 'secondary') => Html;
 
 function formsFor(session: StaffSession, patientId: number): Form {
@@ -118,49 +129,53 @@ function unfiledSection(form: Form, view: PatientView): Html {
   if (view.unfiled.length === 0)
     return html`<p>Tidak ada dosis tanpa konfirmasi dalam 7 hari terakhir.</p>`;
   return html`<ul>
-    ${view.unfiled.map((dose, index) => {
-      const key = `d${index}`;
-      return html`<li>
-        ${dose.medicine}, ${shownDate(dose.date)} pukul ${dose.time}
-        WIB${form(
-          '/dosis',
-          html`<input type="hidden" name="jadwal" value="${dose.scheduleId}" />
-            <input type="hidden" name="tanggal" value="${dose.date}" />
-            <input type="hidden" name="waktu" value="${dose.time}" />
-            <label for="${key}-status">Status dosis</label>
-            <select id="${key}-status" name="status">
-              <option value="tidak_dapat_dijangkau">Tidak dapat dijangkau</option>
-              <option value="pindah_rumah">Pindah rumah</option>
-            </select>
-            <label for="${key}-catatan">Catatan (boleh kosong)</label
-            ><input id="${key}-catatan" name="catatan" maxlength="1000" />`,
-          `Simpan status dosis ${dose.date} ${dose.time}`,
-          'secondary',
-        )}
-      </li>`;
-    })}
-  </ul>`;
+      ${view.unfiled.slice(0, LIST_LIMIT).map((dose, index) => {
+        const key = `d${index}`;
+        return html`<li>
+          ${dose.medicine}, ${shownDate(dose.date)} pukul ${dose.time}
+          WIB${form(
+            '/dosis',
+            html`<input type="hidden" name="jadwal" value="${dose.scheduleId}" />
+              <input type="hidden" name="tanggal" value="${dose.date}" />
+              <input type="hidden" name="waktu" value="${dose.time}" />
+              <label for="${key}-status">Status dosis</label>
+              <select id="${key}-status" name="status">
+                <option value="tidak_dapat_dijangkau">Tidak dapat dijangkau</option>
+                <option value="pindah_rumah">Pindah rumah</option>
+              </select>
+              <label for="${key}-catatan">Catatan (boleh kosong)</label
+              ><input id="${key}-catatan" name="catatan" maxlength="1000" />`,
+            `Simpan status dosis ${dose.date} ${dose.time}`,
+            'secondary',
+          )}
+        </li>`;
+      })}
+    </ul>
+    ${moreLine(view.unfiled.length)}`;
 }
 
 function sideEffectSection(form: Form, view: PatientView): Html {
   if (view.sideEffects.length === 0)
     return html`<p>Tidak ada laporan efek samping yang terbuka.</p>`;
   return html`<ul>
-    ${view.sideEffects.map(
-      (report, index) =>
-        html`<li>
-          <strong>Efek samping</strong> ${report.medicine}, ${shownDate(report.date)} pukul
-          ${report.time} WIB:
-          ${report.notes ?? 'tanpa catatan'}${form(
-            `/efek-samping/${report.id}`,
-            html`<label for="e${index}-catatan">Catatan tindak lanjut</label
-              ><input id="e${index}-catatan" name="catatan" maxlength="1000" />`,
-            `Tandai sudah ditindaklanjuti (${report.date})`,
-            'secondary',
-          )}
-        </li>`,
-    )}
-  </ul>`;
+      ${view.sideEffects
+        .slice(0, LIST_LIMIT)
+        .map(
+          (report, index) =>
+            html`<li>
+              <strong>Efek samping</strong> ${report.medicine}, ${shownDate(report.date)} pukul
+              ${report.time} WIB:
+              ${report.notes ?? 'tanpa catatan'}${form(
+                `/efek-samping/${report.id}`,
+                html`<label for="e${index}-catatan">Catatan tindak lanjut</label
+                  ><input id="e${index}-catatan" name="catatan" maxlength="1000" />`,
+                `Tandai sudah ditindaklanjuti (${report.date})`,
+                'secondary',
+              )}
+            </li>`,
+        )}
+    </ul>
+    ${moreLine(view.sideEffects.length)}`;
 }
 
 function reviewText(row: ConfirmationRow): string {

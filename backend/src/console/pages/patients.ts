@@ -39,7 +39,7 @@ export function patientsPage(
             sideEffects.length === 0
               ? 'Tidak ada'
               : html`<ul>
-                  ${sideEffects.map((report) => html`<li>Efek samping ${shownDate(report.date)}: ${report.notes ?? 'tanpa catatan'}</li>`)}
+                  ${sideEffects.slice(0, 3).map((report) => html`<li>Efek samping ${shownDate(report.date)}: ${report.notes ?? 'tanpa catatan'}</li>`)}
                 </ul>`
           }
         </td>
