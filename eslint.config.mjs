@@ -2,6 +2,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 
+import dataLayerImports from './eslint/data_layer_imports.cjs';
 import noRawText from './eslint/no_raw_text.cjs';
 
 // Nothing named like a credential may reach a log line.
@@ -74,6 +75,7 @@ export default tseslint.config(
     },
   },
   ...layerRules,
+  dataLayerImports,
   {
     files: ['src/**/*.tsx'],
     ignores: ['src/copy/**', '**/*.test.tsx', 'src/test_support/**'],

@@ -1,6 +1,6 @@
 import { byNeed, dueDoses, followUpOf } from '../src/console/follow_up';
-import type { ConfirmationRow, ScheduleRow } from '../src/records';
-import { wib } from '../src/wib';
+import type { ConfirmationRow, ScheduleRow } from '../src/rules/records';
+import { wib } from '../src/rules/wib';
 
 const schedule: ScheduleRow = {
   id: 1,

@@ -1,5 +1,5 @@
 import type { Db } from '../src/db/schema';
-import { hashPassword } from '../src/security';
+import { hashPassword } from '../src/auth/security';
 import { DEMO_OFFICER_EMAIL, DEMO_OFFICER_PASSWORD } from '../src/settings';
 import type { TestServer } from './helpers';
 

@@ -2,6 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import { signIn, signInToHome } from './account';
+import { DEMO_EMAIL } from './environment';
 
 /** WCAG 2.2 AA as axe-core tags it. */
 export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
@@ -77,7 +78,7 @@ export const SCREENS: readonly ScreenVisit[] = [
   {
     name: 'Login failed',
     open: async (page) => {
-      await signIn(page, 'pasien@silumio.id', 'salah-sekali');
+      await signIn(page, DEMO_EMAIL, 'salah-sekali');
       await page
         .getByRole('alert')
         .or(page.getByText(/gagal|salah/i))

@@ -1,6 +1,6 @@
-import { scheduleAppliesOn } from '../dose_slots';
-import { scheduleTimes, type ConfirmationRow, type ScheduleRow } from '../records';
-import { addDays, secondsOfTime, weekdayOf, type WibMoment } from '../wib';
+import { scheduleAppliesOn } from '../rules/dose_slots';
+import { scheduleTimes, type ConfirmationRow, type ScheduleRow } from '../rules/records';
+import { addDays, secondsOfTime, weekdayOf, type WibMoment } from '../rules/wib';
 
 /** A dose of today counts as due (and as missed without a confirmation) an hour after its time. */
 const GRACE_SECONDS = 60 * 60;

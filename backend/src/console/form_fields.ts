@@ -1,5 +1,6 @@
-import { isSafeText } from '../http';
-import { isCalendarDate } from '../wib';
+import { isSafeText } from '../http/fields';
+import { FIELDS } from '../messages';
+import { isCalendarDate } from '../rules/wib';
 
 export type FormBody = Record<string, string>;
 
@@ -27,16 +28,16 @@ export class FormCheck {
   ) {
     const value = (body[key] ?? '').trim();
     if (value === '') {
-      if (options.required) this.problems.push(`${label} wajib diisi.`);
+      if (options.required) this.problems.push(FIELDS.required(label));
       return null;
     }
     if (!isSafeText(value)) {
-      this.problems.push(`${label} berisi karakter yang tidak diizinkan.`);
+      this.problems.push(FIELDS.unsafeText(label));
       return null;
     }
     const max = options.max ?? 255;
     if (value.length > max) {
-      this.problems.push(`${label} maksimal ${max} karakter.`);
+      this.problems.push(FIELDS.tooLong(label, max));
       return null;
     }
     return value;

@@ -1,8 +1,8 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
-import { isLocked } from '../db_lock';
-import { ApiError } from '../http';
-import { NEVER_STORE } from '../web_delivery';
+import { isLocked } from '../http/db_lock';
+import { ApiError } from '../http/api_error';
+import { NEVER_STORE } from '../http/web_delivery';
 import { ASSETS } from './assets';
 import { formBody } from './form_fields';
 import { html } from './html';

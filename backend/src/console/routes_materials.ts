@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { generalTrail } from '../queries/audit';
 import { allMaterials, createMaterial, setMaterialStatus } from '../queries/staff_materials';
-import { wib } from '../wib';
+import { wib } from '../rules/wib';
 import { FormCheck, formBody, idOf } from './form_fields';
 import type { Notice } from './pages/layout';
 import { materialsPage } from './pages/materials';

@@ -24,7 +24,7 @@ import {
   staffPatient,
   staffPatients,
 } from '../queries/staff_patients';
-import { addDays, wib } from '../wib';
+import { addDays, wib } from '../rules/wib';
 import { byNeed, dueDoses, followUpOf, WINDOW_DAYS } from './follow_up';
 import { doseTimes, FormCheck, formBody, idOf, type FormBody } from './form_fields';
 import type { Notice } from './pages/layout';

@@ -8,7 +8,7 @@ import {
   type ReviewOutcome,
 } from '../queries/reviews';
 import { patientConfirmation } from '../queries/confirmations';
-import { wib } from '../wib';
+import { wib } from '../rules/wib';
 import { FormCheck, formBody, idOf } from './form_fields';
 import { REVIEW_REASONS, type ReviewReason } from './labels';
 import type { Notice } from './pages/layout';

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import type { AttemptLimit } from '../attempt_limits';
+import type { AttemptLimit } from '../auth/attempt_limits';
 import type { AppContext } from '../context';
-import { hashingBusy } from '../hash_queue';
+import { hashingBusy } from '../auth/hash_queue';
 import { staffCredentials } from '../queries/staff_accounts';
 import { MAX_PASSWORD } from '../routes/auth';
-import { hashToken, spendVerification, verifyPassword } from '../security';
+import { hashToken, spendVerification, verifyPassword } from '../auth/security';
 import { formBody } from './form_fields';
 import { signInPage } from './pages/sign_in';
 import { sendPage } from './plugin';

@@ -9,7 +9,7 @@ import {
   touchStaffSession,
   type StaffMember,
 } from '../queries/staff_accounts';
-import { hashToken, TOKEN_SHAPE } from '../security';
+import { hashToken, TOKEN_SHAPE } from '../auth/security';
 
 export const CONSOLE_PREFIX = '/konsol';
 export const SESSION_COOKIE = 'konsol_sesi';

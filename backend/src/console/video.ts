@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { byteRange } from '../byte_range';
-import { contentTypeOf, VIDEO_NAME } from '../video_files';
+import { byteRange } from '../http/byte_range';
+import { contentTypeOf, VIDEO_NAME } from '../files/video_files';
 
 /** Sends a stored video, a byte range of it when asked (players seek so); false when it is gone. */
 export async function sendVideo(

@@ -1,5 +1,5 @@
 import type { Db } from '../db/schema';
-import { scheduleTimes } from '../records';
+import { scheduleTimes } from '../rules/records';
 import { recordChange } from './audit';
 import { staffPatient } from './staff_patients';
 

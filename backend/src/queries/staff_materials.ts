@@ -1,5 +1,5 @@
 import type { Db } from '../db/schema';
-import type { MaterialRow } from '../records';
+import type { MaterialRow } from '../rules/records';
 import { recordChange } from './audit';
 
 /** The app lists "terbit" only; a draft and a withdrawn material stay in the console. */

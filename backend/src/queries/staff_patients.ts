@@ -1,5 +1,5 @@
 import type { Db } from '../db/schema';
-import type { ConfirmationRow, PatientRow, ScheduleRow } from '../records';
+import type { ConfirmationRow, PatientRow, ScheduleRow } from '../rules/records';
 import { REVIEW_COLUMNS, REVIEW_JOIN } from './reviews';
 
 /** Every console read of a patient goes through this: the staff member's regions only. */

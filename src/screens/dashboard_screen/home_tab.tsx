@@ -4,10 +4,11 @@ import { Card, Icon, Text } from 'react-native-paper';
 
 import { home } from '../../copy/dashboard';
 import { doses } from '../../copy/medication';
-import { waitingCount } from '../../services/confirmation_outbox';
+import { waitingCount } from '../../services/outbox_entries';
 import type { AuthSession } from '../../models/auth_session';
 import type { Dashboard, TodayDose } from '../../models/dashboard';
-import { formatApiDate, type NextVisit } from '../../models/patient_content';
+import { formatApiDate } from '../../core/api_date';
+import type { NextVisit } from '../../models/patient_content';
 import { PRIMARY_COLOR, SUCCESS_GREEN, WARNING_AMBER } from '../../theme';
 import { failureText } from '../../ui/failure_message';
 import { FutureView } from '../../ui/load_views';

@@ -74,7 +74,7 @@ export function DashboardScreen({
   now = systemClock,
   offline = null,
 }: DashboardScreenProps) {
-  const { authService, fcmService, outbox } = useServices();
+  const { authService, fcmService, outbox, outboxEntries } = useServices();
   const navigation = useAppNavigation();
   const [tabIndex, setTabIndex] = useState(0);
   const dashboard = useShellDashboardLoad(offline?.dashboard ?? null);
@@ -86,11 +86,11 @@ export function DashboardScreen({
   // Whichever tab is open: the patient hears of every dose the backend accepted.
   useEffect(
     () =>
-      outbox.onAccepted(() => {
+      outboxEntries.onAccepted(() => {
         void onConfirmed();
         setNotice(doses.confirmed);
       }),
-    [outbox, onConfirmed],
+    [outboxEntries, onConfirmed],
   );
 
   const { submit, submitting } = useGuardedSubmit();
@@ -116,13 +116,13 @@ export function DashboardScreen({
   );
 
   const requestLogout = useCallback(() => {
-    const waiting = outbox.waitingFor(patientId).length;
+    const waiting = outboxEntries.waitingFor(patientId).length;
     if (waiting > 0) {
       setUnsent(waiting);
     } else {
       void _logout();
     }
-  }, [_logout, outbox, patientId]);
+  }, [_logout, outboxEntries, patientId]);
 
   const answerUnsent = useCallback(
     (leave: boolean) => {

@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, TextInput, useTheme } from 'react-native-paper';
 
 import { education } from '../../copy/education';
-import { formatApiDate, type EducationMaterial } from '../../models/patient_content';
+import { formatApiDate } from '../../core/api_date';
+import type { EducationMaterial } from '../../models/patient_content';
 import { LabelledField } from '../../ui/labelled_field';
 import { fieldIconTargetStyle, TOUCH_TARGET } from '../../theme';
 import { useAppNavigation } from '../../ui/navigation';

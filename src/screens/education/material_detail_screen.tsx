@@ -3,7 +3,8 @@ import { Divider, Text, useTheme } from 'react-native-paper';
 
 import { education } from '../../copy/education';
 import { records } from '../../copy/records';
-import { formatApiDate, type EducationMaterial } from '../../models/patient_content';
+import { formatApiDate } from '../../core/api_date';
+import type { EducationMaterial } from '../../models/patient_content';
 import { useServices } from '../../ui/services';
 import { useFuture } from '../../ui/use_future';
 import { FutureView } from '../../ui/load_views';

@@ -6,11 +6,8 @@ import { history } from '../../copy/history';
 import { doseStatus } from '../../copy/medication';
 import { records } from '../../copy/records';
 import { adherenceFilterStatuses, MedicationStatus } from '../../models/medication';
-import {
-  formatApiDate,
-  type MedicationAdherence,
-  type MedicationAdherenceResult,
-} from '../../models/patient_content';
+import { formatApiDate } from '../../core/api_date';
+import type { MedicationAdherence, MedicationAdherenceResult } from '../../models/patient_content';
 import { SUCCESS_GREEN, WARNING_AMBER, WHITE, withAlpha } from '../../theme';
 import { AppBarMenu } from '../../ui/app_bar_menu';
 import { MenuEntry } from '../../ui/menu_entry';

@@ -42,8 +42,9 @@ export interface _ConfirmationResult {
   /** As typed: neither trimmed nor required. */
   notes: string;
   /**
-   * The compressed video, now the caller's. The kept recording it was made from stays until the
-   * caller has saved it (`KeptTakes.release`).
+   * The compressed video, no longer the dialog's: it goes straight into the outbox, which owns it
+   * from then on. The kept recording it was made from stays until the dose is saved
+   * (`KeptTakes.release`).
    */
   videoPath: string | null;
 }

@@ -4,7 +4,7 @@ import { Avatar, Card, Icon, Text, useTheme } from 'react-native-paper';
 
 import { doseStatus, doses } from '../../copy/medication';
 import { MedicationStatus, type MedicationSlot } from '../../models/medication';
-import type { OutboxEntry } from '../../services/confirmation_outbox';
+import type { OutboxEntry } from '../../services/outbox_entries';
 import { LIGHT_GREEN, MUTED_TEXT, SUCCESS_GREEN, WHITE } from '../../theme';
 import { FocusableText } from '../../ui/focusable_text';
 import { LiveRegion } from '../../ui/live_region';

@@ -3,7 +3,7 @@ import { dates } from '../../copy/dates';
 import { nutrition } from '../../copy/nutrition';
 import { trimText } from '../../core/text';
 import type { NutritionStatusEntry } from '../../models/nutrition_status';
-import { parseApiDate } from '../../models/patient_content';
+import { parseApiDate } from '../../core/api_date';
 import {
   NUTRITION_GREY as GREY,
   NUTRITION_ORANGE as ORANGE,

@@ -3,7 +3,7 @@ import { ScrollView } from 'react-native';
 import { account } from '../../copy/account';
 import { common } from '../../copy/common';
 import { profile } from '../../copy/profile';
-import { formatApiDate } from '../../models/patient_content';
+import { formatApiDate } from '../../core/api_date';
 import type { Patient } from '../../models/patient';
 import { useServices } from '../../ui/services';
 import { useFuture } from '../../ui/use_future';

@@ -1,5 +1,5 @@
 import type { AuditRow } from '../../queries/audit';
-import type { MaterialRow } from '../../records';
+import type { MaterialRow } from '../../rules/records';
 import { shownDate } from '../format';
 import { html } from '../html';
 import { AUDIT_ACTIONS, MATERIAL_STATUS_LABELS } from '../labels';

@@ -7,7 +7,7 @@ import {
   type PatientRow,
   type ScheduleRow,
   type TreatmentRow,
-} from '../../records';
+} from '../../rules/records';
 import type { DueDose, FollowUp } from '../follow_up';
 import { percentText, shownDate } from '../format';
 import { html, type Html } from '../html';

@@ -1,4 +1,4 @@
-import type { PatientRow } from '../../records';
+import type { PatientRow } from '../../rules/records';
 import type { FollowUp } from '../follow_up';
 import { percentText, shownDate } from '../format';
 import { html } from '../html';

@@ -1,12 +1,12 @@
-import { hashPassword } from '../security';
+import { hashPassword } from '../auth/security';
 import {
   DEMO_KADER_EMAIL,
   DEMO_KADER_PASSWORD,
   DEMO_OFFICER_EMAIL,
   DEMO_OFFICER_PASSWORD,
 } from '../settings';
-import { wib } from '../wib';
-import type { Db } from './schema';
+import { wib } from '../rules/wib';
+import type { Db } from '../db/schema';
 
 const STAFF = [
   {
