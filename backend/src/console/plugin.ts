@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
-import { isLocked } from '../http/db_lock';
+import { databaseBusy, isLocked } from '../http/db_lock';
 import { ApiError } from '../http/api_error';
 import { NEVER_STORE } from '../http/web_delivery';
 import { ASSETS } from './assets';
@@ -109,14 +109,15 @@ export function consoleScope(
 
       scope.setErrorHandler((error: FastifyError, request, reply) => {
         if (error instanceof ApiError || isLocked(error)) {
-          const known = error instanceof ApiError ? error : null;
-          reply.headers(known?.headers ?? { 'retry-after': '5' });
+          // Too many sign-ins (429), a full hashing queue or a held lock (503): said in the page.
+          const known = error instanceof ApiError ? error : databaseBusy();
+          reply.headers(known.headers);
           return messagePage(
             request,
             reply,
-            known?.statusCode ?? 503,
+            known.statusCode,
             'Tidak dapat diproses',
-            known?.message ?? 'Server sedang sibuk. Silakan coba lagi dalam beberapa detik.',
+            known.message,
           );
         }
         if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {

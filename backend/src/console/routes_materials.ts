@@ -4,10 +4,9 @@ import { generalTrail } from '../queries/audit';
 import { allMaterials, createMaterial, setMaterialStatus } from '../queries/staff_materials';
 import { wib } from '../rules/wib';
 import { FormCheck, formBody, idOf } from './form_fields';
-import type { Notice } from './pages/layout';
+import { okNotice, type Notice } from './pages/layout';
 import { materialsPage } from './pages/materials';
 import { messagePage, notFoundPage, sendPage } from './plugin';
-import { okNotice } from './routes_queue';
 import { CONSOLE_PREFIX, staffOf, type StaffSession } from './session';
 
 const SAVED: Record<string, string> = {

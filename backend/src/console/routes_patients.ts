@@ -27,11 +27,10 @@ import {
 import { addDays, wib } from '../rules/wib';
 import { byNeed, dueDoses, followUpOf, WINDOW_DAYS } from './follow_up';
 import { doseTimes, FormCheck, formBody, idOf, type FormBody } from './form_fields';
-import type { Notice } from './pages/layout';
+import { okNotice, type Notice } from './pages/layout';
 import { patientPage } from './pages/patient';
 import { patientsPage, type PatientLine } from './pages/patients';
 import { notFoundPage, sendPage } from './plugin';
-import { okNotice } from './routes_queue';
 import { CONSOLE_PREFIX, staffOf, type StaffSession } from './session';
 
 /** Days back a dose without a confirmation can still be given a status, as a late filing can. */

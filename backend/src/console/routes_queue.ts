@@ -11,7 +11,7 @@ import { patientConfirmation } from '../queries/confirmations';
 import { wib } from '../rules/wib';
 import { FormCheck, formBody, idOf } from './form_fields';
 import { REVIEW_REASONS, type ReviewReason } from './labels';
-import type { Notice } from './pages/layout';
+import { okNotice, type Notice } from './pages/layout';
 import { queuePage, reviewPage } from './pages/queue';
 import { notFoundPage, sendPage } from './plugin';
 import { CONSOLE_PREFIX, staffOf, type StaffSession } from './session';
@@ -23,12 +23,6 @@ const REFUSALS: Record<Exclude<ReviewOutcome, 'saved' | 'not_found'>, string> = 
 };
 
 const OK_NOTICES: Record<string, string> = { periksa: 'Hasil pemeriksaan disimpan.' };
-
-export const okNotice = (query: unknown, texts: Record<string, string>): Notice | null => {
-  const code = (query as Record<string, unknown> | null)?.ok;
-  const text = typeof code === 'string' ? texts[code] : undefined;
-  return text ? { kind: 'ok', text } : null;
-};
 
 /** What the patient is told: the reason's label, or the reviewer's own words for "Lainnya". */
 function patientReason(reason: ReviewReason, note: string | null): string {

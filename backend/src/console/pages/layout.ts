@@ -20,6 +20,13 @@ export const at = (path: string): string => `${CONSOLE_PREFIX}${path}`;
 export const csrfField = (session: StaffSession): Html =>
   html`<input type="hidden" name="_csrf" value="${session.csrf}" />`;
 
+/** The notice a redirect after a change names in its query (`?ok=jadwal`), from `texts`. */
+export const okNotice = (query: unknown, texts: Record<string, string>): Notice | null => {
+  const code = (query as Record<string, unknown> | null)?.ok;
+  const text = typeof code === 'string' ? texts[code] : undefined;
+  return text ? { kind: 'ok', text } : null;
+};
+
 export function noticeView(notice: Notice | null | undefined): Html {
   if (!notice) return html``;
   return notice.kind === 'error'
