@@ -1,10 +1,11 @@
 // The health workers' console on the wire and under Lighthouse's mobile run, over the large
 // patient: each page as the demo puskesmas officer gets it, its style and its script.
 //   node --import tsx bench/console_pages.ts [web build, default dist]
+import { DEMO_OFFICER_EMAIL, DEMO_OFFICER_PASSWORD } from '../backend/src/settings';
 import { printLighthouse } from './lighthouse';
 import { measure, print, runOnLargeBackend, type RunningBackend } from './transfer_sizes';
 
-const OFFICER = { email: 'petugas@silumio.id', password: 'Petugas2026!' };
+const OFFICER = { email: DEMO_OFFICER_EMAIL, password: DEMO_OFFICER_PASSWORD };
 
 async function staffCookie(url: string): Promise<string> {
   const answer = await fetch(`${url}/konsol/masuk`, {

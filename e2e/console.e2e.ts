@@ -7,6 +7,7 @@ import { visibleMainLandmarks } from './support/accessibility';
 import { axeViolations } from './support/axe';
 import { recordTake } from './support/camera';
 import { openConsole, openDemoPatient } from './support/console';
+import { DEMO_OFFICER_EMAIL } from '../backend/src/settings';
 import { browserWithBackend } from './support/environment';
 
 const MINUTE = 60_000;
@@ -82,7 +83,7 @@ describe('the health workers’ console', () => {
       await page.goto(`${env.backend.url}konsol/`);
       await page.getByRole('heading', { name: 'Masuk petugas' }).waitFor();
       assert.deepEqual(await axeViolations(page), []);
-      await page.getByRole('textbox', { name: 'Email' }).fill('petugas@silumio.id');
+      await page.getByRole('textbox', { name: 'Email' }).fill(DEMO_OFFICER_EMAIL);
       await page.getByLabel('Kata sandi').fill('salah-sekali');
       await page.getByRole('button', { name: 'Masuk' }).click();
       await page.getByRole('alert').filter({ hasText: 'Email atau kata sandi salah.' }).waitFor();

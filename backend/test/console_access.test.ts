@@ -1,4 +1,6 @@
 import {
+  DEMO_OFFICER_EMAIL,
+  DEMO_OFFICER_PASSWORD,
   DEMO_KADER_EMAIL,
   DEMO_KADER_PASSWORD,
   DEFAULT_DEMO_EMAIL,
@@ -163,8 +165,8 @@ describe('staff and patient credentials never cross', () => {
       'staff credentials on the patient sign-in',
       `${API}/auth/login`,
       'json',
-      'petugas@silumio.id',
-      'Petugas2026!',
+      DEMO_OFFICER_EMAIL,
+      DEMO_OFFICER_PASSWORD,
     ],
     [
       'patient credentials on the staff sign-in',
@@ -293,7 +295,7 @@ describe('changes need the form’s token and the console’s own origin', () =>
     const res = await consolePost(
       server,
       '/konsol/masuk',
-      { email: 'petugas@silumio.id', password: 'Petugas2026!' },
+      { email: DEMO_OFFICER_EMAIL, password: DEMO_OFFICER_PASSWORD },
       { origin: 'http://jahat.example' },
     );
     expect(res.status).toBe(403);
@@ -306,8 +308,8 @@ describe('staff sessions', () => {
 
   it('sets an HttpOnly, SameSite=Strict cookie for the console only, kept as a digest', async () => {
     const login = await consolePost(server, '/konsol/masuk', {
-      email: 'petugas@silumio.id',
-      password: 'Petugas2026!',
+      email: DEMO_OFFICER_EMAIL,
+      password: DEMO_OFFICER_PASSWORD,
     });
     const cookie = login.headers.get('set-cookie') ?? '';
     expect(cookie).toMatch(
@@ -353,7 +355,7 @@ describe('staff sign-in limits', () => {
     const limited = await startServer(START, { loginPerAccountAddress: 3 });
     try {
       const attempt = (password: string) =>
-        consolePost(limited, '/konsol/masuk', { email: 'kader@silumio.id', password });
+        consolePost(limited, '/konsol/masuk', { email: DEMO_KADER_EMAIL, password });
       for (let i = 0; i < 3; i += 1) expect((await attempt('salah-sekali')).status).toBe(401);
       const refused = await attempt(DEMO_KADER_PASSWORD);
       expect(refused.status).toBe(429);
@@ -363,8 +365,8 @@ describe('staff sign-in limits', () => {
       expect(
         (
           await consolePost(limited, '/konsol/masuk', {
-            email: 'petugas@silumio.id',
-            password: 'Petugas2026!',
+            email: DEMO_OFFICER_EMAIL,
+            password: DEMO_OFFICER_PASSWORD,
           })
         ).status,
       ).toBe(303);

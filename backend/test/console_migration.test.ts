@@ -1,6 +1,11 @@
 import { openDatabase } from '../src/db/schema';
 import { prepareDatabase } from '../src/demo/setup';
-import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../src/settings';
+import {
+  DEFAULT_DEMO_EMAIL,
+  DEFAULT_DEMO_PASSWORD,
+  DEMO_KADER_EMAIL,
+  DEMO_OFFICER_EMAIL,
+} from '../src/settings';
 
 const CONSOLE_TABLES = [
   'audit_log',
@@ -31,8 +36,8 @@ it('brings a database from before the console up to date, with its demo staff an
     )
     .all();
   expect(staff).toEqual([
-    { email: 'petugas@silumio.id', regions: 2 },
-    { email: 'kader@silumio.id', regions: 1 },
+    { email: DEMO_OFFICER_EMAIL, regions: 2 },
+    { email: DEMO_KADER_EMAIL, regions: 1 },
   ]);
   db.prepare(
     "INSERT INTO audit_log (at, staff_id, action, entity) VALUES ('2026-03-01 10:00:00', 1, 'uji', 'uji')",
