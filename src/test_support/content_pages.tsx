@@ -40,7 +40,7 @@ export function ok(data: JsonValue): Canned {
   return { status: 200, body: { data } };
 }
 
-/** The `_InfoRow` holding `label`, to read its value beside it. */
+/** The `InfoRow` holding `label`, to read its value beside it. */
 export function infoRow(label: string): ReturnType<typeof screen.getByText> {
   let node = screen.getByText(label).parent;
   while (node !== null && node.type !== 'View') {

@@ -3,10 +3,10 @@ import { PaperProvider } from 'react-native-paper';
 
 import { paperTheme } from '../theme';
 import { FakeHttpClient, heldAnswer, type Canned } from '../test_support/screen_test_kit';
-import { _InfoRow } from './content_cards';
+import { InfoRow } from './content_cards';
 import { ok, renderPage, type Route } from '../test_support/content_pages';
 
-describe('_InfoRow', () => {
+describe('InfoRow', () => {
   it.each<[string, string | null | undefined, string]>([
     ['absent', undefined, '-'],
     ['null', null, '-'],
@@ -16,7 +16,7 @@ describe('_InfoRow', () => {
   ])('shows a value that is %s as %j', (_case, value, shown) => {
     render(
       <PaperProvider theme={paperTheme}>
-        <_InfoRow label="Jenis kelamin" value={value} />
+        <InfoRow label="Jenis kelamin" value={value} />
       </PaperProvider>,
     );
     expect(screen.getByText('Jenis kelamin')).toHaveStyle({ width: 125 });
@@ -81,7 +81,7 @@ const PAGES: { route: Route; path: string; good: Canned; bad: Canned; shows: str
   },
 ];
 
-describe('_FutureView on every content page', () => {
+describe('FutureView on every content page', () => {
   it.each(PAGES)(
     '$route.name: the backend message, then "Coba lagi" loads again',
     async ({ route, path, good, shows }) => {

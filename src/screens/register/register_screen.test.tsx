@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { AuthSession } from '../models/auth_session';
-import { birthDateRange } from './account_forms';
-import { renderScreen } from '../test_support/render_screen';
+import type { AuthSession } from '../../models/auth_session';
+import { birthDateRange } from '../../ui/account_forms';
+import { renderScreen } from '../../test_support/render_screen';
 import { RegisterScreen } from './register_screen';
 import {
   FakeHttpClient,
@@ -13,7 +13,7 @@ import {
   REGIONS,
   sessionAnswer,
   type Canned,
-} from '../test_support/screen_test_kit';
+} from '../../test_support/screen_test_kit';
 
 const MESSAGE = /wajib|tidak valid|harus|minimal|tidak sama/;
 

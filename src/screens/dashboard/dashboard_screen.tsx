@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -15,14 +15,12 @@ import { useAppNavigation } from '../../ui/navigation';
 import { useServices } from '../../ui/services';
 import { TabBar } from '../../ui/tab_bar';
 import { useGuardedSubmit } from '../../ui/use_guarded_submit';
-import { MedicationScreen } from '../medication_screen';
-import { AdherenceScreen } from '../history';
-import { DashboardLoadProvider, useShellDashboardLoad } from './dashboard_load';
+import { DashboardLoadProvider, useShellDashboardLoad } from '../../ui/dashboard_load';
+import { OfflineBanner } from '../../ui/start_views';
+import { appBarGrows, appBarTitle } from '../../ui/app_bar_title';
 import { HomeTab } from './home_tab';
 import { LoggingOut, LogoutQuestion } from './logout_question';
-import { _ProfilePanel, type ProfilePage } from './profile_panel';
-import { OfflineBanner } from '../start_views';
-import { appBarGrows, appBarTitle } from '../../ui/app_bar_title';
+import { ProfilePanel, type ProfilePage } from './profile_panel';
 
 /** A shell opened without the backend, from what the device kept. */
 export interface OfflineShell {
@@ -33,8 +31,15 @@ export interface OfflineShell {
   retry: () => void;
 }
 
+/** The tabs other features draw inside the shell, under its dashboard load. */
+export interface HomeTabs {
+  medication: ComponentType;
+  history: ComponentType;
+}
+
 export interface DashboardScreenProps {
   session: AuthSession;
+  tabs: HomeTabs;
   /** Ends the session in the root view; the last step of the logout. */
   onLoggedOut: () => Promise<void>;
   /** The clock behind the greeting. */
@@ -70,6 +75,7 @@ const systemClock = () => new Date();
 /** The home shell: one dashboard load, four tabs, and the logout. */
 export function DashboardScreen({
   session,
+  tabs,
   onLoggedOut,
   now = systemClock,
   offline = null,
@@ -94,7 +100,7 @@ export function DashboardScreen({
   );
 
   const { submit, submitting } = useGuardedSubmit();
-  const _logout = useCallback(
+  const logout = useCallback(
     () =>
       submit(async () => {
         // Asked first: what never reached the backend goes with the session.
@@ -120,16 +126,16 @@ export function DashboardScreen({
     if (waiting > 0) {
       setUnsent(waiting);
     } else {
-      void _logout();
+      void logout();
     }
-  }, [_logout, outboxEntries, patientId]);
+  }, [logout, outboxEntries, patientId]);
 
   const answerUnsent = useCallback(
     (leave: boolean) => {
       setUnsent(0);
-      if (leave) void _logout();
+      if (leave) void logout();
     },
-    [_logout],
+    [logout],
   );
 
   const openPage = useCallback((page: ProfilePage) => navigation.push(page), [navigation]);
@@ -140,13 +146,13 @@ export function DashboardScreen({
       body = <HomeTab session={session} now={now} />;
       break;
     case 1:
-      body = <MedicationScreen />;
+      body = <tabs.medication />;
       break;
     case 2:
-      body = <AdherenceScreen />;
+      body = <tabs.history />;
       break;
     default:
-      body = <_ProfilePanel session={session} onOpen={openPage} onLogout={requestLogout} />;
+      body = <ProfilePanel session={session} onOpen={openPage} onLogout={requestLogout} />;
   }
 
   return (

@@ -1,7 +1,7 @@
 import {
-  _categoryColor,
-  _choiceLabel,
-  _number,
+  categoryColor,
+  choiceLabel,
+  oneDecimal,
   conditionLines,
   formatNutritionPeriod,
   parseMeasurement,
@@ -20,8 +20,8 @@ describe('nutrition texts', () => {
     [21.175, '21.2'],
     [0.04, '0.0'],
     [-0.04, '0.0'],
-  ])('_number(%p) is %p', (value, text) => {
-    expect(_number(value)).toBe(text);
+  ])('oneDecimal(%p) is %p', (value, text) => {
+    expect(oneDecimal(value)).toBe(text);
   });
 
   it.each([
@@ -45,16 +45,16 @@ describe('nutrition texts', () => {
     ['overweight', NUTRITION_GREY],
     ['', NUTRITION_GREY],
     [null, NUTRITION_GREY],
-  ])('_categoryColor(%p) is %p', (category, color) => {
-    expect(_categoryColor(category)).toBe(color);
+  ])('categoryColor(%p) is %p', (category, color) => {
+    expect(categoryColor(category)).toBe(color);
   });
 
   it.each([
     ['baik', 'Baik'],
     ['tidak', 'Tidak'],
     ['lainnya', 'lainnya'],
-  ])('_choiceLabel(%p) is %p', (code, label) => {
-    expect(_choiceLabel(code)).toBe(label);
+  ])('choiceLabel(%p) is %p', (code, label) => {
+    expect(choiceLabel(code)).toBe(label);
   });
 
   it.each<[string, number | null]>([

@@ -17,11 +17,11 @@ import { pageStyles } from '../../ui/content_page';
 import { useAppNavigation } from '../../ui/navigation';
 import { useMounted } from '../../ui/use_mounted';
 import { useOutboxSnapshot } from '../../ui/use_outbox';
-import { useDashboardLoad } from './dashboard_load';
+import { useDashboardLoad } from '../../ui/dashboard_load';
 import {
-  _EmptyScheduleCard,
-  _StatCard,
-  _VisitIcon,
+  EmptyScheduleCard,
+  StatCard,
+  VisitIcon,
   DoseCard,
   HeaderCard,
   homeStyles,
@@ -79,7 +79,7 @@ export function HomeTab({ session, now }: HomeTabProps) {
       // The spinner and the failure fill the tab, centred, as the page's whole content.
       ListHeaderComponentStyle={dashboard === null ? pageStyles.page : undefined}
       ListEmptyComponent={
-        dashboard === null ? null : <_EmptyScheduleCard message={doses.noneToday} />
+        dashboard === null ? null : <EmptyScheduleCard message={doses.noneToday} />
       }
       ListFooterComponent={dashboard === null ? null : <HomeBottom dashboard={dashboard} />}
       contentContainerStyle={styles.content}
@@ -114,13 +114,13 @@ function HomeTop({
       <ReminderStatusCard />
       <WaitingLine patientId={session.patient.id} />
       <View style={styles.stats}>
-        <_StatCard
+        <StatCard
           icon="check-decagram"
           accent={SUCCESS_GREEN}
           label={home.adherenceLabel}
           value={home.adherence(dashboard.adherencePercent)}
         />
-        <_StatCard
+        <StatCard
           icon="pill"
           accent={WARNING_AMBER}
           label={home.dosesLabel}
@@ -147,7 +147,7 @@ function HomeBottom({ dashboard }: { dashboard: Dashboard }) {
         title={home.visitTitle}
         right={<Icon source="calendar-month" size={22} color={PRIMARY_COLOR} />}
       />
-      {visit === null ? <_EmptyScheduleCard message={home.noVisit} /> : <VisitCard visit={visit} />}
+      {visit === null ? <EmptyScheduleCard message={home.noVisit} /> : <VisitCard visit={visit} />}
 
       <SectionHeading
         title={home.materialsTitle}
@@ -158,7 +158,7 @@ function HomeBottom({ dashboard }: { dashboard: Dashboard }) {
         }
       />
       {materials.length === 0 ? (
-        <_EmptyScheduleCard message={home.noMaterials} />
+        <EmptyScheduleCard message={home.noMaterials} />
       ) : (
         materials.slice(0, SHOWN_MATERIALS).map((material) => (
           <LinkCard
@@ -205,7 +205,7 @@ function VisitCard({ visit }: { visit: NextVisit }) {
   return (
     <Card style={homeStyles.card} mode="elevated">
       <Card.Content style={homeStyles.row}>
-        <_VisitIcon />
+        <VisitIcon />
         <View style={homeStyles.grow}>
           <Text variant="titleSmall" style={homeStyles.bold}>
             {visit.activityType}

@@ -9,7 +9,7 @@ import { MUTED_TEXT as MUTED, WHITE } from '../../theme';
 import { DropDown } from '../../ui/drop_down';
 import { BusyButton } from '../../ui/busy_button';
 import { LabelledField } from '../../ui/labelled_field';
-import { _choiceLabel, _number } from './nutrition_text';
+import { choiceLabel, oneDecimal } from './nutrition_text';
 
 type Setter<T> = Dispatch<SetStateAction<T>>;
 type Answer = string | null;
@@ -83,7 +83,7 @@ const ChoiceField = memo(function ChoiceField({
   onChange: Setter<Answer>;
 }) {
   const entries = useMemo(
-    () => options.map((code) => ({ key: code, title: _choiceLabel(code) })),
+    () => options.map((code) => ({ key: code, title: choiceLabel(code) })),
     [options],
   );
   return (
@@ -127,7 +127,10 @@ export function MeasurementForm({
           {nutrition.formTitle}
         </Text>
         <Text variant="bodyMedium" style={styles.muted}>
-          {nutrition.formLead(_number(overview.initialHeightCm), _number(overview.initialWeightKg))}
+          {nutrition.formLead(
+            oneDecimal(overview.initialHeightCm),
+            oneDecimal(overview.initialWeightKg),
+          )}
         </Text>
         <View style={inRow ? styles.row : styles.stack}>
           <NumberField

@@ -9,8 +9,8 @@ import { MUTED_TEXT as MUTED, TEAL_DARK, TEAL_LIGHT, WHITE, withAlpha } from '..
 import { FocusableText } from '../../ui/focusable_text';
 import { useFocusWhen } from '../../ui/use_focus_when';
 import {
-  _categoryColor,
-  _number,
+  categoryColor,
+  oneDecimal,
   conditionLines,
   formatNutritionPeriod,
   trendIcon,
@@ -100,7 +100,7 @@ export const ResultCard = memo(function ResultCard({
   takeFocus?: boolean;
   onFocusTaken?: () => void;
 }) {
-  const color = _categoryColor(entry.bmiCategory);
+  const color = categoryColor(entry.bmiCategory);
   const conditions = conditionLines(entry);
   const heading = useRef<NativeText>(null);
   useFocusWhen(heading, takeFocus, onFocusTaken);
@@ -119,7 +119,7 @@ export const ResultCard = memo(function ResultCard({
           <Icon source="chart-line" size={32} color={color} />
           <View style={styles.grow}>
             <Text variant="headlineSmall" style={[styles.bold, { color }]}>
-              {nutrition.bmi(_number(entry.bmi))}
+              {nutrition.bmi(oneDecimal(entry.bmi))}
             </Text>
             <Text variant="titleSmall" style={{ color }}>
               {entry.bmiCategoryLabel ?? records.bmiCategory}
@@ -127,8 +127,8 @@ export const ResultCard = memo(function ResultCard({
           </View>
         </View>
         <View style={styles.metrics}>
-          <Metric label={nutrition.heightShort} value={`${_number(entry.heightCm)} cm`} />
-          <Metric label={nutrition.weightShort} value={`${_number(entry.weightKg)} kg`} />
+          <Metric label={nutrition.heightShort} value={`${oneDecimal(entry.heightCm)} cm`} />
+          <Metric label={nutrition.weightShort} value={`${oneDecimal(entry.weightKg)} kg`} />
           <Metric label={nutrition.age} value={`${entry.ageYears} th`} />
         </View>
         <Divider />
@@ -165,7 +165,7 @@ export const StandardInfoCard = memo(function StandardInfoCard() {
 });
 
 function HistoryItem({ entry }: { entry: NutritionStatusEntry }) {
-  const color = _categoryColor(entry.bmiCategory);
+  const color = categoryColor(entry.bmiCategory);
   return (
     <Card mode="elevated" style={styles.card}>
       <Card.Content style={styles.infoRow}>
@@ -177,7 +177,7 @@ function HistoryItem({ entry }: { entry: NutritionStatusEntry }) {
             {formatNutritionPeriod(entry.period)}
           </Text>
           <Text variant="bodyMedium" style={styles.muted}>
-            {nutrition.weightAndBmi(_number(entry.weightKg), _number(entry.bmi))}
+            {nutrition.weightAndBmi(oneDecimal(entry.weightKg), oneDecimal(entry.bmi))}
           </Text>
         </View>
         <Text variant="titleSmall" style={[styles.bold, { color }]}>

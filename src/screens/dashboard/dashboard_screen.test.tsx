@@ -23,7 +23,7 @@ import {
   services,
   type Canned,
 } from '../../test_support/screen_test_kit';
-import { DashboardScreen } from '.';
+import { HomeShell } from '../../home_shell';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const SESSION = AuthSession.fromJson({
@@ -61,9 +61,7 @@ function renderShell(
         <NavigationContainer ref={navigation}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Dashboard">
-              {() => (
-                <DashboardScreen session={SESSION} onLoggedOut={async () => {}} now={() => now} />
-              )}
+              {() => <HomeShell session={SESSION} onLoggedOut={async () => {}} now={() => now} />}
             </Stack.Screen>
             <Stack.Screen name="Education" component={EducationScreen} />
             <Stack.Screen name="MaterialDetail" component={MaterialDetailPage} />

@@ -37,7 +37,7 @@ const STATUS_ENTRIES = confirmableStatusChoices.map((code) => ({
   title: doseStatus.label(code),
 }));
 
-export interface _ConfirmationResult {
+export interface ConfirmationResult {
   status: string;
   /** As typed: neither trimmed nor required. */
   notes: string;
@@ -52,11 +52,11 @@ export interface _ConfirmationResult {
 export interface ConfirmationDialogProps {
   slot: MedicationSlot;
   /** Called once: with the result after "Simpan", with null when cancelled or dismissed. */
-  onClose: (result: _ConfirmationResult | null) => void;
+  onClose: (result: ConfirmationResult | null) => void;
 }
 
 /** Reports one dose of today: status, note and, for a dose taken, a video recorded on the spot. */
-export const _ConfirmationDialog = memo(function ConfirmationDialog({
+export const ConfirmationDialog = memo(function ConfirmationDialog({
   slot,
   onClose,
 }: ConfirmationDialogProps) {
@@ -72,7 +72,7 @@ export const _ConfirmationDialog = memo(function ConfirmationDialog({
     [],
   );
 
-  const close = (result: _ConfirmationResult | null) => {
+  const close = (result: ConfirmationResult | null) => {
     if (closed.current) return;
     closed.current = true;
     onClose(result);
@@ -108,7 +108,7 @@ export const _ConfirmationDialog = memo(function ConfirmationDialog({
     })();
   });
 
-  const _pickVideo = async () => {
+  const pickVideo = async () => {
     running.current = true;
     dispatch({ type: 'runStarted' });
     ended(
@@ -119,7 +119,7 @@ export const _ConfirmationDialog = memo(function ConfirmationDialog({
     );
   };
 
-  const _save = () => {
+  const save = () => {
     if (lacksRequiredVideo(state)) {
       dispatch({ type: 'videoMissing' });
       return;
@@ -164,7 +164,7 @@ export const _ConfirmationDialog = memo(function ConfirmationDialog({
                   mode="outlined"
                   icon="video"
                   disabled={state.openingCamera}
-                  onPress={() => void _pickVideo()}
+                  onPress={() => void pickVideo()}
                 >
                   {videoButtonLabel(state)}
                 </WrappingButton>
@@ -208,7 +208,7 @@ export const _ConfirmationDialog = memo(function ConfirmationDialog({
         </Dialog.ScrollArea>
         <Dialog.Actions>
           <WrappingButton onPress={() => close(null)}>{common.cancel}</WrappingButton>
-          <WrappingButton mode="contained" onPress={_save}>
+          <WrappingButton mode="contained" onPress={save}>
             {common.save}
           </WrappingButton>
         </Dialog.Actions>

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { LumioTbcApp } from '../main';
-import { MemorySecureStore } from '../platform/secure_store/secure_store_fake';
+import { LumioTbcApp } from '../../main';
+import { MemorySecureStore } from '../../platform/secure_store/secure_store_fake';
 import {
   FakeHttpClient,
   fill,
@@ -11,7 +11,7 @@ import {
   services,
   sessionAnswer,
   type Canned,
-} from '../test_support/screen_test_kit';
+} from '../../test_support/screen_test_kit';
 
 /** The app as it starts without a saved token: the login screen over real services. */
 async function openLogin(http: FakeHttpClient) {

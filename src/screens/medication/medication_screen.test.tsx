@@ -7,8 +7,8 @@ import { paperTheme, SUCCESS_GREEN } from '../../theme';
 import { ServicesProvider } from '../../ui/services';
 import { FakeHttpClient, heldAnswer, services } from '../../test_support/screen_test_kit';
 import { shellDashboardLoad } from '../../test_support/dashboard_load';
-import { DashboardLoadProvider } from '../dashboard_screen/dashboard_load';
-import { MedicationScreen } from '.';
+import { DashboardLoadProvider } from '../../ui/dashboard_load';
+import { MedicationScreen } from './medication_screen';
 
 /** Releases a pull-to-refresh and resolves when its spinner would stop. */
 function pull(): Promise<void> {

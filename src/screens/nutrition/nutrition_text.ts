@@ -21,7 +21,7 @@ export function formatNutritionPeriod(period: string): string {
 }
 
 /** One decimal, rounded half away from zero; "-" when there is no number. */
-export function _number(value: number | null | undefined): string {
+export function oneDecimal(value: number | null | undefined): string {
   if (value === null || value === undefined) {
     return '-';
   }
@@ -30,7 +30,7 @@ export function _number(value: number | null | undefined): string {
   return text === '-0.0' ? '0.0' : text;
 }
 
-export function _choiceLabel(code: string): string {
+export function choiceLabel(code: string): string {
   return nutrition.choices[code] ?? code;
 }
 
@@ -57,7 +57,7 @@ const CATEGORY_COLORS: Readonly<Record<string, string>> = {
   obesitas: RED,
 };
 
-export function _categoryColor(category: string | null | undefined): string {
+export function categoryColor(category: string | null | undefined): string {
   return (category !== null && category !== undefined && CATEGORY_COLORS[category]) || GREY;
 }
 
@@ -72,7 +72,7 @@ export function weightChangeSentence(entry: WeightChange): string {
   }
   return nutrition.weightChange(
     entry.weightChangeDirectionLabel,
-    _number(Math.abs(entry.weightChangeKg)),
+    oneDecimal(Math.abs(entry.weightChangeKg)),
     entry.comparisonSource === 'berat_badan_awal',
   );
 }

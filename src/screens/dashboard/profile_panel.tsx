@@ -66,7 +66,7 @@ const chevron = ({ style }: { style?: object }) => (
 );
 
 /** The signed-in patient from the session, and the ways onward from it. */
-export function _ProfilePanel({ session, onOpen, onLogout }: ProfilePanelProps) {
+export function ProfilePanel({ session, onOpen, onLogout }: ProfilePanelProps) {
   const { patient } = session;
   return (
     <ScrollView contentContainerStyle={styles.content} testID="profile-panel">

@@ -7,18 +7,18 @@ export const NIK_LENGTH = 16;
 const PASSWORD_MIN_LENGTH = 8;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-function _required(text: string, fieldName: string): string | undefined {
+function required(text: string, fieldName: string): string | undefined {
   return isBlank(text) ? account.checks.required(fieldName) : undefined;
 }
 
-function _email(text: string): string | undefined {
+function emailError(text: string): string | undefined {
   return (
-    _required(text, account.fields.email) ??
+    required(text, account.fields.email) ??
     (text.includes('@') ? undefined : account.checks.emailFormat)
   );
 }
 
-function _validateIdentity(text: string): string | undefined {
+function validateIdentity(text: string): string | undefined {
   return /^[0-9]{16}$/.test(trimText(text)) ? undefined : account.checks.nikFormat;
 }
 
@@ -27,7 +27,7 @@ export type LoginErrors = Partial<Record<'email' | 'password', string>>;
 /** White space counts as a password: only an empty one is missing. */
 export function validateLogin(email: string, password: string): LoginErrors {
   return withoutEmpty({
-    email: _email(email),
+    email: emailError(email),
     password: password.length === 0 ? account.checks.required(account.fields.password) : undefined,
   });
 }
@@ -50,17 +50,17 @@ export type RegisterErrors = Partial<Record<RegisterField, string>>;
 
 export function validateRegistration(values: RegisterValues): RegisterErrors {
   return withoutEmpty({
-    name: _required(values.name, account.fields.name),
-    email: _email(values.email),
-    phone: _required(values.phone, account.fields.phone),
-    nik: _required(values.nik, account.fields.nik) ?? _validateIdentity(values.nik),
-    birthDate: _required(values.birthDate, account.fields.birthDate),
+    name: required(values.name, account.fields.name),
+    email: emailError(values.email),
+    phone: required(values.phone, account.fields.phone),
+    nik: required(values.nik, account.fields.nik) ?? validateIdentity(values.nik),
+    birthDate: required(values.birthDate, account.fields.birthDate),
     gender: values.gender === null ? account.checks.genderMissing : undefined,
     region: values.region === null ? account.checks.regionMissing : undefined,
-    address: _required(values.address, account.fields.address),
+    address: required(values.address, account.fields.address),
     // The length counts the text as typed, white space included.
     password:
-      _required(values.password, account.fields.password) ??
+      required(values.password, account.fields.password) ??
       (values.password.length < PASSWORD_MIN_LENGTH ? account.checks.passwordTooShort : undefined),
     confirmation:
       values.confirmation === values.password ? undefined : account.checks.confirmationMismatch,

@@ -6,7 +6,7 @@ import { confirmDialog, doseStatus } from '../../copy/medication';
 import { MedicationSlot } from '../../models/medication';
 import { ServicesProvider } from '../../ui/services';
 import { FakeHttpClient, services } from '../../test_support/screen_test_kit';
-import { _ConfirmationDialog, type _ConfirmationResult } from './confirmation_dialog';
+import { ConfirmationDialog, type ConfirmationResult } from './confirmation_dialog';
 import { SIZE_LIMIT_BYTES } from './evidence_recording';
 
 const REQUIRED = 'Video bukti wajib direkam untuk status sudah minum.';
@@ -30,11 +30,11 @@ function deferred<T>() {
 
 /** The dialog as the medication tab shows it: gone once it has closed. */
 function openDialog(kit = services(new FakeHttpClient())) {
-  const results: Array<_ConfirmationResult | null> = [];
+  const results: Array<ConfirmationResult | null> = [];
   function Host() {
     const [open, setOpen] = useState(true);
     return open ? (
-      <_ConfirmationDialog
+      <ConfirmationDialog
         slot={slot}
         onClose={(result) => {
           results.push(result);
@@ -70,7 +70,7 @@ async function chooseStatus(code: string) {
   );
 }
 
-describe('_ConfirmationDialog', () => {
+describe('ConfirmationDialog', () => {
   it.each([
     { limit: 'exactly 17 s', bytes: 2_000_000, micros: 17_000_000, error: null },
     { limit: '17 s and 1 µs', bytes: 2_000_000, micros: 17_000_001, error: confirmDialog.tooLong },

@@ -4,9 +4,9 @@ import { Icon, Text, useTheme } from 'react-native-paper';
 import { common } from '../copy/common';
 import { network } from '../copy/network';
 import { wibClock } from '../core/wib';
-import { LiveRegion } from '../ui/live_region';
-import { LoadingView } from '../ui/load_views';
-import { WrappingButton } from '../ui/wrapping_button';
+import { LiveRegion } from './live_region';
+import { LoadingView } from './load_views';
+import { WrappingButton } from './wrapping_button';
 
 /** The start, while the saved session is checked. */
 export function RestoringView() {

@@ -9,22 +9,29 @@ import {
 } from 'react-native';
 import { Card, Icon, Text } from 'react-native-paper';
 
-import { account } from '../copy/account';
-import { login } from '../copy/login';
-import { trimText } from '../core/text';
-import type { AuthSession } from '../models/auth_session';
-import { PRIMARY_COLOR, SECONDARY_COLOR, TEAL_DARK, TEAL_LIGHT, WHITE, withAlpha } from '../theme';
-import { LabelledField } from '../ui/labelled_field';
-import { MainHeading } from '../ui/page_heading';
-import { PasswordField } from '../ui/password_field';
-import { useAppNavigation } from '../ui/navigation';
-import { useServices } from '../ui/services';
-import { useRefusedFields } from '../ui/refused_fields';
-import { Notice } from '../ui/notice';
-import { useGuardedSubmit } from '../ui/use_guarded_submit';
-import { BusyButton } from '../ui/busy_button';
-import { validateLogin, type LoginErrors } from './account_forms';
-import { WrappingButton } from '../ui/wrapping_button';
+import { account } from '../../copy/account';
+import { login } from '../../copy/login';
+import { trimText } from '../../core/text';
+import type { AuthSession } from '../../models/auth_session';
+import {
+  PRIMARY_COLOR,
+  SECONDARY_COLOR,
+  TEAL_DARK,
+  TEAL_LIGHT,
+  WHITE,
+  withAlpha,
+} from '../../theme';
+import { LabelledField } from '../../ui/labelled_field';
+import { MainHeading } from '../../ui/page_heading';
+import { PasswordField } from '../../ui/password_field';
+import { useAppNavigation } from '../../ui/navigation';
+import { useServices } from '../../ui/services';
+import { useRefusedFields } from '../../ui/refused_fields';
+import { Notice } from '../../ui/notice';
+import { useGuardedSubmit } from '../../ui/use_guarded_submit';
+import { BusyButton } from '../../ui/busy_button';
+import { validateLogin, type LoginErrors } from '../../ui/account_forms';
+import { WrappingButton } from '../../ui/wrapping_button';
 
 export interface LoginScreenProps {
   /** Called after a successful sign-in; the root view then replaces this screen. */

@@ -14,7 +14,7 @@ import {
   sessionAnswer,
   type Canned,
 } from '../../test_support/screen_test_kit';
-import { DashboardScreen } from '../dashboard_screen';
+import { HomeShell } from '../../home_shell';
 import { wibDate } from '../../core/wib';
 
 /** When the dose was recorded, in WIB with its offset. */
@@ -60,7 +60,7 @@ async function openTab(http: FakeHttpClient, reload?: Canned) {
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Dashboard">
-              {() => <DashboardScreen session={session} onLoggedOut={async () => {}} />}
+              {() => <HomeShell session={session} onLoggedOut={async () => {}} />}
             </Stack.Screen>
           </Stack.Navigator>
         </NavigationContainer>

@@ -16,8 +16,8 @@ import { useFuture } from '../../ui/use_future';
 import { useKeyedGuard } from '../../ui/use_guarded_submit';
 import { useMounted } from '../../ui/use_mounted';
 import { useOutboxSnapshot } from '../../ui/use_outbox';
-import { useDashboardLoad } from '../dashboard_screen/dashboard_load';
-import { _ConfirmationDialog, type _ConfirmationResult } from './confirmation_dialog';
+import { useDashboardLoad } from '../../ui/dashboard_load';
+import { ConfirmationDialog, type ConfirmationResult } from './confirmation_dialog';
 import { SlotCard, slotKey } from './slot_card';
 
 /**
@@ -34,7 +34,7 @@ export function MedicationScreen() {
   const patientId = authService.currentPatientId;
   const mounted = useMounted();
   const [refreshing, setRefreshing] = useState(false);
-  const dialog = useDialogResult<MedicationSlot, _ConfirmationResult>();
+  const dialog = useDialogResult<MedicationSlot, ConfirmationResult>();
   const openDialog = dialog.open;
   // Doses on their way from the dialog to the outbox: each dose on one road at a time.
   const roads = useRef(new Set<string>());
@@ -49,29 +49,29 @@ export function MedicationScreen() {
   );
 
   /** Completes, or fails, with the new load; the list shows it either way. */
-  const _refresh = useCallback(async () => {
+  const refresh = useCallback(async () => {
     const next = (async () => Dashboard.fromJson(await patientService.dashboard()).todaySlots())();
     await reload(() => next);
     await next;
   }, [patientService, reload]);
 
   // The error view already shows a failed pull, retry or reload after an acceptance.
-  const _retry = useCallback(() => _refresh().catch(() => undefined), [_refresh]);
+  const retry = useCallback(() => refresh().catch(() => undefined), [refresh]);
 
   // The shell tells the patient; the list follows the backend's new status.
-  useEffect(() => outboxEntries.onAccepted(() => void _retry()), [outboxEntries, _retry]);
+  useEffect(() => outboxEntries.onAccepted(() => void retry()), [outboxEntries, retry]);
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
-    await _retry();
+    await retry();
     if (mounted.current) {
       setRefreshing(false);
     }
-  }, [_retry, mounted]);
+  }, [retry, mounted]);
 
   /** Hands the dose to the outbox, which owns its video from here on every path. */
-  const _keep = useCallback(
-    async (slot: MedicationSlot, result: _ConfirmationResult, replacing: OutboxEntry | null) => {
+  const keep = useCallback(
+    async (slot: MedicationSlot, result: ConfirmationResult, replacing: OutboxEntry | null) => {
       const draft = {
         scheduleId: slot.scheduleId,
         date: wibDate(Date.now()),
@@ -98,7 +98,7 @@ export function MedicationScreen() {
    * Records the dose in the dialog and hands it to the outbox, replacing `replacing` if given.
    * The slot shows it saving only once the patient has saved, not while the dialog is open.
    */
-  const _confirm = useCallback(
+  const confirm = useCallback(
     async (slot: MedicationSlot, replacing: OutboxEntry | null) => {
       const key = slotKey(slot);
       if (roads.current.has(key)) return;
@@ -110,12 +110,12 @@ export function MedicationScreen() {
         }
         if (mounted.current) setFocusKey(key);
         // Never refused: no other road saves this dose meanwhile.
-        await runSave(key, () => _keep(slot, result, replacing));
+        await runSave(key, () => keep(slot, result, replacing));
       } finally {
         roads.current.delete(key);
       }
     },
-    [_keep, mounted, openDialog, runSave],
+    [keep, mounted, openDialog, runSave],
   );
 
   const onDiscard = useCallback(
@@ -126,10 +126,10 @@ export function MedicationScreen() {
     [mounted, outbox],
   );
   const onRecordAgain = useCallback(
-    (slot: MedicationSlot, entry: OutboxEntry) => void _confirm(slot, entry),
-    [_confirm],
+    (slot: MedicationSlot, entry: OutboxEntry) => void confirm(slot, entry),
+    [confirm],
   );
-  const onConfirm = useCallback((slot: MedicationSlot) => void _confirm(slot, null), [_confirm]);
+  const onConfirm = useCallback((slot: MedicationSlot) => void confirm(slot, null), [confirm]);
   const today = wibDate(Date.now());
 
   const renderSlot = useCallback(
@@ -180,7 +180,7 @@ export function MedicationScreen() {
           slots === null ? (
             <FutureView
               load={state}
-              retry={() => void _retry()}
+              retry={() => void retry()}
               failure={(error) => failureText(error, doses.notLoaded)}
               spinner={{ size: 'large' }}
               content={() => null}
@@ -198,7 +198,7 @@ export function MedicationScreen() {
         alwaysBounceVertical
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       />
-      {dialog.request && <_ConfirmationDialog slot={dialog.request} onClose={dialog.close} />}
+      {dialog.request && <ConfirmationDialog slot={dialog.request} onClose={dialog.close} />}
       <Notice message={snack} duration={4000} onDismiss={() => setSnack(null)} urgent />
     </View>
   );

@@ -2,24 +2,24 @@ import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Card, Text } from 'react-native-paper';
 
-import { account } from '../copy/account';
-import { register } from '../copy/register';
-import type { AuthSession } from '../models/auth_session';
-import type { Region } from '../models/region';
-import { WHITE } from '../theme';
-import { DateField } from '../ui/date_field';
-import { DropDown, type DropDownEntry } from '../ui/drop_down';
-import { backAction } from '../ui/icon_action';
-import { LabelledField } from '../ui/labelled_field';
-import { FutureView } from '../ui/load_views';
-import { useAppNavigation } from '../ui/navigation';
-import { PasswordField } from '../ui/password_field';
-import { useServices } from '../ui/services';
-import { useFuture } from '../ui/use_future';
-import { useRefusedFields } from '../ui/refused_fields';
-import { Notice } from '../ui/notice';
-import { useGuardedSubmit } from '../ui/use_guarded_submit';
-import { BusyButton } from '../ui/busy_button';
+import { account } from '../../copy/account';
+import { register } from '../../copy/register';
+import type { AuthSession } from '../../models/auth_session';
+import type { Region } from '../../models/region';
+import { WHITE } from '../../theme';
+import { DateField } from '../../ui/date_field';
+import { DropDown, type DropDownEntry } from '../../ui/drop_down';
+import { backAction } from '../../ui/icon_action';
+import { LabelledField } from '../../ui/labelled_field';
+import { FutureView } from '../../ui/load_views';
+import { useAppNavigation } from '../../ui/navigation';
+import { PasswordField } from '../../ui/password_field';
+import { useServices } from '../../ui/services';
+import { useFuture } from '../../ui/use_future';
+import { useRefusedFields } from '../../ui/refused_fields';
+import { Notice } from '../../ui/notice';
+import { useGuardedSubmit } from '../../ui/use_guarded_submit';
+import { BusyButton } from '../../ui/busy_button';
 import {
   birthDateRange,
   INITIAL_BIRTH_DATE,
@@ -27,8 +27,8 @@ import {
   registrationRequest,
   validateRegistration,
   type RegisterErrors,
-} from './account_forms';
-import { appBarGrows, appBarTitle } from '../ui/app_bar_title';
+} from '../../ui/account_forms';
+import { appBarGrows, appBarTitle } from '../../ui/app_bar_title';
 
 export interface RegisterScreenProps {
   onRegistered: (session: AuthSession) => Promise<void>;

@@ -1,10 +1,10 @@
 import { createContext, useCallback, useContext, useMemo, useRef, type ReactNode } from 'react';
 
-import type { JsonObject } from '../../core/json';
-import { Dashboard } from '../../models/dashboard';
-import { useServices } from '../../ui/services';
-import { useFuture, type FutureState } from '../../ui/use_future';
-import { useMounted } from '../../ui/use_mounted';
+import type { JsonObject } from '../core/json';
+import { Dashboard } from '../models/dashboard';
+import { useServices } from './services';
+import { useFuture, type FutureState } from './use_future';
+import { useMounted } from './use_mounted';
 
 /** The home shell's one dashboard load, shared with its tabs. */
 export interface DashboardLoad {

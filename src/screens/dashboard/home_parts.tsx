@@ -49,7 +49,7 @@ export function HeaderCard({
   );
 }
 
-export function _StatCard({
+export function StatCard({
   icon,
   accent,
   label,
@@ -77,7 +77,7 @@ export function _StatCard({
   );
 }
 
-export function _StatusPill({ status, done }: { status: string; done: boolean }) {
+function StatusPill({ status, done }: { status: string; done: boolean }) {
   const colour = done ? SUCCESS_GREEN : AMBER;
   return (
     <View style={[styles.pill, { backgroundColor: withAlpha(colour, 0.1) }]}>
@@ -88,7 +88,7 @@ export function _StatusPill({ status, done }: { status: string; done: boolean })
   );
 }
 
-export function _EmptyScheduleCard({ message }: { message: string }) {
+export function EmptyScheduleCard({ message }: { message: string }) {
   return (
     <Card style={styles.card} mode="elevated">
       <Card.Content style={styles.emptyContent}>
@@ -101,7 +101,7 @@ export function _EmptyScheduleCard({ message }: { message: string }) {
   );
 }
 
-export function _VisitIcon() {
+export function VisitIcon() {
   return (
     <View style={styles.visitIcon}>
       <Icon source="calendar-month" size={24} color={PRIMARY_COLOR} />
@@ -157,7 +157,7 @@ export function DoseCard({ dose }: { dose: TodayDose }) {
             </Text>
           </View>
         </View>
-        <_StatusPill status={dose.status} done={done} />
+        <StatusPill status={dose.status} done={done} />
       </Card.Content>
     </Card>
   );
