@@ -1,36 +1,17 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type NavigationContainerRefWithCurrent,
-} from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import type { JsonObject, JsonValue } from '../../core/json';
-import { AuthSession } from '../../models/auth_session';
-import { paperTheme, SUCCESS_GREEN, WARNING_AMBER } from '../../theme';
-import type { RootStackParamList } from '../../ui/navigation';
-import { ServicesProvider } from '../../ui/services';
-import { EducationScreen, MaterialDetailScreen } from '../education';
+import { HomeShell } from '../../home_shell';
+import { SUCCESS_GREEN, WARNING_AMBER } from '../../theme';
+import { renderScreen } from '../../test_support/render_screen';
 import {
   FakeHttpClient,
   heldAnswer,
-  services,
+  signIn,
   type Canned,
 } from '../../test_support/screen_test_kit';
-import { HomeShell } from '../../home_shell';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const SESSION = AuthSession.fromJson({
-  token: 'token-aktif',
-  user: { email: 'budi@contoh.id' },
-  patient: { id: 7, code: 'TBC-0007', name: 'Budi Santoso' },
-});
 const MORNING = new Date(2026, 4, 1, 8, 0);
 const DONE = 'dose-icon-done';
 const OPEN = 'dose-icon-open';
@@ -39,36 +20,16 @@ function dashboardAnswer(data: JsonObject): Canned {
   return { status: 200, body: { data } };
 }
 
-function MaterialDetailPage({
-  route,
-}: NativeStackScreenProps<RootStackParamList, 'MaterialDetail'>) {
-  return <MaterialDetailScreen materialId={route.params.materialId} />;
-}
-
-/** The shell on a real stack with the education pages, over the real services. */
-function renderShell(
+/** The signed-in shell on the app's stack, over the real services. */
+async function renderShell(
   answer: Canned | (() => Promise<Canned>),
   { now = MORNING }: { now?: Date } = {},
 ) {
   const http = new FakeHttpClient().on('GET', '/patient/dashboard', answer);
-  const kit = services(http);
-  kit.apiClient.token = 'token-aktif';
-  const navigation: NavigationContainerRefWithCurrent<RootStackParamList> =
-    createNavigationContainerRef();
-  render(
-    <ServicesProvider services={kit}>
-      <PaperProvider theme={paperTheme}>
-        <NavigationContainer ref={navigation}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Dashboard">
-              {() => <HomeShell session={SESSION} onLoggedOut={async () => {}} now={() => now} />}
-            </Stack.Screen>
-            <Stack.Screen name="Education" component={EducationScreen} />
-            <Stack.Screen name="MaterialDetail" component={MaterialDetailPage} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </ServicesProvider>,
+  const { kit, session } = await signIn(http);
+  const { navigation } = renderScreen(
+    <HomeShell session={session} onLoggedOut={async () => {}} now={() => now} />,
+    { kit },
   );
   return { http, navigation };
 }
@@ -93,7 +54,7 @@ describe('DashboardScreen home tab', () => {
     ['Selamat malam', 18, 0],
     ['Selamat malam', 0, 0],
   ])('greets with "%s," at %d:%d local time', async (greeting, hour, minute) => {
-    renderShell(dashboardAnswer({}), { now: new Date(2026, 4, 1, hour, minute) });
+    await renderShell(dashboardAnswer({}), { now: new Date(2026, 4, 1, hour, minute) });
     expect(await screen.findByText(`${greeting},`)).toBeOnTheScreen();
     expect(screen.getByText('Budi Santoso')).toBeOnTheScreen();
     expect(screen.getByText('TBC-0007')).toBeOnTheScreen();
@@ -111,13 +72,13 @@ describe('DashboardScreen home tab', () => {
     ['taken 2.9', '-', '2/3', { daily_progress: { taken: 2.9, total: 3 } }],
     ['progress not an object', '-', '0/0', { daily_progress: [1, 2] }],
   ])('shows %s as adherence %j and doses %j', async (_, adherence, doses, payload) => {
-    renderShell(dashboardAnswer(payload));
+    await renderShell(dashboardAnswer(payload));
     expect(await screen.findByText(doses)).toBeOnTheScreen();
     expect(screen.getByText(adherence)).toBeOnTheScreen();
   });
 
   it('shows the three empty cards for an empty payload', async () => {
-    renderShell(dashboardAnswer({}));
+    await renderShell(dashboardAnswer({}));
     expect(await screen.findByText('Belum ada jadwal obat hari ini.')).toBeOnTheScreen();
     expect(screen.getByText('Belum ada jadwal kunjungan kader.')).toBeOnTheScreen();
     expect(screen.getByText('Belum ada materi edukasi.')).toBeOnTheScreen();
@@ -132,7 +93,7 @@ describe('DashboardScreen home tab', () => {
     ['without status', {}, '-', OPEN],
   ])('marks a dose %s with the pill %j', async (_, dose, pill, icon) => {
     // An adherence figure, so the pill is the only "-".
-    renderShell(dashboardAnswer({ overall_adherence: 50, today_schedules: [dose] }));
+    await renderShell(dashboardAnswer({ overall_adherence: 50, today_schedules: [dose] }));
     expect(await screen.findByText(pill)).toBeOnTheScreen();
     expect(screen.getByText(pill)).toHaveStyle({
       color: icon === DONE ? SUCCESS_GREEN : WARNING_AMBER,
@@ -149,7 +110,7 @@ describe('DashboardScreen home tab', () => {
       time: '06:30',
       status: 'belum_minum',
     }));
-    renderShell(
+    await renderShell(
       dashboardAnswer({
         today_schedules: doses,
         latest_materials: [{ id: 1, title: 'Mengenal TBC' }],
@@ -163,7 +124,7 @@ describe('DashboardScreen home tab', () => {
   });
 
   it('leaves out list elements it cannot read and shows the rest', async () => {
-    renderShell(
+    await renderShell(
       dashboardAnswer({
         today_schedules: [7, { treatment: 'Rifampisin', time: '08:00', status: 'belum_minum' }],
         latest_materials: [
@@ -198,14 +159,16 @@ describe('DashboardScreen home tab', () => {
       'besok  •  Kader \n',
     ],
   ])('shows the next visit %s', async (_, visit, subtitle) => {
-    renderShell(dashboardAnswer({ next_visit: visit }));
+    await renderShell(dashboardAnswer({ next_visit: visit }));
     expect(await screen.findByText('Kunjungan kader')).toBeOnTheScreen();
     expect(screen.getByText(subtitle)).toBeOnTheScreen();
   });
 
   it('shows three of four materials and opens the full list or one material', async () => {
     const materials = [1, 2, 3, 4].map((id) => ({ id: id * 10, title: `Materi ${id}` }));
-    const { http, navigation } = renderShell(dashboardAnswer({ latest_materials: materials }));
+    const { http, navigation } = await renderShell(
+      dashboardAnswer({ latest_materials: materials }),
+    );
     http
       .on('GET', '/patient/education-materials', {
         status: 200,
@@ -239,7 +202,7 @@ describe('DashboardScreen home tab', () => {
     ],
   ])('shows %s when the load fails and loads again on "Coba lagi"', async (_, failure, message) => {
     let calls = 0;
-    const { http } = renderShell(async () => (++calls === 1 ? failure : dashboardAnswer({})));
+    const { http } = await renderShell(async () => (++calls === 1 ? failure : dashboardAnswer({})));
     expect(await screen.findByText(message)).toBeOnTheScreen();
 
     fireEvent.press(screen.getByText('Coba lagi'));
@@ -249,7 +212,7 @@ describe('DashboardScreen home tab', () => {
 
   it('reloads from the app bar and shows the new payload', async () => {
     let calls = 0;
-    const { http } = renderShell(async () =>
+    const { http } = await renderShell(async () =>
       dashboardAnswer({ overall_adherence: ++calls === 1 ? 50 : 75 }),
     );
     expect(await screen.findByText('50%')).toBeOnTheScreen();
@@ -261,7 +224,7 @@ describe('DashboardScreen home tab', () => {
   it('keeps the pull spinner until the reload has settled', async () => {
     const held = heldAnswer();
     let calls = 0;
-    renderShell(async () =>
+    await renderShell(async () =>
       ++calls === 1 ? dashboardAnswer({ overall_adherence: 50 }) : held.answer(),
     );
     await screen.findByText('50%');
@@ -298,7 +261,7 @@ describe('DashboardScreen tabs', () => {
   };
 
   it('switches through every tab and back without reloading the dashboard', async () => {
-    const { http } = renderShell(dashboardAnswer(PAYLOAD));
+    const { http } = await renderShell(dashboardAnswer(PAYLOAD));
     expect(await screen.findByText('90%')).toBeOnTheScreen();
 
     const tabs: [tab: string, title: string][] = [
@@ -317,7 +280,7 @@ describe('DashboardScreen tabs', () => {
   });
 
   it("starts the medication tab from the shell's payload at once", async () => {
-    const { http } = renderShell(dashboardAnswer(PAYLOAD));
+    const { http } = await renderShell(dashboardAnswer(PAYLOAD));
     await screen.findByText('90%');
     openTab('Jadwal');
     expect(await screen.findByText('07:00 - Isoniazid')).toBeOnTheScreen();
@@ -326,7 +289,7 @@ describe('DashboardScreen tabs', () => {
 
   it("shows the shell's pending load on the medication tab until it arrives", async () => {
     const held = heldAnswer();
-    const { http } = renderShell(held.answer);
+    const { http } = await renderShell(held.answer);
     openTab('Jadwal');
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
 
@@ -336,7 +299,7 @@ describe('DashboardScreen tabs', () => {
   });
 
   it('gives the medication tab the failed load when no payload arrived before', async () => {
-    renderShell({ status: 503, body: { message: 'Sedang perawatan.' } });
+    await renderShell({ status: 503, body: { message: 'Sedang perawatan.' } });
     await screen.findByText('Sedang perawatan.');
     openTab('Jadwal');
     expect(await screen.findByText('Sedang perawatan.')).toBeOnTheScreen();
@@ -345,7 +308,7 @@ describe('DashboardScreen tabs', () => {
 
   it('keeps the last payload for the medication tab after a failed reload', async () => {
     let calls = 0;
-    renderShell(async () =>
+    await renderShell(async () =>
       ++calls === 1 ? dashboardAnswer(PAYLOAD) : { status: 500, body: { message: 'Gagal.' } },
     );
     await screen.findByText('90%');
@@ -356,7 +319,7 @@ describe('DashboardScreen tabs', () => {
   });
 
   it('opens the profile pages from the profile tab', async () => {
-    const { http, navigation } = renderShell(dashboardAnswer({}));
+    const { http, navigation } = await renderShell(dashboardAnswer({}));
     http.on('GET', '/patient/education-materials', {
       status: 200,
       body: { data: { items: [{ id: 1, title: 'Mengenal TBC' }] } },

@@ -1,11 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { JsonObject } from '../../core/json';
 import type { SettingsPage } from '../../platform/local_notifications/local_notifications';
-import { paperTheme } from '../../theme';
-import { FakeHttpClient, services, type Canned } from '../../test_support/screen_test_kit';
-import { ServicesProvider } from '../../ui/services';
+import { renderScreen } from '../../test_support/render_screen';
+import { FakeHttpClient, signIn, type Canned, type Kit } from '../../test_support/screen_test_kit';
 import { ReminderStatusCard } from './reminder_status_card';
 
 const SCHEDULES = '/patient/medication-schedules?status=aktif&per_page=100';
@@ -21,26 +19,16 @@ function scheduleList(fields: JsonObject = {}): Canned {
   };
 }
 
-type Kit = ReturnType<typeof services>;
-
 /** Renders the card over the real services; `arrange` sets the fakes up first. */
 async function renderCard(
   arrange: (kit: Kit, http: FakeHttpClient) => Promise<void> = async () => {},
 ) {
   const http = new FakeHttpClient().on('GET', SCHEDULES, scheduleList());
-  const kit = services(http);
-  kit.apiClient.token = 'token-aktif';
+  const { kit } = await signIn(http);
   await arrange(kit, http);
-  const ui = (
-    <ServicesProvider services={kit}>
-      <PaperProvider theme={paperTheme}>
-        <ReminderStatusCard />
-      </PaperProvider>
-    </ServicesProvider>
-  );
-  const view = render(ui);
+  const { view } = renderScreen(<ReminderStatusCard />, { kit });
   await act(async () => {});
-  return { kit, http, view, ui };
+  return { kit, http, view };
 }
 
 /** A sign-in as the app makes it: the home tab's dashboard answers, then the schedules go. */
@@ -144,7 +132,7 @@ describe('ReminderStatusCard', () => {
 
   it('says once in the browser that reminders show only while the page is open', async () => {
     const note = 'Pengingat obat hanya muncul selama halaman ini terbuka.';
-    const { kit, view, ui } = await renderCard(async (built) => {
+    const { kit, view } = await renderCard(async (built) => {
       built.notifications.onlyWhileOpen = true;
       built.notifications.hasSettingsPages = false;
       built.notifications.notificationsGranted = false;
@@ -157,7 +145,7 @@ describe('ReminderStatusCard', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Mengerti' }));
     expect(screen.queryByText(note)).not.toBeOnTheScreen();
     view.unmount();
-    render(ui);
+    renderScreen(<ReminderStatusCard />, { kit });
     await act(async () => {});
     expect(screen.queryByText(note)).not.toBeOnTheScreen();
     expect(kit.notifications.openedSettings).toEqual([]);

@@ -1,19 +1,9 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { JsonObject } from '../../core/json';
 import type { MultipartBody } from '../../core/network/http_client';
-import type { AuthSession } from '../../models/auth_session';
-import { paperTheme } from '../../theme';
-import { ServicesProvider } from '../../ui/services';
-import {
-  FakeHttpClient,
-  services,
-  sessionAnswer,
-  type Canned,
-} from '../../test_support/screen_test_kit';
+import { renderScreen } from '../../test_support/render_screen';
+import { FakeHttpClient, signIn, type Canned } from '../../test_support/screen_test_kit';
 import { HomeShell } from '../../home_shell';
 import { wibDate } from '../../core/wib';
 
@@ -25,7 +15,6 @@ const CAMERA_FILE = '/cache/take.mp4';
 /** Where the take is kept from the moment the camera hands it over. */
 const RECORDED = '/private/takes/take.mp4';
 const COMPRESSED = '/private/takes/take.mp4.small.mp4';
-const Stack = createNativeStackNavigator();
 
 function dashboard(status: string): JsonObject {
   return {
@@ -49,24 +38,9 @@ const saved: Canned = {
 
 /** The signed-in shell over the real services and outbox, on the "Jadwal" tab. */
 async function openTab(http: FakeHttpClient, reload?: Canned) {
-  http
-    .on('POST', '/auth/login', sessionAnswer('Budi Santoso', 'TBC-0007'))
-    .on('GET', '/patient/dashboard', { status: 200, body: { data: dashboard('belum_minum') } });
-  const kit = services(http);
-  const session: AuthSession = await kit.authService.login('budi@contoh.id', 'rahasia');
-  render(
-    <ServicesProvider services={kit}>
-      <PaperProvider theme={paperTheme}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Dashboard">
-              {() => <HomeShell session={session} onLoggedOut={async () => {}} />}
-            </Stack.Screen>
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </ServicesProvider>,
-  );
+  http.on('GET', '/patient/dashboard', { status: 200, body: { data: dashboard('belum_minum') } });
+  const { kit, session } = await signIn(http);
+  renderScreen(<HomeShell session={session} onLoggedOut={async () => {}} />, { kit });
   await screen.findByText('Belum ada materi edukasi.');
   // Later loads of the dashboard answer as the test says.
   if (reload) http.on('GET', '/patient/dashboard', reload);

@@ -1,10 +1,9 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
-import { PaperProvider } from 'react-native-paper';
 
 import { confirmDialog, doseStatus } from '../../copy/medication';
 import { MedicationSlot } from '../../models/medication';
-import { ServicesProvider } from '../../ui/services';
+import { renderScreen } from '../../test_support/render_screen';
 import { FakeHttpClient, services } from '../../test_support/screen_test_kit';
 import { ConfirmationDialog, type ConfirmationResult } from './confirmation_dialog';
 import { SIZE_LIMIT_BYTES } from './evidence_recording';
@@ -43,13 +42,7 @@ function openDialog(kit = services(new FakeHttpClient())) {
       />
     ) : null;
   }
-  render(
-    <ServicesProvider services={kit}>
-      <PaperProvider>
-        <Host />
-      </PaperProvider>
-    </ServicesProvider>,
-  );
+  renderScreen(<Host />, { kit });
   return { ...kit, results };
 }
 

@@ -1,11 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import type { JsonObject, JsonValue } from '../../core/json';
-import { paperTheme, SUCCESS_GREEN } from '../../theme';
-import { ServicesProvider } from '../../ui/services';
-import { FakeHttpClient, heldAnswer, services } from '../../test_support/screen_test_kit';
+import { SUCCESS_GREEN } from '../../theme';
+import { renderScreen } from '../../test_support/render_screen';
+import { FakeHttpClient, heldAnswer } from '../../test_support/screen_test_kit';
 import { shellDashboardLoad } from '../../test_support/dashboard_load';
 import { DashboardLoadProvider } from '../../ui/dashboard_load';
 import { MedicationScreen } from './medication_screen';
@@ -19,28 +18,25 @@ function slot(fields: JsonObject): JsonObject {
   return { schedule_id: 4, treatment_id: 1, ...fields };
 }
 
-function renderScreen(
+/** The tab under a stand-in for the shell's load: `dashboardData` loaded, or `dashboard` pending. */
+function openTab(
   http: FakeHttpClient,
   { dashboard, dashboardData }: { dashboard?: Promise<JsonObject>; dashboardData?: JsonObject },
 ) {
-  const kit = services(http);
   const shellLoad = dashboard ?? Promise.resolve(dashboardData ?? {});
-  render(
-    <ServicesProvider services={kit}>
-      <PaperProvider theme={paperTheme}>
-        <DashboardLoadProvider
-          load={shellDashboardLoad({ latest: dashboardData ?? null, future: shellLoad })}
-        >
-          <MedicationScreen />
-        </DashboardLoadProvider>
-      </PaperProvider>
-    </ServicesProvider>,
+  renderScreen(
+    <DashboardLoadProvider
+      load={shellDashboardLoad({ latest: dashboardData ?? null, future: shellLoad })}
+    >
+      <MedicationScreen />
+    </DashboardLoadProvider>,
+    { http },
   );
 }
 
 describe('MedicationScreen', () => {
   it('mounts a window of hundreds of dose times', async () => {
-    renderScreen(new FakeHttpClient(), {
+    openTab(new FakeHttpClient(), {
       dashboardData: {
         today_schedules: Array.from({ length: 400 }, (_, index) =>
           slot({
@@ -62,7 +58,7 @@ describe('MedicationScreen', () => {
     ['forgotten', 'lupa_minum', 'Lupa minum', true],
     ['refused', 'ditolak', 'Ditolak', true],
   ])('shows a slot %s (%s) as %j, open for confirming: %s', async (_, status, label, open) => {
-    renderScreen(new FakeHttpClient(), {
+    openTab(new FakeHttpClient(), {
       dashboardData: {
         today_schedules: [
           slot({ status, time: '08:00', treatment: 'Rifampisin', dose: '1 tablet' }),
@@ -76,7 +72,7 @@ describe('MedicationScreen', () => {
   });
 
   it('names each confirm button of a day by its medicine and time, its text first', async () => {
-    renderScreen(new FakeHttpClient(), {
+    openTab(new FakeHttpClient(), {
       dashboardData: {
         today_schedules: [
           slot({ status: 'lupa_minum', time: '06:30', treatment: 'Rifampisin' }),
@@ -93,7 +89,7 @@ describe('MedicationScreen', () => {
   });
 
   it('marks a taken slot with the check avatar and its label in green', async () => {
-    renderScreen(new FakeHttpClient(), {
+    openTab(new FakeHttpClient(), {
       dashboardData: {
         today_schedules: [slot({ status: 'sudah_minum', time: '06:30' }), slot({})],
       },
@@ -112,7 +108,7 @@ describe('MedicationScreen', () => {
     ['an object', { 0: slot({}) }],
   ])('shows the empty view when "today_schedules" is %s', async (_, value) => {
     const data: JsonObject = value === undefined ? {} : { today_schedules: value };
-    renderScreen(new FakeHttpClient(), { dashboardData: data });
+    openTab(new FakeHttpClient(), { dashboardData: data });
     expect(await screen.findByText('Belum ada jadwal obat hari ini.')).toBeOnTheScreen();
   });
 
@@ -120,7 +116,7 @@ describe('MedicationScreen', () => {
     ['an element is not an object', [slot({}), 'x']],
     ['a slot has no numeric identifier', [{ schedule_id: '4', treatment_id: 1 }]],
   ])('shows its own failure text when %s', async (_, schedules) => {
-    renderScreen(new FakeHttpClient(), { dashboardData: { today_schedules: schedules } });
+    openTab(new FakeHttpClient(), { dashboardData: { today_schedules: schedules } });
     expect(await screen.findByText('Jadwal obat tidak dapat dimuat.')).toBeOnTheScreen();
   });
 
@@ -128,7 +124,7 @@ describe('MedicationScreen', () => {
     let release: (data: JsonObject) => void = () => undefined;
     const dashboard = new Promise<JsonObject>((resolve) => (release = resolve));
     const http = new FakeHttpClient();
-    renderScreen(http, { dashboard });
+    openTab(http, { dashboard });
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
 
     await act(async () => release({ today_schedules: [slot({ time: '20:00' })] }));
@@ -140,7 +136,7 @@ describe('MedicationScreen', () => {
     const http = new FakeHttpClient();
     const held = heldAnswer();
     http.on('GET', '/patient/dashboard', held.answer);
-    renderScreen(http, { dashboard: Promise.reject(new Error('shell load failed')) });
+    openTab(http, { dashboard: Promise.reject(new Error('shell load failed')) });
     expect(await screen.findByText('Jadwal obat tidak dapat dimuat.')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByText('Coba lagi'));

@@ -1,18 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { JsonObject } from '../../core/json';
-import type { RootStackParamList } from '../../ui/navigation';
-import { ServicesProvider } from '../../ui/services';
-import {
-  FakeHttpClient,
-  heldAnswer,
-  services,
-  type Canned,
-} from '../../test_support/screen_test_kit';
-import { NutritionStatusScreen } from '.';
+import { renderScreen } from '../../test_support/render_screen';
+import { FakeHttpClient, heldAnswer, type Canned } from '../../test_support/screen_test_kit';
 
 configure({ asyncUtilTimeout: 3000 });
 
@@ -71,8 +61,6 @@ const HISTORY_ANSWER: Canned = {
   },
 };
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 function backend(overviewAnswer: Canned = overview()): FakeHttpClient {
   return new FakeHttpClient()
     .on('GET', '/patient/nutrition-status', overviewAnswer)
@@ -80,17 +68,7 @@ function backend(overviewAnswer: Canned = overview()): FakeHttpClient {
 }
 
 async function open(http: FakeHttpClient, shown: string | null = 'Pantau kondisi tubuh') {
-  render(
-    <PaperProvider>
-      <ServicesProvider services={services(http)}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="NutritionStatus" component={NutritionStatusScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </ServicesProvider>
-    </PaperProvider>,
-  );
+  renderScreen({ name: 'NutritionStatus' }, { http });
   if (shown !== null) {
     await screen.findByText(shown);
   }

@@ -25,7 +25,7 @@ async function openRegister(http: FakeHttpClient) {
         registered.push(session);
       }}
     />,
-    http,
+    { http },
   );
   await screen.findByText('Buat akun pasien');
   return registered;
@@ -119,7 +119,7 @@ describe('RegisterScreen', () => {
 
   it('offers "Coba lagi" after a failed region load and shows the form after a retry', async () => {
     const http = new FakeHttpClient().on('GET', '/regions', { status: 200, body: { data: [1] } });
-    renderScreen(<RegisterScreen onRegistered={async () => undefined} />, http);
+    renderScreen(<RegisterScreen onRegistered={async () => undefined} />, { http });
 
     expect(await screen.findByText('Daftar wilayah tidak dapat dimuat.')).toBeOnTheScreen();
     http.on('GET', '/regions', REGIONS);
@@ -193,10 +193,9 @@ describe('RegisterScreen', () => {
     const http = new FakeHttpClient()
       .on('GET', '/regions', REGIONS)
       .on('POST', '/auth/register', sessionAnswer('Siti Rahmawati', 'P-0100'));
-    const { datePicker } = renderScreen(
-      <RegisterScreen onRegistered={async () => undefined} />,
+    const { datePicker } = renderScreen(<RegisterScreen onRegistered={async () => undefined} />, {
       http,
-    );
+    }).kit;
     await screen.findByText('Buat akun pasien');
     await fillRegistrationForm();
     datePicker.queue('1990-03-05', null);
