@@ -1,22 +1,4 @@
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
-
-const ROOT = path.resolve(__dirname, '..');
-
-// The project's own configuration, as `npm run lint` reads it (see layers.test.ts): one child
-// process lints every planted file and answers with the import rules' messages.
-const LINT_ALL = `
-import { ESLint } from 'eslint';
-const eslint = new ESLint();
-const planted = JSON.parse(process.argv[1]);
-const results = await Promise.all(
-  planted.map(([filePath, code]) => eslint.lintText(code, { filePath })),
-);
-const RULES = ['lumio/feature-imports', 'no-restricted-imports'];
-const importMessages = ([result]) =>
-  result.messages.filter((m) => RULES.includes(m.ruleId)).map((m) => m.message);
-console.log(JSON.stringify(results.map(importMessages)));
-`;
+import { lintPlanted } from './lint_planted';
 
 const OTHER = 'must not import feature';
 const INTERNALS = 'through its index';
@@ -68,17 +50,9 @@ const CASES: ReadonlyArray<[file: string, code: string, refused: string | null]>
   ['src/screens/dashboard/planted.test.tsx', "import { HomeShell } from '../../home_shell';", null],
 ];
 
-const messages: string[][] = JSON.parse(
-  execFileSync(
-    process.execPath,
-    [
-      '--input-type=module',
-      '-e',
-      LINT_ALL,
-      JSON.stringify(CASES.map(([file, code]) => [file, code])),
-    ],
-    { cwd: ROOT, encoding: 'utf8' },
-  ),
+const messages = lintPlanted(
+  CASES.map(([file, code]) => [file, code] as const),
+  ['lumio/feature-imports', 'no-restricted-imports'],
 );
 
 describe('features lean on no other feature', () => {

@@ -1,13 +1,12 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef, useState, type Ref } from 'react';
 import {
-  ScrollView,
   StyleSheet,
   View,
   type StyleProp,
   type TextInput as NativeTextInput,
   type ViewStyle,
 } from 'react-native';
-import { Card, Icon, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { account } from '../../copy/account';
 import { login } from '../../copy/login';
@@ -21,16 +20,13 @@ import {
   WHITE,
   withAlpha,
 } from '../../theme';
-import { LabelledField } from '../../ui/labelled_field';
-import { MainHeading } from '../../ui/page_heading';
-import { PasswordField } from '../../ui/password_field';
-import { useAppNavigation } from '../../ui/navigation';
-import { useServices } from '../../ui/services';
-import { useRefusedFields } from '../../ui/refused_fields';
-import { Notice } from '../../ui/notice';
-import { useGuardedSubmit } from '../../ui/use_guarded_submit';
-import { BusyButton } from '../../ui/busy_button';
+import { EMAIL_INPUT, FieldTable, useFieldValues, type FieldSpec } from '../../ui/account_fields';
 import { validateLogin, type LoginErrors } from '../../ui/account_forms';
+import { AccountPage } from '../../ui/account_page';
+import { useAppNavigation } from '../../ui/navigation';
+import { useRefusedFields } from '../../ui/refused_fields';
+import { useServices } from '../../ui/services';
+import { useGuardedSubmit } from '../../ui/use_guarded_submit';
 import { WrappingButton } from '../../ui/wrapping_button';
 
 export interface LoginScreenProps {
@@ -38,15 +34,15 @@ export interface LoginScreenProps {
   onLoggedIn: (session: AuthSession) => Promise<void>;
 }
 
+const EMPTY = { email: '', password: '' };
+
 export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
   const { authService } = useServices();
   const navigation = useAppNavigation();
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
+  const [values, setters] = useFieldValues(EMPTY);
   const [errors, setErrors] = useState<LoginErrors>({});
-  const { submitting, submit, message, messageId, dismissMessage } = useGuardedSubmit(
-    login.failedPrefix,
-  );
+  const guarded = useGuardedSubmit(login.failedPrefix);
+  const { submitting, submit } = guarded;
   const passwordInput = useRef<NativeTextInput>(null);
   const refused = useRefusedFields();
 
@@ -55,6 +51,7 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
     if (submitting) {
       return;
     }
+    const { email, password } = values;
     const found = validateLogin(email, password);
     setErrors(found);
     const firstError = found.email ?? found.password;
@@ -69,66 +66,25 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
   const openRegistration = () => navigation.push('Register');
 
   return (
-    <View style={styles.page}>
-      <GlowOrb color={withAlpha(PRIMARY_COLOR, 0.14)} diameter={340} style={styles.orbTop} />
-      <GlowOrb color={withAlpha(SECONDARY_COLOR, 0.16)} diameter={300} style={styles.orbBottom} />
-      <ScrollView
-        contentContainerStyle={styles.scroll}
-        keyboardShouldPersistTaps="handled"
-        style={styles.scrollView}
-      >
-        <View style={styles.column}>
-          <BrandMark />
-          <MainHeading variant="headlineMedium" pageTitle={login.pageTitle} style={styles.headline}>
-            {login.title}
-          </MainHeading>
-          <Text variant="bodyLarge" style={styles.lead}>
-            {login.lead}
-          </Text>
-          <Card mode="elevated" style={styles.card}>
-            <Card.Content style={styles.cardContent}>
-              <refused.Scope>
-                <Text variant="titleMedium" style={styles.cardTitle}>
-                  {login.formTitle}
-                </Text>
-                <LabelledField
-                  testID="login-email"
-                  label={account.fields.email}
-                  icon="at"
-                  value={email}
-                  onChangeText={setEmail}
-                  error={errors.email}
-                  keyboardType="email-address"
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                  autoComplete="email"
-                  returnKeyType="next"
-                  submitBehavior="submit"
-                  onSubmitEditing={focusPassword}
-                />
-                <PasswordField
-                  ref={passwordInput}
-                  testID="login-password"
-                  label={account.fields.password}
-                  icon="lock"
-                  value={password}
-                  onChangeText={setPassword}
-                  error={errors.password}
-                  autoComplete="current-password"
-                  returnKeyType="done"
-                  onSubmitEditing={signIn}
-                />
-                <BusyButton
-                  testID="login-submit"
-                  icon="arrow-right"
-                  label={login.submit}
-                  busyLabel={login.submitting}
-                  busy={submitting}
-                  onPress={signIn}
-                />
-              </refused.Scope>
-            </Card.Content>
-          </Card>
+    <AccountPage
+      layout="welcome"
+      texts={login}
+      backdrop={
+        <>
+          <GlowOrb color={withAlpha(PRIMARY_COLOR, 0.14)} diameter={340} style={styles.orbTop} />
+          <GlowOrb
+            color={withAlpha(SECONDARY_COLOR, 0.16)}
+            diameter={300}
+            style={styles.orbBottom}
+          />
+        </>
+      }
+      top={<BrandMark />}
+      Scope={refused.Scope}
+      action={{ testID: 'login-submit', icon: 'arrow-right', onPress: signIn }}
+      submit={guarded}
+      below={
+        <>
           <WrappingButton
             testID="login-open-register"
             mode="outlined"
@@ -143,11 +99,52 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
           <Text variant="bodySmall" style={styles.footer}>
             {login.footer}
           </Text>
-        </View>
-      </ScrollView>
-      <Notice id={messageId} message={message} onDismiss={dismissMessage} urgent />
-    </View>
+        </>
+      }
+    >
+      <Text variant="titleMedium" style={styles.cardTitle}>
+        {login.formTitle}
+      </Text>
+      <FieldTable
+        fields={loginFields(focusPassword, passwordInput, signIn)}
+        values={values}
+        errors={errors}
+        setters={setters}
+      />
+    </AccountPage>
   );
+}
+
+/** The e-mail field moves on to the password field, whose "done" signs in. */
+function loginFields(
+  focusPassword: () => void,
+  passwordInput: Ref<NativeTextInput>,
+  signIn: () => void,
+): FieldSpec<keyof typeof EMPTY>[] {
+  return [
+    {
+      key: 'email',
+      kind: 'text',
+      testID: 'login-email',
+      label: account.fields.email,
+      icon: 'at',
+      input: {
+        ...EMAIL_INPUT,
+        returnKeyType: 'next',
+        submitBehavior: 'submit',
+        onSubmitEditing: focusPassword,
+      },
+    },
+    {
+      key: 'password',
+      kind: 'password',
+      testID: 'login-password',
+      label: account.fields.password,
+      icon: 'lock',
+      inputRef: passwordInput,
+      input: { autoComplete: 'current-password', returnKeyType: 'done', onSubmitEditing: signIn },
+    },
+  ];
 }
 
 function BrandMark() {
@@ -195,13 +192,9 @@ function GlowOrb({ color, diameter, style }: GlowOrbProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, overflow: 'hidden' },
   orb: { position: 'absolute' },
   orbTop: { top: -140, right: -130 },
   orbBottom: { bottom: -130, left: -140 },
-  scrollView: { flex: 1 },
-  scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20, paddingVertical: 32 },
-  column: { width: '100%', maxWidth: 430, alignSelf: 'center' },
   brand: { flexDirection: 'row', alignItems: 'center', marginBottom: 28 },
   tile: {
     width: 60,
@@ -236,10 +229,6 @@ const styles = StyleSheet.create({
   brandText: { marginLeft: 14, flexShrink: 1 },
   brandName: { fontSize: 22, fontWeight: '900', letterSpacing: 3, color: TEAL_DARK },
   tagline: { color: SECONDARY_COLOR, fontWeight: '600' },
-  headline: { fontWeight: '800' },
-  lead: { marginTop: 8, marginBottom: 24, opacity: 0.75 },
-  card: { borderRadius: 22, backgroundColor: WHITE },
-  cardContent: { gap: 14, paddingVertical: 22 },
   cardTitle: { fontWeight: '700' },
   registerButton: { marginTop: 18, borderRadius: 14 },
   registerContent: { minHeight: 50 },

@@ -1,25 +1,11 @@
-import { useCallback, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Card, Text } from 'react-native-paper';
+import { useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
 
 import { account } from '../../copy/account';
 import { register } from '../../copy/register';
 import type { AuthSession } from '../../models/auth_session';
 import type { Region } from '../../models/region';
-import { WHITE } from '../../theme';
-import { DateField } from '../../ui/date_field';
-import { DropDown, type DropDownEntry } from '../../ui/drop_down';
-import { backAction } from '../../ui/icon_action';
-import { LabelledField } from '../../ui/labelled_field';
-import { FutureView } from '../../ui/load_views';
-import { useAppNavigation } from '../../ui/navigation';
-import { PasswordField } from '../../ui/password_field';
-import { useServices } from '../../ui/services';
-import { useFuture } from '../../ui/use_future';
-import { useRefusedFields } from '../../ui/refused_fields';
-import { Notice } from '../../ui/notice';
-import { useGuardedSubmit } from '../../ui/use_guarded_submit';
-import { BusyButton } from '../../ui/busy_button';
 import {
   birthDateRange,
   INITIAL_BIRTH_DATE,
@@ -27,8 +13,27 @@ import {
   registrationRequest,
   validateRegistration,
   type RegisterErrors,
+  type RegisterField,
+  type RegisterValues,
 } from '../../ui/account_forms';
+import {
+  EMAIL_INPUT,
+  FieldTable,
+  useFieldValues,
+  type FieldProps,
+  type FieldSpec,
+} from '../../ui/account_fields';
+import { AccountPage } from '../../ui/account_page';
 import { appBarGrows, appBarTitle } from '../../ui/app_bar_title';
+import { DateField } from '../../ui/date_field';
+import { DropDown, type DropDownEntry } from '../../ui/drop_down';
+import { backAction } from '../../ui/icon_action';
+import { FutureView } from '../../ui/load_views';
+import { useAppNavigation } from '../../ui/navigation';
+import { useRefusedFields } from '../../ui/refused_fields';
+import { useServices } from '../../ui/services';
+import { useFuture } from '../../ui/use_future';
+import { useGuardedSubmit } from '../../ui/use_guarded_submit';
 
 export interface RegisterScreenProps {
   onRegistered: (session: AuthSession) => Promise<void>;
@@ -68,6 +73,125 @@ function RegisterBody({ onRegistered }: RegisterScreenProps) {
   );
 }
 
+/** A choice's value while nothing is chosen. */
+const NOT_CHOSEN = '';
+
+const EMPTY: Record<RegisterField, string> = {
+  name: '',
+  email: '',
+  phone: '',
+  nik: '',
+  birthDate: '',
+  gender: NOT_CHOSEN,
+  region: NOT_CHOSEN,
+  address: '',
+  password: '',
+  confirmation: '',
+};
+
+/** A drop-down of `entries`, its value the chosen entry's key. */
+function choiceOf(entries: readonly DropDownEntry[]) {
+  return ({ value, onChange, ...shown }: FieldProps) => (
+    <DropDown
+      {...shown}
+      entries={entries}
+      selectedKey={value === NOT_CHOSEN ? null : value}
+      onSelect={onChange}
+    />
+  );
+}
+
+/** The form's fields in their order; the regions and the birth dates on offer come from outside. */
+function registerFields(
+  regionEntries: readonly DropDownEntry[],
+  birthDates: { minimum: string; maximum: string },
+): FieldSpec<RegisterField>[] {
+  return [
+    {
+      key: 'name',
+      kind: 'text',
+      testID: 'register-name',
+      label: account.fields.name,
+      icon: 'account',
+      input: NAME,
+    },
+    {
+      key: 'email',
+      kind: 'text',
+      testID: 'register-email',
+      label: account.fields.email,
+      icon: 'at',
+      input: EMAIL_INPUT,
+    },
+    {
+      key: 'phone',
+      kind: 'text',
+      testID: 'register-phone',
+      label: account.fields.phone,
+      icon: 'phone',
+      input: PHONE,
+    },
+    {
+      key: 'nik',
+      kind: 'text',
+      testID: 'register-nik',
+      label: register.nik,
+      icon: 'card-account-details',
+      input: NIK,
+    },
+    {
+      key: 'birthDate',
+      kind: 'other',
+      testID: 'register-birthdate',
+      label: account.fields.birthDate,
+      icon: 'calendar',
+      render: ({ onChange, ...shown }) => (
+        <DateField {...shown} onPick={onChange} {...birthDates} initial={INITIAL_BIRTH_DATE} />
+      ),
+    },
+    {
+      key: 'gender',
+      kind: 'other',
+      testID: 'register-gender',
+      label: account.fields.gender,
+      icon: 'human-male-female',
+      render: choiceOf(GENDER_ENTRIES),
+    },
+    {
+      key: 'region',
+      kind: 'other',
+      testID: 'register-region',
+      label: account.fields.region,
+      icon: 'map-marker',
+      render: choiceOf(regionEntries),
+    },
+    {
+      key: 'address',
+      kind: 'text',
+      testID: 'register-address',
+      label: register.address,
+      icon: 'home',
+      input: ADDRESS,
+    },
+    {
+      key: 'password',
+      kind: 'password',
+      testID: 'register-password',
+      label: account.fields.password,
+      icon: 'lock',
+      input: NEW_PASSWORD,
+    },
+    {
+      key: 'confirmation',
+      kind: 'password',
+      testID: 'register-password-confirmation',
+      label: register.confirmation,
+      icon: 'account-lock',
+      input: NEW_PASSWORD,
+    },
+  ];
+}
+
 function RegisterForm({
   regions,
   onRegistered,
@@ -76,199 +200,65 @@ function RegisterForm({
   onRegistered: RegisterScreenProps['onRegistered'];
 }) {
   const { authService } = useServices();
-  const [name, setName] = useState('');
-  const [email, setEmail] = useState('');
-  const [phone, setPhone] = useState('');
-  const [nik, setNik] = useState('');
-  const [birthDate, setBirthDate] = useState('');
-  const [address, setAddress] = useState('');
-  const [password, setPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
-  const [gender, setGender] = useState<string | null>(null);
-  const [region, setRegion] = useState<Region | null>(null);
+  const [values, setters] = useFieldValues(EMPTY);
   const [errors, setErrors] = useState<RegisterErrors>({});
   const refused = useRefusedFields();
-  const { submitting, submit, message, messageId, dismissMessage } = useGuardedSubmit(
-    register.failedPrefix,
-  );
-
+  const guarded = useGuardedSubmit(register.failedPrefix);
+  const { submitting, submit } = guarded;
   const regionEntries = useMemo(
     () => regions.map((entry) => ({ key: String(entry.id), title: entry.name })),
     [regions],
   );
-  const chooseRegion = useCallback(
-    (key: string) => setRegion(regions.find((entry) => String(entry.id) === key) ?? null),
-    [regions],
-  );
-  const birthDates = birthDateRange(new Date());
 
   const submitRegistration = () => {
     if (submitting) {
       return;
     }
-    const values = {
-      name,
-      email,
-      phone,
-      nik,
-      birthDate,
-      gender,
-      region,
-      address,
-      password,
-      confirmation,
+    const form: RegisterValues = {
+      ...values,
+      gender: values.gender === NOT_CHOSEN ? null : values.gender,
+      region: regions.find((entry) => String(entry.id) === values.region) ?? null,
     };
-    const found = validateRegistration(values);
+    const found = validateRegistration(form);
     setErrors(found);
     const firstError = Object.values(found).find((text) => text !== undefined);
     if (firstError !== undefined) refused.focusFirst();
-    const request = registrationRequest(values);
+    const request = registrationRequest(form);
     if (request !== null) {
       void submit(async () => onRegistered(await authService.register(request)));
     }
   };
 
   return (
-    <View style={styles.page}>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={styles.column}>
-          <Text variant="headlineSmall" style={styles.heading}>
-            {register.title}
-          </Text>
-          <Text variant="bodyMedium" style={styles.lead}>
-            {register.lead}
-          </Text>
-          <Card mode="elevated" style={styles.card}>
-            <Card.Content style={styles.cardContent}>
-              <refused.Scope>
-                <LabelledField
-                  testID="register-name"
-                  label={account.fields.name}
-                  icon="account"
-                  value={name}
-                  onChangeText={setName}
-                  error={errors.name}
-                  autoComplete="name"
-                />
-                <LabelledField
-                  testID="register-email"
-                  label={account.fields.email}
-                  icon="at"
-                  value={email}
-                  onChangeText={setEmail}
-                  error={errors.email}
-                  keyboardType="email-address"
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                  autoComplete="email"
-                />
-                <LabelledField
-                  testID="register-phone"
-                  label={account.fields.phone}
-                  icon="phone"
-                  value={phone}
-                  onChangeText={setPhone}
-                  error={errors.phone}
-                  keyboardType="phone-pad"
-                  autoComplete="tel"
-                />
-                <LabelledField
-                  testID="register-nik"
-                  label={register.nik}
-                  icon="card-account-details"
-                  value={nik}
-                  onChangeText={setNik}
-                  error={errors.nik}
-                  keyboardType="number-pad"
-                  maxLength={NIK_LENGTH}
-                  showCounter
-                />
-                <DateField
-                  testID="register-birthdate"
-                  label={account.fields.birthDate}
-                  icon="calendar"
-                  value={birthDate}
-                  onPick={setBirthDate}
-                  error={errors.birthDate}
-                  minimum={birthDates.minimum}
-                  maximum={birthDates.maximum}
-                  initial={INITIAL_BIRTH_DATE}
-                />
-                <DropDown
-                  testID="register-gender"
-                  label={account.fields.gender}
-                  icon="human-male-female"
-                  entries={GENDER_ENTRIES}
-                  selectedKey={gender}
-                  onSelect={setGender}
-                  error={errors.gender}
-                />
-                <DropDown
-                  testID="register-region"
-                  label={account.fields.region}
-                  icon="map-marker"
-                  entries={regionEntries}
-                  selectedKey={region === null ? null : String(region.id)}
-                  onSelect={chooseRegion}
-                  error={errors.region}
-                />
-                <LabelledField
-                  testID="register-address"
-                  label={register.address}
-                  icon="home"
-                  value={address}
-                  onChangeText={setAddress}
-                  error={errors.address}
-                  multiline
-                  numberOfLines={3}
-                  style={styles.address}
-                  autoComplete="street-address"
-                />
-                <PasswordField
-                  testID="register-password"
-                  label={account.fields.password}
-                  icon="lock"
-                  value={password}
-                  onChangeText={setPassword}
-                  error={errors.password}
-                  autoComplete="new-password"
-                />
-                <PasswordField
-                  testID="register-password-confirmation"
-                  label={register.confirmation}
-                  icon="account-lock"
-                  value={confirmation}
-                  onChangeText={setConfirmation}
-                  error={errors.confirmation}
-                  autoComplete="new-password"
-                />
-              </refused.Scope>
-            </Card.Content>
-          </Card>
-          <BusyButton
-            testID="register-submit"
-            icon="account-plus"
-            label={register.submit}
-            busyLabel={register.submitting}
-            busy={submitting}
-            onPress={submitRegistration}
-            style={styles.submit}
-          />
-        </View>
-      </ScrollView>
-      <Notice id={messageId} message={message} onDismiss={dismissMessage} urgent />
-    </View>
+    <AccountPage
+      layout="form"
+      texts={register}
+      Scope={refused.Scope}
+      action={{ testID: 'register-submit', icon: 'account-plus', onPress: submitRegistration }}
+      submit={guarded}
+    >
+      <FieldTable
+        fields={registerFields(regionEntries, birthDateRange(new Date()))}
+        values={values}
+        errors={errors}
+        setters={setters}
+      />
+    </AccountPage>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  scroll: { padding: 20, paddingBottom: 40 },
-  column: { width: '100%', maxWidth: 560, alignSelf: 'center' },
-  heading: { fontWeight: '800' },
-  lead: { marginTop: 6, marginBottom: 18, opacity: 0.75 },
-  card: { borderRadius: 22, backgroundColor: WHITE },
-  cardContent: { gap: 12, paddingVertical: 20 },
   address: { minHeight: 96 },
-  submit: { marginTop: 20 },
 });
+
+const NAME = { autoComplete: 'name' } as const;
+const PHONE = { keyboardType: 'phone-pad', autoComplete: 'tel' } as const;
+const NIK = { keyboardType: 'number-pad', maxLength: NIK_LENGTH, showCounter: true } as const;
+const ADDRESS = {
+  multiline: true,
+  numberOfLines: 3,
+  style: styles.address,
+  autoComplete: 'street-address',
+} as const;
+const NEW_PASSWORD = { autoComplete: 'new-password' } as const;
