@@ -1,4 +1,4 @@
-import { memo, useMemo, type Dispatch, type SetStateAction } from 'react';
+import { memo } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
@@ -6,63 +6,84 @@ import { common } from '../../copy/common';
 import { nutrition } from '../../copy/nutrition';
 import type { NutritionStatusOverview } from '../../models/nutrition_status';
 import { MUTED_TEXT as MUTED, WHITE } from '../../theme';
-import { DropDown } from '../../ui/drop_down';
+import { DropDown, type DropDownEntry } from '../../ui/drop_down';
 import { BusyButton } from '../../ui/busy_button';
 import { LabelledField } from '../../ui/labelled_field';
+import type { ChangeMeasurement, MeasurementErrors, MeasurementValues } from './measurement_values';
 import { choiceLabel, oneDecimal } from './nutrition_text';
 
-type Setter<T> = Dispatch<SetStateAction<T>>;
-type Answer = string | null;
-
-/** What the patient has typed and chosen; kept by the screen so it survives reloads. */
-export interface MeasurementValues {
-  height: string;
-  weight: string;
-  notes: string;
-  appetite: Answer;
-  nauseaVomiting: Answer;
-  diarrhea: Answer;
-  eatingDifficulty: Answer;
-}
-
-export interface MeasurementSetters {
-  setHeight: Setter<string>;
-  setWeight: Setter<string>;
-  setNotes: Setter<string>;
-  setAppetite: Setter<Answer>;
-  setNauseaVomiting: Setter<Answer>;
-  setDiarrhea: Setter<Answer>;
-  setEatingDifficulty: Setter<Answer>;
-}
-
-const APPETITE_OPTIONS = ['baik', 'cukup', 'kurang'] as const;
-const YES_NO_OPTIONS = ['ya', 'tidak'] as const;
-
-const NumberField = memo(function NumberField({
-  label,
-  unit,
-  icon,
-  value,
-  onChangeText,
-  error,
-  inRow,
-}: {
+/** The two numbers, in their order. */
+const NUMBER_FIELDS: readonly {
+  key: 'height' | 'weight';
   label: string;
   unit: string;
   icon: string;
+}[] = [
+  { key: 'height', label: nutrition.height, unit: 'cm', icon: 'human-male-height' },
+  { key: 'weight', label: nutrition.weight, unit: 'kg', icon: 'scale-bathroom' },
+];
+
+const choices = (codes: readonly string[]): readonly DropDownEntry[] =>
+  codes.map((code) => ({ key: code, title: choiceLabel(code) }));
+const APPETITE = choices(['baik', 'cukup', 'kurang']);
+const YES_NO = choices(['ya', 'tidak']);
+
+interface ChoiceSpec {
+  key: 'appetite' | 'nauseaVomiting' | 'diarrhea' | 'eatingDifficulty';
+  testID: string;
+  label: string;
+  entries: readonly DropDownEntry[];
+}
+
+/** The questions on eating, in their order. */
+const CHOICE_FIELDS: readonly ChoiceSpec[] = [
+  {
+    key: 'appetite',
+    testID: 'nutrition-appetite',
+    label: nutrition.conditions.appetite,
+    entries: APPETITE,
+  },
+  {
+    key: 'nauseaVomiting',
+    testID: 'nutrition-nausea',
+    label: nutrition.conditions.nauseaVomiting,
+    entries: YES_NO,
+  },
+  {
+    key: 'diarrhea',
+    testID: 'nutrition-diarrhea',
+    label: nutrition.conditions.diarrhea,
+    entries: YES_NO,
+  },
+  {
+    key: 'eatingDifficulty',
+    testID: 'nutrition-eating',
+    label: nutrition.conditions.eatingDifficulty,
+    entries: YES_NO,
+  },
+];
+
+type NumberSpec = (typeof NUMBER_FIELDS)[number];
+
+const NumberField = memo(function NumberField({
+  field: { key, ...shown },
+  value,
+  error,
+  inRow,
+  onChange,
+}: {
+  field: NumberSpec;
   value: string;
-  onChangeText: Setter<string>;
   error: string | undefined;
   inRow: boolean;
+  onChange: ChangeMeasurement;
 }) {
   return (
     <LabelledField
       containerStyle={inRow ? styles.grow : undefined}
-      label={label}
-      icon={icon}
-      unit={unit}
+      {...shown}
       value={value}
-      onChangeText={onChangeText}
+      onChangeText={(text) => onChange(key, text)}
       error={error}
       keyboardType="decimal-pad"
     />
@@ -70,120 +91,99 @@ const NumberField = memo(function NumberField({
 });
 
 const ChoiceField = memo(function ChoiceField({
-  testID,
-  label,
+  field: { key, ...shown },
   value,
-  options,
   onChange,
 }: {
-  testID: string;
-  label: string;
-  value: Answer;
-  options: readonly string[];
-  onChange: Setter<Answer>;
+  field: ChoiceSpec;
+  value: string | null;
+  onChange: ChangeMeasurement;
 }) {
-  const entries = useMemo(
-    () => options.map((code) => ({ key: code, title: choiceLabel(code) })),
-    [options],
-  );
+  return <DropDown {...shown} selectedKey={value} onSelect={(code) => onChange(key, code)} />;
+});
+
+const NotesField = memo(function NotesField({
+  value,
+  onChange,
+}: {
+  value: string;
+  onChange: ChangeMeasurement;
+}) {
   return (
-    <DropDown
-      testID={testID}
-      label={label}
-      entries={entries}
-      selectedKey={value}
-      onSelect={onChange}
+    <LabelledField
+      style={styles.notes}
+      label={nutrition.notesField}
+      value={value}
+      onChangeText={(text) => onChange('notes', text)}
+      multiline
+      numberOfLines={2}
     />
   );
 });
 
-/** The numbers refused by the last attempt to save. */
-export interface MeasurementErrors {
-  height?: string;
-  weight?: string;
+function FormHeading({ overview }: { overview: NutritionStatusOverview }) {
+  return (
+    <>
+      <Text variant="titleMedium" style={styles.bold}>
+        {nutrition.formTitle}
+      </Text>
+      <Text variant="bodyMedium" style={styles.muted}>
+        {nutrition.formLead(
+          oneDecimal(overview.initialHeightCm),
+          oneDecimal(overview.initialWeightKg),
+        )}
+      </Text>
+    </>
+  );
+}
+
+export interface MeasurementFormProps {
+  overview: NutritionStatusOverview;
+  errors: MeasurementErrors;
+  values: MeasurementValues;
+  onChange: ChangeMeasurement;
+  saving: boolean;
+  onSubmit: () => void;
 }
 
 export function MeasurementForm({
   overview,
   errors,
   values,
-  setters,
+  onChange,
   saving,
   onSubmit,
-}: {
-  overview: NutritionStatusOverview;
-  errors: MeasurementErrors;
-  values: MeasurementValues;
-  setters: MeasurementSetters;
-  saving: boolean;
-  onSubmit: () => void;
-}) {
+}: MeasurementFormProps) {
   // Two fields side by side leave each too narrow for its label and number at large text.
   const inRow = useWindowDimensions().fontScale < 1.3;
   return (
     <Card mode="elevated" style={styles.card}>
       <Card.Content style={styles.column}>
-        <Text variant="titleMedium" style={styles.bold}>
-          {nutrition.formTitle}
-        </Text>
-        <Text variant="bodyMedium" style={styles.muted}>
-          {nutrition.formLead(
-            oneDecimal(overview.initialHeightCm),
-            oneDecimal(overview.initialWeightKg),
-          )}
-        </Text>
+        <FormHeading overview={overview} />
         <View style={inRow ? styles.row : styles.stack}>
-          <NumberField
-            label={nutrition.height}
-            unit="cm"
-            icon="human-male-height"
-            value={values.height}
-            onChangeText={setters.setHeight}
-            error={errors.height}
-            inRow={inRow}
-          />
-          <NumberField
-            label={nutrition.weight}
-            unit="kg"
-            icon="scale-bathroom"
-            value={values.weight}
-            onChangeText={setters.setWeight}
-            error={errors.weight}
-            inRow={inRow}
-          />
+          {NUMBER_FIELDS.map((field) => (
+            <NumberField
+              key={field.key}
+              field={field}
+              value={values[field.key]}
+              error={errors[field.key]}
+              inRow={inRow}
+              onChange={onChange}
+            />
+          ))}
         </View>
         <Text variant="titleSmall" style={styles.bold}>
           {nutrition.conditionsTitle}
         </Text>
-        <ChoiceField
-          testID="nutrition-appetite"
-          label={nutrition.conditions.appetite}
-          value={values.appetite}
-          options={APPETITE_OPTIONS}
-          onChange={setters.setAppetite}
-        />
-        <ChoiceField
-          testID="nutrition-nausea"
-          label={nutrition.conditions.nauseaVomiting}
-          value={values.nauseaVomiting}
-          options={YES_NO_OPTIONS}
-          onChange={setters.setNauseaVomiting}
-        />
-        <ChoiceField
-          testID="nutrition-diarrhea"
-          label={nutrition.conditions.diarrhea}
-          value={values.diarrhea}
-          options={YES_NO_OPTIONS}
-          onChange={setters.setDiarrhea}
-        />
-        <ChoiceField
-          testID="nutrition-eating"
-          label={nutrition.conditions.eatingDifficulty}
-          value={values.eatingDifficulty}
-          options={YES_NO_OPTIONS}
-          onChange={setters.setEatingDifficulty}
-        />
-        <NotesField value={values.notes} onChangeText={setters.setNotes} />
+        {CHOICE_FIELDS.map((field) => (
+          <ChoiceField
+            key={field.key}
+            field={field}
+            value={values[field.key]}
+            onChange={onChange}
+          />
+        ))}
+        <NotesField value={values.notes} onChange={onChange} />
         <BusyButton
           icon="content-save"
           label={nutrition.submit}
@@ -195,25 +195,6 @@ export function MeasurementForm({
     </Card>
   );
 }
-
-const NotesField = memo(function NotesField({
-  value,
-  onChangeText,
-}: {
-  value: string;
-  onChangeText: Setter<string>;
-}) {
-  return (
-    <LabelledField
-      style={styles.notes}
-      label={nutrition.notesField}
-      value={value}
-      onChangeText={onChangeText}
-      multiline
-      numberOfLines={2}
-    />
-  );
-});
 
 const styles = StyleSheet.create({
   card: { borderRadius: 20, backgroundColor: WHITE },

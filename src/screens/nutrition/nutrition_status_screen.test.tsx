@@ -234,6 +234,23 @@ describe('NutritionStatusScreen', () => {
     expect(screen.getByRole('button', { name: 'Diare: Ya' })).toBeOnTheScreen();
   });
 
+  it.each([
+    ['Nafsu makan', 'Cukup', { nafsu_makan: 'cukup' }],
+    ['Mual atau muntah', 'Ya', { mual_muntah: 'ya' }],
+    ['Diare', 'Tidak', { diare: 'tidak' }],
+    ['Kesulitan makan', 'Ya', { kesulitan_makan: 'ya' }],
+  ])('sends the answer to "%s" under its own name', async (field, option, sent) => {
+    const http = backend().on('POST', SUBMIT, { status: 201, body: { data: ENTRY } });
+    await open(http);
+    fill('165.5', '58');
+    await choose(field, option);
+
+    fireEvent.press(saveButton());
+
+    await screen.findByText('Status gizi bulan ini berhasil disimpan.');
+    expect(http.bodyOf(2)).toEqual({ tinggi_badan_cm: 165.5, berat_badan_kg: 58, ...sent });
+  });
+
   it('shows the error view when only the history fails, and the page after "Coba lagi"', async () => {
     const http = backend().on('GET', HISTORY_PATH, {
       status: 500,
