@@ -6,6 +6,7 @@ import {
   REMINDER_TITLE,
   reminderBody,
 } from '../copy/reminders';
+import { privateReminder } from '../copy/app_lock';
 import { UNNAMED_TREATMENT } from '../copy/medication';
 import { trimText } from '../core/text';
 import { WIB_OFFSET_MS } from '../core/wib';
@@ -78,6 +79,7 @@ export function planReminders(
   schedules: readonly MedicationSchedule[],
   now: number,
   phoneZone: PhoneZone = deviceZone,
+  hideMedicineName = false,
 ): PlannedReminder[] {
   const today = Math.floor((now + phoneZone(now) * MINUTE_MS) / DAY_MS);
   const horizon = today + HORIZON_DAYS;
@@ -120,7 +122,9 @@ export function planReminders(
         id: id++,
         channel: REMINDER_CHANNEL,
         title: REMINDER_TITLE,
-        body: reminderBody(dose.schedule.treatment ?? UNNAMED_TREATMENT, dose.time),
+        body: hideMedicineName
+          ? privateReminder.body(dose.time)
+          : reminderBody(dose.schedule.treatment ?? UNNAMED_TREATMENT, dose.time),
         payload: `schedule:${dose.schedule.id}|time:${dose.time}`,
       },
     })),
@@ -195,6 +199,8 @@ export class MedicationNotificationService {
     private readonly _notifications: LocalNotifications,
     private readonly _clock: () => number = Date.now,
     private readonly _phoneZone: PhoneZone = deviceZone,
+    /** The patient's choice, read at every synchronisation (which thus applies a change). */
+    private readonly _hidesMedicineName: () => Promise<boolean> = async () => false,
   ) {}
 
   /** One shared set-up, also under concurrent calls; a failed one is tried again next time. */
@@ -274,10 +280,17 @@ export class MedicationNotificationService {
     if (!stillCurrent()) {
       return false;
     }
+    // Unknown choice: the private text.
+    const hide = await this._hidesMedicineName().catch(() => true);
+    if (!stillCurrent()) {
+      return false;
+    }
     const now = this._clock();
     // The plan decides which rings; the platform gets them nearest first, so a run cut short
     // (the app killed while scheduling) still covers the coming doses.
-    const planned = planReminders(schedules, now, this._phoneZone).sort((a, b) => a.at - b.at);
+    const planned = planReminders(schedules, now, this._phoneZone, hide).sort(
+      (a, b) => a.at - b.at,
+    );
     await (replacing === 'all'
       ? this._notifications.cancelAll()
       : this._notifications.cancelScheduled());
