@@ -14,12 +14,11 @@ import { Notice } from '../../ui/notice';
 import { useAppNavigation } from '../../ui/navigation';
 import { useServices } from '../../ui/services';
 import { TabBar } from '../../ui/tab_bar';
-import { useGuardedSubmit } from '../../ui/use_guarded_submit';
+import { useLogoutFlow } from '../../ui/logout_flow';
 import { MedicationScreen } from '../medication_screen';
 import { AdherenceScreen } from '../history';
 import { DashboardLoadProvider, useShellDashboardLoad } from './dashboard_load';
 import { HomeTab } from './home_tab';
-import { LoggingOut, LogoutQuestion } from './logout_question';
 import { _ProfilePanel, type ProfilePage } from './profile_panel';
 import { OfflineBanner } from '../start_views';
 import { appBarGrows, appBarTitle } from '../../ui/app_bar_title';
@@ -74,13 +73,12 @@ export function DashboardScreen({
   now = systemClock,
   offline = null,
 }: DashboardScreenProps) {
-  const { authService, fcmService, outbox } = useServices();
+  const { outbox } = useServices();
   const navigation = useAppNavigation();
   const [tabIndex, setTabIndex] = useState(0);
   const dashboard = useShellDashboardLoad(offline?.dashboard ?? null);
   const { reload, onConfirmed } = dashboard;
   const [notice, setNotice] = useState<string | null>(null);
-  const [unsent, setUnsent] = useState(0);
   const patientId = session.patient.id;
 
   // Whichever tab is open: the patient hears of every dose the backend accepted.
@@ -93,44 +91,7 @@ export function DashboardScreen({
     [outbox, onConfirmed],
   );
 
-  const { submit, submitting } = useGuardedSubmit();
-  const _logout = useCallback(
-    () =>
-      submit(async () => {
-        // Asked first: what never reached the backend goes with the session.
-        await outbox.discardAllFor(patientId).catch(() => undefined);
-        // The patient asked to leave: whatever fails, the next step still runs.
-        try {
-          await fcmService.unregisterCurrentToken();
-        } catch {
-          // No push token to be had: nothing to remove from the backend.
-        }
-        try {
-          await authService.logout();
-        } catch {
-          // The stored and the client's token are gone already.
-        }
-        await onLoggedOut();
-      }),
-    [authService, fcmService, onLoggedOut, outbox, patientId, submit],
-  );
-
-  const requestLogout = useCallback(() => {
-    const waiting = outbox.waitingFor(patientId).length;
-    if (waiting > 0) {
-      setUnsent(waiting);
-    } else {
-      void _logout();
-    }
-  }, [_logout, outbox, patientId]);
-
-  const answerUnsent = useCallback(
-    (leave: boolean) => {
-      setUnsent(0);
-      if (leave) void _logout();
-    },
-    [_logout],
-  );
+  const { requestLogout, layers: logoutLayers } = useLogoutFlow(patientId, onLoggedOut);
 
   const openPage = useCallback((page: ProfilePage) => navigation.push(page), [navigation]);
 
@@ -169,8 +130,7 @@ export function DashboardScreen({
         <View style={styles.body}>{body}</View>
         <TabBar routes={TABS} index={tabIndex} onIndexChange={setTabIndex} />
         <Notice message={notice} duration={4000} onDismiss={() => setNotice(null)} />
-        {unsent > 0 && <LogoutQuestion count={unsent} onAnswer={answerUnsent} />}
-        {submitting && <LoggingOut />}
+        {logoutLayers}
       </View>
     </DashboardLoadProvider>
   );
