@@ -25,6 +25,9 @@ import { createDatePicker } from './platform/date_picker/adapter';
 import { errorText } from './platform/debug_log/debug_log';
 import { createBackgroundTask } from './platform/background_task/adapter';
 import { createAppForeground } from './platform/app_foreground/adapter';
+import { createBiometricUnlock } from './platform/biometric_unlock/adapter';
+import { createRandomBytes } from './platform/random_bytes/adapter';
+import { createScreenPrivacy } from './platform/screen_privacy/adapter';
 import { createCameraCapture } from './platform/camera_capture/adapter';
 import { createConnectivity } from './platform/connectivity/adapter';
 import { createDebugLog } from './platform/debug_log/adapter';
@@ -38,8 +41,10 @@ import { createSecureStore } from './platform/secure_store/adapter';
 import { createVideoCompressor } from './platform/video_compressor/adapter';
 import { createVideoPreviewer } from './platform/video_preview/adapter';
 import { DashboardPage, RegisterPage, routedScreens } from './routes';
+import { LockScreen } from './screens/app_lock/lock_screen';
 import { LoginScreen } from './screens/login_screen';
 import { CannotConnectView, RestoringView } from './screens/start_views';
+import { AppLock } from './services/app_lock';
 import { AuthService } from './services/auth_service';
 import { ConfirmationOutbox } from './services/confirmation_outbox';
 import { FcmService } from './services/fcm_service';
@@ -55,7 +60,8 @@ import { ErrorBoundary } from './ui/error_boundary';
 import { PAPER_SETTINGS } from './ui/glyph_icon';
 import type { RootStackParamList } from './ui/navigation';
 import { PageFrame } from './ui/page_frame';
-import { BehindLayers } from './ui/behind_layers';
+import { LockGate } from './ui/lock_gate';
+import { useAppLock } from './ui/use_app_lock';
 import { ServicesProvider, useServices, type Services } from './ui/services';
 import { useMounted } from './ui/use_mounted';
 import { useSessionStart } from './ui/use_session_start';
@@ -75,7 +81,8 @@ export function main(): ComponentType {
     ),
     resolveApiTimeouts(),
   );
-  const authStorage = new AuthStorage(createSecureStore());
+  const secureStore = createSecureStore();
+  const authStorage = new AuthStorage(secureStore);
   const privateDocuments = createPrivateDocuments();
   const offlineCache = new OfflineCache(
     privateDocuments,
@@ -106,8 +113,22 @@ export function main(): ComponentType {
   void outbox
     .start()
     .catch((error: unknown) => debugLog.write(`Outbox unavailable: ${errorText(error)}`));
+  const appLock = new AppLock({
+    store: secureStore,
+    foreground,
+    biometric: createBiometricUnlock(),
+    screenPrivacy: createScreenPrivacy(paperTheme.colors.background),
+    random: createRandomBytes(),
+  });
+  // Read at once: the first screen of a locked app is the lock.
+  void appLock.start();
   const localNotifications = createLocalNotifications();
-  const notificationService = new MedicationNotificationService(localNotifications);
+  const notificationService = new MedicationNotificationService(
+    localNotifications,
+    undefined,
+    undefined,
+    () => appLock.hidesMedicineName(),
+  );
   const fcmService = new FcmService(
     apiClient,
     notificationService,
@@ -148,6 +169,7 @@ export function main(): ComponentType {
     outbox,
     offlineCache,
     connectivity,
+    appLock,
   };
   return function Root() {
     return (
@@ -176,8 +198,15 @@ export function LumioTbcApp(services: LumioTbcAppProps) {
 
 /** The root's choice of view, from the session's state. */
 function AppScreens() {
-  const { fcmService, debugLog, reminderSync, outbox, permissionPrompts, notificationService } =
-    useServices();
+  const {
+    fcmService,
+    debugLog,
+    reminderSync,
+    outbox,
+    permissionPrompts,
+    notificationService,
+    appLock,
+  } = useServices();
   const mounted = useMounted();
 
   // The channels exist from the first start, before any push message can arrive.
@@ -222,20 +251,28 @@ function AppScreens() {
 
   const _loggedIn = useCallback(
     async (session: AuthSession) => {
+      // Signing in with the password ends a lock set in an earlier session.
+      void appLock.clear();
       if (mounted.current) {
         opened(session);
       }
       startSessionBackgroundTasks('signedIn');
     },
-    [mounted, opened, startSessionBackgroundTasks],
+    [mounted, opened, startSessionBackgroundTasks, appLock],
   );
 
   const _loggedOut = useCallback(async () => {
     reminderSync.sessionClosed();
+    // The lock and its choices were the signed-out patient's.
+    void appLock.clear();
     if (mounted.current) {
       closed();
     }
-  }, [mounted, reminderSync, closed]);
+  }, [mounted, reminderSync, closed, appLock]);
+
+  // From the start until the PIN: no page is drawn (a signed-out app has nothing to lock).
+  const { status: lockStatus } = useAppLock();
+  const locked = state.kind !== 'signedOut' && lockStatus !== 'unlocked';
 
   const offline =
     state.kind === 'offline'
@@ -291,7 +328,17 @@ function AppScreens() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={paperTheme} settings={PAPER_SETTINGS}>
-        <BehindLayers>
+        <LockGate
+          locked={locked}
+          lockScreen={
+            // Not yet known whether it asks: the start's spinner, nothing behind it drawn.
+            lockStatus === 'loading' ? (
+              <RestoringView />
+            ) : (
+              <LockScreen session={session} onLoggedOut={_loggedOut} />
+            )
+          }
+        >
           <ErrorBoundary log={debugLog} onBack={restart}>
             <NavigationContainer
               key={attempt}
@@ -303,7 +350,7 @@ function AppScreens() {
               </Stack.Navigator>
             </NavigationContainer>
           </ErrorBoundary>
-        </BehindLayers>
+        </LockGate>
       </PaperProvider>
     </SafeAreaProvider>
   );

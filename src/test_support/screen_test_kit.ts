@@ -5,6 +5,10 @@ import { ApiClient } from '../core/network/api_client';
 import type { HttpClient, HttpRequest, HttpResponse } from '../core/network/http_client';
 import { AuthStorage } from '../core/storage/auth_storage';
 import { FakeAppForeground } from '../platform/app_foreground/app_foreground_fake';
+import { FakeBiometricUnlock } from '../platform/biometric_unlock/biometric_unlock_fake';
+import { CountingRandomBytes } from '../platform/random_bytes/random_bytes_fake';
+import { FakeScreenPrivacy } from '../platform/screen_privacy/screen_privacy_fake';
+import { AppLock } from '../services/app_lock';
 import { FakeCameraCapture } from '../platform/camera_capture/camera_capture_fake';
 import { FakeConnectivity } from '../platform/connectivity/connectivity_fake';
 import { FakeDatePicker } from '../platform/date_picker/date_picker_fake';
@@ -129,7 +133,23 @@ export function services(http: FakeHttpClient, store = new MemorySecureStore()) 
   });
   const clock = new TestClock();
   const notifications = new FakeLocalNotifications(clock.now);
-  const notificationService = new MedicationNotificationService(notifications, clock.now);
+  const biometric = new FakeBiometricUnlock();
+  const screenPrivacy = new FakeScreenPrivacy();
+  const appLock = new AppLock({
+    store,
+    foreground,
+    biometric,
+    screenPrivacy,
+    random: new CountingRandomBytes(),
+    clock: clock.now,
+  });
+  void appLock.start();
+  const notificationService = new MedicationNotificationService(
+    notifications,
+    clock.now,
+    undefined,
+    () => appLock.hidesMedicineName(),
+  );
   const messaging = new FakePushMessaging();
   const debugLog = new MemoryDebugLog();
   const fcmService = new FcmService(apiClient, notificationService, messaging, debugLog);
@@ -168,6 +188,9 @@ export function services(http: FakeHttpClient, store = new MemorySecureStore()) 
     outbox,
     offlineCache,
     connectivity,
+    appLock,
+    biometric,
+    screenPrivacy,
     store,
     documents,
     outboxStore,

@@ -8,6 +8,7 @@ import type { VideoCompressor } from '../platform/video_compressor/video_compres
 import type { VideoPreviewer } from '../platform/video_preview/video_preview';
 import type { Connectivity } from '../platform/connectivity/connectivity';
 import type { DebugLog } from '../platform/debug_log/debug_log';
+import type { AppLock } from '../services/app_lock';
 import type { AuthService } from '../services/auth_service';
 import type { ConfirmationOutbox } from '../services/confirmation_outbox';
 import type { FcmService } from '../services/fcm_service';
@@ -44,6 +45,8 @@ export interface Services {
   offlineCache: OfflineCache;
   /** Whether the device has a network, with change reports. */
   connectivity: Connectivity;
+  /** The PIN lock and the reminders' lock-screen choice. */
+  appLock: AppLock;
 }
 
 const ServicesContext = createContext<Services | null>(null);

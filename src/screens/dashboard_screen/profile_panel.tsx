@@ -1,13 +1,15 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Divider, Icon, List, Text } from 'react-native-paper';
 
+import { appLockSettings } from '../../copy/app_lock';
 import { AKTIF, KELUAR_DARI_APLIKASI, PROFILE_LINKS, STATUS_PASIEN } from '../../copy/dashboard';
 import type { AuthSession } from '../../models/auth_session';
 import { DANGER_RED as LOGOUT_RED, PRIMARY_COLOR, PRIMARY_TINT, WHITE } from '../../theme';
 import { listItemLines } from '../../ui/content_page';
 
 /** The pages the panel opens above the shell. */
-export type ProfilePage = 'PatientProfile' | 'Treatments' | 'NutritionStatus' | 'Education';
+export type ProfilePage =
+  'PatientProfile' | 'Treatments' | 'NutritionStatus' | 'Education' | 'AppLock';
 
 const ENTRIES: ReadonlyArray<{ page: ProfilePage; icon: string; title: string; subtitle: string }> =
   [
@@ -30,6 +32,12 @@ const ENTRIES: ReadonlyArray<{ page: ProfilePage; icon: string; title: string; s
       page: 'Education',
       icon: 'book-open-variant',
       ...PROFILE_LINKS.Education,
+    },
+    {
+      page: 'AppLock',
+      icon: 'lock-outline',
+      title: appLockSettings.title,
+      subtitle: appLockSettings.entrySubtitle,
     },
   ];
 
