@@ -2,6 +2,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 
+import dataLayerImports from './eslint/data_layer_imports.cjs';
 import noRawText from './eslint/no_raw_text.cjs';
 
 // Nothing named like a credential may reach a log line.
@@ -31,8 +32,10 @@ const RESTRICTED_PATHS = [
   },
 ];
 
-// Layers run one way: screens -> ui -> services -> models / core -> platform (tests aside).
+// Layers run one way: screens -> ui -> services -> models / core -> platform -> copy (tests aside).
 const HIGHER = {
+  // The texts import nothing of the app's: every folder and file beside src/copy is above them.
+  copy: ['[^/]+'],
   platform: ['core', 'models', 'services', 'ui', 'screens'],
   core: ['models', 'services', 'ui', 'screens'],
   models: ['services', 'ui', 'screens'],
@@ -72,6 +75,7 @@ export default tseslint.config(
     },
   },
   ...layerRules,
+  dataLayerImports,
   {
     files: ['src/**/*.tsx'],
     ignores: ['src/copy/**', '**/*.test.tsx', 'src/test_support/**'],

@@ -1,8 +1,9 @@
 // The benchmark's large patient, in a database file of its own: the seeded demo data plus the
 // backend's own generated patient with years of records.
-import { createLargePatient, LARGE_PATIENT } from '../backend/large_patient';
+import { createLargePatient, LARGE_PATIENT } from './server/large_patient';
 import { openDatabase } from '../backend/src/db/schema';
-import { prepareDatabase } from '../backend/src/db/setup';
+import { prepareDatabase } from '../backend/src/demo/setup';
+import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../backend/src/settings';
 
 export { LARGE_PATIENT };
 
@@ -20,8 +21,8 @@ export async function writeLargePatient(file: string, now = new Date()): Promise
   try {
     await prepareDatabase(db, {
       now,
-      demoEmail: 'pasien@silumio.id',
-      demoPassword: 'Lumio2026!',
+      demoEmail: DEFAULT_DEMO_EMAIL,
+      demoPassword: DEFAULT_DEMO_PASSWORD,
     });
     await createLargePatient(db, now);
   } finally {

@@ -2,7 +2,7 @@
 // over today and the next 90 days. Run: node --import tsx bench/reminder_planning.ts
 import { performance } from 'node:perf_hooks';
 
-import { planReminders } from '../src/services/medication_notification_service';
+import { planReminders } from '../src/services/reminder_plan';
 import { dailySchedules } from './daily_schedules';
 
 const TIMES = ['06:00', '09:00', '12:00', '15:00', '18:00', '21:00'];

@@ -2,13 +2,11 @@
 // development backend sends them to a browser (brotli or gzip) and to Android (gzip only).
 //   node --import tsx bench/transfer_sizes.ts [web build, default dist]
 // BENCH_APP: another checkout whose backend serves them, such as an older commit.
-import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
 import path from 'node:path';
 
-import { freePort } from '../e2e/support/environment';
+import { startBackend } from '../backend/starter';
 import { LARGE_PATIENT, LARGE_PATIENT_SIZE, writeLargePatient } from './large_patient';
 
 /** What Chromium and React Native's OkHttp put in Accept-Encoding by themselves. */
@@ -30,45 +28,25 @@ export interface RunningBackend {
 
 /** The backend of `appDir` on a free port, over a fresh database holding the large patient. */
 export async function startLargeBackend(appDir: string, webDir: string): Promise<RunningBackend> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumio-bench-data-'));
-  const dbPath = path.join(dataDir, 'lumio.sqlite');
-  await writeLargePatient(dbPath);
-  const port = await freePort();
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts'], {
-    cwd: appDir,
-    env: {
-      ...process.env,
-      LUMIO_HOST: '127.0.0.1',
-      LUMIO_PORT: String(port),
-      LUMIO_DB_PATH: dbPath,
-      LUMIO_UPLOAD_DIR: path.join(dataDir, 'uploads'),
-      LUMIO_WEB_DIR: webDir,
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
+  const backend = await startBackend({
+    root: appDir,
+    webDir,
+    env: { LUMIO_HOST: '127.0.0.1' },
+    prepare: (dbPath) => writeLargePatient(dbPath),
+    output: 'errors',
+    tempPrefix: 'lumio-bench-data-',
   });
-  const url = `http://127.0.0.1:${port}`;
-  const stop = async () => {
-    if (child.exitCode === null) {
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
-      await exited;
-    }
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  };
-  for (let attempt = 0; attempt < 150; attempt += 1) {
-    const login = await fetch(`${url}/api/v1/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', accept: 'application/json' },
-      body: JSON.stringify(LARGE_PATIENT),
-    }).catch(() => null);
-    if (login?.ok) {
-      const { data } = (await login.json()) as { data: { token: string } };
-      return { url, token: data.token, stop };
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
+  const login = await fetch(`${backend.origin}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', accept: 'application/json' },
+    body: JSON.stringify(LARGE_PATIENT),
+  }).catch(() => null);
+  if (!login?.ok) {
+    await backend.stop();
+    throw new Error('The benchmark backend did not start');
   }
-  await stop();
-  throw new Error('The benchmark backend did not start');
+  const { data } = (await login.json()) as { data: { token: string } };
+  return { url: backend.origin, token: data.token, stop: backend.stop };
 }
 
 /** Body bytes as they crossed the wire, not decoded, and the answer's caching rule. */

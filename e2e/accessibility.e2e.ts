@@ -11,7 +11,7 @@ import {
 } from './support/accessibility';
 import { axeViolations, SCREENS } from './support/axe';
 import { recordTake } from './support/camera';
-import { browserWithBackend, openApp } from './support/environment';
+import { browserWithBackend, DEMO_EMAIL, DEMO_PASSWORD, openApp } from './support/environment';
 
 /** The focused element as a patient hears it: role and name. */
 const focused = (page: Page) =>
@@ -77,9 +77,9 @@ describe('WCAG 2.2 AA on every screen the browser tests visit', () => {
 
       await page.keyboard.press('Tab');
       assert.equal(await focused(page), 'input Email');
-      await page.keyboard.type('pasien@silumio.id');
+      await page.keyboard.type(DEMO_EMAIL);
       await page.keyboard.press('Tab');
-      await page.keyboard.type('Lumio2026!');
+      await page.keyboard.type(DEMO_PASSWORD);
       await page.keyboard.press('Enter');
       await arrived('Beranda', 'Beranda');
 

@@ -19,6 +19,8 @@ tester.run('no-raw-text', rule, {
     { code: 'const a = <Text>{" "}{count}/{total}</Text>;' },
     { code: 'const a = <Field testID="login-email" accessibilityRole="button" />;' },
     { code: 'const a = <Text>{busy ? BUSY : IDLE}</Text>;' },
+    { code: 'const a = <Button title={login.submit} label={common.cancel} />;' },
+    { code: 'const a = <Text>{home.doses(taken, total)}</Text>;' },
   ],
   invalid: [
     { code: 'const a = <Text>Masuk</Text>;', errors: [{ messageId: 'raw' }] },

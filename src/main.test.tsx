@@ -1,10 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { AppState } from 'react-native';
 
 import { LumioTbcApp } from './main';
 import { queuedRecord } from './platform/outbox_store/outbox_store_fake';
 import { MemorySecureStore } from './platform/secure_store/secure_store_fake';
-import { REMINDER_CHANNEL } from './services/medication_notification_service';
+import { REMINDER_CHANNEL } from './services/reminder_plan';
 import {
   FakeHttpClient,
   sessionAnswer,
@@ -324,18 +323,9 @@ describe('LumioTbcApp background tasks', () => {
   it('synchronises again on return to the foreground once the last run is 12 hours old', async () => {
     const http = backend();
     const kit = services(http, new MemorySecureStore({ auth_token: 'tersimpan' }));
-    const appState = jest.mocked(AppState.addEventListener).mock;
-    const earlier = appState.calls.length;
     render(<LumioTbcApp {...kit} />);
     await waitFor(() => expect(kit.notifications.scheduled.length).toBeGreaterThan(0));
-    const comeBack = () =>
-      act(() => {
-        for (const [event, listener] of appState.calls.slice(earlier)) {
-          if (event === 'change') {
-            listener('active');
-          }
-        }
-      });
+    const comeBack = () => act(() => kit.foreground.bringToFront());
 
     kit.clock.advance(12 * 60 * 60 * 1000);
     comeBack();

@@ -9,17 +9,16 @@ import {
   type JSX,
   type ReactNode,
 } from 'react';
-import { AppState } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { APP_TITLE } from './copy/common';
-import { DATE_PICKER_LABELS } from './copy/dates';
+import { app } from './copy/app';
+import { common } from './copy/common';
+import { dates } from './copy/dates';
 import { ApiClient } from './core/network/api_client';
 import { resolveApiBaseUrl, resolveApiTimeouts } from './core/network/api_config';
 import { FetchHttpClient } from './core/network/fetch_http_client';
 import { UploadRoutingHttpClient, XhrHttpClient } from './core/network/xhr_http_client';
-import { AuthStorage } from './core/storage/auth_storage';
 import type { AuthSession } from './models/auth_session';
 import { createDatePicker } from './platform/date_picker/adapter';
 import { errorText } from './platform/debug_log/debug_log';
@@ -44,25 +43,15 @@ import { DashboardPage, RegisterPage, routedScreens } from './routes';
 import { LockScreen } from './screens/app_lock/lock_screen';
 import { LoginScreen } from './screens/login_screen';
 import { CannotConnectView, RestoringView } from './screens/start_views';
-import { AppLock } from './services/app_lock';
-import { AuthService } from './services/auth_service';
-import { ConfirmationOutbox } from './services/confirmation_outbox';
-import { FcmService } from './services/fcm_service';
-import { KeptTakes } from './services/kept_takes';
-import { MedicationNotificationService } from './services/medication_notification_service';
-import { OfflineCache } from './services/offline_cache';
-import { DashboardFirst } from './services/dashboard_first';
-import { PatientService } from './services/patient_service';
-import { PermissionPrompts } from './services/permission_prompts';
-import { ReminderStatus } from './services/reminder_status';
-import { ReminderSync, type SessionOpening } from './services/reminder_sync';
+import { createServices, type Services } from './services/create_services';
+import type { SessionOpening } from './services/reminder_sync';
 import { ErrorBoundary } from './ui/error_boundary';
 import { PAPER_SETTINGS } from './ui/glyph_icon';
 import type { RootStackParamList } from './ui/navigation';
 import { PageFrame } from './ui/page_frame';
 import { LockGate } from './ui/lock_gate';
 import { useAppLock } from './ui/use_app_lock';
-import { ServicesProvider, useServices, type Services } from './ui/services';
+import { ServicesProvider, useServices } from './ui/services';
 import { useMounted } from './ui/use_mounted';
 import { useSessionStart } from './ui/use_session_start';
 import { navigationTheme, paperTheme } from './theme';
@@ -70,7 +59,7 @@ import { navigationTheme, paperTheme } from './theme';
 /** The long-lived services, one of each per run, shared by reference. */
 export type LumioTbcAppProps = Services;
 
-/** Builds every service once and returns the root component that runs with them. */
+/** Builds every service once over the real adapters and returns the root component. */
 export function main(): ComponentType {
   // Uploads go through XMLHttpRequest, the one request API that reports upload progress.
   const apiClient = new ApiClient(
@@ -81,96 +70,37 @@ export function main(): ComponentType {
     ),
     resolveApiTimeouts(),
   );
-  const secureStore = createSecureStore();
-  const authStorage = new AuthStorage(secureStore);
-  const privateDocuments = createPrivateDocuments();
-  const offlineCache = new OfflineCache(
-    privateDocuments,
-    (): number | null => authService.currentPatientId,
-  );
-  const authService = new AuthService(apiClient, authStorage, [offlineCache]);
-  // The home tab's request goes out before the reminders' large schedule list.
-  const dashboardFirst = new DashboardFirst();
-  const patientService = new PatientService(apiClient, offlineCache, dashboardFirst);
   const debugLog = createDebugLog();
   const localFiles = createLocalFiles();
   const camera = createCameraCapture(localFiles);
-  const keptTakes = new KeptTakes(localFiles, (): number | null => authService.currentPatientId);
+  const services = createServices({
+    apiClient,
+    secureStore: createSecureStore(),
+    privateDocuments: createPrivateDocuments(),
+    localFiles,
+    cameraCapture: camera.capture,
+    datePicker: createDatePicker({ pick: dates.pick, cancel: common.cancel }),
+    videoCompressor: createVideoCompressor(),
+    videoPreviewer: createVideoPreviewer(),
+    localNotifications: createLocalNotifications(),
+    pushMessaging: createPushMessaging(),
+    backgroundTask: createBackgroundTask(),
+    outboxStore: createOutboxStore(),
+    connectivity: createConnectivity(),
+    foreground: createAppForeground(),
+    biometricUnlock: createBiometricUnlock(),
+    screenPrivacy: createScreenPrivacy(paperTheme.colors.background),
+    randomBytes: createRandomBytes(),
+    debugLog,
+  });
   // Takes of earlier days can no longer be confirmed.
-  void keptTakes
+  void services.keptTakes
     .sweep()
     .catch((error: unknown) => debugLog.write(`Kept takes not swept: ${errorText(error)}`));
-  const connectivity = createConnectivity();
-  const foreground = createAppForeground();
-  const outbox = new ConfirmationOutbox({
-    store: createOutboxStore(),
-    patientService,
-    currentPatientId: (): number | null => authService.currentPatientId,
-    connectivity,
-    foreground,
-  });
   // Loads the saved entries now; they go out once their patient's session is open.
-  void outbox
+  void services.outbox
     .start()
     .catch((error: unknown) => debugLog.write(`Outbox unavailable: ${errorText(error)}`));
-  const appLock = new AppLock({
-    store: secureStore,
-    foreground,
-    biometric: createBiometricUnlock(),
-    screenPrivacy: createScreenPrivacy(paperTheme.colors.background),
-    random: createRandomBytes(),
-  });
-  // Read at once: the first screen of a locked app is the lock.
-  void appLock.start();
-  const localNotifications = createLocalNotifications();
-  const notificationService = new MedicationNotificationService(
-    localNotifications,
-    undefined,
-    undefined,
-    () => appLock.hidesMedicineName(),
-  );
-  const fcmService = new FcmService(
-    apiClient,
-    notificationService,
-    createPushMessaging(),
-    debugLog,
-  );
-  const reminderSync = new ReminderSync(
-    apiClient,
-    authStorage,
-    patientService,
-    notificationService,
-    createBackgroundTask(),
-    debugLog,
-    dashboardFirst,
-  );
-  const services: LumioTbcAppProps = {
-    authStorage,
-    authService,
-    patientService,
-    cameraCapture: camera.capture,
-    datePicker: createDatePicker(DATE_PICKER_LABELS),
-    videoCompressor: createVideoCompressor(),
-    localFiles,
-    keptTakes,
-    videoPreviewer: createVideoPreviewer(),
-    notificationService,
-    fcmService,
-    debugLog,
-    reminderSync,
-    reminderStatus: new ReminderStatus(notificationService, reminderSync),
-    permissionPrompts: new PermissionPrompts(
-      localNotifications,
-      foreground,
-      privateDocuments,
-      debugLog,
-      () => notificationService.initialize(),
-    ),
-    outbox,
-    offlineCache,
-    connectivity,
-    appLock,
-  };
   return function Root() {
     return (
       <>
@@ -185,7 +115,7 @@ export function main(): ComponentType {
 const Stack = createNativeStackNavigator<RootStackParamList>();
 // Each page names itself through its main heading (`MainHeading`).
 const documentTitle = {
-  formatter: (options?: { title?: string }) => options?.title ?? APP_TITLE,
+  formatter: (options?: { title?: string }) => options?.title ?? app.name,
 };
 
 export function LumioTbcApp(services: LumioTbcAppProps) {
@@ -234,20 +164,6 @@ function AppScreens() {
   // Restores the session once, and keeps trying while the backend cannot judge it.
   const { state, retrying, retry, signedIn: opened, signedOut: closed } = useSessionStart(restored);
   const session = state.kind === 'signedIn' || state.kind === 'offline' ? state.session : null;
-
-  // Back in the foreground, a stale set or one rung inexact is rolled forward.
-  const signedIn = state.kind === 'signedIn';
-  useEffect(() => {
-    if (!signedIn) {
-      return;
-    }
-    const subscription = AppState.addEventListener('change', (appState) => {
-      if (appState === 'active') {
-        void reminderSync.returnedToForeground();
-      }
-    });
-    return () => subscription.remove();
-  }, [signedIn, reminderSync]);
 
   const _loggedIn = useCallback(
     async (session: AuthSession) => {

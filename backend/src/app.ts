@@ -4,29 +4,30 @@ import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
-import { AttemptCounters } from './attempt_limits';
-import { authenticate } from './auth_guard';
-import { answerClientError } from './client_errors';
-import { ERROR_HEADERS } from './error_headers';
+import { AttemptCounters } from './auth/attempt_limits';
+import { authenticate } from './auth/auth_guard';
+import { answerClientError } from './http/client_errors';
+import { ERROR_HEADERS } from './http/error_headers';
 import type { AppContext } from './context';
 import type { Db } from './db/schema';
-import { isLocked, databaseBusy, whenUnlocked } from './db_lock';
-import { HashQueue } from './hash_queue';
-import { ApiError, MESSAGES, type FieldErrors } from './http';
+import { isLocked, databaseBusy, whenUnlocked } from './http/db_lock';
+import { HashQueue } from './auth/hash_queue';
+import { ApiError, type FieldErrors } from './http/api_error';
 import { authRoutes } from './routes/auth';
 import { confirmationRoutes } from './routes/confirmations';
 import { contentRoutes } from './routes/content';
 import { deviceRoutes } from './routes/devices';
 import { medicationRoutes } from './routes/medication';
 import { nutritionRoutes } from './routes/nutrition';
-import { closeAfterAnswer, refuseCompressedForms } from './early_answers';
+import { closeAfterAnswer, refuseCompressedForms } from './http/early_answers';
 import { maintain, MAINTENANCE_EVERY_MS } from './maintenance';
-import { receiveRateGuard } from './receive_rate';
+import { receiveRateGuard } from './http/receive_rate';
 import { DEFAULT_LIMITS, type Limits } from './settings';
-import { TokenUses } from './token_uses';
-import { UploadSlots } from './upload_slots';
-import { claimUploadDir, sweepNote, sweepUploads } from './video_files';
-import { registerWebDelivery } from './web_delivery';
+import { TokenUses } from './auth/token_uses';
+import { UploadSlots } from './files/upload_slots';
+import { claimUploadDir, sweepNote, sweepUploads } from './files/video_files';
+import { registerWebDelivery } from './http/web_delivery';
+import { COMMON } from './messages';
 
 export interface BuildAppOptions {
   db: Db;
@@ -46,8 +47,8 @@ export const API_PREFIX = '/api/v1';
 
 /** Framework errors carry English texts; the app shows "message" as is. */
 const FRAMEWORK_ERRORS: Record<string, [number, string]> = {
-  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'Data yang dikirim terlalu besar.'],
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'Jenis data yang dikirim tidak didukung.'],
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, COMMON.bodyTooLarge],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, COMMON.mediaTypeUnsupported],
 };
 
 interface ErrorAnswer {
@@ -71,12 +72,12 @@ function errorAnswer(error: unknown): ErrorAnswer {
     typeof error === 'object' && error !== null ? (error as Record<string, unknown>) : {};
   const known = typeof fields.code === 'string' ? FRAMEWORK_ERRORS[fields.code] : undefined;
   if (known) return { status: known[0], body: { message: known[1] } };
-  if (fields.validation !== undefined) return { status: 422, body: { message: MESSAGES.invalid } };
+  if (fields.validation !== undefined) return { status: 422, body: { message: COMMON.invalid } };
   const status = typeof fields.statusCode === 'number' ? fields.statusCode : 500;
   if (status >= 400 && status < 500) {
-    return { status, body: { message: 'Format data yang dikirim tidak valid.' } };
+    return { status, body: { message: COMMON.badFormat } };
   }
-  return { status: 500, body: { message: MESSAGES.server } };
+  return { status: 500, body: { message: COMMON.server } };
 }
 
 /**
@@ -142,10 +143,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     clientErrorHandler: answerClientError,
     // A URL the router cannot decode; its generic reply type knows no body.
     frameworkErrors: (_error, _request, reply) => {
-      (reply as FastifyReply)
-        .code(400)
-        .headers(ERROR_HEADERS)
-        .send({ message: 'Alamat yang diminta tidak valid.' });
+      (reply as FastifyReply).code(400).headers(ERROR_HEADERS).send({ message: COMMON.badAddress });
     },
   });
   app.decorateRequest('auth', null);
@@ -188,7 +186,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
       // Client-side routes of the web build all load the same page.
       return reply.sendFile('index.html');
     }
-    return reply.code(404).send({ message: isApi ? MESSAGES.routeNotFound : MESSAGES.notFound });
+    return reply.code(404).send({ message: isApi ? COMMON.routeNotFound : COMMON.notFound });
   });
 
   app.register(helmet, {

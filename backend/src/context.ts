@@ -1,9 +1,9 @@
-import type { AttemptCounters } from './attempt_limits';
+import type { AttemptCounters } from './auth/attempt_limits';
 import type { Db } from './db/schema';
-import type { HashQueue } from './hash_queue';
+import type { HashQueue } from './auth/hash_queue';
 import type { Limits } from './settings';
-import type { TokenUses } from './token_uses';
-import type { UploadSlots } from './upload_slots';
+import type { TokenUses } from './auth/token_uses';
+import type { UploadSlots } from './files/upload_slots';
 
 /** What every route module receives from buildApp. */
 export interface AppContext {

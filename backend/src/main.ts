@@ -1,6 +1,6 @@
 import { buildApp } from './app';
 import { openDatabase } from './db/schema';
-import { prepareDatabase } from './db/setup';
+import { prepareDatabase } from './demo/setup';
 import { readSettings } from './settings';
 
 /** The system clock, or one that starts at the test's moment and runs on at the same pace. */

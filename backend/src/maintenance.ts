@@ -1,11 +1,11 @@
 import type { AppContext } from './context';
-import { isLocked } from './db_lock';
-import { KEEP_MS } from './idempotency';
+import { isLocked } from './http/db_lock';
+import { KEEP_MS } from './http/idempotency';
 import { dropExpiredCounters } from './queries/attempts';
 import { deleteExpiredAnswers } from './queries/idempotency';
 import { deleteLapsedKnownDevices, knownDeviceCutoff } from './queries/known_devices';
 import { deleteExpiredTokens } from './queries/tokens';
-import { wib } from './wib';
+import { wib } from './rules/wib';
 
 export const MAINTENANCE_EVERY_MS = 60 * 1000;
 /** Free pages beyond this many (4 KiB each) are given back to the file system. */

@@ -1,5 +1,5 @@
-import { PUSH_TOKEN_TAKEN } from '../src/queries/devices';
-import { issueToken } from '../src/security';
+import { DEVICES } from '../src/messages';
+import { issueToken } from '../src/auth/security';
 import {
   confirm,
   demoSchedule,
@@ -116,7 +116,7 @@ describe('a push token registered by another account', () => {
 
     const claim = await register(otherToken);
     expect(claim.statusCode).toBe(409);
-    expect(claim.json().message).toBe(PUSH_TOKEN_TAKEN);
+    expect(claim.json().message).toBe(DEVICES.tokenTaken);
     expect(holder()).toBe(demoUser);
 
     // The phone's patient signs out there: the token is free for whoever signs in next.

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { wib } from '../src/wib';
+import { wib } from '../src/rules/wib';
 import { startServer, type TestServer } from './helpers';
 
 const LOCK_WAIT_MS = 300;
@@ -48,7 +48,8 @@ it('answers reads at once while another connection holds the write lock', async 
   for (const url of ['/regions', '/auth/me', '/patient/dashboard']) {
     const { res, ms } = await timed(() => server.get(url, server.demoToken));
     expect([url, res.statusCode]).toEqual([url, 200]);
-    expect(ms).toBeLessThan(250);
+    // A read that waited for the lock would take the whole lock wait.
+    expect(ms).toBeLessThan(LOCK_WAIT_MS);
   }
 });
 

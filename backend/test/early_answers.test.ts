@@ -1,6 +1,7 @@
 import http from 'node:http';
 import { gzipSync } from 'node:zlib';
-import { COMPRESSED_FORM, LINGER_MS } from '../src/early_answers';
+import { LINGER_MS } from '../src/http/early_answers';
+import { FORM } from '../src/messages';
 import {
   demoSchedule,
   messageOf,
@@ -118,7 +119,7 @@ it('refuses a compressed multipart body at once with 415', async () => {
     raw: { payload: gzipSync(payload), headers: { ...headers, 'content-encoding': 'gzip' } },
   });
   expect(res.statusCode).toBe(415);
-  expect(res.json()).toEqual({ message: COMPRESSED_FORM });
+  expect(res.json()).toEqual({ message: FORM.compressed });
   expect(performance.now() - started).toBeLessThan(1000);
 });
 

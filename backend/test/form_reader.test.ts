@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import { PassThrough } from 'node:stream';
-import { FormReader } from '../src/form_reader';
+import { FormReader } from '../src/http/form_reader';
 
 const BOUNDARY = 'lumioform';
 

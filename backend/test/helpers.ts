@@ -7,9 +7,9 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app';
 import { openDatabase, type Db } from '../src/db/schema';
-import { prepareDatabase } from '../src/db/setup';
+import { prepareDatabase } from '../src/demo/setup';
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, type Limits } from '../src/settings';
-import { DATABASE_MARKER } from '../src/video_files';
+import { DATABASE_MARKER } from '../src/files/video_files';
 
 export const API = '/api/v1';
 

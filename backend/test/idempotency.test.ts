@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
-import { KEY_SHAPE, MESSAGES } from '../src/idempotency';
+import { KEY_SHAPE } from '../src/http/idempotency';
+import { IDEMPOTENCY } from '../src/messages';
 import {
   demoSchedule,
   mp4Bytes,
@@ -104,7 +105,7 @@ describe('dose confirmation', () => {
       tanggal: '2026-03-09',
     });
     expect(other.statusCode).toBe(422);
-    expect(other.json().message).toBe(MESSAGES.otherRequest);
+    expect(other.json().message).toBe(IDEMPOTENCY.otherRequest);
     expect(other.headers.get('idempotent-replayed')).toBeNull();
     expect(
       server.db
@@ -166,7 +167,7 @@ describe('dose confirmation', () => {
       const repeat = await confirmWithKey(key, 'rekaman ulang');
       expect(repeat.statusCode).toBe(429);
       expect(repeat.headers.get('retry-after')).toBe('5');
-      expect(repeat.json().message).toBe(MESSAGES.inFlight);
+      expect(repeat.json().message).toBe(IDEMPOTENCY.inFlight);
     } finally {
       first.destroy();
     }
@@ -252,7 +253,7 @@ describe('nutrition submission', () => {
     expect((await submitWithKey(key, measured, patient.token)).statusCode).toBe(201);
     const res = await confirmWithKey(key, 'rekaman', patient.token);
     expect(res.statusCode).toBe(422);
-    expect(res.json().message).toBe(MESSAGES.otherRoute);
+    expect(res.json().message).toBe(IDEMPOTENCY.otherRoute);
   });
 
   it('lets a refusal end with its cause: a month that has begun takes the same key', async () => {
@@ -286,6 +287,6 @@ it.each([
   const patient = (await server.register()).json().data;
   const res = await submitWithKey(key, measured, patient.token);
   expect(res.statusCode).toBe(422);
-  expect(res.json().message).toBe(MESSAGES.invalid);
+  expect(res.json().message).toBe(IDEMPOTENCY.invalid);
   expect(monthRows(patient.patient.id)).toHaveLength(0);
 });

@@ -1,11 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import {
-  ALREADY_FILED,
-  confirmationRevisions,
-  MAX_REVISIONS,
-  TOO_MANY_REVISIONS,
-} from '../src/queries/confirmations';
-import { BAD_RECORDED_AT } from '../src/routes/confirmations';
+import { confirmationRevisions, MAX_REVISIONS } from '../src/queries/confirmations';
+import { CONFIRMATION } from '../src/messages';
 import {
   confirm,
   demoSchedule,
@@ -76,7 +71,7 @@ describe('a filing for a past day', () => {
       videoPart(mp4Bytes('bukti terlambat')),
     );
     expect(res.statusCode).toBe(409);
-    expect(res.json()).toEqual({ message: ALREADY_FILED });
+    expect(res.json()).toEqual({ message: CONFIRMATION.alreadyFiled });
     expect(rowOf(oat, '2026-02-27', '06:30')).toEqual(before);
     expect(before?.notes).toBe('Mual dan pusing.');
     expect(await adherence()).toEqual(summary);
@@ -146,7 +141,7 @@ describe('a filing for a past day', () => {
       direkam_pada,
     });
     expect(res.statusCode).toBe(422);
-    expect(res.json().errors.direkam_pada).toEqual([BAD_RECORDED_AT]);
+    expect(res.json().errors.direkam_pada).toEqual([CONFIRMATION.badRecordedAt]);
   });
 });
 
@@ -194,7 +189,7 @@ describe("today's dose", () => {
       for (let i = 0; i <= MAX_REVISIONS + 1; i += 1) statuses.push((await send()).statusCode);
       expect(statuses).toEqual([...Array<number>(MAX_REVISIONS + 1).fill(201), 409]);
       const refused = await send();
-      expect(refused.json().message).toBe(TOO_MANY_REVISIONS);
+      expect(refused.json().message).toBe(CONFIRMATION.tooManyRevisions);
       const row = rowOf(b6, '2026-03-01', '12:00');
       expect(confirmationRevisions(server.db, row?.id ?? 0)).toHaveLength(MAX_REVISIONS);
     } finally {
@@ -231,8 +226,8 @@ describe('a dose that cannot be filed again', () => {
   };
 
   it.each([
-    ['a past day already filed', () => ({ tanggal: '2026-02-27' }), ALREADY_FILED],
-    ['today’s dose replaced too often', exhaustToday, TOO_MANY_REVISIONS],
+    ['a past day already filed', () => ({ tanggal: '2026-02-27' }), CONFIRMATION.alreadyFiled],
+    ['today’s dose replaced too often', exhaustToday, CONFIRMATION.tooManyRevisions],
   ])('is refused with 409 for %s before its video is sent', async (_case, setup, message) => {
     const { payload, headers } = multipart(
       { medication_schedule_id: String(oat), waktu: '06:30', status: 'sudah_minum', ...setup() },

@@ -1,6 +1,6 @@
-import { HashQueue } from '../src/hash_queue';
-import { ApiError } from '../src/http';
-import { NIK_REFUSED } from '../src/routes/auth';
+import { HashQueue } from '../src/auth/hash_queue';
+import { ApiError } from '../src/http/api_error';
+import { AUTH } from '../src/messages';
 import { DEFAULT_DEMO_EMAIL } from '../src/settings';
 import { startServer, type TestServer } from './helpers';
 
@@ -86,12 +86,12 @@ describe('registration', () => {
     const res = await server.register({ nomor_identitas: demoNik });
     expect(res.statusCode).toBe(422);
     expect(res.json()).toEqual({
-      message: NIK_REFUSED,
-      errors: { nomor_identitas: [NIK_REFUSED] },
+      message: AUTH.nikRefused,
+      errors: { nomor_identitas: [AUTH.nikRefused] },
     });
     // It tells the person where to go, without saying that the NIK is registered.
-    expect(NIK_REFUSED).toMatch(/hubungi puskesmas/);
-    expect(NIK_REFUSED).not.toMatch(/terdaftar/);
+    expect(AUTH.nikRefused).toMatch(/hubungi puskesmas/);
+    expect(AUTH.nikRefused).not.toMatch(/terdaftar/);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { bmiCategory } from '../src/nutrition_rules';
+import { bmiCategory } from '../src/rules/nutrition_rules';
 import { startServer, type TestServer } from './helpers';
 
 it.each([

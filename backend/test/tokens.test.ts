@@ -3,9 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../src/app';
 import { createSchema, openDatabase, schemaVersion, SCHEMA_VERSION } from '../src/db/schema';
-import { prepareDatabase } from '../src/db/setup';
+import { prepareDatabase } from '../src/demo/setup';
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../src/settings';
-import { DATABASE_MARKER, QUARANTINE_DIR } from '../src/video_files';
+import { DATABASE_MARKER, QUARANTINE_DIR } from '../src/files/video_files';
 import { startServer, type TestServer, uploadedFiles } from './helpers';
 
 let server: TestServer;

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 
 import { signIn, signInToHome } from './account';
 import { openLockSettings, turnLockOn } from './app_lock';
+import { DEMO_EMAIL } from './environment';
 
 /** WCAG 2.2 AA as axe-core tags it. */
 export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
@@ -78,7 +79,7 @@ export const SCREENS: readonly ScreenVisit[] = [
   {
     name: 'Login failed',
     open: async (page) => {
-      await signIn(page, 'pasien@silumio.id', 'salah-sekali');
+      await signIn(page, DEMO_EMAIL, 'salah-sekali');
       await page
         .getByRole('alert')
         .or(page.getByText(/gagal|salah/i))

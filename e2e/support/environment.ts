@@ -1,47 +1,37 @@
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import fs from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
+import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { after, before } from 'node:test';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../../backend/src/settings';
+import { startBackend, type StartedBackend } from '../../backend/starter';
+
 const ROOT = path.resolve(__dirname, '..', '..');
 export const WEB_DIR = path.join(ROOT, 'dist');
-export const DEMO_EMAIL = 'pasien@silumio.id';
-export const DEMO_PASSWORD = 'Lumio2026!';
-
-async function freePort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as net.AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
+export const DEMO_EMAIL = DEFAULT_DEMO_EMAIL;
+export const DEMO_PASSWORD = DEFAULT_DEMO_PASSWORD;
 
 /** One development backend with its own fresh database, serving the web build. */
 export class Backend {
+  /** Its database (`lumio.sqlite`) and uploads (`uploads/`), for checking what it kept. */
+  readonly dataDir: string;
+
   private constructor(
     readonly url: string,
-    private readonly child: ChildProcess,
-    /** Its database (`lumio.sqlite`) and uploads (`uploads/`), for checking what it kept. */
-    readonly dataDir: string,
-  ) {}
+    private readonly started: StartedBackend,
+  ) {
+    this.dataDir = started.dataDir;
+  }
 
   /** `wibTime` (HH:MM): the backend's clock starts at that time of today in Western Indonesia. */
   static async start(options: { wibTime?: string } = {}): Promise<Backend> {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumio-e2e-'));
-    const port = await freePort();
-    const child = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts'], {
-      cwd: ROOT,
+    const started = await startBackend({
+      webDir: WEB_DIR,
+      output: 'capture',
+      tempPrefix: 'lumio-e2e-',
       env: {
-        ...process.env,
         LUMIO_HOST: '127.0.0.1',
-        LUMIO_PORT: String(port),
-        LUMIO_DB_PATH: path.join(dataDir, 'lumio.sqlite'),
-        LUMIO_UPLOAD_DIR: path.join(dataDir, 'uploads'),
-        LUMIO_WEB_DIR: WEB_DIR,
         LUMIO_DEMO_EMAIL: DEMO_EMAIL,
         LUMIO_DEMO_PASSWORD: DEMO_PASSWORD,
         // Every browser test signs in from 127.0.0.1; the attempt limits are not under test here.
@@ -51,20 +41,12 @@ export class Backend {
         LUMIO_REGISTER_MAX_PER_ADDRESS: '10000',
         ...(options.wibTime ? testClock(options.wibTime) : {}),
       },
-      stdio: ['ignore', 'pipe', 'pipe'],
     });
-    const url = `http://127.0.0.1:${port}/`;
-    await waitUntilServing(url, child);
-    return new Backend(url, child, dataDir);
+    return new Backend(`${started.origin}/`, started);
   }
 
-  async stop(): Promise<void> {
-    if (this.child.exitCode === null) {
-      const exited = new Promise((resolve) => this.child.once('exit', resolve));
-      this.child.kill('SIGTERM');
-      await exited;
-    }
-    fs.rmSync(this.dataDir, { recursive: true, force: true });
+  stop(): Promise<void> {
+    return this.started.stop();
   }
 }
 
@@ -72,27 +54,6 @@ export class Backend {
 function testClock(wibTime: string): Record<string, string> {
   const today = new Date(Date.now() + 7 * 3600_000).toISOString().slice(0, 10);
   return { LUMIO_TEST_MODE: '1', LUMIO_TEST_CLOCK: `${today}T${wibTime}:00+07:00` };
-}
-
-async function waitUntilServing(url: string, child: ChildProcess): Promise<void> {
-  let output = '';
-  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) {
-      throw new Error(`Backend exited early:\n${output}`);
-    }
-    try {
-      const answer = await fetch(`${url}api/v1/regions`);
-      if (answer.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  child.kill('SIGKILL');
-  throw new Error(`Backend did not start:\n${output}`);
 }
 
 function chromiumPath(): string {
@@ -164,5 +125,5 @@ export function browserWithBackend(options: { fakeCamera?: boolean; wibTime?: st
   };
 }
 
-// For the benchmark, which starts its own backend and Lighthouse's browser.
-export { chromiumPath, freePort };
+// For the benchmark, which starts Lighthouse's browser.
+export { chromiumPath };

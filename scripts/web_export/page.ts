@@ -2,13 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { BACKGROUND_COLOR, LIGHT_SCHEME, MUTED_TEXT, TEAL_DARK } from '../../src/color_scheme';
-import {
-  APP_DESCRIPTION,
-  APP_TITLE,
-  RELOAD_LABEL,
-  START_FAILED_TEXT,
-  STARTING_TEXT,
-} from '../../src/copy/common';
+import { app } from '../../src/copy/app';
+import { common } from '../../src/copy/common';
 import { filesUnder } from './files';
 import { ICON_FILE, MANIFEST_FILE, THEME_COLOR } from './manifest';
 
@@ -68,8 +63,8 @@ const SPLASH_STYLE = [
 const SPLASH = [
   `<div id="${SPLASH_ID}" role="status">`,
   `<img src="/${ICON_FILE}" width="160" height="160" alt="" />`,
-  `<p>${APP_TITLE}</p>`,
-  `<p>${STARTING_TEXT}</p>`,
+  `<p>${app.name}</p>`,
+  `<p>${app.starting}</p>`,
   '</div>',
 ].join('');
 
@@ -83,10 +78,10 @@ window.addEventListener('load', function () {
   setTimeout(function () {
     var splash = document.getElementById(${JSON.stringify(SPLASH_ID)});
     if (!splash) return;
-    splash.lastElementChild.textContent = ${JSON.stringify(START_FAILED_TEXT)};
+    splash.lastElementChild.textContent = ${JSON.stringify(app.startFailed)};
     var button = document.createElement('button');
     button.type = 'button';
-    button.textContent = ${JSON.stringify(RELOAD_LABEL)};
+    button.textContent = ${JSON.stringify(common.reload)};
     button.addEventListener('click', function () {
       location.reload();
     });
@@ -101,7 +96,7 @@ export function finishPage(distDir: string): void {
   if (page.includes(`href="/${MANIFEST_FILE}"`)) return;
   const fonts = iconFontFaces(distDir);
   const head = [
-    `<meta name="description" content="${APP_DESCRIPTION}" />`,
+    `<meta name="description" content="${app.description}" />`,
     `<meta name="theme-color" content="${THEME_COLOR}" />`,
     `<link rel="manifest" href="/${MANIFEST_FILE}" />`,
     `<link rel="icon" href="/${ICON_FILE}" type="image/svg+xml" />`,

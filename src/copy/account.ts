@@ -1,30 +1,32 @@
-/** Texts of signing in, registering and their forms' checks. */
+/** The patient's account data as the forms, their checks and the profile name it. */
 
-export const LOGIN_FORMAT_MESSAGE =
-  'Format response login dari server tidak sesuai versi aplikasi.';
+export const account = {
+  /** The patient's fields: a form's label, a profile row, and the name in a field's message. */
+  fields: {
+    name: 'Nama lengkap',
+    email: 'Email',
+    phone: 'Nomor telepon',
+    birthDate: 'Tanggal lahir',
+    gender: 'Jenis kelamin',
+    region: 'Wilayah',
+    address: 'Alamat',
+    password: 'Password',
+    /** Only in its message: the form's label is longer. */
+    nik: 'NIK',
+  },
 
-/** Under an empty field: "Email wajib diisi". */
-export function requiredMessage(fieldName: string): string {
-  return `${fieldName} wajib diisi`;
-}
+  /** Under a refused field of the login and registration forms. */
+  checks: {
+    /** "Email wajib diisi". */
+    required: (fieldName: string): string => `${fieldName} wajib diisi`,
+    emailFormat: 'Format email tidak valid',
+    nikFormat: 'NIK harus terdiri dari 16 digit',
+    passwordTooShort: 'Password minimal 8 karakter',
+    confirmationMismatch: 'Konfirmasi password tidak sama',
+    genderMissing: 'Jenis kelamin wajib dipilih',
+    regionMissing: 'Wilayah wajib dipilih',
+  },
 
-export const EMAIL_FORMAT_MESSAGE = 'Format email tidak valid';
-export const NIK_FORMAT_MESSAGE = 'NIK harus terdiri dari 16 digit';
-export const PASSWORD_REQUIRED_MESSAGE = 'Password wajib diisi';
-export const PASSWORD_TOO_SHORT_MESSAGE = 'Password minimal 8 karakter';
-export const CONFIRMATION_MISMATCH_MESSAGE = 'Konfirmasi password tidak sama';
-export const GENDER_REQUIRED_MESSAGE = 'Jenis kelamin wajib dipilih';
-export const REGION_REQUIRED_MESSAGE = 'Wilayah wajib dipilih';
-
-/** The names of the fields in their messages. */
-export const FIELD_NAMES = {
-  email: 'Email',
-  name: 'Nama lengkap',
-  phone: 'Nomor telepon',
-  birthDate: 'Tanggal lahir',
-  address: 'Alamat',
-  password: 'Password',
+  /** The genders as shown and as sent to the backend: a change here must match the backend. */
+  genders: ['Laki-laki', 'Perempuan'],
 } as const;
-
-/** The genders as shown and as sent to the backend: a change here must match the backend. */
-export const GENDERS = ['Laki-laki', 'Perempuan'] as const;

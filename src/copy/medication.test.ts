@@ -1,6 +1,6 @@
-import { medicationStatusLabel, statusPillLabel } from './medication';
+import { doseStatus } from './medication';
 
-describe('medicationStatusLabel', () => {
+describe('doseStatus.label', () => {
   it.each([
     ['sudah_minum', 'Sudah minum'],
     ['belum_minum', 'Belum minum'],
@@ -15,11 +15,11 @@ describe('medicationStatusLabel', () => {
     ['-', '-'],
     ['constructor', 'constructor'],
   ])('labels %j as %j', (code, label) => {
-    expect(medicationStatusLabel(code)).toBe(label);
+    expect(doseStatus.label(code)).toBe(label);
   });
 });
 
-describe('statusPillLabel', () => {
+describe('doseStatus.pill', () => {
   it.each([
     ['belum_minum', false, 'Belum minum'],
     ['belum_waktunya', false, 'Belum waktunya'],
@@ -28,6 +28,6 @@ describe('statusPillLabel', () => {
     ['ditolak', false, 'ditolak'],
     ['constructor', false, 'constructor'],
   ])('labels %j (taken: %j) as %j on the home tab', (code, done, label) => {
-    expect(statusPillLabel(code, done)).toBe(label);
+    expect(doseStatus.pill(code, done)).toBe(label);
   });
 });

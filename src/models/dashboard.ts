@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '../core/json';
-import { UNNAMED_TREATMENT } from '../copy/medication';
+import { records } from '../copy/records';
 import { member, objectList, textOr } from './json_read';
 import { MedicationSlot } from './medication';
 import { EducationMaterial, NextVisit } from './patient_content';
@@ -70,7 +70,7 @@ export class Dashboard {
       _asInt(member(progress, 'total')),
       objectElements(member(json, 'today_schedules')).map((element) => ({
         status: textOr(element, 'status', '-'),
-        treatment: textOr(element, 'treatment', UNNAMED_TREATMENT),
+        treatment: textOr(element, 'treatment', records.unnamedTreatment),
         time: textOr(element, 'time', '-'),
       })),
       visit !== undefined && isJsonObject(visit) ? readOrNull(visit, NextVisit.fromJson) : null,

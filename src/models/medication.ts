@@ -1,4 +1,4 @@
-import { UNNAMED_TREATMENT } from '../copy/medication';
+import { records } from '../copy/records';
 import type { JsonObject } from '../core/json';
 import { identifier, member, objectOrNull, optionalText, textForm, textOr } from './json_read';
 import type { RecordFields } from './record_fields';
@@ -64,7 +64,7 @@ export class MedicationSlot {
     return new MedicationSlot({
       scheduleId,
       treatmentId,
-      treatment: textOr(json, 'treatment', UNNAMED_TREATMENT),
+      treatment: textOr(json, 'treatment', records.unnamedTreatment),
       time: textOr(json, 'time', '-'),
       dose: textOr(json, 'dose', '-'),
       status: textOr(json, 'status', '-'),

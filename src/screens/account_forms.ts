@@ -1,14 +1,4 @@
-import {
-  CONFIRMATION_MISMATCH_MESSAGE,
-  EMAIL_FORMAT_MESSAGE,
-  FIELD_NAMES,
-  GENDER_REQUIRED_MESSAGE,
-  NIK_FORMAT_MESSAGE,
-  PASSWORD_REQUIRED_MESSAGE,
-  PASSWORD_TOO_SHORT_MESSAGE,
-  REGION_REQUIRED_MESSAGE,
-  requiredMessage,
-} from '../copy/account';
+import { account } from '../copy/account';
 import { isBlank, trimText } from '../core/text';
 import type { Region } from '../models/region';
 import type { RegisterArgs } from '../services/auth_service';
@@ -18,17 +8,18 @@ const PASSWORD_MIN_LENGTH = 8;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 function _required(text: string, fieldName: string): string | undefined {
-  return isBlank(text) ? requiredMessage(fieldName) : undefined;
+  return isBlank(text) ? account.checks.required(fieldName) : undefined;
 }
 
 function _email(text: string): string | undefined {
   return (
-    _required(text, FIELD_NAMES.email) ?? (text.includes('@') ? undefined : EMAIL_FORMAT_MESSAGE)
+    _required(text, account.fields.email) ??
+    (text.includes('@') ? undefined : account.checks.emailFormat)
   );
 }
 
 function _validateIdentity(text: string): string | undefined {
-  return /^[0-9]{16}$/.test(trimText(text)) ? undefined : NIK_FORMAT_MESSAGE;
+  return /^[0-9]{16}$/.test(trimText(text)) ? undefined : account.checks.nikFormat;
 }
 
 export type LoginErrors = Partial<Record<'email' | 'password', string>>;
@@ -37,7 +28,7 @@ export type LoginErrors = Partial<Record<'email' | 'password', string>>;
 export function validateLogin(email: string, password: string): LoginErrors {
   return withoutEmpty({
     email: _email(email),
-    password: password.length === 0 ? PASSWORD_REQUIRED_MESSAGE : undefined,
+    password: password.length === 0 ? account.checks.required(account.fields.password) : undefined,
   });
 }
 
@@ -59,20 +50,20 @@ export type RegisterErrors = Partial<Record<RegisterField, string>>;
 
 export function validateRegistration(values: RegisterValues): RegisterErrors {
   return withoutEmpty({
-    name: _required(values.name, FIELD_NAMES.name),
+    name: _required(values.name, account.fields.name),
     email: _email(values.email),
-    phone: _required(values.phone, FIELD_NAMES.phone),
-    nik: _required(values.nik, 'NIK') ?? _validateIdentity(values.nik),
-    birthDate: _required(values.birthDate, FIELD_NAMES.birthDate),
-    gender: values.gender === null ? GENDER_REQUIRED_MESSAGE : undefined,
-    region: values.region === null ? REGION_REQUIRED_MESSAGE : undefined,
-    address: _required(values.address, FIELD_NAMES.address),
+    phone: _required(values.phone, account.fields.phone),
+    nik: _required(values.nik, account.fields.nik) ?? _validateIdentity(values.nik),
+    birthDate: _required(values.birthDate, account.fields.birthDate),
+    gender: values.gender === null ? account.checks.genderMissing : undefined,
+    region: values.region === null ? account.checks.regionMissing : undefined,
+    address: _required(values.address, account.fields.address),
     // The length counts the text as typed, white space included.
     password:
-      _required(values.password, FIELD_NAMES.password) ??
-      (values.password.length < PASSWORD_MIN_LENGTH ? PASSWORD_TOO_SHORT_MESSAGE : undefined),
+      _required(values.password, account.fields.password) ??
+      (values.password.length < PASSWORD_MIN_LENGTH ? account.checks.passwordTooShort : undefined),
     confirmation:
-      values.confirmation === values.password ? undefined : CONFIRMATION_MISMATCH_MESSAGE,
+      values.confirmation === values.password ? undefined : account.checks.confirmationMismatch,
   });
 }
 

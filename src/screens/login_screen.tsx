@@ -9,21 +9,8 @@ import {
 } from 'react-native';
 import { Card, Icon, Text } from 'react-native-paper';
 
-import {
-  BELUM_PUNYA_AKUN_DAFTAR,
-  DATA_ANDA_AMAN_DAN_TERSINKRONISASI,
-  EMAIL,
-  LOGIN_FAILED_PREFIX,
-  LOGIN_PAGE_TITLE,
-  MASUK,
-  MASUK_KE_AKUN_ANDA,
-  MEMERIKSA_AKUN,
-  PASSWORD,
-  PENDAMPING_TERAPI_TBC,
-  SELAMAT_DATANG_KEMBALI,
-  SI_LUMIO,
-  TETAP_TERATUR_TETAP_SEHAT_PANTAU,
-} from '../copy/login';
+import { account } from '../copy/account';
+import { login } from '../copy/login';
 import { trimText } from '../core/text';
 import type { AuthSession } from '../models/auth_session';
 import { PRIMARY_COLOR, SECONDARY_COLOR, TEAL_DARK, TEAL_LIGHT, WHITE, withAlpha } from '../theme';
@@ -50,12 +37,13 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<LoginErrors>({});
-  const { submitting, submit, message, messageId, dismissMessage } =
-    useGuardedSubmit(LOGIN_FAILED_PREFIX);
+  const { submitting, submit, message, messageId, dismissMessage } = useGuardedSubmit(
+    login.failedPrefix,
+  );
   const passwordInput = useRef<NativeTextInput>(null);
   const refused = useRefusedFields();
 
-  const login = () => {
+  const signIn = () => {
     // The keyboard's "done" still works while the buttons are disabled.
     if (submitting) {
       return;
@@ -84,25 +72,21 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
       >
         <View style={styles.column}>
           <BrandMark />
-          <MainHeading
-            variant="headlineMedium"
-            pageTitle={LOGIN_PAGE_TITLE}
-            style={styles.headline}
-          >
-            {SELAMAT_DATANG_KEMBALI}
+          <MainHeading variant="headlineMedium" pageTitle={login.pageTitle} style={styles.headline}>
+            {login.title}
           </MainHeading>
           <Text variant="bodyLarge" style={styles.lead}>
-            {TETAP_TERATUR_TETAP_SEHAT_PANTAU}
+            {login.lead}
           </Text>
           <Card mode="elevated" style={styles.card}>
             <Card.Content style={styles.cardContent}>
               <refused.Scope>
                 <Text variant="titleMedium" style={styles.cardTitle}>
-                  {MASUK_KE_AKUN_ANDA}
+                  {login.formTitle}
                 </Text>
                 <LabelledField
                   testID="login-email"
-                  label={EMAIL}
+                  label={account.fields.email}
                   icon="at"
                   value={email}
                   onChangeText={setEmail}
@@ -118,22 +102,22 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
                 <PasswordField
                   ref={passwordInput}
                   testID="login-password"
-                  label={PASSWORD}
+                  label={account.fields.password}
                   icon="lock"
                   value={password}
                   onChangeText={setPassword}
                   error={errors.password}
                   autoComplete="current-password"
                   returnKeyType="done"
-                  onSubmitEditing={login}
+                  onSubmitEditing={signIn}
                 />
                 <BusyButton
                   testID="login-submit"
                   icon="arrow-right"
-                  label={MASUK}
-                  busyLabel={MEMERIKSA_AKUN}
+                  label={login.submit}
+                  busyLabel={login.submitting}
                   busy={submitting}
-                  onPress={login}
+                  onPress={signIn}
                 />
               </refused.Scope>
             </Card.Content>
@@ -147,10 +131,10 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
             style={styles.registerButton}
             contentStyle={styles.registerContent}
           >
-            {BELUM_PUNYA_AKUN_DAFTAR}
+            {login.openRegistration}
           </WrappingButton>
           <Text variant="bodySmall" style={styles.footer}>
-            {DATA_ANDA_AMAN_DAN_TERSINKRONISASI}
+            {login.footer}
           </Text>
         </View>
       </ScrollView>
@@ -175,9 +159,9 @@ function BrandMark() {
         <Icon source="shield-plus" size={34} color={WHITE} />
       </View>
       <View style={styles.brandText}>
-        <Text style={styles.brandName}>{SI_LUMIO}</Text>
+        <Text style={styles.brandName}>{login.brand}</Text>
         <Text variant="bodyMedium" style={styles.tagline}>
-          {PENDAMPING_TERAPI_TBC}
+          {login.tagline}
         </Text>
       </View>
     </View>

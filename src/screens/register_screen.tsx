@@ -2,26 +2,8 @@ import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Card, Text } from 'react-native-paper';
 
-import { GENDERS } from '../copy/account';
-import {
-  ALAMAT_LENGKAP,
-  BUAT_AKUN,
-  BUAT_AKUN_PASIEN,
-  DAFTAR_AKUN_PASIEN,
-  EMAIL_2,
-  JENIS_KELAMIN_2,
-  KONFIRMASI_PASSWORD,
-  LENGKAPI_DATA_DIRI_UNTUK_MULAI,
-  MEMBUAT_AKUN,
-  NAMA_LENGKAP,
-  NIK_NOMOR_IDENTITAS,
-  NOMOR_TELEPON_2,
-  PASSWORD_2,
-  REGIONS_NOT_LOADED_MESSAGE,
-  REGISTER_FAILED_PREFIX,
-  TANGGAL_LAHIR_2,
-  WILAYAH_2,
-} from '../copy/register';
+import { account } from '../copy/account';
+import { register } from '../copy/register';
 import type { AuthSession } from '../models/auth_session';
 import type { Region } from '../models/region';
 import { WHITE } from '../theme';
@@ -52,7 +34,7 @@ export interface RegisterScreenProps {
   onRegistered: (session: AuthSession) => Promise<void>;
 }
 
-const GENDER_ENTRIES: readonly DropDownEntry[] = GENDERS.map((gender) => ({
+const GENDER_ENTRIES: readonly DropDownEntry[] = account.genders.map((gender) => ({
   key: gender,
   title: gender,
 }));
@@ -63,7 +45,7 @@ export function RegisterScreen({ onRegistered }: RegisterScreenProps) {
     <View style={styles.page}>
       <Appbar.Header style={appBarGrows}>
         {backAction(() => navigation.goBack())}
-        {appBarTitle(DAFTAR_AKUN_PASIEN)}
+        {appBarTitle(register.pageTitle)}
       </Appbar.Header>
       <RegisterBody onRegistered={onRegistered} />
     </View>
@@ -79,7 +61,7 @@ function RegisterBody({ onRegistered }: RegisterScreenProps) {
       load={regions.state}
       retry={() => void regions.reload()}
       // The failure's own text is not for the patient here.
-      failure={() => REGIONS_NOT_LOADED_MESSAGE}
+      failure={() => register.regionsNotLoaded}
       spinner={{ testID: 'register-regions-loading' }}
       content={(loaded) => <RegisterForm regions={loaded} onRegistered={onRegistered} />}
     />
@@ -106,8 +88,9 @@ function RegisterForm({
   const [region, setRegion] = useState<Region | null>(null);
   const [errors, setErrors] = useState<RegisterErrors>({});
   const refused = useRefusedFields();
-  const { submitting, submit, message, messageId, dismissMessage } =
-    useGuardedSubmit(REGISTER_FAILED_PREFIX);
+  const { submitting, submit, message, messageId, dismissMessage } = useGuardedSubmit(
+    register.failedPrefix,
+  );
 
   const regionEntries = useMemo(
     () => regions.map((entry) => ({ key: String(entry.id), title: entry.name })),
@@ -119,7 +102,7 @@ function RegisterForm({
   );
   const birthDates = birthDateRange(new Date());
 
-  const register = () => {
+  const submitRegistration = () => {
     if (submitting) {
       return;
     }
@@ -150,17 +133,17 @@ function RegisterForm({
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
           <Text variant="headlineSmall" style={styles.heading}>
-            {BUAT_AKUN_PASIEN}
+            {register.title}
           </Text>
           <Text variant="bodyMedium" style={styles.lead}>
-            {LENGKAPI_DATA_DIRI_UNTUK_MULAI}
+            {register.lead}
           </Text>
           <Card mode="elevated" style={styles.card}>
             <Card.Content style={styles.cardContent}>
               <refused.Scope>
                 <LabelledField
                   testID="register-name"
-                  label={NAMA_LENGKAP}
+                  label={account.fields.name}
                   icon="account"
                   value={name}
                   onChangeText={setName}
@@ -169,7 +152,7 @@ function RegisterForm({
                 />
                 <LabelledField
                   testID="register-email"
-                  label={EMAIL_2}
+                  label={account.fields.email}
                   icon="at"
                   value={email}
                   onChangeText={setEmail}
@@ -181,7 +164,7 @@ function RegisterForm({
                 />
                 <LabelledField
                   testID="register-phone"
-                  label={NOMOR_TELEPON_2}
+                  label={account.fields.phone}
                   icon="phone"
                   value={phone}
                   onChangeText={setPhone}
@@ -191,7 +174,7 @@ function RegisterForm({
                 />
                 <LabelledField
                   testID="register-nik"
-                  label={NIK_NOMOR_IDENTITAS}
+                  label={register.nik}
                   icon="card-account-details"
                   value={nik}
                   onChangeText={setNik}
@@ -202,7 +185,7 @@ function RegisterForm({
                 />
                 <DateField
                   testID="register-birthdate"
-                  label={TANGGAL_LAHIR_2}
+                  label={account.fields.birthDate}
                   icon="calendar"
                   value={birthDate}
                   onPick={setBirthDate}
@@ -213,7 +196,7 @@ function RegisterForm({
                 />
                 <DropDown
                   testID="register-gender"
-                  label={JENIS_KELAMIN_2}
+                  label={account.fields.gender}
                   icon="human-male-female"
                   entries={GENDER_ENTRIES}
                   selectedKey={gender}
@@ -222,7 +205,7 @@ function RegisterForm({
                 />
                 <DropDown
                   testID="register-region"
-                  label={WILAYAH_2}
+                  label={account.fields.region}
                   icon="map-marker"
                   entries={regionEntries}
                   selectedKey={region === null ? null : String(region.id)}
@@ -231,7 +214,7 @@ function RegisterForm({
                 />
                 <LabelledField
                   testID="register-address"
-                  label={ALAMAT_LENGKAP}
+                  label={register.address}
                   icon="home"
                   value={address}
                   onChangeText={setAddress}
@@ -243,7 +226,7 @@ function RegisterForm({
                 />
                 <PasswordField
                   testID="register-password"
-                  label={PASSWORD_2}
+                  label={account.fields.password}
                   icon="lock"
                   value={password}
                   onChangeText={setPassword}
@@ -252,7 +235,7 @@ function RegisterForm({
                 />
                 <PasswordField
                   testID="register-password-confirmation"
-                  label={KONFIRMASI_PASSWORD}
+                  label={register.confirmation}
                   icon="account-lock"
                   value={confirmation}
                   onChangeText={setConfirmation}
@@ -265,10 +248,10 @@ function RegisterForm({
           <BusyButton
             testID="register-submit"
             icon="account-plus"
-            label={BUAT_AKUN}
-            busyLabel={MEMBUAT_AKUN}
+            label={register.submit}
+            busyLabel={register.submitting}
             busy={submitting}
-            onPress={register}
+            onPress={submitRegistration}
             style={styles.submit}
           />
         </View>

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
-import { RETRY_LABEL } from '../copy/common';
-import { CANNOT_CONNECT_HINT, CANNOT_CONNECT_TITLE, offlineBanner } from '../copy/network';
+import { common } from '../copy/common';
+import { network } from '../copy/network';
 import { wibClock } from '../core/wib';
 import { LiveRegion } from '../ui/live_region';
 import { LoadingView } from '../ui/load_views';
@@ -28,16 +28,16 @@ export function CannotConnectView({
     <View style={styles.centre}>
       <Icon source="wifi-off" size={56} color={theme.colors.onSurfaceVariant} />
       <Text variant="headlineSmall" accessibilityRole="header">
-        {CANNOT_CONNECT_TITLE}
+        {network.cannotConnect}
       </Text>
       <Text variant="bodyLarge" style={styles.text}>
         {message}
       </Text>
       <Text variant="bodyMedium" style={[styles.text, { color: theme.colors.onSurfaceVariant }]}>
-        {CANNOT_CONNECT_HINT}
+        {network.cannotConnectHint}
       </Text>
       <WrappingButton mode="outlined" onPress={onRetry} loading={retrying} disabled={retrying}>
-        {RETRY_LABEL}
+        {common.retry}
       </WrappingButton>
     </View>
   );
@@ -59,10 +59,10 @@ export function OfflineBanner({
       <Icon source="cloud-off-outline" size={20} color={theme.colors.onSurfaceVariant} />
       {/* Opened with the shell: spoken once, a moment after the shell is there. */}
       <LiveRegion speakInitial style={styles.bannerText}>
-        <Text variant="bodyMedium">{offlineBanner(wibClock(savedAt))}</Text>
+        <Text variant="bodyMedium">{network.offlineBanner(wibClock(savedAt))}</Text>
       </LiveRegion>
       <WrappingButton onPress={onRetry} loading={retrying} disabled={retrying}>
-        {RETRY_LABEL}
+        {common.retry}
       </WrappingButton>
     </View>
   );

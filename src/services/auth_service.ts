@@ -1,5 +1,4 @@
-import { LOGIN_FORMAT_MESSAGE } from '../copy/account';
-import { UNREADABLE_MESSAGE } from '../copy/network';
+import { network } from '../copy/network';
 import type { JsonObject } from '../core/json';
 import { isJsonObject } from '../core/json';
 import type { ApiClient } from '../core/network/api_client';
@@ -122,7 +121,7 @@ export class AuthService {
       return {
         kind: 'unreachable',
         connectionFailure: error instanceof ApiException && error.connectionFailure,
-        message: error instanceof ApiException ? error.message : UNREADABLE_MESSAGE,
+        message: error instanceof ApiException ? error.message : network.unreadable,
         lastSession,
       };
     }
@@ -219,7 +218,7 @@ export class AuthService {
 function _sessionData(answer: JsonObject): JsonObject {
   const data = answer.data;
   if (!isJsonObject(data)) {
-    throw new ApiException(LOGIN_FORMAT_MESSAGE);
+    throw new ApiException(network.loginFormat);
   }
   return data;
 }

@@ -2,13 +2,11 @@ import { ApiClient } from '../core/network/api_client';
 import type { HttpClient, HttpRequest, HttpResponse } from '../core/network/http_client';
 import { FakeAppForeground } from '../platform/app_foreground/app_foreground_fake';
 import { FakeConnectivity } from '../platform/connectivity/connectivity_fake';
-import { FakeOutboxStore } from '../platform/outbox_store/outbox_store_fake';
-import {
-  ConfirmationOutbox,
-  entryForSlot,
-  waitingCount,
-  type ConfirmationDraft,
-} from './confirmation_outbox';
+import type { OutboxRecord } from '../platform/outbox_store/outbox_store';
+import { FakeOutboxStore, queuedRecord } from '../platform/outbox_store/outbox_store_fake';
+import { FakeLocalFiles } from '../platform/local_files/local_files_fake';
+import { ConfirmationOutbox, recordOf, type ConfirmationDraft } from './confirmation_outbox';
+import { entryForSlot, waitingCount, type OutboxEntry } from './outbox_entries';
 import { PatientService } from './patient_service';
 
 const BASE = 'https://lumio.test/api/v1';
@@ -61,6 +59,7 @@ const draft = (overrides: Partial<ConfirmationDraft> = {}): ConfirmationDraft =>
 });
 
 let store: FakeOutboxStore;
+let files: FakeLocalFiles;
 let connectivity: FakeConnectivity;
 let foreground: FakeAppForeground;
 let apiClient: ApiClient;
@@ -76,6 +75,7 @@ function openOutbox(): ConfirmationOutbox {
     currentPatientId: () => patientId,
     connectivity,
     foreground,
+    files,
     newKey: () => `kunci-${++keyCount}`,
   });
 }
@@ -90,6 +90,7 @@ let outbox: ConfirmationOutbox;
 beforeEach(async () => {
   jest.useFakeTimers({ now: new Date('2026-12-20T01:00:00Z') });
   store = new FakeOutboxStore();
+  files = new FakeLocalFiles();
   connectivity = new FakeConnectivity(true);
   foreground = new FakeAppForeground();
   backend = new ScriptedBackend(() => apiClient);
@@ -107,7 +108,7 @@ afterEach(() => {
 
 const settle = () => jest.advanceTimersByTimeAsync(0);
 const onlyEntry = () => {
-  const entries = outbox.getSnapshot().entries;
+  const entries = outbox.entries.getSnapshot().entries;
   expect(entries).toHaveLength(1);
   return entries[0]!;
 };
@@ -139,7 +140,7 @@ describe('a failed send', () => {
     // The next try carries the same key and, accepted, removes the entry and its video.
     await jest.advanceTimersByTimeAsync(15 * SECOND);
     expect(backend.keys).toEqual(['kunci-1', 'kunci-1']);
-    expect(outbox.getSnapshot().entries).toEqual([]);
+    expect(outbox.entries.getSnapshot().entries).toEqual([]);
     expect(store.deletedVideos).toEqual([entry.videoPath]);
   });
 
@@ -158,7 +159,7 @@ describe('a failed send', () => {
 describe('sending', () => {
   it('goes out once as a multipart confirmation with the key, then tells who listens', async () => {
     const accepted: Array<[string, number]> = [];
-    outbox.onAccepted((entry, receipt) => accepted.push([entry.key, receipt.id]));
+    outbox.entries.onAccepted((entry, receipt) => accepted.push([entry.key, receipt.id]));
     backend.replies.push(saved(77));
     await outbox.enqueue(draft());
     await settle();
@@ -209,12 +210,14 @@ describe('sending', () => {
     });
     await jest.advanceTimersByTimeAsync(30 * MINUTE);
     expect(backend.requests).toHaveLength(1);
-    expect(outbox.getSnapshot().entries).toEqual([]);
+    expect(outbox.entries.getSnapshot().entries).toEqual([]);
   });
 
   it('shows the upload progress of the entry being sent', async () => {
     const seen: Array<number | null> = [];
-    outbox.subscribe(() => seen.push(outbox.getSnapshot().entries[0]?.progress ?? null));
+    outbox.entries.subscribe(() =>
+      seen.push(outbox.entries.getSnapshot().entries[0]?.progress ?? null),
+    );
     backend.replies.push(async (request) => {
       request.onUploadProgress?.(450, 1000);
       request.onUploadProgress?.(452, 1000);
@@ -238,7 +241,7 @@ describe('sending', () => {
     foreground.bringToFront();
     await settle();
     expect(backend.requests).toHaveLength(2);
-    expect(outbox.getSnapshot().entries).toEqual([]);
+    expect(outbox.entries.getSnapshot().entries).toEqual([]);
   });
 });
 
@@ -287,12 +290,12 @@ describe('a refusal', () => {
     expect(again.key).toBe('kunci-2');
     expect(backend.keys).toEqual(['kunci-1', 'kunci-2']);
     expect(store.deletedVideos).toEqual(['private://outbox/kunci-1.mp4']);
-    expect(outbox.getSnapshot().entries).toEqual([]);
+    expect(outbox.entries.getSnapshot().entries).toEqual([]);
   });
 
   it('is discarded with its video', async () => {
     await outbox.discard('kunci-1');
-    expect(outbox.getSnapshot().entries).toEqual([]);
+    expect(outbox.entries.getSnapshot().entries).toEqual([]);
     expect(store.records.size).toBe(0);
     expect(store.deletedVideos).toEqual(['private://outbox/kunci-1.mp4']);
   });
@@ -307,7 +310,7 @@ describe('the entries', () => {
 
     backend.otherwise = saved();
     outbox = openOutbox();
-    expect(outbox.getSnapshot().entries).toEqual([]);
+    expect(outbox.entries.getSnapshot().entries).toEqual([]);
     await outbox.start();
     await settle();
     expect(backend.keys).toEqual(['kunci-1', 'kunci-1']);
@@ -327,9 +330,9 @@ describe('the entries', () => {
     foreground.bringToFront();
     await jest.advanceTimersByTimeAsync(60 * MINUTE);
     expect(backend.requests).toEqual([]);
-    expect(waitingCount(outbox.getSnapshot(), 5)).toBe(1);
-    expect(waitingCount(outbox.getSnapshot(), 6)).toBe(0);
-    expect(outbox.waitingFor(6)).toEqual([]);
+    expect(waitingCount(outbox.entries.getSnapshot(), 5)).toBe(1);
+    expect(waitingCount(outbox.entries.getSnapshot(), 6)).toBe(0);
+    expect(outbox.entries.waitingFor(6)).toEqual([]);
 
     signIn(5);
     outbox.retryNow();
@@ -344,12 +347,12 @@ describe('the entries', () => {
       'already has a confirmation waiting',
     );
     const other = await outbox.enqueue(draft({ time: '20:00', videoPath: null }));
-    const snapshot = outbox.getSnapshot();
+    const snapshot = outbox.entries.getSnapshot();
     expect(entryForSlot(snapshot, 5, { scheduleId: 12, date: '2026-12-20', time: '08:00' })).toBe(
       snapshot.entries[0],
     );
     expect(entryForSlot(snapshot, 6, first)).toBeNull();
-    expect(outbox.waitingFor(5).map((entry) => entry.key)).toEqual([first.key, other.key]);
+    expect(outbox.entries.waitingFor(5).map((entry) => entry.key)).toEqual([first.key, other.key]);
 
     await outbox.discardAllFor(5);
     expect(store.records.size).toBe(0);
@@ -362,7 +365,68 @@ describe('the entries', () => {
     signIn(5);
     store.failWrites = true;
     await expect(outbox.enqueue(draft())).rejects.toThrow('Storage full');
-    expect(outbox.getSnapshot().entries).toEqual([]);
+    expect(outbox.entries.getSnapshot().entries).toEqual([]);
     expect(backend.requests).toEqual([]);
+  });
+});
+
+describe('the saved form of an entry', () => {
+  const kept = queuedRecord('kunci-1', 'private://outbox/kunci-1.mp4');
+  it.each<[string, Partial<OutboxEntry>, Partial<OutboxRecord>]>([
+    ['a queued entry as it is', {}, {}],
+    [
+      'a send under way as queued, its try counted, without its progress',
+      { state: 'sending', progress: 0.45, attempts: 2 },
+      { state: 'queued', attempts: 2 },
+    ],
+    [
+      'a refusal with the backend message',
+      { state: 'needsAttention', message: 'Ditolak.' },
+      { state: 'needsAttention', message: 'Ditolak.' },
+    ],
+    [
+      'the dose, note and times as recorded',
+      { scheduleId: 4, date: '2026-12-21', time: '8:00', notes: ' sesudah makan ', nextTryAt: 9 },
+      { scheduleId: 4, date: '2026-12-21', time: '8:00', notes: ' sesudah makan ', nextTryAt: 9 },
+    ],
+    ['an entry without a video', { videoPath: null }, { videoPath: null }],
+  ])('keeps %s', (_case, entry, saved) => {
+    expect(recordOf({ ...kept, progress: null, ...entry })).toStrictEqual({ ...kept, ...saved });
+  });
+});
+
+describe('a video handed in', () => {
+  const handed = draft().videoPath;
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['nobody is signed in', async () => signIn(null)],
+    ['the dose already has an entry', () => outbox.enqueue(draft({ videoPath: null }))],
+    ['the device cannot save it', async () => (store.failWrites = true)],
+  ])('is deleted when %s, and nothing is kept of it', async (_case, arrange) => {
+    connectivity.set(false);
+    await arrange();
+    await expect(outbox.enqueue(draft())).rejects.toThrow();
+    expect(files.removed).toEqual([handed]);
+    expect(store.videos.size).toBe(0);
+  });
+
+  it('is deleted when the entry it would replace is being sent', async () => {
+    backend.otherwise = 'hang';
+    await outbox.enqueue(draft({ videoPath: null }));
+    await settle();
+    await expect(outbox.recordAgain('kunci-1', draft())).rejects.toThrow('being sent');
+    expect(files.removed).toEqual([handed]);
+  });
+
+  it('is deleted once the store holds its own copy, which stays until the backend accepts', async () => {
+    connectivity.set(false);
+    const entry = await outbox.enqueue(draft());
+    expect(files.removed).toEqual([handed]);
+    expect(store.videos.get(entry.videoPath ?? '')).toBe(handed);
+
+    connectivity.set(true);
+    await settle();
+    expect(store.deletedVideos).toEqual([entry.videoPath]);
+    expect(files.removed).toEqual([handed]);
   });
 });

@@ -1,39 +1,21 @@
+import { retryDelayMs } from '../core/retry_backoff';
 import type { AppForeground } from '../platform/app_foreground/app_foreground';
 import type { Connectivity } from '../platform/connectivity/connectivity';
+import type { LocalFiles } from '../platform/local_files/local_files';
 import type { OutboxRecord, OutboxStore } from '../platform/outbox_store/outbox_store';
 import { newIdempotencyKey } from './idempotency_key';
-import { classifySendFailure, retryDelayMs } from './outbox_retry';
+import { entriesOf, entryForSlot, OutboxEntries, type OutboxEntry } from './outbox_entries';
+import { classifySendFailure } from './outbox_retry';
 import type { ConfirmationReceipt, PatientService } from './patient_service';
 
-export type OutboxEntryState = 'queued' | 'sending' | 'needsAttention';
-
-/** An entry as the screens see it. */
-export interface OutboxEntry extends Readonly<Omit<OutboxRecord, 'state'>> {
-  readonly state: OutboxEntryState;
-  /** Upload progress from 0 to 1 while sending; none otherwise. */
-  readonly progress: number | null;
-}
-
-/** What the patient recorded for one dose; the outbox moves the video into its own storage. */
+/**
+ * What the patient recorded for one dose. Its video is the outbox's from the moment it is handed
+ * in: moved into the outbox's own storage, or deleted when the entry is not kept.
+ */
 export type ConfirmationDraft = Pick<
   OutboxRecord,
   'scheduleId' | 'date' | 'time' | 'status' | 'notes' | 'videoPath'
 >;
-
-/** Names one dose of one day. */
-export interface SlotRef {
-  scheduleId: number;
-  date: string;
-  time: string;
-}
-
-/** The whole outbox at one moment; a new object after every change. */
-export interface OutboxSnapshot {
-  /** Every patient's entries, oldest first. */
-  readonly entries: readonly OutboxEntry[];
-}
-
-export type AcceptedListener = (entry: OutboxEntry, receipt: ConfirmationReceipt) => void;
 
 export interface OutboxDeps {
   store: OutboxStore;
@@ -42,39 +24,33 @@ export interface OutboxDeps {
   currentPatientId: () => number | null;
   connectivity: Connectivity;
   foreground: AppForeground;
+  /** Deletes a handed-in video the store did not take (or took a copy of). */
+  files: Pick<LocalFiles, 'remove'>;
   now?: () => number;
   newKey?: () => string;
 }
 
-/** The entries of one patient, oldest first. */
-export function entriesOf(snapshot: OutboxSnapshot, patientId: number): OutboxEntry[] {
-  return snapshot.entries.filter((entry) => entry.patientId === patientId);
-}
-
-/** The entry recorded for this dose, if any: such a slot cannot be confirmed again. */
-export function entryForSlot(
-  snapshot: OutboxSnapshot,
-  patientId: number,
-  slot: SlotRef,
-): OutboxEntry | null {
-  return (
-    snapshot.entries.find(
-      (entry) =>
-        entry.patientId === patientId &&
-        entry.scheduleId === slot.scheduleId &&
-        entry.date === slot.date &&
-        entry.time === slot.time,
-    ) ?? null
-  );
-}
-
-/** How many of the patient's entries still wait, in any state. */
-export function waitingCount(snapshot: OutboxSnapshot, patientId: number): number {
-  return entriesOf(snapshot, patientId).length;
-}
-
 // setTimeout fires at once beyond this delay.
 const LONGEST_TIMER_MS = 2 ** 31 - 1;
+
+/** The saved form of an entry: a send under way is saved as queued, its progress not at all. */
+export function recordOf(entry: OutboxEntry): OutboxRecord {
+  return {
+    key: entry.key,
+    patientId: entry.patientId,
+    scheduleId: entry.scheduleId,
+    date: entry.date,
+    time: entry.time,
+    status: entry.status,
+    notes: entry.notes,
+    videoPath: entry.videoPath,
+    state: entry.state === 'needsAttention' ? 'needsAttention' : 'queued',
+    message: entry.message,
+    attempts: entry.attempts,
+    nextTryAt: entry.nextTryAt,
+    createdAt: entry.createdAt,
+  };
+}
 
 /**
  * Dose confirmations saved on the device first, then sent: one at a time, only under the
@@ -83,10 +59,8 @@ const LONGEST_TIMER_MS = 2 ** 31 - 1;
  * patient (record again or discard). Videos are deleted only after acceptance or a discard.
  */
 export class ConfirmationOutbox {
-  private readonly entries = new Map<string, OutboxEntry>();
-  private snapshot: OutboxSnapshot = { entries: [] };
-  private readonly listeners = new Set<() => void>();
-  private readonly acceptedListeners = new Set<AcceptedListener>();
+  /** The read side the screens use. */
+  readonly entries = new OutboxEntries();
   private readonly now: () => number;
   private readonly newKey: () => string;
   private loaded: Promise<void> | null = null;
@@ -118,42 +92,23 @@ export class ConfirmationOutbox {
     this.clearTimer();
   }
 
-  getSnapshot = (): OutboxSnapshot => this.snapshot;
-
-  /** For `useSyncExternalStore`: called after every change, progress included. */
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  /** Called once per entry the backend accepted, after its video is deleted. */
-  onAccepted(listener: AcceptedListener): () => void {
-    this.acceptedListeners.add(listener);
-    return () => this.acceptedListeners.delete(listener);
-  }
-
-  /** The patient's waiting entries, e.g. to ask before a logout. */
-  waitingFor(patientId: number): OutboxEntry[] {
-    return entriesOf(this.snapshot, patientId);
-  }
-
   /**
    * Saves a new confirmation of the signed-in patient, then sends it. Rejects when nobody is
-   * signed in, when the dose already has an entry, or when saving fails (the video then stays
-   * where it was).
+   * signed in, when the dose already has an entry, or when saving fails (the video is then
+   * deleted: the recording it was made from is still kept).
    */
-  async enqueue(draft: ConfirmationDraft): Promise<OutboxEntry> {
-    await this.start();
-    return this.add(draft, null);
+  enqueue(draft: ConfirmationDraft): Promise<OutboxEntry> {
+    return this.handedIn(draft, () => this.add(draft, null));
   }
 
   /** Replaces an entry that is not being sent by a new recording of the same dose. */
-  async recordAgain(key: string, draft: ConfirmationDraft): Promise<OutboxEntry> {
-    await this.start();
-    const replaced = this.settledEntry(key);
-    const entry = await this.add(draft, replaced);
-    await this.forget(replaced.key);
-    return entry;
+  recordAgain(key: string, draft: ConfirmationDraft): Promise<OutboxEntry> {
+    return this.handedIn(draft, async () => {
+      const replaced = this.settledEntry(key);
+      const entry = await this.add(draft, replaced);
+      await this.forget(replaced.key);
+      return entry;
+    });
   }
 
   /** Deletes an entry that is not being sent, with its video. */
@@ -165,7 +120,7 @@ export class ConfirmationOutbox {
   /** Deletes every entry of the patient (logout after asking); one being sent goes too. */
   async discardAllFor(patientId: number): Promise<void> {
     await this.start();
-    for (const entry of entriesOf(this.snapshot, patientId)) {
+    for (const entry of entriesOf(this.entries.getSnapshot(), patientId)) {
       await this.forget(entry.key);
     }
   }
@@ -173,19 +128,19 @@ export class ConfirmationOutbox {
   /** Sends every queued entry of the signed-in patient now, whatever their waits. */
   retryNow(): void {
     const now = this.now();
-    for (const entry of this.entries.values()) {
+    for (const entry of this.entries.all()) {
       if (entry.state === 'queued' && entry.nextTryAt > now) {
-        this.entries.set(entry.key, { ...entry, nextTryAt: now });
+        this.entries.put({ ...entry, nextTryAt: now });
       }
     }
-    this.publish();
+    this.entries.publish();
     void this.pump();
   }
 
   private async load(): Promise<void> {
     const records = await this.deps.store.load();
     for (const record of records.sort((a, b) => a.createdAt - b.createdAt)) {
-      this.entries.set(record.key, { ...record, progress: null });
+      this.entries.put({ ...record, progress: null });
     }
     this.unsubscribers.push(
       this.deps.connectivity.subscribe((online) => {
@@ -196,35 +151,48 @@ export class ConfirmationOutbox {
     this.retryNow();
   }
 
+  /**
+   * Runs `keep` with the draft's video now the outbox's: the file handed in is deleted once the
+   * store holds its own copy, and at once when the entry is not kept.
+   */
+  private async handedIn(
+    draft: ConfirmationDraft,
+    keep: () => Promise<OutboxEntry>,
+  ): Promise<OutboxEntry> {
+    let kept: OutboxEntry | null = null;
+    try {
+      await this.start();
+      kept = await keep();
+      return kept;
+    } finally {
+      const handed = draft.videoPath;
+      if (handed !== null && kept?.videoPath !== handed) {
+        // One left behind sits in the cache folder, which the system clears.
+        await this.deps.files.remove(handed).catch(() => undefined);
+      }
+    }
+  }
+
   private async add(draft: ConfirmationDraft, replacing: OutboxEntry | null): Promise<OutboxEntry> {
     const patientId = this.deps.currentPatientId();
     if (patientId === null) {
       throw new Error('No session to record a confirmation for');
     }
-    const taken = entryForSlot(this.snapshot, patientId, draft);
+    const taken = entryForSlot(this.entries.getSnapshot(), patientId, draft);
     if (taken && taken.key !== replacing?.key) {
       throw new Error('This dose already has a confirmation waiting');
     }
     const now = this.now();
-    const record: OutboxRecord = {
-      key: this.newKey(),
-      patientId,
-      scheduleId: draft.scheduleId,
-      date: draft.date,
-      time: draft.time,
-      status: draft.status,
-      notes: draft.notes,
-      videoPath: draft.videoPath,
-      state: 'queued',
-      message: null,
-      attempts: 0,
-      nextTryAt: now,
-      createdAt: now,
+    const { scheduleId, date, time, status, notes, videoPath } = draft;
+    const fresh: OutboxEntry = {
+      ...{ key: this.newKey(), patientId, scheduleId, date, time, status, notes, videoPath },
+      ...{ state: 'queued', message: null, attempts: 0, nextTryAt: now, createdAt: now },
+      progress: null,
     };
-    const saved = await this.deps.store.add(record);
+    const saved = await this.deps.store.add(recordOf(fresh));
     const entry: OutboxEntry = { ...saved, progress: null };
-    this.entries.set(entry.key, entry);
-    this.publish();
+    this.entries.put(entry);
+    this.entries.publish();
     void this.pump();
     return entry;
   }
@@ -243,7 +211,7 @@ export class ConfirmationOutbox {
   private async forget(key: string): Promise<void> {
     await this.deps.store.remove(key);
     this.entries.delete(key);
-    this.publish();
+    this.entries.publish();
   }
 
   /** The oldest entry that may go now, under the current session and with a network. */
@@ -253,7 +221,7 @@ export class ConfirmationOutbox {
       return null;
     }
     const now = this.now();
-    for (const entry of this.entries.values()) {
+    for (const entry of this.entries.all()) {
       if (entry.patientId === owner && entry.state === 'queued' && entry.nextTryAt <= now) {
         return entry;
       }
@@ -279,10 +247,9 @@ export class ConfirmationOutbox {
 
   private async send(entry: OutboxEntry): Promise<void> {
     const attempts = entry.attempts + 1;
-    this.replace({ ...entry, state: 'sending', progress: 0, attempts });
+    this.entries.replace({ ...entry, state: 'sending', progress: 0, attempts });
     // The try counts even if the app dies during it.
     await this.save({ ...entry, attempts });
-    let percent = 0;
     try {
       const receipt = await this.deps.patientService.confirmMedication({
         scheduleId: entry.scheduleId,
@@ -294,70 +261,65 @@ export class ConfirmationOutbox {
         notes: entry.notes,
         videoPath: entry.videoPath,
         idempotencyKey: entry.key,
-        onProgress: (fraction) => {
-          const next = Math.floor(fraction * 100);
-          const current = this.entries.get(entry.key);
-          if (next !== percent && current?.state === 'sending') {
-            percent = next;
-            this.replace({ ...current, progress: next / 100 });
-          }
-        },
+        onProgress: this.progressOf(entry.key),
       });
       await this.accepted(entry.key, receipt);
     } catch (error) {
-      const current = this.entries.get(entry.key);
-      if (!current) {
-        return; // Discarded while it was on its way.
-      }
-      const failure = classifySendFailure(error);
-      const settled: OutboxEntry =
-        failure.kind === 'refused'
-          ? { ...current, state: 'needsAttention', message: failure.message, progress: null }
-          : {
-              ...current,
-              state: 'queued',
-              progress: null,
-              nextTryAt: this.now() + retryDelayMs(attempts),
-            };
-      this.replace(settled);
-      await this.save(settled);
+      await this.failed(entry.key, attempts, error);
     }
+  }
+
+  /** Shows the upload in whole percents, while the entry is still being sent. */
+  private progressOf(key: string): (fraction: number) => void {
+    let percent = 0;
+    return (fraction) => {
+      const next = Math.floor(fraction * 100);
+      const current = this.entries.get(key);
+      if (next !== percent && current?.state === 'sending') {
+        percent = next;
+        this.entries.replace({ ...current, progress: next / 100 });
+      }
+    };
   }
 
   private async accepted(key: string, receipt: ConfirmationReceipt): Promise<void> {
     const entry = this.entries.get(key);
     this.entries.delete(key);
-    this.publish();
+    this.entries.publish();
     try {
       await this.deps.store.remove(key);
     } catch {
       // Left on the device: the next run resends it and the backend answers with the first answer.
     }
     if (entry) {
-      for (const listener of this.acceptedListeners)
-        listener({ ...entry, progress: null }, receipt);
+      this.entries.announceAccepted({ ...entry, progress: null }, receipt);
     }
+  }
+
+  /** A refusal waits for the patient; anything else is tried again after a growing wait. */
+  private async failed(key: string, attempts: number, error: unknown): Promise<void> {
+    const current = this.entries.get(key);
+    if (!current) {
+      return; // Discarded while it was on its way.
+    }
+    const failure = classifySendFailure(error);
+    const settled: OutboxEntry =
+      failure.kind === 'refused'
+        ? { ...current, state: 'needsAttention', message: failure.message, progress: null }
+        : {
+            ...current,
+            state: 'queued',
+            progress: null,
+            nextTryAt: this.now() + retryDelayMs(attempts),
+          };
+    this.entries.replace(settled);
+    await this.save(settled);
   }
 
   /** Best effort: a failed write costs at most a repeated try after a restart. */
   private async save(entry: OutboxEntry): Promise<void> {
-    const record: OutboxRecord = {
-      key: entry.key,
-      patientId: entry.patientId,
-      scheduleId: entry.scheduleId,
-      date: entry.date,
-      time: entry.time,
-      status: entry.status,
-      notes: entry.notes,
-      videoPath: entry.videoPath,
-      state: entry.state === 'needsAttention' ? 'needsAttention' : 'queued',
-      message: entry.message,
-      attempts: entry.attempts,
-      nextTryAt: entry.nextTryAt,
-      createdAt: entry.createdAt,
-    };
     try {
-      await this.deps.store.update(record);
+      await this.deps.store.update(recordOf(entry));
     } catch {
       // Kept in memory for this run.
     }
@@ -370,7 +332,7 @@ export class ConfirmationOutbox {
       return; // A sign-in or a reconnect starts the sending again.
     }
     let next = Infinity;
-    for (const entry of this.entries.values()) {
+    for (const entry of this.entries.all()) {
       if (entry.patientId === owner && entry.state === 'queued') {
         next = Math.min(next, entry.nextTryAt);
       }
@@ -386,17 +348,5 @@ export class ConfirmationOutbox {
       clearTimeout(this.timer);
       this.timer = null;
     }
-  }
-
-  private replace(entry: OutboxEntry): void {
-    if (this.entries.has(entry.key)) {
-      this.entries.set(entry.key, entry);
-      this.publish();
-    }
-  }
-
-  private publish(): void {
-    this.snapshot = { entries: [...this.entries.values()] };
-    for (const listener of this.listeners) listener();
   }
 }

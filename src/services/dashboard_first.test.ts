@@ -1,6 +1,7 @@
 import { ApiClient } from '../core/network/api_client';
 import type { HttpClient, HttpRequest, HttpResponse } from '../core/network/http_client';
 import { AuthStorage } from '../core/storage/auth_storage';
+import { FakeAppForeground } from '../platform/app_foreground/app_foreground_fake';
 import { FakeBackgroundTask } from '../platform/background_task/background_task_fake';
 import { MemoryDebugLog } from '../platform/debug_log/memory_debug_log';
 import { FakeLocalNotifications } from '../platform/local_notifications/local_notifications_fake';
@@ -51,6 +52,7 @@ function setUp() {
     new MedicationNotificationService(new FakeLocalNotifications(Date.now)),
     new FakeBackgroundTask(),
     new MemoryDebugLog(),
+    new FakeAppForeground(),
     dashboardFirst,
   );
   return { http, patients, sync };

@@ -7,11 +7,8 @@ import type {
   PushMessaging,
   Subscription,
 } from '../platform/push_messaging/push_messaging';
-import {
-  FIRST_REMINDER_ID,
-  REMINDER_BUDGET,
-  type MedicationNotificationService,
-} from './medication_notification_service';
+import type { MedicationNotificationService } from './medication_notification_service';
+import { FIRST_REMINDER_ID, REMINDER_BUDGET } from './reminder_plan';
 
 const TOKEN_PATH = '/devices/fcm-token';
 const DEVICE_NAME = 'si-lumio-tbc-android';

@@ -2,12 +2,14 @@ import type { JsonObject } from '../core/json';
 import { ApiClient } from '../core/network/api_client';
 import { AuthStorage } from '../core/storage/auth_storage';
 import { MedicationSchedule } from '../models/medication';
+import { FakeAppForeground } from '../platform/app_foreground/app_foreground_fake';
 import { FakeBackgroundTask } from '../platform/background_task/background_task_fake';
 import { MemoryDebugLog } from '../platform/debug_log/memory_debug_log';
 import { FakeLocalNotifications } from '../platform/local_notifications/local_notifications_fake';
 import { MemorySecureStore } from '../platform/secure_store/secure_store_fake';
 import { TestClock } from '../test_support/test_clock';
-import { MedicationNotificationService, type PhoneZone } from './medication_notification_service';
+import { MedicationNotificationService } from './medication_notification_service';
+import type { PhoneZone } from './reminder_plan';
 import { BACKGROUND_INTERVAL_MINUTES, ReminderSync } from './reminder_sync';
 
 // Sunday 20 December 2026, 12:00 WIB.
@@ -51,6 +53,7 @@ function setUp(storedToken: string | null = 'tersimpan') {
   const schedules = new HeldSchedules();
   const task = new FakeBackgroundTask();
   const debugLog = new MemoryDebugLog();
+  const foreground = new FakeAppForeground();
   const sync = new ReminderSync(
     apiClient,
     new AuthStorage(store),
@@ -58,6 +61,7 @@ function setUp(storedToken: string | null = 'tersimpan') {
     reminders,
     task,
     debugLog,
+    foreground,
   );
   const payloads = () =>
     new Set(notifications.scheduled.map((entry) => entry.notification.payload));
@@ -78,6 +82,7 @@ function setUp(storedToken: string | null = 'tersimpan') {
     schedules,
     task,
     debugLog,
+    foreground,
     sync,
     payloads,
     runs,
@@ -143,6 +148,27 @@ describe('ReminderSync back in the foreground', () => {
 
     await sync.returnedToForeground();
     expect(runs()).toBe(2);
+  });
+
+  it('rolls a stale set forward when the patient comes back, only while a session is open', async () => {
+    const { clock, foreground, sync, runs } = setUp();
+    const comeBack = async () => {
+      foreground.bringToFront();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    await comeBack();
+    expect(runs()).toBe(0);
+
+    await sync.sessionOpened('signedIn');
+    await sync.sessionOpened('restored');
+    clock.advance(12 * HOUR + 1);
+    await comeBack();
+    expect(runs()).toBe(3);
+
+    sync.sessionClosed();
+    clock.advance(12 * HOUR + 1);
+    await comeBack();
+    expect(runs()).toBe(3);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { ApiClient } from '../core/network/api_client';
 import type { AuthStorage } from '../core/storage/auth_storage';
+import type { AppForeground } from '../platform/app_foreground/app_foreground';
 import type { BackgroundTask } from '../platform/background_task/background_task';
 import { errorText, type DebugLog } from '../platform/debug_log/debug_log';
 import type { DashboardFirst } from './dashboard_first';
@@ -14,7 +15,8 @@ export type SessionOpening = 'signedIn' | 'restored';
 
 /**
  * Fetches the active schedules and hands them to the reminder service: at every opening of a
- * session, back in the foreground, and from the platform's background task. Every run belongs to
+ * session, back in the foreground while a session is open, and from the platform's background
+ * task. Every run belongs to
  * the session that started it and is dropped once that session has ended.
  */
 export class ReminderSync {
@@ -24,6 +26,8 @@ export class ReminderSync {
   private _signedOut = false;
   private _lastRunFailed = false;
   private readonly _listeners = new Set<() => void>();
+  /** Listens while a session is open. */
+  private _unsubscribeForeground: (() => void) | null = null;
 
   constructor(
     private readonly _apiClient: ApiClient,
@@ -32,6 +36,7 @@ export class ReminderSync {
     private readonly _reminders: MedicationNotificationService,
     private readonly _task: BackgroundTask,
     private readonly _debugLog: DebugLog,
+    private readonly _foreground: AppForeground,
     private readonly _dashboardFirst: Pick<DashboardFirst, 'sessionOpened' | 'wait'> | null = null,
   ) {
     _task.setHandler(() => this._inBackground());
@@ -46,6 +51,9 @@ export class ReminderSync {
     const generation = ++this._generation;
     this._signedOut = false;
     this._lastRunFailed = false;
+    this._unsubscribeForeground ??= this._foreground.subscribe(
+      () => void this.returnedToForeground(),
+    );
     this._task.register(BACKGROUND_INTERVAL_MINUTES).catch((error: unknown) => {
       this._debugLog.write(`Background task registration failed: ${errorText(error)}`);
     });
@@ -67,6 +75,8 @@ export class ReminderSync {
     this._generation++;
     this._signedOut = true;
     this._lastRunFailed = false;
+    this._unsubscribeForeground?.();
+    this._unsubscribeForeground = null;
     this._task.unregister().catch((error: unknown) => {
       this._debugLog.write(`Background task removal failed: ${errorText(error)}`);
     });

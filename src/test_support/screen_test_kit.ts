@@ -3,12 +3,11 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { JsonValue } from '../core/json';
 import { ApiClient } from '../core/network/api_client';
 import type { HttpClient, HttpRequest, HttpResponse } from '../core/network/http_client';
-import { AuthStorage } from '../core/storage/auth_storage';
 import { FakeAppForeground } from '../platform/app_foreground/app_foreground_fake';
 import { FakeBiometricUnlock } from '../platform/biometric_unlock/biometric_unlock_fake';
 import { CountingRandomBytes } from '../platform/random_bytes/random_bytes_fake';
 import { FakeScreenPrivacy } from '../platform/screen_privacy/screen_privacy_fake';
-import { AppLock } from '../services/app_lock';
+import { FakeBackgroundTask } from '../platform/background_task/background_task_fake';
 import { FakeCameraCapture } from '../platform/camera_capture/camera_capture_fake';
 import { FakeConnectivity } from '../platform/connectivity/connectivity_fake';
 import { FakeDatePicker } from '../platform/date_picker/date_picker_fake';
@@ -21,18 +20,7 @@ import { FakePushMessaging } from '../platform/push_messaging/push_messaging_fak
 import { MemorySecureStore } from '../platform/secure_store/secure_store_fake';
 import { FakeVideoCompressor } from '../platform/video_compressor/video_compressor_fake';
 import { FakeVideoPreviewer } from '../platform/video_preview/video_preview_fake';
-import { AuthService } from '../services/auth_service';
-import { ConfirmationOutbox } from '../services/confirmation_outbox';
-import { FcmService } from '../services/fcm_service';
-import { KeptTakes } from '../services/kept_takes';
-import { MedicationNotificationService } from '../services/medication_notification_service';
-import { OfflineCache } from '../services/offline_cache';
-import { DashboardFirst } from '../services/dashboard_first';
-import { PatientService } from '../services/patient_service';
-import { PermissionPrompts } from '../services/permission_prompts';
-import { ReminderStatus } from '../services/reminder_status';
-import { ReminderSync } from '../services/reminder_sync';
-import { FakeBackgroundTask } from '../platform/background_task/background_task_fake';
+import { createServices } from '../services/create_services';
 import { TestClock } from './test_clock';
 
 export const BASE_URL = 'https://lumio.test/api/v1';
@@ -109,95 +97,38 @@ export function sessionAnswer(name: string, code: string, token = 'token-baru'):
   };
 }
 
-/** The real services over the fakes, wired as the app wires them. */
+/** The real services over the fakes, built as the app builds them, and the fakes themselves. */
 export function services(http: FakeHttpClient, store = new MemorySecureStore()) {
-  const apiClient = new ApiClient(BASE_URL, http);
-  const authStorage = new AuthStorage(store);
-  const documents = new FakePrivateDocuments();
-  const offlineCache = new OfflineCache(
-    documents,
-    (): number | null => authService.currentPatientId,
-  );
-  const authService = new AuthService(apiClient, authStorage, [offlineCache]);
-  const dashboardFirst = new DashboardFirst();
-  const patientService = new PatientService(apiClient, offlineCache, dashboardFirst);
-  const connectivity = new FakeConnectivity();
-  const foreground = new FakeAppForeground();
-  const outboxStore = new FakeOutboxStore();
-  const outbox = new ConfirmationOutbox({
-    store: outboxStore,
-    patientService,
-    currentPatientId: (): number | null => authService.currentPatientId,
-    connectivity,
-    foreground,
-  });
   const clock = new TestClock();
-  const notifications = new FakeLocalNotifications(clock.now);
-  const biometric = new FakeBiometricUnlock();
-  const screenPrivacy = new FakeScreenPrivacy();
-  const appLock = new AppLock({
-    store,
-    foreground,
-    biometric,
-    screenPrivacy,
-    random: new CountingRandomBytes(),
-    clock: clock.now,
-  });
-  void appLock.start();
-  const notificationService = new MedicationNotificationService(
-    notifications,
-    clock.now,
-    undefined,
-    () => appLock.hidesMedicineName(),
-  );
-  const messaging = new FakePushMessaging();
-  const debugLog = new MemoryDebugLog();
-  const fcmService = new FcmService(apiClient, notificationService, messaging, debugLog);
-  const backgroundTask = new FakeBackgroundTask();
-  const localFiles = new FakeLocalFiles();
-  const keptTakes = new KeptTakes(localFiles, (): number | null => authService.currentPatientId);
-  const reminderSync = new ReminderSync(
-    apiClient,
-    authStorage,
-    patientService,
-    notificationService,
-    backgroundTask,
-    debugLog,
-    dashboardFirst,
-  );
-  return {
-    apiClient,
-    authStorage,
-    authService,
-    patientService,
+  const ports = {
+    apiClient: new ApiClient(BASE_URL, http),
+    secureStore: store,
+    privateDocuments: new FakePrivateDocuments(),
+    localFiles: new FakeLocalFiles(),
     cameraCapture: new FakeCameraCapture(),
     datePicker: new FakeDatePicker(),
     videoCompressor: new FakeVideoCompressor(),
-    localFiles,
-    keptTakes,
     videoPreviewer: new FakeVideoPreviewer(),
-    notificationService,
-    fcmService,
-    debugLog,
-    reminderSync,
-    reminderStatus: new ReminderStatus(notificationService, reminderSync, clock.now),
-    permissionPrompts: new PermissionPrompts(notifications, foreground, documents, debugLog, () =>
-      notificationService.initialize(),
-    ),
-    backgroundTask,
-    outbox,
-    offlineCache,
-    connectivity,
-    appLock,
-    biometric,
-    screenPrivacy,
+    localNotifications: new FakeLocalNotifications(clock.now),
+    pushMessaging: new FakePushMessaging(),
+    backgroundTask: new FakeBackgroundTask(),
+    outboxStore: new FakeOutboxStore(),
+    connectivity: new FakeConnectivity(),
+    foreground: new FakeAppForeground(),
+    biometricUnlock: new FakeBiometricUnlock(),
+    screenPrivacy: new FakeScreenPrivacy(),
+    randomBytes: new CountingRandomBytes(),
+    debugLog: new MemoryDebugLog(),
+    clock: clock.now,
+  };
+  return {
+    ...createServices(ports),
+    ...ports,
     store,
-    documents,
-    outboxStore,
-    foreground,
+    documents: ports.privateDocuments,
+    notifications: ports.localNotifications,
+    messaging: ports.pushMessaging,
     clock,
-    notifications,
-    messaging,
   };
 }
 

@@ -1,6 +1,6 @@
 import { useCallback, useState, type ReactNode } from 'react';
 
-import { CLOSE_MENU_LABEL } from '../copy/common';
+import { common } from '../copy/common';
 import { IconAction } from './icon_action';
 import { PopupMenu } from './popup_menu';
 
@@ -25,7 +25,7 @@ export function AppBarMenu({ icon, label, children }: AppBarMenuProps) {
       onDismiss={close}
       anchor={anchor}
       label={label}
-      closeLabel={CLOSE_MENU_LABEL}
+      closeLabel={common.closeMenu}
     >
       {children(close)}
     </PopupMenu>

@@ -1,5 +1,6 @@
 import { createRef, useState } from 'react';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type TextInput } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
 
@@ -32,8 +33,10 @@ function Tabs() {
 }
 
 describe('states the building blocks announce', () => {
-  it('a tab bar marks the current tab selected, and the next one once pressed', () => {
+  it('a tab bar marks the current tab selected, and the next one once pressed', async () => {
     withPaper(<Tabs />);
+    // Each tab's icons draw once their font has loaded.
+    await act(() => MaterialCommunityIcons.loadFont());
     fireEvent(screen.getByTestId('bottom-navigation-bar-content'), 'layout', {
       nativeEvent: { layout: { width: 400, height: 80 } },
     });

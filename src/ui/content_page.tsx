@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { formatApiDate } from '../models/patient_content';
+import { formatApiDate } from '../core/api_date';
 import { WHITE } from '../theme';
 import { backAction } from './icon_action';
 import { useAppNavigation } from './navigation';

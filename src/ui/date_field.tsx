@@ -1,6 +1,6 @@
 import { memo, useCallback } from 'react';
 
-import { longDate } from '../copy/dates';
+import { dates } from '../copy/dates';
 import type { IsoDay } from '../platform/date_picker/date_picker';
 import { useServices } from './services';
 import { TapField } from './tap_field';
@@ -49,7 +49,7 @@ export const DateField = memo(function DateField({
       testID={testID}
       label={label}
       icon={icon}
-      value={longDate(value)}
+      value={dates.long(value)}
       onPress={open}
       error={error}
     />

@@ -1,7 +1,7 @@
 import { memo, useCallback, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { CLOSE_CHOICES_LABEL } from '../copy/common';
+import { common } from '../copy/common';
 import { WHITE } from '../theme';
 import { MenuEntry } from './menu_entry';
 import { PopupMenu } from './popup_menu';
@@ -59,7 +59,7 @@ export const DropDown = memo(function DropDown({
           />
         }
         label={label}
-        closeLabel={CLOSE_CHOICES_LABEL}
+        closeLabel={common.closeChoices}
         contentStyle={[styles.menu, width > 0 && { width }]}
       >
         {entries.map((entry) => (

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { RENDER_FAILURE_TEXT } from '../copy/common';
+import { common } from '../copy/common';
 import { ErrorBoundary } from './error_boundary';
 
 function Broken({ broken }: { broken: boolean }) {
@@ -39,7 +39,7 @@ describe('ErrorBoundary', () => {
     const backs: string[] = [];
     render(<Host lines={lines} backs={backs} />);
 
-    expect(screen.getByText(RENDER_FAILURE_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText(common.renderFailed)).toBeOnTheScreen();
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^Render failed: TypeError: patient\.name is undefined/);
 

@@ -2,7 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { BACK_LABEL, RENDER_FAILURE_TEXT } from '../copy/common';
+import { common } from '../copy/common';
 import { errorText, type DebugLog } from '../platform/debug_log/debug_log';
 import { WrappingButton } from './wrapping_button';
 
@@ -43,10 +43,10 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
     return (
       <View style={styles.page}>
         <Text variant="bodyLarge" style={styles.text}>
-          {RENDER_FAILURE_TEXT}
+          {common.renderFailed}
         </Text>
         <WrappingButton mode="outlined" icon="arrow-left" onPress={this.back}>
-          {BACK_LABEL}
+          {common.back}
         </WrappingButton>
       </View>
     );

@@ -2,7 +2,7 @@ import { useId, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { HelperText, Text, useTheme } from 'react-native-paper';
 
-import { refusedFieldLabel } from '../copy/common';
+import { common } from '../copy/common';
 
 export interface FieldMessagesProps {
   /** The validation message, shown under the field until the next attempt. */
@@ -89,7 +89,7 @@ export function useErrorLink(
   const described =
     Platform.OS === 'web'
       ? { accessibilityLabel: name, 'aria-invalid': true, 'aria-describedby': errorId }
-      : { accessibilityLabel: refusedFieldLabel(name, error) };
+      : { accessibilityLabel: common.refusedField(name, error) };
   return { errorId, described };
 }
 

@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Icon, Portal, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { BACK_LABEL } from '../copy/common';
+import { common } from '../copy/common';
 import { iconTargetStyle } from '../theme';
 import { notePressed } from './opener';
 
@@ -95,7 +95,7 @@ export function backAction(onPress: () => void) {
     <Appbar.Action
       isLeading
       icon={Platform.OS === 'ios' ? 'chevron-left' : 'arrow-left'}
-      accessibilityLabel={BACK_LABEL}
+      accessibilityLabel={common.back}
       onPress={onPress}
       style={iconTargetStyle}
     />

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
-import { LOAD_FAILED_MESSAGE, RETRY_LABEL } from '../copy/common';
+import { common } from '../copy/common';
 import { failureText } from './failure_message';
 import { Spinner } from './spinner';
 import type { FutureState } from './use_future';
@@ -42,7 +42,7 @@ export function ErrorView({ message, retry, icon, atTop = false }: ErrorViewProp
       </Text>
       {retry !== undefined && (
         <WrappingButton mode="outlined" onPress={retry}>
-          {RETRY_LABEL}
+          {common.retry}
         </WrappingButton>
       )}
     </View>
@@ -82,7 +82,7 @@ export function FutureView<T>({
   load,
   content,
   retry,
-  failure = (error) => failureText(error, LOAD_FAILED_MESSAGE),
+  failure = (error) => failureText(error, common.loadFailed),
   spinner,
   errorIcon,
   atTop,

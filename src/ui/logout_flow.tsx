@@ -2,12 +2,8 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
-import {
-  CANCEL_LABEL,
-  LOGGING_OUT_TEXT,
-  LOGOUT_AND_DISCARD_LABEL,
-  unsentQuestion,
-} from '../copy/dashboard';
+import { common } from '../copy/common';
+import { shell } from '../copy/dashboard';
 import { WHITE, withAlpha } from '../theme';
 import { useLayer } from './layer_stack';
 import { ModalDialog } from './modal_dialog';
@@ -29,7 +25,7 @@ export interface LogoutFlow {
  * removed, the session ends on the backend and on the device, and `onLoggedOut` shows the login.
  */
 export function useLogoutFlow(patientId: number, onLoggedOut: () => Promise<void>): LogoutFlow {
-  const { authService, fcmService, outbox } = useServices();
+  const { authService, fcmService, outbox, outboxEntries } = useServices();
   const [unsent, setUnsent] = useState(0);
   const { submit, submitting } = useGuardedSubmit();
   const logout = useCallback(
@@ -54,13 +50,13 @@ export function useLogoutFlow(patientId: number, onLoggedOut: () => Promise<void
   );
 
   const requestLogout = useCallback(() => {
-    const waiting = outbox.waitingFor(patientId).length;
+    const waiting = outboxEntries.waitingFor(patientId).length;
     if (waiting > 0) {
       setUnsent(waiting);
     } else {
       void logout();
     }
-  }, [logout, outbox, patientId]);
+  }, [logout, outboxEntries, patientId]);
 
   const answerUnsent = useCallback(
     (leave: boolean) => {
@@ -89,13 +85,13 @@ function LogoutQuestion({
 }) {
   return (
     <Portal>
-      <ModalDialog label={unsentQuestion(count)} onDismiss={() => onAnswer(false)}>
+      <ModalDialog label={shell.unsentQuestion(count)} onDismiss={() => onAnswer(false)}>
         <Dialog.Content>
-          <Text variant="bodyLarge">{unsentQuestion(count)}</Text>
+          <Text variant="bodyLarge">{shell.unsentQuestion(count)}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <WrappingButton onPress={() => onAnswer(false)}>{CANCEL_LABEL}</WrappingButton>
-          <WrappingButton onPress={() => onAnswer(true)}>{LOGOUT_AND_DISCARD_LABEL}</WrappingButton>
+          <WrappingButton onPress={() => onAnswer(false)}>{common.cancel}</WrappingButton>
+          <WrappingButton onPress={() => onAnswer(true)}>{shell.logoutAndDiscard}</WrappingButton>
         </Dialog.Actions>
       </ModalDialog>
     </Portal>
@@ -126,12 +122,12 @@ function LoggingOutCover() {
       ref={cover}
       role="dialog"
       aria-modal
-      aria-label={LOGGING_OUT_TEXT}
+      aria-label={shell.loggingOut}
       accessible={Platform.OS === 'android'}
       style={styles.cover}
     >
       <Spinner size="large" />
-      <Text variant="titleMedium">{LOGGING_OUT_TEXT}</Text>
+      <Text variant="titleMedium">{shell.loggingOut}</Text>
     </View>
   );
 }

@@ -11,7 +11,7 @@ import {
 import { Dialog, Surface, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CLOSE_DIALOG } from '../copy/common';
+import { common } from '../copy/common';
 import { hiddenWhen, useLayer } from './layer_stack';
 import { useFocusLayer } from './use_focus_layer';
 
@@ -59,7 +59,7 @@ export function ModalDialog({ title, label, onDismiss, style, children }: ModalD
     <View testID="modal" style={StyleSheet.absoluteFill} {...hiddenWhen(covered)}>
       <Pressable
         testID="modal-backdrop"
-        accessibilityLabel={CLOSE_DIALOG}
+        accessibilityLabel={common.closeDialog}
         accessibilityRole="button"
         importantForAccessibility="no"
         onPress={onDismiss}

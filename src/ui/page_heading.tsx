@@ -3,7 +3,7 @@ import { createContext, useCallback, useContext, useEffect, useRef, type ReactNo
 import type { StyleProp, TextStyle } from 'react-native';
 import type { MD3TypescaleKey } from 'react-native-paper';
 
-import { pageDocumentTitle } from '../copy/common';
+import { app } from '../copy/app';
 import { focusHeading, type HeadingNode } from './focus_heading';
 import { FocusableText } from './focusable_text';
 
@@ -67,7 +67,7 @@ export function MainHeading({
   const register = useContext(HeadingSlot);
   const navigation = useContext(NavigationContext);
   useEffect(() => {
-    navigation?.setOptions({ title: pageDocumentTitle(pageTitle) });
+    navigation?.setOptions({ title: app.documentTitle(pageTitle) });
   }, [navigation, pageTitle]);
   return (
     <FocusableText

@@ -2,7 +2,7 @@ import { forwardRef, memo, useCallback, useState } from 'react';
 import type { TextInput as NativeTextInput, TextInputProps } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { visibilityLabel } from '../copy/common';
+import { common } from '../copy/common';
 import { fieldIconTargetStyle, textFieldProps } from '../theme';
 import { decorativeIcon } from './decorative_icon';
 import { FieldMessages, useErrorLink } from './field_messages';
@@ -49,7 +49,7 @@ export const PasswordField = memo(
             <TextInput.Icon
               icon={obscured ? 'eye' : 'eye-off'}
               testID={`${testID}-visibility`}
-              accessibilityLabel={visibilityLabel(obscured, subject)}
+              accessibilityLabel={common.visibility(obscured, subject)}
               onPress={flip}
               style={fieldIconTargetStyle}
             />

@@ -1,7 +1,7 @@
 import { ActivityIndicator } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { LOADING_LABEL } from '../copy/common';
+import { common } from '../copy/common';
 
 /** Paper's two sizes, so a spinner keeps its place in every layout. */
 const SIZES = { small: 24, large: 48 } as const;
@@ -17,7 +17,7 @@ export interface SpinnerProps {
  * A progress spinner that the platform animates by itself (a CSS animation in the browser). One
  * driven by JavaScript redraws every frame, which slows down the very screen being waited for.
  */
-export function Spinner({ size = 'small', color, label = LOADING_LABEL }: SpinnerProps) {
+export function Spinner({ size = 'small', color, label = common.loading }: SpinnerProps) {
   const theme = useTheme();
   return (
     <ActivityIndicator

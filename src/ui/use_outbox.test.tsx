@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { waitingCount } from '../services/confirmation_outbox';
+import { waitingCount } from '../services/outbox_entries';
 import { FakeHttpClient, services, sessionAnswer } from '../test_support/screen_test_kit';
 import { ServicesProvider } from './services';
 import { useOutboxSnapshot } from './use_outbox';

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useState } from 'react';
-import { AppState } from 'react-native';
 
 import { errorText } from '../platform/debug_log/debug_log';
 import type { ReminderProblem } from '../services/reminder_status';
@@ -10,7 +9,7 @@ import { useServices } from './services';
  * the foreground (the patient may come back from the settings page), and the browser's note.
  */
 export function useReminderStatus() {
-  const { reminderStatus, debugLog } = useServices();
+  const { reminderStatus, debugLog, foreground } = useServices();
   const [problem, setProblem] = useState<ReminderProblem | null>(null);
   const [pageNote, setPageNote] = useState(false);
 
@@ -25,17 +24,13 @@ export function useReminderStatus() {
     };
     refresh();
     const unsubscribe = reminderStatus.subscribe(refresh);
-    const foreground = AppState.addEventListener('change', (state) => {
-      if (state === 'active') {
-        refresh();
-      }
-    });
+    const unsubscribeForeground = foreground.subscribe(refresh);
     return () => {
       live = false;
       unsubscribe();
-      foreground.remove();
+      unsubscribeForeground();
     };
-  }, [reminderStatus]);
+  }, [reminderStatus, foreground]);
 
   useEffect(() => {
     setPageNote(reminderStatus.takePageNote());

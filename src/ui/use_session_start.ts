@@ -2,7 +2,7 @@ import { startTransition, useCallback, useEffect, useRef, useState } from 'react
 
 import type { JsonObject } from '../core/json';
 import type { AuthSession } from '../models/auth_session';
-import { retryDelayMs } from '../services/outbox_retry';
+import { retryDelayMs } from '../core/retry_backoff';
 import { useServices } from './services';
 import { useMounted } from './use_mounted';
 

@@ -1,7 +1,7 @@
 import type { Db } from '../db/schema';
-import { groupBy } from '../group_by';
-import { ApiError, percentage } from '../http';
-import type { ConfirmationRow, ScheduleRow } from '../records';
+import { groupBy } from '../rules/group_by';
+import { percentage } from '../rules/percentage';
+import type { ConfirmationRow, ScheduleRow } from '../rules/records';
 import { patientSchedules } from './schedules';
 
 const CONFIRMATION_SELECT = `
@@ -119,23 +119,18 @@ export interface DoseAnswer {
 /** Superseded versions one dose keeps at most; a further replacement is refused. */
 export const MAX_REVISIONS = 10;
 
-export const ALREADY_FILED =
-  'Konfirmasi untuk dosis pada tanggal ini sudah tercatat dan tidak dapat diubah lagi. ' +
-  'Bila ada yang perlu diperbaiki, hubungi kader atau puskesmas Anda.';
-export const TOO_MANY_REVISIONS =
-  'Konfirmasi dosis ini sudah terlalu sering diubah hari ini. ' +
-  'Bila ada yang perlu diperbaiki, hubungi kader atau puskesmas Anda.';
+/** Why a dose already confirmed may not be filed again: a past day's stands, today's was replaced too often. */
+export type FilingRefusal = 'already_filed' | 'too_many_revisions';
 
-/** Throws the 409 a dose already confirmed gets when it may not be replaced. */
-function refuseRefiling(db: Db, confirmationId: number, isToday: boolean): void {
-  if (!isToday) throw new ApiError(409, ALREADY_FILED);
+function refilingRefusal(db: Db, confirmationId: number, isToday: boolean): FilingRefusal | null {
+  if (!isToday) return 'already_filed';
   const revisions =
     db
       .prepare<[number], { n: number }>(
         'SELECT COUNT(*) AS n FROM confirmation_revisions WHERE confirmation_id = ?',
       )
       .get(confirmationId)?.n ?? 0;
-  if (revisions >= MAX_REVISIONS) throw new ApiError(409, TOO_MANY_REVISIONS);
+  return revisions >= MAX_REVISIONS ? 'too_many_revisions' : null;
 }
 
 /**
@@ -146,14 +141,14 @@ export function checkFilable(
   db: Db,
   dose: { scheduleId: number; date: string; time: string },
   { isToday }: { isToday: boolean },
-): void {
+): FilingRefusal | null {
   const previous = db
     .prepare<[number, string, string], { id: number }>(
       `SELECT id FROM medication_confirmations
         WHERE medication_schedule_id = ? AND date = ? AND time = ?`,
     )
     .get(dose.scheduleId, dose.date, dose.time);
-  if (previous) refuseRefiling(db, previous.id, isToday);
+  return previous ? refilingRefusal(db, previous.id, isToday) : null;
 }
 
 interface PreviousRow {
@@ -169,10 +164,16 @@ interface PreviousRow {
  * Writes the dose's confirmation. For today's dose a new one replaces the old,
  * whose status, note and times are kept in `confirmation_revisions` so that nothing reported,
  * a side effect above all, is ever erased; the old video goes. A dose of a past day is filed only
- * when the day holds nothing for it yet: an existing confirmation stands and the answer is 409.
- * Returns the row and the video it replaced.
+ * when the day holds nothing for it yet: an existing confirmation stands and nothing is written.
+ * Returns the row and the video it replaced, or the refusal.
  */
-export function fileConfirmation(db: Db, answer: DoseAnswer, { isToday }: { isToday: boolean }) {
+export function fileConfirmation(
+  db: Db,
+  answer: DoseAnswer,
+  { isToday }: { isToday: boolean },
+):
+  | { refused: FilingRefusal }
+  | { refused: null; row: ConfirmationRow; replacedVideo: string | null } {
   return db.transaction(() => {
     const previous = db
       .prepare<[number, string, string], PreviousRow>(
@@ -182,7 +183,8 @@ export function fileConfirmation(db: Db, answer: DoseAnswer, { isToday }: { isTo
       )
       .get(answer.scheduleId, answer.date, answer.time);
     if (previous) {
-      refuseRefiling(db, previous.id, isToday);
+      const refused = refilingRefusal(db, previous.id, isToday);
+      if (refused) return { refused };
       db.prepare(
         `INSERT INTO confirmation_revisions
            (confirmation_id, status, confirmation_time, recorded_at, notes, had_video, replaced_at)
@@ -232,7 +234,7 @@ export function fileConfirmation(db: Db, answer: DoseAnswer, { isToday }: { isTo
       )
       .get(answer.scheduleId, answer.date, answer.time);
     if (!row) throw new Error('Confirmation vanished after saving');
-    return { row, replacedVideo: previous?.video_file ?? null };
+    return { refused: null, row, replacedVideo: previous?.video_file ?? null };
   })();
 }
 

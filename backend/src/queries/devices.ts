@@ -1,5 +1,4 @@
 import type { Db } from '../db/schema';
-import { ApiError } from '../http';
 
 export interface PushDevice {
   userId: number;
@@ -12,17 +11,14 @@ export interface PushDevice {
   at: string;
 }
 
-export const PUSH_TOKEN_TAKEN =
-  'Token perangkat ini masih terdaftar untuk akun lain yang belum keluar dari perangkat tersebut.';
-
 /**
  * A push token names one device and belongs to the session that registered it: it is deleted
  * with that session (logout, expiry, or one of the account's oldest sessions giving way), and
- * only then may another account register it; until then the answer is 409. An account keeps its
- * `perAccount` most recently registered tokens; the oldest go.
+ * only then may another account register it; until then nothing is saved and the answer is false.
+ * An account keeps its `perAccount` most recently registered tokens; the oldest go.
  */
-export function savePushToken(db: Db, device: PushDevice, perAccount: number): void {
-  db.transaction(() => {
+export function savePushToken(db: Db, device: PushDevice, perAccount: number): boolean {
+  return db.transaction(() => {
     const holder = db
       .prepare<[string], { user_id: number; auth_token_id: number | null }>(
         'SELECT user_id, auth_token_id FROM device_tokens WHERE token = ?',
@@ -30,7 +26,7 @@ export function savePushToken(db: Db, device: PushDevice, perAccount: number): v
       .get(device.token);
     // A token from before sessions were recorded has none and moves as it used to.
     if (holder && holder.user_id !== device.userId && holder.auth_token_id !== null) {
-      throw new ApiError(409, PUSH_TOKEN_TAKEN);
+      return false;
     }
     db.prepare(
       `INSERT INTO device_tokens
@@ -57,6 +53,7 @@ export function savePushToken(db: Db, device: PushDevice, perAccount: number): v
           SELECT id FROM device_tokens WHERE user_id = ?
            ORDER BY updated_at DESC, id DESC LIMIT ?)`,
     ).run(device.userId, device.userId, perAccount);
+    return true;
   })();
 }
 

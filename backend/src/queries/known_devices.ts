@@ -1,5 +1,5 @@
 import type { Db } from '../db/schema';
-import { wib } from '../wib';
+import { wib } from '../rules/wib';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

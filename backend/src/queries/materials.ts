@@ -1,5 +1,5 @@
 import type { Db } from '../db/schema';
-import type { MaterialRow } from '../records';
+import type { MaterialRow } from '../rules/records';
 
 const PUBLISHED = 'terbit';
 const MATERIAL_SELECT = 'SELECT id, title, status, created_at, body FROM education_materials';

@@ -1,5 +1,4 @@
 import type { Db } from '../db/schema';
-import { ApiError } from '../http';
 import {
   bmiCategory,
   bodyMassIndex,
@@ -7,8 +6,8 @@ import {
   type BmiCategory,
   type ComparisonSource,
   type WeightDirection,
-} from '../nutrition_rules';
-import { ageInYears } from '../wib';
+} from '../rules/nutrition_rules';
+import { ageInYears } from '../rules/wib';
 
 export interface CheckRow {
   id: number;
@@ -49,19 +48,17 @@ export interface NutritionInput {
   notes?: string;
 }
 
-const alreadySubmitted = (): ApiError =>
-  new ApiError(422, 'Status gizi bulan ini sudah diisi.', {
-    period: ['Pemeriksaan status gizi hanya dapat diisi satu kali setiap bulan.'],
-  });
-
-/** Stores one monthly check with its index, category and weight change; one per month. */
+/**
+ * Stores one monthly check with its index, category and weight change; one per month, so null
+ * when the month already holds one.
+ */
 export function recordNutritionCheck(
   db: Db,
   patientId: number,
   input: NutritionInput,
   date: string,
   createdAt: string,
-): CheckRow {
+): CheckRow | null {
   return db.transaction(() => {
     const period = periodOf(date);
     const taken = db
@@ -69,7 +66,7 @@ export function recordNutritionCheck(
         'SELECT id FROM nutrition_checks WHERE patient_id = ? AND period = ?',
       )
       .get(patientId, period);
-    if (taken) throw alreadySubmitted();
+    if (taken) return null;
 
     const patient = db
       .prepare<[number], { birth_date: string | null; initial_weight_kg: number | null }>(

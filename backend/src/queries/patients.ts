@@ -1,6 +1,5 @@
 import type { Db } from '../db/schema';
-import { notFound } from '../http';
-import type { PatientRow } from '../records';
+import type { PatientRow } from '../rules/records';
 
 const PATIENT_SELECT = `
   SELECT p.id, p.user_id, p.code, p.name, p.identity_number, p.birth_date, p.gender, p.address,
@@ -11,10 +10,8 @@ const PATIENT_SELECT = `
     LEFT JOIN regions r ON r.id = p.region_id
     LEFT JOIN kaders k ON k.id = p.kader_id`;
 
-export function patientRow(db: Db, patientId: number): PatientRow {
-  const row = db.prepare<[number], PatientRow>(`${PATIENT_SELECT} WHERE p.id = ?`).get(patientId);
-  if (!row) throw notFound();
-  return row;
+export function patientRow(db: Db, patientId: number): PatientRow | undefined {
+  return db.prepare<[number], PatientRow>(`${PATIENT_SELECT} WHERE p.id = ?`).get(patientId);
 }
 
 export function userCredentials(db: Db, email: string) {

@@ -1,6 +1,5 @@
 import type { Db } from '../db/schema';
-import { notFound } from '../http';
-import type { ScheduleRow, TreatmentRow } from '../records';
+import type { ScheduleRow, TreatmentRow } from '../rules/records';
 
 /** Every schedule query joins the treatment so it can be scoped by the patient. */
 const SCHEDULE_SELECT = `
@@ -15,14 +14,12 @@ export function patientSchedules(db: Db, patientId: number): ScheduleRow[] {
     .all(patientId);
 }
 
-export function patientSchedule(db: Db, patientId: number, id: number): ScheduleRow {
-  const row = db
+export function patientSchedule(db: Db, patientId: number, id: number): ScheduleRow | undefined {
+  return db
     .prepare<[number, number], ScheduleRow>(
       `${SCHEDULE_SELECT} WHERE s.id = ? AND t.patient_id = ?`,
     )
     .get(id, patientId);
-  if (!row) throw notFound();
-  return row;
 }
 
 const TREATMENT_SELECT =
@@ -36,10 +33,8 @@ export function patientTreatments(db: Db, patientId: number): TreatmentRow[] {
     .all(patientId);
 }
 
-export function patientTreatment(db: Db, patientId: number, id: number): TreatmentRow {
-  const row = db
+export function patientTreatment(db: Db, patientId: number, id: number): TreatmentRow | undefined {
+  return db
     .prepare<[number, number], TreatmentRow>(`${TREATMENT_SELECT} WHERE id = ? AND patient_id = ?`)
     .get(id, patientId);
-  if (!row) throw notFound();
-  return row;
 }

@@ -1,17 +1,17 @@
 import type { FastifyInstance } from 'fastify';
-import type { AttemptLimit } from '../attempt_limits';
-import { authenticate, currentUser } from '../auth_guard';
+import type { AttemptLimit } from '../auth/attempt_limits';
+import { authenticate, currentUser } from '../auth/auth_guard';
 import type { AppContext } from '../context';
 import type { Db } from '../db/schema';
 import {
-  ApiError,
   asObject,
-  MESSAGES,
+  type JsonObject,
   positiveInteger,
   requiredString,
   stringField,
   Validator,
-} from '../http';
+} from '../http/fields';
+import { ApiError, notFound } from '../http/api_error';
 import {
   emailTaken,
   identityTaken,
@@ -22,7 +22,7 @@ import {
   regions,
   userCredentials,
 } from '../queries/patients';
-import { hashingBusy } from '../hash_queue';
+import { hashingBusy } from '../auth/hash_queue';
 import {
   addKnownDevice,
   knownDevice,
@@ -30,7 +30,7 @@ import {
   touchKnownDevice,
 } from '../queries/known_devices';
 import { deleteToken } from '../queries/tokens';
-import { patientJson, userJson } from '../records';
+import { patientJson, userJson } from '../rules/records';
 import {
   hashPassword,
   hashToken,
@@ -38,9 +38,10 @@ import {
   spendVerification,
   TOKEN_SHAPE,
   verifyPassword,
-} from '../security';
-import { storeToken } from '../sessions';
-import { isCalendarDate, wib } from '../wib';
+} from '../auth/security';
+import { storeToken } from '../auth/sessions';
+import { isCalendarDate, wib } from '../rules/wib';
+import { AUTH, COMMON } from '../messages';
 
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PHONE_SHAPE = /^\+?[0-9][0-9 -]{7,19}$/;
@@ -48,15 +49,10 @@ const GENDERS = ['Laki-laki', 'Perempuan'];
 const MIN_PASSWORD = 8;
 // Hashing cost must not depend on what a client chooses to send.
 export const MAX_PASSWORD = 128;
-const EMAIL_TAKEN = 'Email sudah terdaftar.';
-// Must not confirm that the person behind an NIK is registered (and so in treatment), and tells
-// the person what to do: a taken NIK may be their own account, or someone else's mistake.
-export const NIK_REFUSED =
-  'Pendaftaran dengan NIK ini tidak dapat dilanjutkan melalui aplikasi. Silakan hubungi ' +
-  'puskesmas tempat Anda berobat dengan membawa KTP untuk mendaftarkan atau memulihkan akun Anda.';
 
 function sessionData(db: Db, patientId: number, opened?: { token: string; deviceToken: string }) {
   const row = patientRow(db, patientId);
+  if (!row) throw notFound();
   return {
     ...(opened === undefined ? {} : { token: opened.token, device_token: opened.deviceToken }),
     user: userJson(row),
@@ -66,14 +62,70 @@ function sessionData(db: Db, patientId: number, opened?: { token: string; device
 
 function refuseTakenEmail(db: Db, email: string): void {
   const v = new Validator();
-  if (emailTaken(db, email)) v.add('email', EMAIL_TAKEN);
+  if (emailTaken(db, email)) v.add('email', AUTH.emailTaken);
   v.throwIfInvalid();
 }
 
 function refuseTakenNik(db: Db, nik: string): void {
   const v = new Validator();
-  if (identityTaken(db, nik)) v.add('nomor_identitas', NIK_REFUSED);
+  if (identityTaken(db, nik)) v.add('nomor_identitas', AUTH.nikRefused);
   v.throwIfInvalid();
+}
+
+/** The registration form, every field checked; a refused form is answered 422. */
+function registrationForm(db: Db, body: JsonObject, today: string) {
+  const v = new Validator();
+  const name = requiredString(body, 'name', v, 'Nama lengkap', { max: 255 });
+  const email = requiredString(body, 'email', v, 'Email', { max: 255 })?.toLowerCase();
+  if (email !== undefined && !EMAIL_SHAPE.test(email)) {
+    v.add('email', AUTH.emailShape);
+  }
+
+  const password = requiredString(body, 'password', v, 'Password', {
+    trim: false,
+    max: MAX_PASSWORD,
+  });
+  if (password !== undefined && password.length < MIN_PASSWORD) {
+    v.add('password', AUTH.passwordTooShort(MIN_PASSWORD));
+  }
+  if (password !== undefined && body.password_confirmation !== password) {
+    v.add('password_confirmation', AUTH.passwordMismatch);
+  }
+
+  const regionId = positiveInteger(body.wilayah_id);
+  const region = regionId !== undefined && regionExists(db, regionId) ? regionId : undefined;
+  if (body.wilayah_id === undefined || body.wilayah_id === null || body.wilayah_id === '') {
+    v.add('wilayah_id', AUTH.regionRequired);
+  } else if (!region) {
+    v.add('wilayah_id', AUTH.regionUnknown);
+  }
+
+  const nik = requiredString(body, 'nomor_identitas', v, 'NIK');
+  if (nik !== undefined && !/^\d{16}$/.test(nik)) {
+    v.add('nomor_identitas', AUTH.nikShape);
+  }
+
+  const birthDate = requiredString(body, 'tanggal_lahir', v, 'Tanggal lahir');
+  if (birthDate !== undefined && (!isCalendarDate(birthDate) || birthDate >= today)) {
+    v.add('tanggal_lahir', AUTH.birthDate);
+  }
+
+  const gender = requiredString(body, 'jenis_kelamin', v, 'Jenis kelamin');
+  if (gender !== undefined && !GENDERS.includes(gender)) {
+    v.add('jenis_kelamin', AUTH.gender);
+  }
+
+  const address = requiredString(body, 'alamat', v, 'Alamat', { max: 500 });
+  const phone = requiredString(body, 'nomor_telepon', v, 'Nomor telepon', { max: 20 });
+  if (phone !== undefined && !PHONE_SHAPE.test(phone)) {
+    v.add('nomor_telepon', AUTH.phone);
+  }
+  const deviceName = stringField(body, 'device_name', v, 'Nama perangkat', { max: 255 });
+  v.throwIfInvalid();
+  if (!name || !email || !password || region === undefined || !nik || !birthDate || !gender) {
+    throw new ApiError(422, COMMON.invalid);
+  }
+  return { name, email, password, region, nik, birthDate, gender, address, phone, deviceName };
 }
 
 export function authRoutes(app: FastifyInstance, context: AppContext): void {
@@ -113,7 +165,7 @@ export function authRoutes(app: FastifyInstance, context: AppContext): void {
         ? body.device_token
         : undefined;
     // Unreachable after the validator; narrows the types.
-    if (email === undefined || password === undefined) throw new ApiError(422, MESSAGES.invalid);
+    if (email === undefined || password === undefined) throw new ApiError(422, COMMON.invalid);
     // A full hashing queue refuses before anything is counted or written.
     if (hashing.isFull()) throw hashingBusy();
 
@@ -159,7 +211,7 @@ export function authRoutes(app: FastifyInstance, context: AppContext): void {
     }
     const patientId = user ? patientIdOfUser(db, user.id) : undefined;
     if (!user || !valid || patientId === undefined) {
-      throw new ApiError(401, 'Email atau password salah.');
+      throw new ApiError(401, AUTH.wrongCredentials);
     }
     // A sign-in clears its own counters; the address gives back this one attempt only.
     const opened = await write(() =>
@@ -176,7 +228,7 @@ export function authRoutes(app: FastifyInstance, context: AppContext): void {
         };
       })(),
     );
-    return { message: 'Login berhasil.', data: sessionData(db, patientId, opened) };
+    return { message: AUTH.loggedIn, data: sessionData(db, patientId, opened) };
   });
 
   app.post('/auth/register', async (request, reply) => {
@@ -185,57 +237,8 @@ export function authRoutes(app: FastifyInstance, context: AppContext): void {
     );
     const body = asObject(request.body);
     const today = wib(now());
-    const v = new Validator();
-    const name = requiredString(body, 'name', v, 'Nama lengkap', { max: 255 });
-    const email = requiredString(body, 'email', v, 'Email', { max: 255 })?.toLowerCase();
-    if (email !== undefined && !EMAIL_SHAPE.test(email)) {
-      v.add('email', 'Format email tidak valid.');
-    }
-
-    const password = requiredString(body, 'password', v, 'Password', {
-      trim: false,
-      max: MAX_PASSWORD,
-    });
-    if (password !== undefined && password.length < MIN_PASSWORD) {
-      v.add('password', `Password minimal ${MIN_PASSWORD} karakter.`);
-    }
-    if (password !== undefined && body.password_confirmation !== password) {
-      v.add('password_confirmation', 'Konfirmasi password tidak sama.');
-    }
-
-    const regionId = positiveInteger(body.wilayah_id);
-    const region = regionId !== undefined && regionExists(db, regionId) ? regionId : undefined;
-    if (body.wilayah_id === undefined || body.wilayah_id === null || body.wilayah_id === '') {
-      v.add('wilayah_id', 'Wilayah wajib dipilih.');
-    } else if (!region) {
-      v.add('wilayah_id', 'Wilayah tidak ditemukan.');
-    }
-
-    const nik = requiredString(body, 'nomor_identitas', v, 'NIK');
-    if (nik !== undefined && !/^\d{16}$/.test(nik)) {
-      v.add('nomor_identitas', 'NIK harus terdiri dari 16 digit.');
-    }
-
-    const birthDate = requiredString(body, 'tanggal_lahir', v, 'Tanggal lahir');
-    if (birthDate !== undefined && (!isCalendarDate(birthDate) || birthDate >= today.date)) {
-      v.add('tanggal_lahir', 'Tanggal lahir harus berupa tanggal yang valid sebelum hari ini.');
-    }
-
-    const gender = requiredString(body, 'jenis_kelamin', v, 'Jenis kelamin');
-    if (gender !== undefined && !GENDERS.includes(gender)) {
-      v.add('jenis_kelamin', 'Jenis kelamin harus Laki-laki atau Perempuan.');
-    }
-
-    const address = requiredString(body, 'alamat', v, 'Alamat', { max: 500 });
-    const phone = requiredString(body, 'nomor_telepon', v, 'Nomor telepon', { max: 20 });
-    if (phone !== undefined && !PHONE_SHAPE.test(phone)) {
-      v.add('nomor_telepon', 'Nomor telepon tidak valid.');
-    }
-    const deviceName = stringField(body, 'device_name', v, 'Nama perangkat', { max: 255 });
-    v.throwIfInvalid();
-    if (!name || !email || !password || region === undefined || !nik || !birthDate || !gender) {
-      throw new ApiError(422, MESSAGES.invalid);
-    }
+    const { name, email, password, region, nik, birthDate, gender, address, phone, deviceName } =
+      registrationForm(db, body, today.date);
     // Only a complete, valid form learns whether its e-mail is taken, and only a form whose
     // e-mail is free whether its NIK is; such forms alone count against the NIK.
     refuseTakenEmail(db, email);
@@ -269,20 +272,20 @@ export function authRoutes(app: FastifyInstance, context: AppContext): void {
     });
     const data = await write(create);
     reply.code(201);
-    return { message: 'Registrasi berhasil.', data };
+    return { message: AUTH.registered, data };
   });
 
   app.get('/auth/me', { onRequest: requireToken }, async (request) => {
     const { patientId } = currentUser(request);
-    if (patientId === null) throw new ApiError(401, MESSAGES.unauthenticated);
-    return { message: 'Data akun berhasil dimuat.', data: sessionData(db, patientId) };
+    if (patientId === null) throw new ApiError(401, COMMON.unauthenticated);
+    return { message: AUTH.accountLoaded, data: sessionData(db, patientId) };
   });
 
   app.post('/auth/logout', { onRequest: requireToken }, async (request) => {
     const { tokenId } = currentUser(request);
     await write(() => deleteToken(db, tokenId));
     tokenUses.forget(tokenId);
-    return { message: 'Logout berhasil.' };
+    return { message: AUTH.loggedOut };
   });
 
   app.get('/regions', async () => ({ data: regions(db) }));

@@ -1,254 +1,37 @@
-import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { type Readable, Transform, Writable } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { currentPatient, currentUser } from '../auth_guard';
-import { byteRange } from '../byte_range';
+import { currentPatient, currentUser } from '../auth/auth_guard';
+import { byteRange } from '../http/byte_range';
 import type { AppContext } from '../context';
-import { doseTimeHasCome, scheduleAppliesOn } from '../dose_slots';
-import { FORM_BROKEN, FormReader } from '../form_reader';
-import {
-  ApiError,
-  idParam,
-  isSafeText,
-  notFound,
-  positiveInteger,
-  unsafeTextMessage,
-  Validator,
-} from '../http';
-import { idempotent, replay, requestDigest } from '../idempotency';
-import { checkFilable, fileConfirmation, patientConfirmation } from '../queries/confirmations';
-import { patientSchedule } from '../queries/schedules';
-import { confirmationJson, scheduleTimes, type ScheduleRow } from '../records';
-import {
-  contentTypeOf,
-  finalName,
-  partialName,
-  PRIVATE_FILE,
-  removeUpload,
-  VIDEO_NAME,
-} from '../video_files';
-import { HEAD_BYTES, looksLikeVideo, videoContainerOf } from '../video_container';
-import { addDays, isCalendarDate, weekdayOf, wib, type WibMoment } from '../wib';
+import { FormReader } from '../http/form_reader';
+import { idParam, Validator } from '../http/fields';
+import { ApiError, notFound } from '../http/api_error';
+import { idempotent, replay, requestDigest } from '../http/idempotency';
+import { fileConfirmation, patientConfirmation } from '../queries/confirmations';
+import { confirmationJson } from '../rules/records';
+import { contentTypeOf, removeUpload, VIDEO_NAME } from '../files/video_files';
+import { receiveVideo, type ReceivedVideo } from '../files/video_upload';
+import { CONFIRMATION, FORM } from '../messages';
+import { planConfirmation, refilingRefused, type Plan } from './confirmation_form';
 
 /** The app refuses videos above 20 MB; a little headroom covers multipart framing. */
 export const MAX_VIDEO_BYTES = 22 * 1024 * 1024;
-export const VIDEO_TOO_LARGE = 'Ukuran video melebihi batas 20 MB.';
-export const NOT_A_VIDEO = 'File yang diunggah bukan video MP4 atau WebM.';
-export const ONLY_VIDEO =
-  'Formulir hanya boleh berisi satu file: video bukti pada isian video_bukti.';
-export const FIELDS_FIRST = 'Isian formulir harus dikirim sebelum video bukti.';
-export const BAD_RECORDED_AT = 'Waktu perekaman tidak valid.';
 
-const CONFIRMABLE = ['sudah_minum', 'belum_minum', 'lupa_minum', 'efek_samping', 'ditolak'];
-const MAX_NOTES = 1000;
-/** How far back a dose kept on a phone without a connection may still be confirmed. */
-const LATE_DAYS = 7;
-/** A phone's clock may run ahead a little; a recording a day in the future is no recording. */
-const RECORDED_AHEAD_MS = 24 * 60 * 60 * 1000;
-const RECORDED_AT_SHAPE =
-  /^(\d{4})-(\d{2})-(\d{2})T([01]\d|2[0-3]):([0-5]\d)(:([0-5]\d)(\.\d{1,9})?)?(Z|[+-]([01]\d|2[0-3]):[0-5]\d)$/;
 const FIELD_BYTES = 4 * 1024;
 const MAX_FIELDS = 10;
-
-/** A confirmation whose fields have passed every check that needs no video. */
-interface Plan {
-  schedule: ScheduleRow;
-  time: string;
-  status: string;
-  notes: string | null;
-  /** The day the dose belongs to. */
-  date: string;
-  recordedAt: string | null;
-  moment: WibMoment;
-}
-
-interface ReceivedVideo {
-  /** Its stored name; none when it was only read to compare with a kept answer. */
-  name: string | null;
-  sha256: string;
-}
-
-const discard = () =>
-  new Writable({
-    write(_chunk, _encoding, done) {
-      done();
-    },
-  });
 
 function isSystemError(error: unknown): boolean {
   return error instanceof Error && 'errno' in error;
 }
 
-/** An ISO 8601 time with its offset; undefined when it is no such time. */
-function recordedAtOf(text: string): Date | undefined {
-  const match = RECORDED_AT_SHAPE.exec(text);
-  if (!match || !isCalendarDate(`${match[1]}-${match[2]}-${match[3]}`)) return undefined;
-  const moment = new Date(text);
-  return Number.isNaN(moment.getTime()) ? undefined : moment;
-}
-
-/** Reads a stream until it has given `bytes` or ended; what it gave comes back whole. */
-function readHead(stream: Readable, bytes: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    const finish = (error?: Error) => {
-      stream.off('data', onData);
-      stream.off('end', onEnd);
-      stream.off('error', finish);
-      stream.pause();
-      if (error) reject(error);
-      else resolve(Buffer.concat(chunks));
-    };
-    const onData = (chunk: Buffer) => {
-      chunks.push(chunk);
-      size += chunk.length;
-      if (size >= bytes) finish();
-    };
-    const onEnd = () => finish();
-    stream.on('data', onData);
-    stream.once('end', onEnd);
-    stream.once('error', finish);
-  });
-}
-
-async function* prepended(head: Buffer, rest: Readable) {
-  yield head;
-  yield* rest;
-}
-
 export function confirmationRoutes(app: FastifyInstance, context: AppContext): void {
-  const { db, uploadDir, now, uploads, write, limits } = context;
-  /** Every check but the video's, so a refused form never writes a byte to disk. */
-  const planFrom = (patientId: number, fields: Map<string, string>, truncated: Set<string>) => {
-    const v = new Validator();
-    const rawId = fields.get('medication_schedule_id')?.trim() ?? '';
-    const scheduleId = positiveInteger(rawId);
-    if (rawId === '') v.add('medication_schedule_id', 'Jadwal obat wajib diisi.');
-    else if (scheduleId === undefined) v.add('medication_schedule_id', 'Jadwal obat tidak valid.');
-    v.throwIfInvalid();
-    const schedule = patientSchedule(db, patientId, scheduleId ?? 0);
-
-    const time = fields.get('waktu')?.trim() ?? '';
-    if (time === '') v.add('waktu', 'Waktu minum obat wajib diisi.');
-    else if (!scheduleTimes(schedule).includes(time)) {
-      v.add('waktu', 'Waktu minum obat tidak sesuai dengan jadwal.');
-    }
-    const status = fields.get('status')?.trim() ?? '';
-    if (status === '') v.add('status', 'Status wajib dipilih.');
-    else if (!CONFIRMABLE.includes(status)) v.add('status', 'Status tidak valid.');
-    const notes = fields.get('catatan')?.trim() || null;
-    if (truncated.has('catatan') || (notes !== null && notes.length > MAX_NOTES)) {
-      v.add('catatan', `Catatan maksimal ${MAX_NOTES} karakter.`);
-    } else if (notes !== null && !isSafeText(notes)) {
-      v.add('catatan', unsafeTextMessage('Catatan'));
-    }
-    // One reading of the clock: the recording time and the dose's day are judged by the same.
-    const current = now();
-    const moment = wib(current);
-    // When the phone recorded it; older apps do not say.
-    const recordedText = fields.get('direkam_pada')?.trim() || null;
-    const recorded = recordedText === null ? null : recordedAtOf(recordedText);
-    if (
-      recorded === undefined ||
-      (recorded !== null && recorded.getTime() > current.getTime() + RECORDED_AHEAD_MS)
-    ) {
-      v.add('direkam_pada', BAD_RECORDED_AT);
-    }
-    const recordedAt = recorded ? wib(recorded).dateTime : null;
-    v.throwIfInvalid();
-
-    // A dose recorded offline carries its own day; without one it is today's.
-    const date = fields.get('tanggal')?.trim() || moment.date;
-    if (!isCalendarDate(date) || date > moment.date) {
-      v.add('tanggal', 'Tanggal tidak valid.');
-    } else if (date < addDays(moment.date, -LATE_DAYS)) {
-      v.add('tanggal', `Konfirmasi hanya dapat dikirim untuk ${LATE_DAYS} hari terakhir.`);
-    }
-    v.throwIfInvalid();
-    if (!scheduleAppliesOn(schedule, date, weekdayOf(date))) {
-      v.add(
-        'medication_schedule_id',
-        date === moment.date
-          ? 'Jadwal obat ini tidak berlaku hari ini.'
-          : 'Jadwal obat ini tidak berlaku pada tanggal tersebut.',
-      );
-    } else if (date === moment.date && !doseTimeHasCome(time, moment)) {
-      v.add('waktu', 'Belum waktunya minum obat untuk jadwal ini.');
-    }
-    v.throwIfInvalid();
-    checkFilable(db, { scheduleId: schedule.id, date, time }, { isToday: date === moment.date });
-    return { schedule, time, status, notes, date, recordedAt, moment };
-  };
-
-  /**
-   * Writes under a temporary name while hashing, checks the container, then gives it its final
-   * name. Without `keep` the bytes are only hashed (a repeat to compare with a kept answer).
-   */
-  const storeVideo = async (
-    source: AsyncIterable<Buffer>,
-    keep: boolean,
-  ): Promise<ReceivedVideo> => {
-    const hash = createHash('sha256');
-    const tap = new Transform({
-      transform(chunk: Buffer, _encoding, done) {
-        hash.update(chunk);
-        done(null, chunk);
-      },
-    });
-    if (!keep) {
-      await pipeline(source, tap, discard());
-      return { name: null, sha256: hash.digest('hex') };
-    }
-    const partial = partialName();
-    const target = path.join(uploadDir, partial);
-    try {
-      await pipeline(
-        source,
-        tap,
-        fs.createWriteStream(target, { flags: 'wx', mode: PRIVATE_FILE }),
-      );
-      const container = await videoContainerOf(target);
-      if (!container) throw new ApiError(422, NOT_A_VIDEO, { video_bukti: [NOT_A_VIDEO] });
-      const name = finalName(partial, container);
-      await fs.promises.rename(target, path.join(uploadDir, name));
-      return { name, sha256: hash.digest('hex') };
-    } finally {
-      await removeUpload(uploadDir, partial);
-    }
-  };
-
-  /**
-   * The video part: refused at its first bytes unless they open an MP4 or a WebM file; an upload
-   * slot is taken only then, and given back as soon as the file is written.
-   */
-  const receiveVideo = async (
-    stream: Readable,
-    userId: number,
-    keep: boolean,
-  ): Promise<ReceivedVideo | null> => {
-    const head = await readHead(stream, HEAD_BYTES);
-    // An empty part is no video at all, as if the field had been left out.
-    if (head.length === 0) return null;
-    if (!looksLikeVideo(head)) {
-      throw new ApiError(422, NOT_A_VIDEO, { video_bukti: [NOT_A_VIDEO] });
-    }
-    const release = uploads.take(userId);
-    try {
-      return await storeVideo(prepended(head, stream), keep);
-    } finally {
-      release();
-    }
-  };
-
+  const { db, uploadDir, write, limits } = context;
   const save = (plan: Plan, video: string | null) => {
     const { schedule, time, status, notes, date, recordedAt, moment } = plan;
     if (status === 'sudah_minum' && video === null) {
       const v = new Validator();
-      v.add('video_bukti', 'Video bukti minum obat wajib diunggah untuk status sudah minum.');
+      v.add('video_bukti', CONFIRMATION.videoRequired);
       v.throwIfInvalid();
     }
     return write(() =>
@@ -273,7 +56,7 @@ export function confirmationRoutes(app: FastifyInstance, context: AppContext): v
   const maxBody = MAX_VIDEO_BYTES + 2 * limits.uploadFormBytes;
   const declaredSize = async (request: FastifyRequest) => {
     const declared = Number(request.headers['content-length'] ?? 0);
-    if (declared > maxBody) throw new ApiError(413, VIDEO_TOO_LARGE);
+    if (declared > maxBody) throw new ApiError(413, CONFIRMATION.videoTooLarge);
   };
 
   const once = idempotent('medication-confirmations', context);
@@ -284,7 +67,7 @@ export function confirmationRoutes(app: FastifyInstance, context: AppContext): v
       const patientId = currentPatient(request);
       const { userId } = currentUser(request);
       if (!request.isMultipart()) {
-        throw new ApiError(415, 'Konfirmasi harus dikirim sebagai formulir multipart.');
+        throw new ApiError(415, CONFIRMATION.notMultipart);
       }
       // A repeat of a key answered before is compared with that request, not judged again.
       const comparing = once.keptFor(request) !== null;
@@ -293,7 +76,7 @@ export function confirmationRoutes(app: FastifyInstance, context: AppContext): v
         fields: MAX_FIELDS,
         fieldSize: FIELD_BYTES,
         fileSize: MAX_VIDEO_BYTES,
-        fileTooLarge: VIDEO_TOO_LARGE,
+        fileTooLarge: CONFIRMATION.videoTooLarge,
         parts: MAX_FIELDS + 1,
       });
       const fields = new Map<string, string>();
@@ -306,24 +89,26 @@ export function confirmationRoutes(app: FastifyInstance, context: AppContext): v
         try {
           for (let part = await form.next(); part; part = await form.next()) {
             if (part.type === 'field') {
-              if (sawVideo) throw new ApiError(400, FIELDS_FIRST);
+              if (sawVideo) throw new ApiError(400, CONFIRMATION.fieldsFirst);
               fields.set(part.name, part.value);
               if (part.truncated) truncated.add(part.name);
               continue;
             }
             if (part.name !== 'video_bukti') {
-              throw new ApiError(422, ONLY_VIDEO, { video_bukti: [ONLY_VIDEO] });
+              throw new ApiError(422, CONFIRMATION.onlyVideo, {
+                video_bukti: [CONFIRMATION.onlyVideo],
+              });
             }
             sawVideo = true;
             // The fields come first: a form that will be refused is refused before the upload.
-            if (!comparing) plan = planFrom(patientId, fields, truncated);
-            video = await receiveVideo(part.stream, userId, !comparing);
+            if (!comparing) plan = planConfirmation(context, patientId, fields, truncated);
+            video = await receiveVideo(part.stream, userId, !comparing, context);
           }
           await form.whole();
         } catch (error) {
           form.abort(error instanceof Error ? error : undefined);
           if (error instanceof ApiError || isSystemError(error)) throw error;
-          throw new ApiError(400, FORM_BROKEN);
+          throw new ApiError(400, FORM.broken);
         }
         const digest = requestDigest(request.method, 'medication-confirmations', {
           fields: Object.fromEntries(fields),
@@ -331,13 +116,15 @@ export function confirmationRoutes(app: FastifyInstance, context: AppContext): v
         });
         const answered = once.bind(request, digest);
         if (answered) return replay(reply, answered);
-        plan ??= planFrom(patientId, fields, truncated);
-        const { row, replacedVideo } = await save(plan, video?.name ?? null);
+        plan ??= planConfirmation(context, patientId, fields, truncated);
+        const filed = await save(plan, video?.name ?? null);
+        if (filed.refused) throw refilingRefused(filed.refused);
+        const { row, replacedVideo } = filed;
         keptVideo = row.video_file;
         if (replacedVideo && replacedVideo !== keptVideo)
           await removeUpload(uploadDir, replacedVideo);
         reply.code(201);
-        return { message: 'Konfirmasi berhasil disimpan.', data: confirmationJson(row) };
+        return { message: CONFIRMATION.saved, data: confirmationJson(row) };
       } finally {
         if (video?.name && video.name !== keptVideo) await removeUpload(uploadDir, video.name);
       }
@@ -355,7 +142,7 @@ export function confirmationRoutes(app: FastifyInstance, context: AppContext): v
     reply.header('accept-ranges', 'bytes');
     const range = byteRange(request.headers.range, stat.size);
     if (range === 'unsatisfiable') {
-      throw new ApiError(416, 'Bagian video yang diminta tidak tersedia.', undefined, {
+      throw new ApiError(416, CONFIRMATION.rangeUnavailable, undefined, {
         'content-range': `bytes */${stat.size}`,
       });
     }

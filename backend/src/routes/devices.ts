@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { currentUser } from '../auth_guard';
+import { currentUser } from '../auth/auth_guard';
 import type { AppContext } from '../context';
-import { asObject, requiredString, stringField, Validator } from '../http';
+import { ApiError } from '../http/api_error';
+import { asObject, requiredString, stringField, Validator } from '../http/fields';
 import { deletePushToken, savePushToken } from '../queries/devices';
-import { wib } from '../wib';
+import { wib } from '../rules/wib';
+import { DEVICES } from '../messages';
 
 const PLATFORMS = ['android', 'ios', 'web'];
 
@@ -15,7 +17,7 @@ export function deviceRoutes(app: FastifyInstance, { db, now, write, limits }: A
     const pushToken = requiredString(body, 'token', v, 'Token perangkat', { max: 4096 });
     const platform = stringField(body, 'platform', v, 'Platform', { max: 20 }) ?? 'android';
     if (!v.has('platform') && !PLATFORMS.includes(platform)) {
-      v.add('platform', 'Platform harus android, ios atau web.');
+      v.add('platform', DEVICES.platform);
     }
     const deviceName = stringField(body, 'device_name', v, 'Nama perangkat', { max: 255 }) ?? null;
     v.throwIfInvalid();
@@ -28,8 +30,9 @@ export function deviceRoutes(app: FastifyInstance, { db, now, write, limits }: A
       deviceName,
       at: wib(now()).dateTime,
     };
-    await write(() => savePushToken(db, device, limits.pushTokensPerAccount));
-    return { message: 'Token perangkat berhasil disimpan.' };
+    const saved = await write(() => savePushToken(db, device, limits.pushTokensPerAccount));
+    if (!saved) throw new ApiError(409, DEVICES.tokenTaken);
+    return { message: DEVICES.saved };
   });
 
   app.delete('/devices/fcm-token', async (request) => {
@@ -40,6 +43,6 @@ export function deviceRoutes(app: FastifyInstance, { db, now, write, limits }: A
     });
     v.throwIfInvalid();
     await write(() => deletePushToken(db, userId, pushToken ?? ''));
-    return { message: 'Token perangkat berhasil dihapus.' };
+    return { message: DEVICES.deleted };
   });
 }

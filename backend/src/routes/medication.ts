@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { currentPatient } from '../auth_guard';
+import { currentPatient } from '../auth/auth_guard';
 import type { AppContext } from '../context';
-import { todaySlots } from '../dose_slots';
-import { groupBy } from '../group_by';
-import { asObject, idParam, pageQuery, pagination, Validator } from '../http';
+import { todaySlots } from '../rules/dose_slots';
+import { groupBy } from '../rules/group_by';
+import { notFound } from '../http/api_error';
+import { asObject, idParam, pageQuery, pagination, Validator } from '../http/fields';
 import {
   adherenceSummary,
   confirmationsBySchedule,
@@ -19,8 +20,9 @@ import {
   patientTreatments,
 } from '../queries/schedules';
 import { nextVisit } from '../queries/visits';
-import { confirmationJson, materialJson, scheduleJson, type TreatmentRow } from '../records';
-import { wib } from '../wib';
+import { confirmationJson, materialJson, scheduleJson, type TreatmentRow } from '../rules/records';
+import { wib } from '../rules/wib';
+import { MEDICATION } from '../messages';
 
 export const DOSE_STATUSES = [
   'sudah_minum',
@@ -70,7 +72,7 @@ export function medicationRoutes(app: FastifyInstance, { db, now }: AppContext):
     const status = asObject(request.query).status;
     const v = new Validator();
     if (status !== undefined && status !== 'aktif' && status !== 'nonaktif') {
-      v.add('status', 'Status jadwal harus aktif atau nonaktif.');
+      v.add('status', MEDICATION.scheduleStatus);
     }
     v.throwIfInvalid();
     const page = pageQuery(request.query, 15);
@@ -90,6 +92,7 @@ export function medicationRoutes(app: FastifyInstance, { db, now }: AppContext):
   app.get('/patient/medication-schedules/:id', async (request) => {
     const patientId = currentPatient(request);
     const row = patientSchedule(db, patientId, idParam(request.params));
+    if (!row) throw notFound();
     const confirmations = confirmationsBySchedule(db, [row]);
     return { data: scheduleJson(row, confirmations.get(row.id) ?? []) };
   });
@@ -100,7 +103,7 @@ export function medicationRoutes(app: FastifyInstance, { db, now }: AppContext):
     const status = raw === undefined || raw === '' ? undefined : raw;
     if (status !== undefined && !(DOSE_STATUSES as readonly unknown[]).includes(status)) {
       const v = new Validator();
-      v.add('status', 'Status konfirmasi tidak dikenal.');
+      v.add('status', MEDICATION.confirmationStatus);
       v.throwIfInvalid();
     }
     const filter = typeof status === 'string' ? status : undefined;
@@ -135,6 +138,7 @@ export function medicationRoutes(app: FastifyInstance, { db, now }: AppContext):
   app.get('/patient/treatments/:id', async (request) => {
     const patientId = currentPatient(request);
     const row = patientTreatment(db, patientId, idParam(request.params));
+    if (!row) throw notFound();
     return { data: treatmentsJson([row], patientId)[0] };
   });
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { currentPatient } from '../auth_guard';
+import { currentPatient } from '../auth/auth_guard';
 import type { AppContext } from '../context';
 import {
   asObject,
@@ -9,9 +9,10 @@ import {
   stringField,
   Validator,
   type JsonObject,
-} from '../http';
-import { idempotent, requestDigest } from '../idempotency';
-import { BMI_CATEGORY_LABELS, DIRECTION_LABELS } from '../nutrition_rules';
+} from '../http/fields';
+import { ApiError } from '../http/api_error';
+import { idempotent, requestDigest } from '../http/idempotency';
+import { BMI_CATEGORY_LABELS, DIRECTION_LABELS } from '../rules/nutrition_rules';
 import {
   checkOfPeriod,
   checksPage,
@@ -22,7 +23,8 @@ import {
   type NutritionInput,
 } from '../queries/nutrition';
 import { initialMeasurement } from '../queries/patients';
-import { wib } from '../wib';
+import { wib } from '../rules/wib';
+import { FIELDS, NUTRITION } from '../messages';
 
 /** The default page stays a year; ten years fit in one page when the app asks for it. */
 const HISTORY_PAGE = 12;
@@ -63,9 +65,9 @@ function measurement(
   [min, max]: [number, number],
 ): number {
   const value = numberValue(body[key]);
-  if (body[key] === undefined || body[key] === null) v.add(key, `${label} wajib diisi.`);
+  if (body[key] === undefined || body[key] === null) v.add(key, FIELDS.required(label));
   else if (value === undefined || value < min || value > max) {
-    v.add(key, `${label} harus berupa angka antara ${min} dan ${max} ${unit}.`);
+    v.add(key, NUTRITION.outOfRange(label, min, max, unit));
   }
   return value ?? 0;
 }
@@ -79,7 +81,7 @@ function choice(
 ): string | undefined {
   const value = stringField(body, key, v, label);
   if (value !== undefined && !allowed.includes(value)) {
-    v.add(key, `${label} harus salah satu dari: ${allowed.join(', ')}.`);
+    v.add(key, NUTRITION.notAChoice(label, allowed));
     return undefined;
   }
   return value;
@@ -146,7 +148,10 @@ export function nutritionRoutes(app: FastifyInstance, context: AppContext): void
     const row = await write(() =>
       recordNutritionCheck(db, patientId, input, moment.date, moment.dateTime),
     );
+    if (!row) {
+      throw new ApiError(422, NUTRITION.alreadySubmitted, { period: [NUTRITION.oncePerMonth] });
+    }
     reply.code(201);
-    return { message: 'Status gizi bulan ini berhasil disimpan.', data: entryJson(row) };
+    return { message: NUTRITION.saved, data: entryJson(row) };
   });
 }

@@ -1,9 +1,10 @@
-import { CONNECTION_MESSAGE, SERVER_ERROR_MESSAGE, UNREADABLE_MESSAGE } from '../../copy/network';
+import { network } from '../../copy/network';
 import type { JsonObject, JsonOutObject, JsonValue } from '../json';
 import { encodeJson, isJsonObject } from '../json';
 import { trimText } from '../text';
 import { ApiException } from './api_exception';
 import type { HttpClient, HttpRequest, HttpResponse, MultipartBody } from './http_client';
+import { FormatFailure, responseText } from './response_text';
 
 /** How long a request may wait; a request that waits longer is a connection failure. */
 export interface ApiTimeouts {
@@ -32,98 +33,6 @@ class _TimedOut extends Error {
   constructor() {
     super('Request timed out');
     this.name = '_TimedOut';
-  }
-}
-
-/** The backend answered, but its body cannot be read as a JSON object. */
-class _FormatFailure extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = '_FormatFailure';
-  }
-}
-
-type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
-
-// IANA names and aliases, lower-cased.
-const CHARSETS: ReadonlyMap<string, Charset> = new Map<string, Charset>([
-  ['utf-8', 'utf-8'],
-  ['csutf8', 'utf-8'],
-  ['iso-8859-1', 'iso-8859-1'],
-  ['iso_8859-1:1987', 'iso-8859-1'],
-  ['iso-ir-100', 'iso-8859-1'],
-  ['iso_8859-1', 'iso-8859-1'],
-  ['latin1', 'iso-8859-1'],
-  ['l1', 'iso-8859-1'],
-  ['ibm819', 'iso-8859-1'],
-  ['cp819', 'iso-8859-1'],
-  ['csisolatin1', 'iso-8859-1'],
-  ['us-ascii', 'us-ascii'],
-  ['iso-ir-6', 'us-ascii'],
-  ['ansi_x3.4-1968', 'us-ascii'],
-  ['ansi_x3.4-1986', 'us-ascii'],
-  ['iso_646.irv:1991', 'us-ascii'],
-  ['iso646-us', 'us-ascii'],
-  ['us', 'us-ascii'],
-  ['ibm367', 'us-ascii'],
-  ['cp367', 'us-ascii'],
-  ['csascii', 'us-ascii'],
-]);
-
-// Media type grammar of HTTP: type "/" subtype *( OWS ";" OWS [ name "=" ( token / quoted-string ) ] ).
-const TOKEN = "[!#$%&'*+.^_`|~0-9A-Za-z-]+";
-const QUOTED =
-  '"(?:[\\t \\x21\\x23-\\x5B\\x5D-\\x7E\\x80-\\xFF]|\\\\[\\t\\x20-\\x7E\\x80-\\xFF])*"';
-const PARAMETER = `(${TOKEN})=(${TOKEN}|${QUOTED})`;
-const MEDIA_TYPE = new RegExp(
-  `^[\\t ]*(${TOKEN}/${TOKEN})((?:[\\t ]*;(?:[\\t ]*${TOKEN}=(?:${TOKEN}|${QUOTED}))?)*)[\\t ]*$`,
-);
-
-function charsetOf(contentType: string | null): Charset {
-  if (contentType === null) {
-    return 'iso-8859-1';
-  }
-  const match = MEDIA_TYPE.exec(contentType);
-  if (!match) {
-    throw new _FormatFailure(`Unparsable Content-Type: ${contentType}`);
-  }
-  const [, mediaType = '', parameters = ''] = match;
-  let charset: string | null = null;
-  for (const [, name = '', value = ''] of parameters.matchAll(new RegExp(PARAMETER, 'g'))) {
-    if (name.toLowerCase() === 'charset') {
-      charset = value.startsWith('"') ? value.slice(1, -1).replace(/\\(.)/g, '$1') : value;
-    }
-  }
-  if (charset !== null) {
-    return CHARSETS.get(charset.toLowerCase()) ?? 'iso-8859-1';
-  }
-  return mediaType.toLowerCase() === 'application/json' ? 'utf-8' : 'iso-8859-1';
-}
-
-const CHUNK = 8192;
-
-// By hand: Hermes' TextDecoder reads the latin-1 and ascii labels as windows-1252.
-function decodeSingleByte(bytes: Uint8Array, asciiOnly: boolean): string {
-  let text = '';
-  for (let start = 0; start < bytes.length; start += CHUNK) {
-    const chunk = bytes.subarray(start, start + CHUNK);
-    if (asciiOnly && chunk.some((byte) => byte > 0x7f)) {
-      throw new _FormatFailure('Byte outside US-ASCII');
-    }
-    text += String.fromCharCode(...chunk);
-  }
-  return text;
-}
-
-function decodeText(bytes: Uint8Array, charset: Charset): string {
-  if (charset !== 'utf-8') {
-    return decodeSingleByte(bytes, charset === 'us-ascii');
-  }
-  try {
-    // ignoreBOM keeps a leading BOM in the text, so only one U+FEFF is ever dropped.
-    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
-  } catch {
-    throw new _FormatFailure('Malformed UTF-8');
   }
 }
 
@@ -264,7 +173,7 @@ export class ApiClient {
         return decoded;
       }
       const errors = decoded.errors;
-      throw new ApiException(messageText(decoded.message) ?? SERVER_ERROR_MESSAGE, {
+      throw new ApiException(messageText(decoded.message) ?? network.serverError, {
         statusCode: response.status,
         errors: isJsonObject(errors) ? errors : null,
       });
@@ -272,17 +181,17 @@ export class ApiClient {
       if (error instanceof ApiException) {
         throw error;
       }
-      if (error instanceof _FormatFailure) {
-        throw new ApiException(UNREADABLE_MESSAGE);
+      if (error instanceof FormatFailure) {
+        throw new ApiException(network.unreadable);
       }
-      throw new ApiException(CONNECTION_MESSAGE, { connectionFailure: true });
+      throw new ApiException(network.connection, { connectionFailure: true });
     } finally {
       clearTimeout(timer);
     }
   }
 
   private _decodeResponse(response: HttpResponse): JsonObject {
-    const text = decodeText(response.body, charsetOf(response.header('content-type')));
+    const text = responseText(response.body, response.header('content-type'));
     if (trimText(text).length === 0) {
       return {};
     }
@@ -290,10 +199,10 @@ export class ApiClient {
     try {
       value = JSON.parse(trimText(text.replace('\uFEFF', '')));
     } catch {
-      throw new _FormatFailure('Response is not JSON.');
+      throw new FormatFailure('Response is not JSON.');
     }
     if (!isJsonObject(value)) {
-      throw new _FormatFailure('Expected a JSON object response.');
+      throw new FormatFailure('Expected a JSON object response.');
     }
     return value;
   }

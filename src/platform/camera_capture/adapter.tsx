@@ -1,13 +1,5 @@
-import {
-  CAMERA_CANCEL_LABEL,
-  CAMERA_PICTURE_LABEL,
-  CAMERA_SAVING_TEXT,
-  CAMERA_START_LABEL,
-  CAMERA_STOP_LABEL,
-  CAMERA_VIEW_LABEL,
-  cameraCountdownText,
-  cameraLimitText,
-} from '../../copy/camera';
+import { camera } from '../../copy/camera';
+import { common } from '../../copy/common';
 import type { LocalFiles } from '../local_files/local_files';
 import type { CameraCaptureAdapter } from './camera_capture';
 import { spokenCountdown } from './spoken_countdown';
@@ -102,12 +94,12 @@ class CaptureView {
   private readonly leaveButton = element(
     'button',
     { ...buttonStyle, background: 'transparent', color: '#ffffff' },
-    CAMERA_CANCEL_LABEL,
+    common.cancel,
   );
   private readonly mainButton = element(
     'button',
     { ...buttonStyle, background: '#ffffff', color: '#000000' },
-    CAMERA_START_LABEL,
+    camera.start,
   );
   private readonly previouslyFocused = document.activeElement;
   /** What this view made inert while it is open: the page with its dialog behind. */
@@ -137,7 +129,7 @@ class CaptureView {
     const { overlay, countdown, spoken, leaveButton, mainButton } = this;
     overlay.setAttribute('role', 'dialog');
     overlay.setAttribute('aria-modal', 'true');
-    overlay.setAttribute('aria-label', CAMERA_VIEW_LABEL);
+    overlay.setAttribute('aria-label', camera.title);
     const live = element('video', {
       flex: '1',
       minHeight: '0',
@@ -148,10 +140,10 @@ class CaptureView {
     live.autoplay = true;
     live.playsInline = true;
     live.srcObject = this.stream;
-    live.setAttribute('aria-label', CAMERA_PICTURE_LABEL);
+    live.setAttribute('aria-label', camera.picture);
     // Shown every 200 ms, spoken only at its start, a few milestones and its end.
     countdown.setAttribute('aria-hidden', 'true');
-    countdown.textContent = cameraLimitText(this.limitSeconds);
+    countdown.textContent = camera.limit(this.limitSeconds);
     spoken.setAttribute('role', 'status');
     spoken.textContent = countdown.textContent;
     const buttons = element('div', { display: 'flex', gap: '12px' });
@@ -221,20 +213,20 @@ class CaptureView {
         0,
         Math.ceil(this.limitSeconds - (performance.now() - startedAt) / 1000),
       );
-      this.countdown.textContent = cameraCountdownText(left);
+      this.countdown.textContent = camera.countdown(left);
       const said = spokenCountdown(left, this.limitSeconds);
       if (said !== null) this.say(said);
     };
     tick();
     this.timers.push(setInterval(tick, 200));
     this.timers.push(setTimeout(() => this.stop(), this.limitSeconds * 1000));
-    this.mainButton.textContent = CAMERA_STOP_LABEL;
+    this.mainButton.textContent = camera.stop;
   }
 
   private stop() {
     this.mainButton.disabled = true;
-    this.countdown.textContent = CAMERA_SAVING_TEXT;
-    this.say(CAMERA_SAVING_TEXT);
+    this.countdown.textContent = camera.saving;
+    this.say(camera.saving);
     if (this.recorder?.state !== 'inactive') this.recorder?.stop();
   }
 

@@ -3,13 +3,8 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import type { CameraView } from 'expo-camera';
 
-import {
-  CAMERA_CANCEL_LABEL,
-  CAMERA_PICTURE_LABEL,
-  CAMERA_START_LABEL,
-  CAMERA_STOP_LABEL,
-  CAMERA_VIEW_LABEL,
-} from '../../copy/camera';
+import { camera } from '../../copy/camera';
+import { common } from '../../copy/common';
 import type { CaptureSession } from './capture_session';
 
 export type CameraViewClass = typeof CameraView;
@@ -51,7 +46,7 @@ export function CaptureScreen({
       <SafeAreaProvider>
         <SafeAreaView style={styles.screen}>
           <Text role="heading" style={styles.title}>
-            {CAMERA_VIEW_LABEL}
+            {camera.title}
           </Text>
           <Camera
             ref={view}
@@ -62,7 +57,7 @@ export function CaptureScreen({
             onCameraReady={session.cameraReady}
             onMountError={({ message }) => session.fail(new Error(message))}
             accessible
-            accessibilityLabel={CAMERA_PICTURE_LABEL}
+            accessibilityLabel={camera.picture}
           />
           {/* Shown every second, spoken only at its start, a few milestones and its end. */}
           <Text
@@ -77,9 +72,9 @@ export function CaptureScreen({
             {spoken}
           </Text>
           <View style={styles.buttons}>
-            <CameraButton label={CAMERA_CANCEL_LABEL} onPress={leave} />
+            <CameraButton label={common.cancel} onPress={leave} />
             <CameraButton
-              label={recording ? CAMERA_STOP_LABEL : CAMERA_START_LABEL}
+              label={recording ? camera.stop : camera.start}
               filled
               disabled={phase !== 'ready' && !recording}
               onPress={act}

@@ -1,4 +1,4 @@
-import { CAMERA_SAVING_TEXT, cameraCountdownText, cameraLimitText } from '../../copy/camera';
+import { camera } from '../../copy/camera';
 import { spokenCountdown } from './spoken_countdown';
 
 export type CapturePhase = 'preparing' | 'ready' | 'recording' | 'saving' | 'ended';
@@ -38,7 +38,7 @@ export class CaptureSession {
     private readonly discard: (path: string) => void,
     private readonly now: () => number = Date.now,
   ) {
-    const limit = cameraLimitText(limitSeconds);
+    const limit = camera.limit(limitSeconds);
     this.snapshot = { phase: 'preparing', status: limit, spoken: limit };
     this.result = new Promise((resolve, reject) => {
       this.settle = (outcome) => (outcome instanceof Error ? reject(outcome) : resolve(outcome));
@@ -64,7 +64,7 @@ export class CaptureSession {
       const left = Math.max(0, Math.ceil(this.limitSeconds - (this.now() - startedAt) / 1000));
       this.set(
         'recording',
-        cameraCountdownText(left),
+        camera.countdown(left),
         spokenCountdown(left, this.limitSeconds) ?? this.snapshot.spoken,
       );
     };
@@ -84,7 +84,7 @@ export class CaptureSession {
   stop(recorder: VideoRecorder): void {
     if (this.snapshot.phase !== 'recording') return;
     this.stopTicking();
-    this.set('saving', CAMERA_SAVING_TEXT);
+    this.set('saving', camera.saving);
     recorder.stopRecording();
   }
 

@@ -1,4 +1,4 @@
-import { CAMERA_SAVING_TEXT, cameraCountdownText } from '../../copy/camera';
+import { camera } from '../../copy/camera';
 
 /** Seconds left at which a running countdown is spoken, besides its start and its end. */
 const MILESTONES = [10, 5];
@@ -8,7 +8,7 @@ const MILESTONES = [10, 5];
  * null for the seconds between, which only show.
  */
 export function spokenCountdown(left: number, limitSeconds: number): string | null {
-  if (left <= 0) return CAMERA_SAVING_TEXT;
-  if (left === limitSeconds || MILESTONES.includes(left)) return cameraCountdownText(left);
+  if (left <= 0) return camera.saving;
+  if (left === limitSeconds || MILESTONES.includes(left)) return camera.countdown(left);
   return null;
 }

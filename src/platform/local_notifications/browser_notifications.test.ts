@@ -1,4 +1,4 @@
-import { REMINDER_CHANNEL } from '../../services/medication_notification_service';
+import { REMINDER_CHANNEL } from '../../services/reminder_plan';
 import {
   BrowserNotifications,
   MAX_TIMER_DELAY_MS,

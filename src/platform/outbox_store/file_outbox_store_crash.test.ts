@@ -6,6 +6,7 @@ import { ConfirmationOutbox } from '../../services/confirmation_outbox';
 import { killSwitch } from '../../test_support/disk_file_system';
 import { FakeAppForeground } from '../app_foreground/app_foreground_fake';
 import { FakeConnectivity } from '../connectivity/connectivity_fake';
+import { FakeLocalFiles } from '../local_files/local_files_fake';
 import { createOutboxStore } from './adapter.native';
 import { queuedRecord as record } from './outbox_store_fake';
 import type { OutboxRecord } from './outbox_store';
@@ -343,6 +344,7 @@ it('the outbox starts over a garbage index and keeps the next confirmation acros
       currentPatientId: () => 5,
       connectivity: new FakeConnectivity(false),
       foreground: new FakeAppForeground(),
+      files: new FakeLocalFiles(),
       newKey: () => 'n1',
     });
 
@@ -361,8 +363,8 @@ it('the outbox starts over a garbage index and keeps the next confirmation acros
 
   const restarted = outboxOver(createOutboxStore());
   await restarted.start();
-  expect(restarted.getSnapshot().entries.map(({ key, videoPath }) => [key, videoPath])).toEqual([
-    ['n1', entry.videoPath],
-  ]);
+  expect(
+    restarted.entries.getSnapshot().entries.map(({ key, videoPath }) => [key, videoPath]),
+  ).toEqual([['n1', entry.videoPath]]);
   restarted.stop();
 });

@@ -116,7 +116,11 @@ export function LockScreen({ session, onLoggedOut }: LockScreenProps) {
           onPress={() => void unlock()}
         />
         {withBiometrics ? (
-          <WrappingButton mode="outlined" icon="fingerprint" onPress={() => void unlockWithBiometrics()}>
+          <WrappingButton
+            mode="outlined"
+            icon="fingerprint"
+            onPress={() => void unlockWithBiometrics()}
+          >
             {lockScreen.biometric}
           </WrappingButton>
         ) : null}

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import { statusPillLabel } from '../../copy/medication';
-import { wibTime } from '../../copy/common';
+import { common } from '../../copy/common';
+import { doseStatus } from '../../copy/medication';
 import { MedicationStatus } from '../../models/medication';
 import {
   LIGHT_AMBER,
@@ -82,7 +82,7 @@ export function _StatusPill({ status, done }: { status: string; done: boolean })
   return (
     <View style={[styles.pill, { backgroundColor: withAlpha(colour, 0.1) }]}>
       <Text variant="labelMedium" style={[styles.pillText, { color: colour }]}>
-        {statusPillLabel(status, done)}
+        {doseStatus.pill(status, done)}
       </Text>
     </View>
   );
@@ -153,7 +153,7 @@ export function DoseCard({ dose }: { dose: TodayDose }) {
           <View style={styles.timeRow}>
             <Icon source="clock-outline" size={14} color={TEAL_DARK} />
             <Text variant="bodySmall" style={styles.muted}>
-              {wibTime(dose.time)}
+              {common.wibTime(dose.time)}
             </Text>
           </View>
         </View>

@@ -2,27 +2,13 @@ import { memo, useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Card, Icon, Text } from 'react-native-paper';
 
-import {
-  BELUM_ADA_JADWAL_KUNJUNGAN_KADER,
-  BELUM_ADA_JADWAL_OBAT_HARI,
-  BELUM_ADA_MATERI_EDUKASI,
-  DASHBOARD_NOT_LOADED_MESSAGE,
-  DOSIS_HARI_INI,
-  JADWAL_HARI_INI,
-  JANGAN_LEWATKAN_DOSIS_ANDA,
-  KEPATUHAN,
-  KUNJUNGAN_BERIKUTNYA,
-  LIHAT_SEMUA,
-  MATERI_PILIHAN,
-  adherenceText,
-  dosesText,
-  greetingAt,
-} from '../../copy/dashboard';
-import { waitingLine } from '../../copy/medication';
-import { waitingCount } from '../../services/confirmation_outbox';
+import { home } from '../../copy/dashboard';
+import { doses } from '../../copy/medication';
+import { waitingCount } from '../../services/outbox_entries';
 import type { AuthSession } from '../../models/auth_session';
 import type { Dashboard, TodayDose } from '../../models/dashboard';
-import { formatApiDate, type NextVisit } from '../../models/patient_content';
+import { formatApiDate } from '../../core/api_date';
+import type { NextVisit } from '../../models/patient_content';
 import { PRIMARY_COLOR, SUCCESS_GREEN, WARNING_AMBER } from '../../theme';
 import { failureText } from '../../ui/failure_message';
 import { FutureView } from '../../ui/load_views';
@@ -84,7 +70,7 @@ export function HomeTab({ session, now }: HomeTabProps) {
         <FutureView
           load={state}
           retry={() => void reload()}
-          failure={(error) => failureText(error, DASHBOARD_NOT_LOADED_MESSAGE)}
+          failure={(error) => failureText(error, home.notLoaded)}
           spinner={{ size: 'large' }}
           atTop
           content={(loaded) => <HomeTop session={session} dashboard={loaded} now={now} />}
@@ -93,7 +79,7 @@ export function HomeTab({ session, now }: HomeTabProps) {
       // The spinner and the failure fill the tab, centred, as the page's whole content.
       ListHeaderComponentStyle={dashboard === null ? pageStyles.page : undefined}
       ListEmptyComponent={
-        dashboard === null ? null : <_EmptyScheduleCard message={BELUM_ADA_JADWAL_OBAT_HARI} />
+        dashboard === null ? null : <_EmptyScheduleCard message={doses.noneToday} />
       }
       ListFooterComponent={dashboard === null ? null : <HomeBottom dashboard={dashboard} />}
       contentContainerStyle={styles.content}
@@ -121,7 +107,7 @@ function HomeTop({
   return (
     <>
       <HeaderCard
-        greeting={greetingAt(now())}
+        greeting={home.greeting(now())}
         name={session.patient.name}
         code={session.patient.code}
       />
@@ -131,20 +117,20 @@ function HomeTop({
         <_StatCard
           icon="check-decagram"
           accent={SUCCESS_GREEN}
-          label={KEPATUHAN}
-          value={adherenceText(dashboard)}
+          label={home.adherenceLabel}
+          value={home.adherence(dashboard.adherencePercent)}
         />
         <_StatCard
           icon="pill"
           accent={WARNING_AMBER}
-          label={DOSIS_HARI_INI}
-          value={dosesText(dashboard)}
+          label={home.dosesLabel}
+          value={home.doses(dashboard.dosesTaken, dashboard.dosesTotal)}
         />
       </View>
 
       <SectionHeading
-        title={JADWAL_HARI_INI}
-        subtitle={JANGAN_LEWATKAN_DOSIS_ANDA}
+        title={home.scheduleTitle}
+        subtitle={home.scheduleHint}
         right={<Icon source="calendar-today" size={22} color={PRIMARY_COLOR} />}
       />
     </>
@@ -158,25 +144,21 @@ function HomeBottom({ dashboard }: { dashboard: Dashboard }) {
   return (
     <>
       <SectionHeading
-        title={KUNJUNGAN_BERIKUTNYA}
+        title={home.visitTitle}
         right={<Icon source="calendar-month" size={22} color={PRIMARY_COLOR} />}
       />
-      {visit === null ? (
-        <_EmptyScheduleCard message={BELUM_ADA_JADWAL_KUNJUNGAN_KADER} />
-      ) : (
-        <VisitCard visit={visit} />
-      )}
+      {visit === null ? <_EmptyScheduleCard message={home.noVisit} /> : <VisitCard visit={visit} />}
 
       <SectionHeading
-        title={MATERI_PILIHAN}
+        title={home.materialsTitle}
         right={
           <WrappingButton mode="text" compact onPress={() => navigation.push('Education')}>
-            {LIHAT_SEMUA}
+            {home.seeAllMaterials}
           </WrappingButton>
         }
       />
       {materials.length === 0 ? (
-        <_EmptyScheduleCard message={BELUM_ADA_MATERI_EDUKASI} />
+        <_EmptyScheduleCard message={home.noMaterials} />
       ) : (
         materials.slice(0, SHOWN_MATERIALS).map((material) => (
           <LinkCard
@@ -201,7 +183,7 @@ function WaitingLine({ patientId }: { patientId: number }) {
     <View style={[homeStyles.row, styles.waiting]} accessibilityLiveRegion="polite">
       <Icon source="cloud-upload-outline" size={20} color={WARNING_AMBER} />
       <Text variant="bodyMedium" style={homeStyles.grow}>
-        {waitingLine(count)}
+        {doses.waiting(count)}
       </Text>
     </View>
   );

@@ -2,9 +2,9 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { RELOAD_LABEL } from '../../copy/common';
-import { KELUAR, MENU_AKUN, TAB_LABELS, TAB_TITLES } from '../../copy/dashboard';
-import { CONFIRMED_MESSAGE } from '../../copy/medication';
+import { common } from '../../copy/common';
+import { shell } from '../../copy/dashboard';
+import { doses } from '../../copy/medication';
 import type { JsonObject } from '../../core/json';
 import type { AuthSession } from '../../models/auth_session';
 import { AppBarMenu } from '../../ui/app_bar_menu';
@@ -43,22 +43,22 @@ export interface DashboardScreenProps {
 }
 
 const TABS = [
-  { key: 'home', title: TAB_LABELS.home, focusedIcon: 'home', unfocusedIcon: 'home-outline' },
+  { key: 'home', title: shell.tabs.home, focusedIcon: 'home', unfocusedIcon: 'home-outline' },
   {
     key: 'medication',
-    title: TAB_LABELS.medication,
+    title: shell.tabs.medication,
     focusedIcon: 'medication',
     unfocusedIcon: 'medication-outline',
   },
   {
     key: 'history',
-    title: TAB_LABELS.history,
+    title: shell.tabs.history,
     focusedIcon: 'clipboard-check',
     unfocusedIcon: 'clipboard-check-outline',
   },
   {
     key: 'profile',
-    title: TAB_LABELS.profile,
+    title: shell.tabs.profile,
     focusedIcon: 'account',
     unfocusedIcon: 'account-outline',
   },
@@ -73,7 +73,7 @@ export function DashboardScreen({
   now = systemClock,
   offline = null,
 }: DashboardScreenProps) {
-  const { outbox } = useServices();
+  const { outboxEntries } = useServices();
   const navigation = useAppNavigation();
   const [tabIndex, setTabIndex] = useState(0);
   const dashboard = useShellDashboardLoad(offline?.dashboard ?? null);
@@ -84,11 +84,11 @@ export function DashboardScreen({
   // Whichever tab is open: the patient hears of every dose the backend accepted.
   useEffect(
     () =>
-      outbox.onAccepted(() => {
+      outboxEntries.onAccepted(() => {
         void onConfirmed();
-        setNotice(CONFIRMED_MESSAGE);
+        setNotice(doses.confirmed);
       }),
-    [outbox, onConfirmed],
+    [outboxEntries, onConfirmed],
   );
 
   const { requestLogout, layers: logoutLayers } = useLogoutFlow(patientId, onLoggedOut);
@@ -114,9 +114,9 @@ export function DashboardScreen({
     <DashboardLoadProvider load={dashboard}>
       <View style={styles.page}>
         <Appbar.Header elevated style={appBarGrows}>
-          {appBarTitle(TAB_TITLES[tabIndex] ?? '')}
+          {appBarTitle(shell.tabTitles[tabIndex] ?? '')}
           {tabIndex === 0 ? (
-            <IconAction icon="refresh" label={RELOAD_LABEL} onPress={() => void reload()} />
+            <IconAction icon="refresh" label={common.reload} onPress={() => void reload()} />
           ) : null}
           {tabIndex === 3 ? <AccountMenu onLogout={requestLogout} /> : null}
         </Appbar.Header>
@@ -139,10 +139,10 @@ export function DashboardScreen({
 /** The profile tab's account menu. */
 function AccountMenu({ onLogout }: { onLogout: () => void }) {
   return (
-    <AppBarMenu icon="account-circle" label={MENU_AKUN}>
+    <AppBarMenu icon="account-circle" label={shell.accountMenu}>
       {(close) => (
         <MenuEntry
-          title={KELUAR}
+          title={shell.logout}
           leadingIcon="logout"
           onPress={() => {
             close();

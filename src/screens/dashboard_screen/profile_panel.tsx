@@ -2,7 +2,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Divider, Icon, List, Text } from 'react-native-paper';
 
 import { appLockSettings } from '../../copy/app_lock';
-import { AKTIF, KELUAR_DARI_APLIKASI, PROFILE_LINKS, STATUS_PASIEN } from '../../copy/dashboard';
+import { profilePanel } from '../../copy/dashboard';
+import { education } from '../../copy/education';
+import { nutrition } from '../../copy/nutrition';
+import { profile } from '../../copy/profile';
+import { records } from '../../copy/records';
+import { treatments } from '../../copy/treatments';
 import type { AuthSession } from '../../models/auth_session';
 import { DANGER_RED as LOGOUT_RED, PRIMARY_COLOR, PRIMARY_TINT, WHITE } from '../../theme';
 import { listItemLines } from '../../ui/content_page';
@@ -16,22 +21,26 @@ const ENTRIES: ReadonlyArray<{ page: ProfilePage; icon: string; title: string; s
     {
       page: 'PatientProfile',
       icon: 'card-account-details-outline',
-      ...PROFILE_LINKS.PatientProfile,
+      title: profile.title,
+      subtitle: profilePanel.linkHints.PatientProfile,
     },
     {
       page: 'Treatments',
       icon: 'history',
-      ...PROFILE_LINKS.Treatments,
+      title: treatments.title,
+      subtitle: profilePanel.linkHints.Treatments,
     },
     {
       page: 'NutritionStatus',
       icon: 'scale-bathroom',
-      ...PROFILE_LINKS.NutritionStatus,
+      title: nutrition.title,
+      subtitle: profilePanel.linkHints.NutritionStatus,
     },
     {
       page: 'Education',
       icon: 'book-open-variant',
-      ...PROFILE_LINKS.Education,
+      title: education.title,
+      subtitle: profilePanel.linkHints.Education,
     },
     {
       page: 'AppLock',
@@ -91,8 +100,8 @@ export function _ProfilePanel({ session, onOpen, onLogout }: ProfilePanelProps) 
       <Card style={styles.card} mode="elevated">
         <List.Item
           {...listItemLines}
-          title={STATUS_PASIEN}
-          description={patient.status ?? AKTIF}
+          title={profilePanel.patientStatus}
+          description={patient.status ?? records.patientStatus}
           left={primaryIcon('shield-check')}
         />
         {ENTRIES.map((entry) => (
@@ -112,7 +121,7 @@ export function _ProfilePanel({ session, onOpen, onLogout }: ProfilePanelProps) 
         <Divider />
         <List.Item
           {...listItemLines}
-          title={KELUAR_DARI_APLIKASI}
+          title={profilePanel.logout}
           titleStyle={styles.logout}
           left={({ style }) => (
             <View style={style}>
@@ -121,7 +130,7 @@ export function _ProfilePanel({ session, onOpen, onLogout }: ProfilePanelProps) 
           )}
           onPress={onLogout}
           accessibilityRole="button"
-          accessibilityLabel={KELUAR_DARI_APLIKASI}
+          accessibilityLabel={profilePanel.logout}
         />
       </Card>
     </ScrollView>

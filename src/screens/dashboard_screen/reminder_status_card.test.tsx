@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppState } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { JsonObject } from '../../core/json';
@@ -60,14 +59,8 @@ async function runningOut(kit: Kit, http: FakeHttpClient) {
   await kit.reminderSync.run();
 }
 
-function returnToForeground() {
-  act(() => {
-    for (const [event, listener] of jest.mocked(AppState.addEventListener).mock.calls) {
-      if (event === 'change') {
-        listener('active');
-      }
-    }
-  });
+function returnToForeground(kit: Kit) {
+  act(() => kit.foreground.bringToFront());
 }
 
 describe('ReminderStatusCard', () => {
@@ -134,7 +127,7 @@ describe('ReminderStatusCard', () => {
 
     kit.notifications.notificationsGranted = true;
     kit.notifications.exactAllowed = true;
-    returnToForeground();
+    returnToForeground(kit);
     await act(async () => {});
     expect(screen.queryByText(TITLE)).not.toBeOnTheScreen();
   });

@@ -1,14 +1,7 @@
 import { Card, Text } from 'react-native-paper';
 
-import {
-  BROWSER_NOTIFICATIONS_HINT,
-  OPEN_SETTINGS,
-  PAGE_ONLY_NOTE,
-  PAGE_ONLY_NOTE_DISMISS,
-  REMINDERS_OFF_REASON,
-  REMINDERS_OFF_TITLE,
-  RETRY_SYNC,
-} from '../../copy/reminders';
+import { common } from '../../copy/common';
+import { reminders } from '../../copy/reminders';
 import { useReminderStatus } from '../../ui/use_reminder_status';
 import { homeStyles } from './home_parts';
 import { WrappingButton } from '../../ui/wrapping_button';
@@ -22,17 +15,17 @@ export function ReminderStatusCard() {
         <Card style={homeStyles.card} mode="outlined">
           <Card.Content>
             <Text variant="titleSmall" role="heading" style={homeStyles.bold}>
-              {REMINDERS_OFF_TITLE}
+              {reminders.offTitle}
             </Text>
             <Text variant="bodyMedium">
-              {REMINDERS_OFF_REASON[problem]}
-              {!canFix && ` ${BROWSER_NOTIFICATIONS_HINT}`}
+              {reminders.offReason[problem]}
+              {!canFix && ` ${reminders.browserHint}`}
             </Text>
           </Card.Content>
           {canFix && (
             <Card.Actions>
               <WrappingButton mode="contained" onPress={fix}>
-                {problem === 'runningOut' ? RETRY_SYNC : OPEN_SETTINGS}
+                {problem === 'runningOut' ? common.retry : reminders.openSettings}
               </WrappingButton>
             </Card.Actions>
           )}
@@ -41,10 +34,12 @@ export function ReminderStatusCard() {
       {pageNote && (
         <Card style={homeStyles.card} mode="outlined">
           <Card.Content>
-            <Text variant="bodyMedium">{PAGE_ONLY_NOTE}</Text>
+            <Text variant="bodyMedium">{reminders.pageOnlyNote}</Text>
           </Card.Content>
           <Card.Actions>
-            <WrappingButton onPress={dismissPageNote}>{PAGE_ONLY_NOTE_DISMISS}</WrappingButton>
+            <WrappingButton onPress={dismissPageNote}>
+              {reminders.pageOnlyNoteDismiss}
+            </WrappingButton>
           </Card.Actions>
         </Card>
       )}

@@ -2,13 +2,9 @@ import { memo, useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, TextInput, useTheme } from 'react-native-paper';
 
-import {
-  CARI,
-  MATERI_EDUKASI,
-  MATERI_EDUKASI_BELUM_TERSEDIA,
-  SEARCH_HINT,
-} from '../../copy/education';
-import { formatApiDate, type EducationMaterial } from '../../models/patient_content';
+import { education } from '../../copy/education';
+import { formatApiDate } from '../../core/api_date';
+import type { EducationMaterial } from '../../models/patient_content';
 import { LabelledField } from '../../ui/labelled_field';
 import { fieldIconTargetStyle, TOUCH_TARGET } from '../../theme';
 import { useAppNavigation } from '../../ui/navigation';
@@ -34,14 +30,14 @@ export function EducationScreen() {
     searchText.current = text;
   }, []);
   return (
-    <ContentPage title={MATERI_EDUKASI}>
+    <ContentPage title={education.title}>
       <SearchField onChange={remember} onSubmit={_search} />
       <FutureView
         load={materials.state}
         retry={_search}
         content={(list) =>
           list.length === 0 ? (
-            <EmptyView icon="book-open-variant" message={MATERI_EDUKASI_BELUM_TERSEDIA} />
+            <EmptyView icon="book-open-variant" message={education.empty} />
           ) : (
             <RecycledList data={list} keyExtractor={materialKey} renderItem={renderMaterialCard} />
           )
@@ -62,7 +58,7 @@ const SearchField = memo(function SearchField({
   return (
     <View style={styles.search}>
       <LabelledField
-        label={SEARCH_HINT}
+        label={education.searchHint}
         labelAsPlaceholder
         icon="magnify"
         value={text}
@@ -75,7 +71,7 @@ const SearchField = memo(function SearchField({
         right={
           <TextInput.Icon
             icon="arrow-right"
-            accessibilityLabel={CARI}
+            accessibilityLabel={education.search}
             onPress={onSubmit}
             style={fieldIconTargetStyle}
           />

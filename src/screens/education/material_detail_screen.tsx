@@ -1,8 +1,10 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Divider, Text, useTheme } from 'react-native-paper';
 
-import { BACA_MATERI, ISI_MATERI_BELUM_TERSEDIA } from '../../copy/education';
-import { formatApiDate, type EducationMaterial } from '../../models/patient_content';
+import { education } from '../../copy/education';
+import { records } from '../../copy/records';
+import { formatApiDate } from '../../core/api_date';
+import type { EducationMaterial } from '../../models/patient_content';
 import { useServices } from '../../ui/services';
 import { useFuture } from '../../ui/use_future';
 import { FutureView } from '../../ui/load_views';
@@ -13,7 +15,7 @@ export function MaterialDetailScreen({ materialId }: { materialId: number }) {
   const { patientService } = useServices();
   const material = useFuture(() => patientService.educationMaterial(materialId));
   return (
-    <ContentPage title={BACA_MATERI}>
+    <ContentPage title={education.materialTitle}>
       <FutureView
         load={material.state}
         retry={() => void material.reload()}
@@ -26,7 +28,10 @@ export function MaterialDetailScreen({ materialId }: { materialId: number }) {
 function MaterialContent({ material }: { material: EducationMaterial }) {
   const theme = useTheme();
   return (
-    <ScrollView contentContainerStyle={pageStyles.column} {...keyboardScrollable(BACA_MATERI)}>
+    <ScrollView
+      contentContainerStyle={pageStyles.column}
+      {...keyboardScrollable(education.materialTitle)}
+    >
       <Text variant="headlineSmall" style={pageStyles.heading}>
         {material.title}
       </Text>
@@ -36,7 +41,7 @@ function MaterialContent({ material }: { material: EducationMaterial }) {
       <Divider />
       {/* Plain text as received: markup is shown as typed, never interpreted. */}
       <Text selectable style={styles.body}>
-        {material.body ?? ISI_MATERI_BELUM_TERSEDIA}
+        {material.body ?? records.materialBody}
       </Text>
     </ScrollView>
   );

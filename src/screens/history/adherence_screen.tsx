@@ -2,23 +2,12 @@ import { memo, useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text as PlainText, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
-import { UNNAMED_TREATMENT, medicationStatusLabel } from '../../copy/medication';
-import {
-  ALL_STATUSES_LABEL,
-  BELUM_ADA_RIWAYAT_KONFIRMASI_OBAT,
-  FILTER_STATUS,
-  KEPATUHAN_DARI_RIWAYAT,
-  RIWAYAT_KEPATUHAN,
-  RIWAYAT_KONFIRMASI,
-  dosesOfText,
-  entryWhenText,
-} from '../../copy/history';
+import { history } from '../../copy/history';
+import { doseStatus } from '../../copy/medication';
+import { records } from '../../copy/records';
 import { adherenceFilterStatuses, MedicationStatus } from '../../models/medication';
-import {
-  formatApiDate,
-  type MedicationAdherence,
-  type MedicationAdherenceResult,
-} from '../../models/patient_content';
+import { formatApiDate } from '../../core/api_date';
+import type { MedicationAdherence, MedicationAdherenceResult } from '../../models/patient_content';
 import { SUCCESS_GREEN, WARNING_AMBER, WHITE, withAlpha } from '../../theme';
 import { AppBarMenu } from '../../ui/app_bar_menu';
 import { MenuEntry } from '../../ui/menu_entry';
@@ -32,16 +21,16 @@ import { pageStyles } from '../../ui/content_page';
 import { appBarGrows, appBarTitle } from '../../ui/app_bar_title';
 
 const FILTERS: readonly { label: string; status: string | null }[] = [
-  { label: ALL_STATUSES_LABEL, status: null },
-  ...adherenceFilterStatuses.map((status) => ({ label: medicationStatusLabel(status), status })),
+  { label: history.allStatuses, status: null },
+  ...adherenceFilterStatuses.map((status) => ({ label: doseStatus.label(status), status })),
 ];
 
 /** The confirmation history: the home shell's "Riwayat" tab, below the shell's app bar and heading. */
 export function AdherenceScreen() {
   const { patientService } = useServices();
   const [filter, setFilter] = useState<string | null>(null);
-  const history = useFuture(() => patientService.medicationAdherences());
-  const { reload } = history;
+  const entries = useFuture(() => patientService.medicationAdherences());
+  const { reload } = entries;
   const _load = useCallback(
     (status: string | null) => void reload(() => patientService.medicationAdherences({ status })),
     [patientService, reload],
@@ -56,11 +45,11 @@ export function AdherenceScreen() {
   return (
     <View style={pageStyles.page}>
       <Appbar.Header statusBarHeight={0} style={appBarGrows}>
-        {appBarTitle(RIWAYAT_KEPATUHAN, 2)}
+        {appBarTitle(history.title, 2)}
         <FilterMenu current={filter} onChoose={choose} />
       </Appbar.Header>
       <FutureView
-        load={history.state}
+        load={entries.state}
         retry={() => _load(filter)}
         content={(result) => <HistoryContent result={result} refresh={() => _load(filter)} />}
       />
@@ -76,7 +65,7 @@ function FilterMenu({
   onChoose: (status: string | null) => void;
 }) {
   return (
-    <AppBarMenu icon="dots-vertical" label={FILTER_STATUS}>
+    <AppBarMenu icon="dots-vertical" label={history.filter}>
       {(close) =>
         FILTERS.map(({ label, status }) => {
           // With no filter nothing is marked, not even "Semua status".
@@ -106,7 +95,7 @@ function HistoryContent({
   refresh: () => void;
 }) {
   if (result.items.length === 0) {
-    return <EmptyView icon="format-list-checks" message={BELUM_ADA_RIWAYAT_KONFIRMASI_OBAT} />;
+    return <EmptyView icon="format-list-checks" message={history.empty} />;
   }
   return (
     <View style={pageStyles.page}>
@@ -120,7 +109,7 @@ function HistoryContent({
         // Its rows take no focus: the list itself does, so the keyboard can scroll it.
         tabIndex={0}
         role="region"
-        aria-label={RIWAYAT_KONFIRMASI}
+        aria-label={history.confirmations}
         style={pageStyles.page}
         data={result.items}
         keyExtractor={historyKey}
@@ -149,12 +138,12 @@ function AdherenceSummary({
   return (
     <View style={[styles.summary, { backgroundColor: theme.colors.primary }]}>
       <View style={pageStyles.page}>
-        <Text style={styles.summaryCaption}>{KEPATUHAN_DARI_RIWAYAT}</Text>
+        <Text style={styles.summaryCaption}>{history.summary}</Text>
         <Text variant="headlineMedium" style={styles.summaryPercentage}>
           {percentage === null ? '-' : `${percentage}%`}
         </Text>
       </View>
-      <Text style={styles.summaryDoses}>{dosesOfText(confirmed, total)}</Text>
+      <Text style={styles.summaryDoses}>{history.dosesOf(confirmed, total)}</Text>
     </View>
   );
 }
@@ -174,13 +163,13 @@ const HistoryEntry = memo(function HistoryEntry({ entry }: { entry: MedicationAd
       <_RoundIcon icon={taken ? 'check' : 'information-outline'} color={color} />
       <View style={styles.entryText}>
         <PlainText style={[texts.body, pageStyles.bold]}>
-          {entry.treatment ?? UNNAMED_TREATMENT}
+          {entry.treatment ?? records.unnamedTreatment}
         </PlainText>
         <PlainText style={texts.muted}>
-          {entryWhenText(formatApiDate(entry.date), entry.time)}
+          {history.entryWhen(formatApiDate(entry.date), entry.time)}
         </PlainText>
         <PlainText style={[texts.body, pageStyles.bold, { color }]}>
-          {medicationStatusLabel(entry.status)}
+          {doseStatus.label(entry.status)}
         </PlainText>
         {entry.notes ? <PlainText style={texts.muted}>{entry.notes}</PlainText> : null}
       </View>

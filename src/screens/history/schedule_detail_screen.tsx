@@ -1,22 +1,14 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Icon, Text, useTheme } from 'react-native-paper';
 
-import { medicationStatusLabel } from '../../copy/medication';
-import {
-  ATURAN_MINUM,
-  BELUM_ADA_KONFIRMASI_UNTUK_JADWAL,
-  DETAIL_JADWAL_OBAT,
-  DOSIS,
-  FREKUENSI,
-  JADWAL_OBAT,
-  JAM_MINUM,
-  PERIODE,
-  RIWAYAT_KONFIRMASI,
-  confirmationWhenText,
-} from '../../copy/history';
+import { common } from '../../copy/common';
+import { history } from '../../copy/history';
+import { doseStatus } from '../../copy/medication';
+import { records } from '../../copy/records';
 import type { JsonObject } from '../../core/json';
 import { type MedicationSchedule } from '../../models/medication';
-import { formatApiDate, MedicationAdherence } from '../../models/patient_content';
+import { formatApiDate } from '../../core/api_date';
+import { MedicationAdherence } from '../../models/patient_content';
 import { useServices } from '../../ui/services';
 import { useFuture } from '../../ui/use_future';
 import { _HeroCard, _InfoRow, _SectionCard } from '../../ui/content_cards';
@@ -28,7 +20,7 @@ export function ScheduleDetailScreen({ scheduleId }: { scheduleId: number }) {
   const { patientService } = useServices();
   const schedule = useFuture(() => patientService.medicationSchedule(scheduleId));
   return (
-    <ContentPage title={DETAIL_JADWAL_OBAT}>
+    <ContentPage title={history.scheduleTitle}>
       <FutureView
         load={schedule.state}
         retry={() => void schedule.reload()}
@@ -54,24 +46,24 @@ function ScheduleContent({ schedule }: { schedule: MedicationSchedule }) {
   return (
     <ScrollView
       contentContainerStyle={pageStyles.column}
-      {...keyboardScrollable(DETAIL_JADWAL_OBAT)}
+      {...keyboardScrollable(history.scheduleTitle)}
     >
       <_HeroCard
         icon="clock-outline"
-        title={schedule.treatment ?? JADWAL_OBAT}
+        title={schedule.treatment ?? records.untitledSchedule}
         subtitle={schedule.status}
       />
-      <_SectionCard title={ATURAN_MINUM}>
-        <_InfoRow label={FREKUENSI} value={schedule.frequency} />
-        <_InfoRow label={JAM_MINUM} value={schedule.times.join(', ')} />
-        <_InfoRow label={DOSIS} value={schedule.dose} />
-        <_InfoRow label={PERIODE} value={periodText(schedule.startDate, schedule.endDate)} />
+      <_SectionCard title={history.rules}>
+        <_InfoRow label={history.frequency} value={schedule.frequency} />
+        <_InfoRow label={history.times} value={schedule.times.join(', ')} />
+        <_InfoRow label={history.dose} value={schedule.dose} />
+        <_InfoRow label={common.period} value={periodText(schedule.startDate, schedule.endDate)} />
       </_SectionCard>
       <Text variant="titleLarge" style={pageStyles.heading}>
-        {RIWAYAT_KONFIRMASI}
+        {history.confirmations}
       </Text>
       {confirmations.length === 0 ? (
-        <EmptyView icon="format-list-checks" message={BELUM_ADA_KONFIRMASI_UNTUK_JADWAL} />
+        <EmptyView icon="format-list-checks" message={history.noConfirmations} />
       ) : (
         confirmations.map((confirmation, index) => (
           <ConfirmationCard key={`${confirmation.id}-${index}`} confirmation={confirmation} />
@@ -83,14 +75,14 @@ function ScheduleContent({ schedule }: { schedule: MedicationSchedule }) {
 
 function ConfirmationCard({ confirmation }: { confirmation: MedicationAdherence }) {
   const theme = useTheme();
-  const when = confirmationWhenText(formatApiDate(confirmation.date), confirmation.time);
+  const when = history.confirmationWhen(formatApiDate(confirmation.date), confirmation.time);
   return (
     <Card mode="contained" style={pageStyles.card}>
       <View style={styles.entry}>
         <Icon source="check-circle-outline" size={24} color={theme.colors.onSurfaceVariant} />
         <View style={styles.entryText}>
           <Text variant="titleMedium" style={pageStyles.bold}>
-            {medicationStatusLabel(confirmation.status)}
+            {doseStatus.label(confirmation.status)}
           </Text>
           <Text style={{ color: theme.colors.onSurfaceVariant }}>
             {confirmation.notes === null ? when : `${when}\n${confirmation.notes}`}

@@ -2,13 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import {
-  NOT_RECORDED_MESSAGE,
-  RESTORED_VIDEO_TEXT,
-  TOO_LARGE_MESSAGE,
-  TOO_LONG_MESSAGE,
-  medicationStatusLabel,
-} from '../../copy/medication';
+import { confirmDialog, doseStatus } from '../../copy/medication';
 import { MedicationSlot } from '../../models/medication';
 import { ServicesProvider } from '../../ui/services';
 import { FakeHttpClient, services } from '../../test_support/screen_test_kit';
@@ -70,7 +64,7 @@ async function record() {
 async function chooseStatus(code: string) {
   fireEvent.press(screen.getByRole('button', { name: /^Status: / }));
   fireEvent.press(await screen.findByTestId(`confirmation-status-${code}`));
-  expect(button(`Status: ${medicationStatusLabel(code)}`)).toBeOnTheScreen();
+  expect(button(`Status: ${doseStatus.label(code)}`)).toBeOnTheScreen();
   await waitFor(() =>
     expect(screen.queryByTestId(`confirmation-status-${code}`)).not.toBeOnTheScreen(),
   );
@@ -79,15 +73,20 @@ async function chooseStatus(code: string) {
 describe('_ConfirmationDialog', () => {
   it.each([
     { limit: 'exactly 17 s', bytes: 2_000_000, micros: 17_000_000, error: null },
-    { limit: '17 s and 1 µs', bytes: 2_000_000, micros: 17_000_001, error: TOO_LONG_MESSAGE },
+    { limit: '17 s and 1 µs', bytes: 2_000_000, micros: 17_000_001, error: confirmDialog.tooLong },
     { limit: 'exactly 20 MB', bytes: SIZE_LIMIT_BYTES, micros: 9_000_000, error: null },
     {
       limit: '20 MB and 1 B',
       bytes: SIZE_LIMIT_BYTES + 1,
       micros: 9_000_000,
-      error: TOO_LARGE_MESSAGE,
+      error: confirmDialog.tooLarge,
     },
-    { limit: 'both', bytes: SIZE_LIMIT_BYTES + 1, micros: 17_000_001, error: TOO_LARGE_MESSAGE },
+    {
+      limit: 'both',
+      bytes: SIZE_LIMIT_BYTES + 1,
+      micros: 17_000_001,
+      error: confirmDialog.tooLarge,
+    },
   ])('checks a video over $limit', async ({ bytes, micros, error }) => {
     const kit = openDialog();
     kit.cameraCapture.queue('/cache/take.mp4');
@@ -154,7 +153,7 @@ describe('_ConfirmationDialog', () => {
     arrange(kit);
     kit.cameraCapture.queue('/cache/take.mp4');
     await record();
-    expect(screen.getByText(NOT_RECORDED_MESSAGE)).toBeOnTheScreen();
+    expect(screen.getByText(confirmDialog.notRecorded)).toBeOnTheScreen();
     expect(preview()).not.toBeOnTheScreen();
     expect(kit.localFiles.removed).toEqual(removed);
   });
@@ -168,13 +167,13 @@ describe('_ConfirmationDialog', () => {
     expect(preview()).toBeOnTheScreen();
 
     await record();
-    expect(screen.getByText(TOO_LARGE_MESSAGE)).toBeOnTheScreen();
+    expect(screen.getByText(confirmDialog.tooLarge)).toBeOnTheScreen();
     expect(kit.localFiles.removed).toEqual([
       '/private/takes/b.mp4',
       '/private/takes/b.mp4.small.mp4',
     ]);
     await record();
-    expect(screen.queryByText(TOO_LARGE_MESSAGE)).not.toBeOnTheScreen();
+    expect(screen.queryByText(confirmDialog.tooLarge)).not.toBeOnTheScreen();
     // The earlier picture stays on screen, but the video no longer counts.
     expect(screen.getByTestId('picture-/private/takes/a.mp4.small.mp4')).toBeOnTheScreen();
     fireEvent.press(button('Simpan'));
@@ -313,7 +312,7 @@ describe('_ConfirmationDialog', () => {
 
     it('offers it back as the video, and "Hapus video" lets it go', async () => {
       const kit = openDialog(await reopen());
-      expect(await screen.findByText(RESTORED_VIDEO_TEXT)).toBeOnTheScreen();
+      expect(await screen.findByText(confirmDialog.restoredVideo)).toBeOnTheScreen();
       expect(kit.cameraCapture.requests).toEqual([]);
       expect(kit.videoCompressor.inputs).toEqual([KEPT]);
 
@@ -334,8 +333,8 @@ describe('_ConfirmationDialog', () => {
       await waitFor(() => expect(kit.localFiles.keptFiles.size).toBe(0));
       expect(button('Rekam video')).toBeEnabled();
       expect(preview()).not.toBeOnTheScreen();
-      expect(screen.queryByText(TOO_LONG_MESSAGE)).not.toBeOnTheScreen();
-      expect(screen.queryByText(NOT_RECORDED_MESSAGE)).not.toBeOnTheScreen();
+      expect(screen.queryByText(confirmDialog.tooLong)).not.toBeOnTheScreen();
+      expect(screen.queryByText(confirmDialog.notRecorded)).not.toBeOnTheScreen();
     });
   });
 });

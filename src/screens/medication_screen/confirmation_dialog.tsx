@@ -2,19 +2,8 @@ import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState } f
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
-import {
-  BATAL,
-  CATATAN_OPSIONAL,
-  HAPUS_VIDEO,
-  PRATINJAU_VIDEO_BUKTI,
-  RESTORED_VIDEO_TEXT,
-  SIMPAN,
-  STATUS,
-  VIDEO_BUKTI_MINUM_OBAT,
-  VIDEO_HELP_TEXT,
-  confirmationTitle,
-  medicationStatusLabel,
-} from '../../copy/medication';
+import { common } from '../../copy/common';
+import { confirmDialog, doseStatus } from '../../copy/medication';
 import {
   confirmableStatusChoices,
   MedicationStatus,
@@ -45,7 +34,7 @@ import { WrappingButton } from '../../ui/wrapping_button';
 
 const STATUS_ENTRIES = confirmableStatusChoices.map((code) => ({
   key: code,
-  title: medicationStatusLabel(code),
+  title: doseStatus.label(code),
 }));
 
 export interface _ConfirmationResult {
@@ -53,8 +42,9 @@ export interface _ConfirmationResult {
   /** As typed: neither trimmed nor required. */
   notes: string;
   /**
-   * The compressed video, now the caller's. The kept recording it was made from stays until the
-   * caller has saved it (`KeptTakes.release`).
+   * The compressed video, no longer the dialog's: it goes straight into the outbox, which owns it
+   * from then on. The kept recording it was made from stays until the dose is saved
+   * (`KeptTakes.release`).
    */
   videoPath: string | null;
 }
@@ -146,7 +136,7 @@ export const _ConfirmationDialog = memo(function ConfirmationDialog({
   return (
     <Portal>
       <ModalDialog
-        title={confirmationTitle(slot.time)}
+        title={confirmDialog.title(slot.time)}
         onDismiss={() => close(null)}
         style={styles.dialog}
       >
@@ -155,7 +145,7 @@ export const _ConfirmationDialog = memo(function ConfirmationDialog({
             <Text variant="titleMedium">{slot.treatment}</Text>
             <DropDown
               testID="confirmation-status"
-              label={STATUS}
+              label={common.status}
               icon="clipboard-check-outline"
               entries={STATUS_ENTRIES}
               selectedKey={state.selectedStatus}
@@ -165,10 +155,10 @@ export const _ConfirmationDialog = memo(function ConfirmationDialog({
             {state.selectedStatus === MedicationStatus.sudahMinum && (
               <View style={styles.videoSection}>
                 <Text variant="bodyMedium" style={styles.heading}>
-                  {VIDEO_BUKTI_MINUM_OBAT}
+                  {confirmDialog.video}
                 </Text>
                 <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-                  {VIDEO_HELP_TEXT}
+                  {confirmDialog.videoHelp}
                 </Text>
                 <WrappingButton
                   mode="outlined"
@@ -183,14 +173,14 @@ export const _ConfirmationDialog = memo(function ConfirmationDialog({
                     <View
                       accessible
                       accessibilityRole="image"
-                      accessibilityLabel={PRATINJAU_VIDEO_BUKTI}
+                      accessibilityLabel={confirmDialog.preview}
                       style={[styles.preview, { aspectRatio: preview.aspectRatio }]}
                     >
                       {preview.picture(StyleSheet.absoluteFill)}
                     </View>
                     {state.preview?.restored && (
                       <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-                        {RESTORED_VIDEO_TEXT}
+                        {confirmDialog.restoredVideo}
                       </Text>
                     )}
                     <WrappingButton
@@ -199,7 +189,7 @@ export const _ConfirmationDialog = memo(function ConfirmationDialog({
                       style={styles.deleteButton}
                       onPress={() => dispatch({ type: 'videoDeleted' })}
                     >
-                      {HAPUS_VIDEO}
+                      {confirmDialog.removeVideo}
                     </WrappingButton>
                   </>
                 )}
@@ -217,9 +207,9 @@ export const _ConfirmationDialog = memo(function ConfirmationDialog({
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>
-          <WrappingButton onPress={() => close(null)}>{BATAL}</WrappingButton>
+          <WrappingButton onPress={() => close(null)}>{common.cancel}</WrappingButton>
           <WrappingButton mode="contained" onPress={_save}>
-            {SIMPAN}
+            {common.save}
           </WrappingButton>
         </Dialog.Actions>
       </ModalDialog>
@@ -273,7 +263,7 @@ const NoteField = memo(function NoteField({
 }) {
   return (
     <LabelledField
-      label={CATATAN_OPSIONAL}
+      label={confirmDialog.notes}
       testID="confirmation-notes"
       value={value}
       onChangeText={onChange}

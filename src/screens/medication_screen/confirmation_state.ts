@@ -1,9 +1,4 @@
-import {
-  COMPRESSING_VIDEO_LABEL,
-  OPENING_CAMERA_LABEL,
-  RECORD_VIDEO_LABEL,
-  VIDEO_REQUIRED_MESSAGE,
-} from '../../copy/medication';
+import { confirmDialog } from '../../copy/medication';
 import { MedicationStatus } from '../../models/medication';
 import type { RecordingOutcome, Take } from './evidence_recording';
 
@@ -75,7 +70,7 @@ export function confirmationReducer(
     case 'videoDeleted':
       return { ...state, video: null, preview: null };
     case 'videoMissing':
-      return { ...state, errorText: VIDEO_REQUIRED_MESSAGE };
+      return { ...state, errorText: confirmDialog.videoRequired };
   }
   return state;
 }
@@ -87,9 +82,9 @@ export function lacksRequiredVideo(state: ConfirmationState): boolean {
 
 export function videoButtonLabel(state: ConfirmationState): string {
   if (state.compressing) {
-    return COMPRESSING_VIDEO_LABEL;
+    return confirmDialog.compressing;
   }
-  return state.openingCamera ? OPENING_CAMERA_LABEL : RECORD_VIDEO_LABEL;
+  return state.openingCamera ? confirmDialog.openingCamera : confirmDialog.record;
 }
 
 /** The takes whose player or files the dialog still holds. */

@@ -1,4 +1,4 @@
-import { NOT_RECORDED_MESSAGE, TOO_LARGE_MESSAGE, TOO_LONG_MESSAGE } from '../../copy/medication';
+import { confirmDialog } from '../../copy/medication';
 import type { LocalFiles } from '../../platform/local_files/local_files';
 import type { VideoPreview } from '../../platform/video_preview/video_preview';
 import type { TakeDose } from '../../services/kept_takes';
@@ -70,7 +70,7 @@ export async function recordEvidence(
       maxDurationSeconds: CAPTURE_LIMIT_SECONDS,
     });
   } catch {
-    return { kind: 'refused', message: NOT_RECORDED_MESSAGE };
+    return { kind: 'refused', message: confirmDialog.notRecorded };
   }
   if (recorded === null) {
     return { kind: 'backedOut' };
@@ -85,7 +85,7 @@ export async function recordEvidence(
     kept = await devices.keptTakes.keep(dose, recorded);
   } catch {
     await removeFiles(devices.localFiles, [recorded]);
-    return { kind: 'refused', message: NOT_RECORDED_MESSAGE };
+    return { kind: 'refused', message: confirmDialog.notRecorded };
   }
   hooks.captured();
   return checkTake(devices, kept, false);
@@ -128,12 +128,12 @@ async function checkTake(
     files.push(compressed);
     if ((await devices.localFiles.sizeOf(compressed)) > SIZE_LIMIT_BYTES) {
       await discard();
-      return { kind: 'refused', message: TOO_LARGE_MESSAGE };
+      return { kind: 'refused', message: confirmDialog.tooLarge };
     }
     preview = await devices.videoPreviewer.open(compressed);
     if (preview.durationMicros > DURATION_LIMIT_MICROS) {
       await discard();
-      return { kind: 'refused', message: TOO_LONG_MESSAGE };
+      return { kind: 'refused', message: confirmDialog.tooLong };
     }
     return {
       kind: 'accepted',
@@ -141,6 +141,6 @@ async function checkTake(
     };
   } catch {
     await discard();
-    return { kind: 'refused', message: NOT_RECORDED_MESSAGE };
+    return { kind: 'refused', message: confirmDialog.notRecorded };
   }
 }

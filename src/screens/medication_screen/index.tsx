@@ -1,28 +1,23 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import {
-  BELUM_ADA_JADWAL_OBAT_HARI_2,
-  NOT_DISCARDED_MESSAGE,
-  NOT_SAVED_MESSAGE,
-  SLOTS_NOT_LOADED_MESSAGE,
-} from '../../copy/medication';
+import { doses } from '../../copy/medication';
 import { wibDate } from '../../core/wib';
 import { Dashboard } from '../../models/dashboard';
 import type { MedicationSlot } from '../../models/medication';
-import { entryForSlot, type OutboxEntry } from '../../services/confirmation_outbox';
+import { entryForSlot, type OutboxEntry } from '../../services/outbox_entries';
 import { failureText } from '../../ui/failure_message';
 import { EmptyView, FutureView } from '../../ui/load_views';
 import { LONG_LIST } from '../../ui/long_list';
 import { Notice } from '../../ui/notice';
 import { useServices } from '../../ui/services';
+import { useDialogResult } from '../../ui/use_dialog_result';
 import { useFuture } from '../../ui/use_future';
 import { useKeyedGuard } from '../../ui/use_guarded_submit';
 import { useMounted } from '../../ui/use_mounted';
 import { useOutboxSnapshot } from '../../ui/use_outbox';
 import { useDashboardLoad } from '../dashboard_screen/dashboard_load';
 import { _ConfirmationDialog, type _ConfirmationResult } from './confirmation_dialog';
-import { removeFiles } from './evidence_recording';
 import { SlotCard, slotKey } from './slot_card';
 
 /**
@@ -34,13 +29,15 @@ export function MedicationScreen() {
   const shell = useDashboardLoad();
   const [shellLatest] = useState(() => shell.latest());
   const [shellFuture] = useState(() => shell.future);
-  const { patientService, localFiles, keptTakes, outbox, authService } = useServices();
+  const { patientService, keptTakes, outbox, outboxEntries, authService } = useServices();
   const snapshot = useOutboxSnapshot();
   const patientId = authService.currentPatientId;
   const mounted = useMounted();
   const [refreshing, setRefreshing] = useState(false);
-  const [dialogSlot, setDialogSlot] = useState<MedicationSlot | null>(null);
-  const dialogClosed = useRef<((result: _ConfirmationResult | null) => void) | null>(null);
+  const dialog = useDialogResult<MedicationSlot, _ConfirmationResult>();
+  const openDialog = dialog.open;
+  // Doses on their way from the dialog to the outbox: each dose on one road at a time.
+  const roads = useRef(new Set<string>());
   const { run: runSave, busy: isSaving } = useKeyedGuard();
   const [snack, setSnack] = useState<string | null>(null);
   // The dose just saved from the dialog, which takes the focus the dialog gives up.
@@ -62,7 +59,7 @@ export function MedicationScreen() {
   const _retry = useCallback(() => _refresh().catch(() => undefined), [_refresh]);
 
   // The shell tells the patient; the list follows the backend's new status.
-  useEffect(() => outbox.onAccepted(() => void _retry()), [outbox, _retry]);
+  useEffect(() => outboxEntries.onAccepted(() => void _retry()), [outboxEntries, _retry]);
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
@@ -72,11 +69,30 @@ export function MedicationScreen() {
     }
   }, [_retry, mounted]);
 
-  const _dialogClosed = useCallback((result: _ConfirmationResult | null) => {
-    setDialogSlot(null);
-    dialogClosed.current?.(result);
-    dialogClosed.current = null;
-  }, []);
+  /** Hands the dose to the outbox, which owns its video from here on every path. */
+  const _keep = useCallback(
+    async (slot: MedicationSlot, result: _ConfirmationResult, replacing: OutboxEntry | null) => {
+      const draft = {
+        scheduleId: slot.scheduleId,
+        date: wibDate(Date.now()),
+        time: slot.time,
+        status: result.status,
+        notes: result.notes,
+        videoPath: result.videoPath,
+      };
+      try {
+        await (replacing ? outbox.recordAgain(replacing.key, draft) : outbox.enqueue(draft));
+      } catch {
+        // Not kept: the recording stays kept, and the dose's dialog offers it again.
+        if (mounted.current) {
+          setSnack(doses.notSaved);
+        }
+        return;
+      }
+      await keptTakes.release(slot).catch(() => undefined);
+    },
+    [keptTakes, mounted, outbox],
+  );
 
   /**
    * Records the dose in the dialog and hands it to the outbox, replacing `replacing` if given.
@@ -84,56 +100,28 @@ export function MedicationScreen() {
    */
   const _confirm = useCallback(
     async (slot: MedicationSlot, replacing: OutboxEntry | null) => {
-      if (dialogClosed.current !== null) return;
-      const result = await new Promise<_ConfirmationResult | null>((resolve) => {
-        dialogClosed.current = resolve;
-        setDialogSlot(slot);
-      });
-      if (result === null) {
-        return;
-      }
-      if (mounted.current) setFocusKey(slotKey(slot));
-      const saved = await runSave(slotKey(slot), async () => {
-        const draft = {
-          scheduleId: slot.scheduleId,
-          date: wibDate(Date.now()),
-          time: slot.time,
-          status: result.status,
-          notes: result.notes,
-          videoPath: result.videoPath,
-        };
-        let kept: OutboxEntry;
-        try {
-          kept = await (replacing
-            ? outbox.recordAgain(replacing.key, draft)
-            : outbox.enqueue(draft));
-        } catch {
-          // Not kept: nothing will send this video, so it does not stay behind. The recording
-          // stays kept, and the dose's dialog offers it again.
-          await removeFiles(localFiles, result.videoPath ? [result.videoPath] : []);
-          if (mounted.current) {
-            setSnack(NOT_SAVED_MESSAGE);
-          }
+      const key = slotKey(slot);
+      if (roads.current.has(key)) return;
+      roads.current.add(key);
+      try {
+        const result = await openDialog(slot);
+        if (result === null) {
           return;
         }
-        await keptTakes.release(slot).catch(() => undefined);
-        if (result.videoPath && kept.videoPath !== result.videoPath) {
-          // The outbox holds its own copy now (a moved file, or a stored Blob in the browser).
-          await removeFiles(localFiles, [result.videoPath]);
-        }
-      });
-      if (!saved) {
-        // This dose's earlier save still runs and keeps its own video: this one goes.
-        await removeFiles(localFiles, result.videoPath ? [result.videoPath] : []);
+        if (mounted.current) setFocusKey(key);
+        // Never refused: no other road saves this dose meanwhile.
+        await runSave(key, () => _keep(slot, result, replacing));
+      } finally {
+        roads.current.delete(key);
       }
     },
-    [keptTakes, localFiles, mounted, outbox, runSave],
+    [_keep, mounted, openDialog, runSave],
   );
 
   const onDiscard = useCallback(
     (entry: OutboxEntry) =>
       void outbox.discard(entry.key).catch(() => {
-        if (mounted.current) setSnack(NOT_DISCARDED_MESSAGE);
+        if (mounted.current) setSnack(doses.notDiscarded);
       }),
     [mounted, outbox],
   );
@@ -193,7 +181,7 @@ export function MedicationScreen() {
             <FutureView
               load={state}
               retry={() => void _retry()}
-              failure={(error) => failureText(error, SLOTS_NOT_LOADED_MESSAGE)}
+              failure={(error) => failureText(error, doses.notLoaded)}
               spinner={{ size: 'large' }}
               content={() => null}
             />
@@ -203,14 +191,14 @@ export function MedicationScreen() {
         ListHeaderComponentStyle={slots === null ? styles.page : undefined}
         ListEmptyComponent={
           slots === null ? null : (
-            <EmptyView icon="calendar-check" iconSize={72} message={BELUM_ADA_JADWAL_OBAT_HARI_2} />
+            <EmptyView icon="calendar-check" iconSize={72} message={doses.noneToday} />
           )
         }
         contentContainerStyle={styles.content}
         alwaysBounceVertical
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       />
-      {dialogSlot && <_ConfirmationDialog slot={dialogSlot} onClose={_dialogClosed} />}
+      {dialog.request && <_ConfirmationDialog slot={dialog.request} onClose={dialog.close} />}
       <Notice message={snack} duration={4000} onDismiss={() => setSnack(null)} urgent />
     </View>
   );

@@ -2,21 +2,9 @@ import { memo, useRef } from 'react';
 import { Text as NativeText, StyleSheet, View } from 'react-native';
 import { Avatar, Card, Icon, Text, useTheme } from 'react-native-paper';
 
-import {
-  DISCARD_LABEL,
-  KONFIRMASI_MINUM_OBAT,
-  confirmDoseLabel,
-  MENYIMPAN_KONFIRMASI,
-  QUEUED_LABEL,
-  RECORD_AGAIN_LABEL,
-  REFUSED_HEADING,
-  SENDING_LABEL,
-  medicationStatusLabel,
-  sendingProgress,
-  slotStatusText,
-} from '../../copy/medication';
+import { doseStatus, doses } from '../../copy/medication';
 import { MedicationStatus, type MedicationSlot } from '../../models/medication';
-import type { OutboxEntry } from '../../services/confirmation_outbox';
+import type { OutboxEntry } from '../../services/outbox_entries';
 import { LIGHT_GREEN, MUTED_TEXT, SUCCESS_GREEN, WHITE } from '../../theme';
 import { FocusableText } from '../../ui/focusable_text';
 import { LiveRegion } from '../../ui/live_region';
@@ -54,7 +42,7 @@ export const SlotCard = memo(function SlotCard({
   onFocusTaken,
 }: SlotCardProps) {
   const taken = slot.status === MedicationStatus.sudahMinum;
-  const label = medicationStatusLabel(slot.status);
+  const label = doseStatus.label(slot.status);
   const title = useRef<NativeText>(null);
   useFocusWhen(title, takeFocus, onFocusTaken);
   return (
@@ -77,7 +65,7 @@ export const SlotCard = memo(function SlotCard({
               {`${slot.time} - ${slot.treatment}`}
             </FocusableText>
             <Text variant="bodyMedium" style={styles.subtitle}>
-              {slotStatusText(label, slot.dose)}
+              {doses.statusLine(label, slot.dose)}
             </Text>
             <View style={styles.entryRow}>
               {/* There before a kept confirmation is: its state is spoken when it comes and when
@@ -85,7 +73,7 @@ export const SlotCard = memo(function SlotCard({
               <LiveRegion style={styles.shrink}>{entry && <EntryState entry={entry} />}</LiveRegion>
               {entry?.state === 'sending' && entry.progress !== null && (
                 <Text variant="bodyMedium" style={styles.closed}>
-                  {sendingProgress(entry.progress)}
+                  {doses.sendingProgress(entry.progress)}
                 </Text>
               )}
             </View>
@@ -104,10 +92,10 @@ export const SlotCard = memo(function SlotCard({
             style={styles.confirm}
             disabled={saving}
             loading={saving}
-            accessibilityLabel={saving ? undefined : confirmDoseLabel(slot.treatment, slot.time)}
+            accessibilityLabel={saving ? undefined : doses.confirmLabel(slot.treatment, slot.time)}
             onPress={() => onConfirm(slot)}
           >
-            {saving ? MENYIMPAN_KONFIRMASI : KONFIRMASI_MINUM_OBAT}
+            {saving ? doses.saving : doses.confirm}
           </WrappingButton>
         ) : (
           <Text variant="bodyMedium" style={[styles.closed, taken && styles.closedTaken]}>
@@ -125,7 +113,7 @@ function EntryState({ entry }: { entry: OutboxEntry }) {
   if (entry.state === 'needsAttention') {
     return (
       <Text variant="bodyMedium" style={{ color: theme.colors.error }}>
-        {`${REFUSED_HEADING} ${entry.message ?? ''}`}
+        {`${doses.refusedHeading} ${entry.message ?? ''}`}
       </Text>
     );
   }
@@ -134,7 +122,7 @@ function EntryState({ entry }: { entry: OutboxEntry }) {
     <View style={styles.row}>
       <Icon source="cloud-upload-outline" size={20} color={theme.colors.primary} />
       <Text variant="bodyMedium" style={styles.closed}>
-        {sending ? SENDING_LABEL : QUEUED_LABEL}
+        {sending ? doses.sending : doses.queued}
       </Text>
     </View>
   );
@@ -154,10 +142,10 @@ function EntryActions({
   return (
     <View style={styles.actions}>
       <WrappingButton mode="text" icon="delete" onPress={onDiscard}>
-        {DISCARD_LABEL}
+        {doses.discard}
       </WrappingButton>
       <WrappingButton mode="contained-tonal" icon="video" onPress={onRecordAgain}>
-        {RECORD_AGAIN_LABEL}
+        {doses.recordAgain}
       </WrappingButton>
     </View>
   );

@@ -2,16 +2,8 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { RELOAD_LABEL } from '../../copy/common';
-import {
-  INVALID_MEASUREMENT_MESSAGE,
-  NUTRITION_NOT_LOADED_MESSAGE,
-  NUTRITION_NOT_SAVED_MESSAGE,
-  NUTRITION_SAVED_MESSAGE,
-  PENGISIAN_BELUM_TERSEDIA,
-  STATUS_GIZI,
-  STATUS_GIZI_UNTUK_PERIODE_INI,
-} from '../../copy/nutrition';
+import { common } from '../../copy/common';
+import { nutrition } from '../../copy/nutrition';
 import { ApiException } from '../../core/network/api_exception';
 import type {
   NutritionStatusHistory,
@@ -132,12 +124,12 @@ export function NutritionStatusScreen() {
     const heightCm = parseMeasurement(height);
     const weightKg = parseMeasurement(weight);
     const invalid = {
-      height: heightCm === null ? INVALID_MEASUREMENT_MESSAGE : undefined,
-      weight: weightKg === null ? INVALID_MEASUREMENT_MESSAGE : undefined,
+      height: heightCm === null ? nutrition.invalidMeasurement : undefined,
+      weight: weightKg === null ? nutrition.invalidMeasurement : undefined,
     };
     setMeasurementErrors(invalid);
     if (heightCm === null || weightKg === null) {
-      showMessage(INVALID_MEASUREMENT_MESSAGE);
+      showMessage(nutrition.invalidMeasurement);
       refused.focusFirst();
       return;
     }
@@ -151,13 +143,13 @@ export function NutritionStatusScreen() {
         });
         answerKeys.current.forget();
         if (mounted.current) {
-          showMessage(NUTRITION_SAVED_MESSAGE, true);
+          showMessage(nutrition.saved, true);
           setJustSaved(true);
           refresh();
         }
       } catch (error) {
         if (mounted.current) {
-          showMessage(failureText(error, NUTRITION_NOT_SAVED_MESSAGE));
+          showMessage(failureText(error, nutrition.notSaved));
           if (!(error instanceof ApiException)) {
             // Whether it was saved is unknown: let a fresh load show the truth.
             refresh();
@@ -189,17 +181,13 @@ export function NutritionStatusScreen() {
       );
     } else {
       current = (
-        <InfoCard
-          icon="lock-clock"
-          title={PENGISIAN_BELUM_TERSEDIA}
-          message={STATUS_GIZI_UNTUK_PERIODE_INI}
-        />
+        <InfoCard icon="lock-clock" title={nutrition.notOpenTitle} message={nutrition.notOpen} />
       );
     }
     return (
       <ScrollView
         // Its own Tab stop only without the form, whose fields already let the keyboard scroll.
-        {...(showsForm ? {} : keyboardScrollable(STATUS_GIZI))}
+        {...(showsForm ? {} : keyboardScrollable(nutrition.title))}
         contentContainerStyle={styles.list}
         alwaysBounceVertical
         keyboardShouldPersistTaps="handled"
@@ -219,13 +207,13 @@ export function NutritionStatusScreen() {
     <View style={styles.page}>
       <Appbar.Header style={appBarGrows}>
         {backAction(() => navigation.goBack())}
-        {appBarTitle(STATUS_GIZI)}
-        <IconAction icon="refresh" label={RELOAD_LABEL} onPress={refresh} />
+        {appBarTitle(nutrition.title)}
+        <IconAction icon="refresh" label={common.reload} onPress={refresh} />
       </Appbar.Header>
       <FutureView
         load={page.state}
         retry={refresh}
-        failure={(error) => failureText(error, NUTRITION_NOT_LOADED_MESSAGE)}
+        failure={(error) => failureText(error, nutrition.notLoaded)}
         spinner={{ size: 'large' }}
         errorIcon={NUTRITION_ERROR_ICON}
         content={content}

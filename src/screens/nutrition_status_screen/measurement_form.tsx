@@ -2,20 +2,8 @@ import { memo, useMemo, type Dispatch, type SetStateAction } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import {
-  BERAT_BADAN,
-  DIARE,
-  KESULITAN_MAKAN,
-  KONDISI_MAKAN,
-  MENYIMPAN,
-  MUAL_ATAU_MUNTAH,
-  NAFSU_MAKAN,
-  NOTES_LABEL,
-  PENGUKURAN_BULAN_INI,
-  SIMPAN_PEMERIKSAAN,
-  TINGGI_BADAN,
-  measurementLead,
-} from '../../copy/nutrition';
+import { common } from '../../copy/common';
+import { nutrition } from '../../copy/nutrition';
 import type { NutritionStatusOverview } from '../../models/nutrition_status';
 import { MUTED_TEXT as MUTED, WHITE } from '../../theme';
 import { DropDown } from '../../ui/drop_down';
@@ -136,14 +124,14 @@ export function MeasurementForm({
     <Card mode="elevated" style={styles.card}>
       <Card.Content style={styles.column}>
         <Text variant="titleMedium" style={styles.bold}>
-          {PENGUKURAN_BULAN_INI}
+          {nutrition.formTitle}
         </Text>
         <Text variant="bodyMedium" style={styles.muted}>
-          {measurementLead(_number(overview.initialHeightCm), _number(overview.initialWeightKg))}
+          {nutrition.formLead(_number(overview.initialHeightCm), _number(overview.initialWeightKg))}
         </Text>
         <View style={inRow ? styles.row : styles.stack}>
           <NumberField
-            label={TINGGI_BADAN}
+            label={nutrition.height}
             unit="cm"
             icon="human-male-height"
             value={values.height}
@@ -152,7 +140,7 @@ export function MeasurementForm({
             inRow={inRow}
           />
           <NumberField
-            label={BERAT_BADAN}
+            label={nutrition.weight}
             unit="kg"
             icon="scale-bathroom"
             value={values.weight}
@@ -162,32 +150,32 @@ export function MeasurementForm({
           />
         </View>
         <Text variant="titleSmall" style={styles.bold}>
-          {KONDISI_MAKAN}
+          {nutrition.conditionsTitle}
         </Text>
         <ChoiceField
           testID="nutrition-appetite"
-          label={NAFSU_MAKAN}
+          label={nutrition.conditions.appetite}
           value={values.appetite}
           options={APPETITE_OPTIONS}
           onChange={setters.setAppetite}
         />
         <ChoiceField
           testID="nutrition-nausea"
-          label={MUAL_ATAU_MUNTAH}
+          label={nutrition.conditions.nauseaVomiting}
           value={values.nauseaVomiting}
           options={YES_NO_OPTIONS}
           onChange={setters.setNauseaVomiting}
         />
         <ChoiceField
           testID="nutrition-diarrhea"
-          label={DIARE}
+          label={nutrition.conditions.diarrhea}
           value={values.diarrhea}
           options={YES_NO_OPTIONS}
           onChange={setters.setDiarrhea}
         />
         <ChoiceField
           testID="nutrition-eating"
-          label={KESULITAN_MAKAN}
+          label={nutrition.conditions.eatingDifficulty}
           value={values.eatingDifficulty}
           options={YES_NO_OPTIONS}
           onChange={setters.setEatingDifficulty}
@@ -195,8 +183,8 @@ export function MeasurementForm({
         <NotesField value={values.notes} onChangeText={setters.setNotes} />
         <BusyButton
           icon="content-save"
-          label={SIMPAN_PEMERIKSAAN}
-          busyLabel={MENYIMPAN}
+          label={nutrition.submit}
+          busyLabel={common.saving}
           busy={saving}
           onPress={onSubmit}
         />
@@ -215,7 +203,7 @@ const NotesField = memo(function NotesField({
   return (
     <LabelledField
       style={styles.notes}
-      label={NOTES_LABEL}
+      label={nutrition.notesField}
       value={value}
       onChangeText={onChangeText}
       multiline

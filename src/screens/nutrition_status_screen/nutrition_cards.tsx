@@ -2,23 +2,8 @@ import { memo, useRef } from 'react';
 import { Text as NativeText, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Card, Divider, Icon, Text, useTheme } from 'react-native-paper';
 
-import {
-  BELUM_ADA_KATEGORI,
-  BELUM_ADA_RIWAYAT,
-  BERAT,
-  CATATAN_KONDISI,
-  HASIL_PEMERIKSAAN,
-  HASIL_PEMERIKSAAN_BULANAN_AKAN_TAMPIL,
-  KATEGORI_IMT_DEWASA_KEMENKES_RI,
-  PANTAU_KONDISI_TUBUH,
-  RIWAYAT_BULANAN,
-  SANGAT_KURUS_17_0_KURUS,
-  TINGGI,
-  UMUR,
-  bmiText,
-  checkPeriodText,
-  weightAndBmiText,
-} from '../../copy/nutrition';
+import { nutrition } from '../../copy/nutrition';
+import { records } from '../../copy/records';
 import type { NutritionStatusEntry } from '../../models/nutrition_status';
 import { MUTED_TEXT as MUTED, TEAL_DARK, TEAL_LIGHT, WHITE, withAlpha } from '../../theme';
 import { FocusableText } from '../../ui/focusable_text';
@@ -46,10 +31,10 @@ export const IntroCard = memo(function IntroCard({ period }: { period: string })
       </View>
       <View style={styles.grow}>
         <Text variant="titleLarge" style={styles.introTitle}>
-          {PANTAU_KONDISI_TUBUH}
+          {nutrition.introTitle}
         </Text>
         <Text variant="bodyMedium" style={styles.introPeriod}>
-          {checkPeriodText(formatNutritionPeriod(period))}
+          {nutrition.checkPeriod(formatNutritionPeriod(period))}
         </Text>
       </View>
     </View>
@@ -124,7 +109,7 @@ export const ResultCard = memo(function ResultCard({
       <Card.Content style={styles.column}>
         <View style={styles.headingRow}>
           <FocusableText ref={heading} variant="titleMedium" style={styles.bold}>
-            {HASIL_PEMERIKSAAN}
+            {nutrition.resultTitle}
           </FocusableText>
           <Text variant="bodyMedium" style={styles.muted}>
             {formatNutritionPeriod(entry.period)}
@@ -134,17 +119,17 @@ export const ResultCard = memo(function ResultCard({
           <Icon source="chart-line" size={32} color={color} />
           <View style={styles.grow}>
             <Text variant="headlineSmall" style={[styles.bold, { color }]}>
-              {bmiText(_number(entry.bmi))}
+              {nutrition.bmi(_number(entry.bmi))}
             </Text>
             <Text variant="titleSmall" style={{ color }}>
-              {entry.bmiCategoryLabel ?? BELUM_ADA_KATEGORI}
+              {entry.bmiCategoryLabel ?? records.bmiCategory}
             </Text>
           </View>
         </View>
         <View style={styles.metrics}>
-          <Metric label={TINGGI} value={`${_number(entry.heightCm)} cm`} />
-          <Metric label={BERAT} value={`${_number(entry.weightKg)} kg`} />
-          <Metric label={UMUR} value={`${entry.ageYears} th`} />
+          <Metric label={nutrition.heightShort} value={`${_number(entry.heightCm)} cm`} />
+          <Metric label={nutrition.weightShort} value={`${_number(entry.weightKg)} kg`} />
+          <Metric label={nutrition.age} value={`${entry.ageYears} th`} />
         </View>
         <Divider />
         <View style={styles.infoRow}>
@@ -157,7 +142,7 @@ export const ResultCard = memo(function ResultCard({
           <>
             <Divider />
             <Text variant="titleSmall" style={styles.bold}>
-              {CATATAN_KONDISI}
+              {nutrition.conditionNotesTitle}
             </Text>
             {conditions.map(([label, value]) => (
               <DetailLine key={label} label={label} value={value} />
@@ -173,8 +158,8 @@ export const StandardInfoCard = memo(function StandardInfoCard() {
   return (
     <InfoCard
       icon="information-outline"
-      title={KATEGORI_IMT_DEWASA_KEMENKES_RI}
-      message={SANGAT_KURUS_17_0_KURUS}
+      title={nutrition.bmiScaleTitle}
+      message={nutrition.bmiScale}
     />
   );
 });
@@ -192,7 +177,7 @@ function HistoryItem({ entry }: { entry: NutritionStatusEntry }) {
             {formatNutritionPeriod(entry.period)}
           </Text>
           <Text variant="bodyMedium" style={styles.muted}>
-            {weightAndBmiText(_number(entry.weightKg), _number(entry.bmi))}
+            {nutrition.weightAndBmi(_number(entry.weightKg), _number(entry.bmi))}
           </Text>
         </View>
         <Text variant="titleSmall" style={[styles.bold, { color }]}>
@@ -211,14 +196,10 @@ export const HistorySection = memo(function HistorySection({
   return (
     <View style={styles.column}>
       <Text variant="titleMedium" style={styles.bold}>
-        {RIWAYAT_BULANAN}
+        {nutrition.historyTitle}
       </Text>
       {items.length === 0 ? (
-        <InfoCard
-          icon="history"
-          title={BELUM_ADA_RIWAYAT}
-          message={HASIL_PEMERIKSAAN_BULANAN_AKAN_TAMPIL}
-        />
+        <InfoCard icon="history" title={nutrition.noHistoryTitle} message={nutrition.noHistory} />
       ) : (
         items.map((entry, index) => <HistoryItem key={`${entry.id}-${index}`} entry={entry} />)
       )}

@@ -1,13 +1,9 @@
-import {
-  CHOICE_LABELS,
-  CONDITION_LABELS,
-  NO_WEIGHT_COMPARISON_TEXT,
-  weightChangeText,
-} from '../../copy/nutrition';
-import { MONTHS } from '../../copy/dates';
+import { common } from '../../copy/common';
+import { dates } from '../../copy/dates';
+import { nutrition } from '../../copy/nutrition';
 import { trimText } from '../../core/text';
 import type { NutritionStatusEntry } from '../../models/nutrition_status';
-import { parseApiDate } from '../../models/patient_content';
+import { parseApiDate } from '../../core/api_date';
 import {
   NUTRITION_GREY as GREY,
   NUTRITION_ORANGE as ORANGE,
@@ -21,7 +17,7 @@ export function formatNutritionPeriod(period: string): string {
   if (date === null) {
     return period;
   }
-  return `${MONTHS[date.month - 1] ?? ''} ${String(date.year)}`;
+  return `${dates.months[date.month - 1] ?? ''} ${String(date.year)}`;
 }
 
 /** One decimal, rounded half away from zero; "-" when there is no number. */
@@ -35,7 +31,7 @@ export function _number(value: number | null | undefined): string {
 }
 
 export function _choiceLabel(code: string): string {
-  return CHOICE_LABELS[code] ?? code;
+  return nutrition.choices[code] ?? code;
 }
 
 const DECIMAL_LITERAL = /^[+-]?(?:[0-9]+(?:\.[0-9]*)?|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/;
@@ -72,9 +68,9 @@ type WeightChange = Pick<
 
 export function weightChangeSentence(entry: WeightChange): string {
   if (entry.weightChangeKg === null) {
-    return NO_WEIGHT_COMPARISON_TEXT;
+    return nutrition.noWeightComparison;
   }
-  return weightChangeText(
+  return nutrition.weightChange(
     entry.weightChangeDirectionLabel,
     _number(Math.abs(entry.weightChangeKg)),
     entry.comparisonSource === 'berat_badan_awal',
@@ -105,11 +101,11 @@ export function conditionLines(entry: Conditions): Array<[string, string]> | nul
     return null;
   }
   const lines: Array<[string, string | null]> = [
-    [CONDITION_LABELS.appetite, appetite],
-    [CONDITION_LABELS.nauseaVomiting, nauseaVomiting],
-    [CONDITION_LABELS.diarrhea, diarrhea],
-    [CONDITION_LABELS.eatingDifficulty, eatingDifficulty],
-    [CONDITION_LABELS.notes, notes === '' ? null : notes],
+    [nutrition.conditions.appetite, appetite],
+    [nutrition.conditions.nauseaVomitingLine, nauseaVomiting],
+    [nutrition.conditions.diarrhea, diarrhea],
+    [nutrition.conditions.eatingDifficulty, eatingDifficulty],
+    [common.notes, notes === '' ? null : notes],
   ];
   return lines.filter((line): line is [string, string] => line[1] !== null);
 }

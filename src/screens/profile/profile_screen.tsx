@@ -1,20 +1,9 @@
 import { ScrollView } from 'react-native';
 
-import {
-  ALAMAT,
-  IDENTITAS_PASIEN,
-  JENIS_KELAMIN,
-  KADER,
-  NOMOR_IDENTITAS,
-  NOMOR_TELEPON,
-  PROFIL_LENGKAP,
-  STATUS_2,
-  TANGGAL_LAHIR,
-  WILAYAH,
-  WILAYAH_PENDAMPING,
-  patientCodeText,
-} from '../../copy/profile';
-import { formatApiDate } from '../../models/patient_content';
+import { account } from '../../copy/account';
+import { common } from '../../copy/common';
+import { profile } from '../../copy/profile';
+import { formatApiDate } from '../../core/api_date';
 import type { Patient } from '../../models/patient';
 import { useServices } from '../../ui/services';
 import { useFuture } from '../../ui/use_future';
@@ -25,12 +14,12 @@ import { keyboardScrollable } from '../../ui/scroll_region';
 
 export function PatientProfileScreen() {
   const { patientService } = useServices();
-  const profile = useFuture(() => patientService.profile());
+  const patientProfile = useFuture(() => patientService.profile());
   return (
-    <ContentPage title={PROFIL_LENGKAP}>
+    <ContentPage title={profile.title}>
       <FutureView
-        load={profile.state}
-        retry={() => void profile.reload()}
+        load={patientProfile.state}
+        retry={() => void patientProfile.reload()}
         content={(patient) => <ProfileContent patient={patient} />}
       />
     </ContentPage>
@@ -39,19 +28,19 @@ export function PatientProfileScreen() {
 
 function ProfileContent({ patient }: { patient: Patient }) {
   return (
-    <ScrollView contentContainerStyle={pageStyles.column} {...keyboardScrollable(PROFIL_LENGKAP)}>
-      <_HeroCard icon="account" title={patient.name} subtitle={patientCodeText(patient.code)} />
-      <_SectionCard title={IDENTITAS_PASIEN}>
-        <_InfoRow label={NOMOR_IDENTITAS} value={patient.identityNumber} />
-        <_InfoRow label={TANGGAL_LAHIR} value={formatApiDate(patient.birthDate)} />
-        <_InfoRow label={JENIS_KELAMIN} value={patient.gender} />
-        <_InfoRow label={NOMOR_TELEPON} value={patient.phone} />
-        <_InfoRow label={ALAMAT} value={patient.address} />
-        <_InfoRow label={STATUS_2} value={patient.status} />
+    <ScrollView contentContainerStyle={pageStyles.column} {...keyboardScrollable(profile.title)}>
+      <_HeroCard icon="account" title={patient.name} subtitle={profile.patientCode(patient.code)} />
+      <_SectionCard title={profile.identityTitle}>
+        <_InfoRow label={profile.identityNumber} value={patient.identityNumber} />
+        <_InfoRow label={account.fields.birthDate} value={formatApiDate(patient.birthDate)} />
+        <_InfoRow label={account.fields.gender} value={patient.gender} />
+        <_InfoRow label={account.fields.phone} value={patient.phone} />
+        <_InfoRow label={account.fields.address} value={patient.address} />
+        <_InfoRow label={common.status} value={patient.status} />
       </_SectionCard>
-      <_SectionCard title={WILAYAH_PENDAMPING}>
-        <_InfoRow label={WILAYAH} value={patient.region?.name} />
-        <_InfoRow label={KADER} value={patient.kader?.name} />
+      <_SectionCard title={profile.regionTitle}>
+        <_InfoRow label={account.fields.region} value={patient.region?.name} />
+        <_InfoRow label={profile.cadre} value={patient.kader?.name} />
       </_SectionCard>
     </ScrollView>
   );

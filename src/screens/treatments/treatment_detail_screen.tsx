@@ -1,16 +1,8 @@
 import { ScrollView } from 'react-native';
 import { Card, List, Text, useTheme } from 'react-native-paper';
 
-import {
-  BELUM_ADA_JADWAL_PADA_TERAPI,
-  CATATAN,
-  DETAIL_TERAPI,
-  DURASI,
-  INFORMASI_TERAPI,
-  JADWAL_OBAT_2,
-  PERIODE_2,
-  TREATMENT_STATUS_LABELS,
-} from '../../copy/treatments';
+import { common } from '../../copy/common';
+import { treatments } from '../../copy/treatments';
 import type { MedicationSchedule } from '../../models/medication';
 import type { Treatment } from '../../models/patient_content';
 import { useAppNavigation } from '../../ui/navigation';
@@ -24,7 +16,7 @@ export function TreatmentDetailScreen({ treatmentId }: { treatmentId: number }) 
   const { patientService } = useServices();
   const treatment = useFuture(() => patientService.treatment(treatmentId));
   return (
-    <ContentPage title={DETAIL_TERAPI}>
+    <ContentPage title={treatments.detailTitle}>
       <FutureView
         load={treatment.state}
         retry={() => void treatment.reload()}
@@ -40,18 +32,21 @@ function TreatmentContent({ treatment }: { treatment: Treatment }) {
       <_HeroCard
         icon="pill"
         title={treatment.type}
-        subtitle={TREATMENT_STATUS_LABELS.get(treatment.status) ?? treatment.status}
+        subtitle={treatments.statusLabels.get(treatment.status) ?? treatment.status}
       />
-      <_SectionCard title={INFORMASI_TERAPI}>
-        <_InfoRow label={PERIODE_2} value={periodText(treatment.startDate, treatment.endDate)} />
-        <_InfoRow label={DURASI} value={treatment.duration} />
-        <_InfoRow label={CATATAN} value={treatment.notes} />
+      <_SectionCard title={treatments.info}>
+        <_InfoRow
+          label={common.period}
+          value={periodText(treatment.startDate, treatment.endDate)}
+        />
+        <_InfoRow label={treatments.duration} value={treatment.duration} />
+        <_InfoRow label={common.notes} value={treatment.notes} />
       </_SectionCard>
       <Text variant="titleLarge" style={pageStyles.heading}>
-        {JADWAL_OBAT_2}
+        {treatments.schedules}
       </Text>
       {treatment.medicationSchedules.length === 0 ? (
-        <EmptyView icon="clock-outline" message={BELUM_ADA_JADWAL_PADA_TERAPI} />
+        <EmptyView icon="clock-outline" message={treatments.noSchedules} />
       ) : (
         treatment.medicationSchedules.map((schedule) => (
           <ScheduleCard key={schedule.id} schedule={schedule} />

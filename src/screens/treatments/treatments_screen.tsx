@@ -1,7 +1,8 @@
 import { FlatList } from 'react-native';
 import { Card, List, useTheme } from 'react-native-paper';
 
-import { BELUM_ADA_RIWAYAT_TERAPI, NO_DURATION_TEXT, RIWAYAT_TERAPI } from '../../copy/treatments';
+import { records } from '../../copy/records';
+import { treatments } from '../../copy/treatments';
 import type { Treatment } from '../../models/patient_content';
 import { SUCCESS_GREEN } from '../../theme';
 import { useAppNavigation } from '../../ui/navigation';
@@ -13,16 +14,16 @@ import { ContentPage, listItemLines, pageStyles, periodText } from '../../ui/con
 
 export function TreatmentsScreen() {
   const { patientService } = useServices();
-  const treatments = useFuture(() => patientService.treatments());
-  const reload = () => void treatments.reload();
+  const treatmentList = useFuture(() => patientService.treatments());
+  const reload = () => void treatmentList.reload();
   return (
-    <ContentPage title={RIWAYAT_TERAPI}>
+    <ContentPage title={treatments.title}>
       <FutureView
-        load={treatments.state}
+        load={treatmentList.state}
         retry={reload}
         content={(list) =>
           list.length === 0 ? (
-            <EmptyView icon="history" message={BELUM_ADA_RIWAYAT_TERAPI} />
+            <EmptyView icon="history" message={treatments.empty} />
           ) : (
             <FlatList
               testID="treatment-list"
@@ -54,7 +55,7 @@ function TreatmentCard({ treatment }: { treatment: Treatment }) {
         titleStyle={pageStyles.bold}
         {...listItemLines}
         description={`${periodText(treatment.startDate, treatment.endDate)}\n${
-          treatment.duration ?? NO_DURATION_TEXT
+          treatment.duration ?? records.treatmentDuration
         }`}
         left={() =>
           running ? (

@@ -4,7 +4,7 @@
  * address, a flush of the limits and a database locked by another connection. Starts its own
  * backend on a free port with a fresh database.
  *
- *   node --import tsx backend/load_figures.ts [guessing|flood|trickle|slowlink|lockout|flush|busy]
+ *   node --import tsx bench/server/load_figures.ts [guessing|flood|trickle|slowlink|lockout|flush|busy]
  *
  * Extra LUMIO_* variables in the environment reach the backend it starts.
  */
@@ -16,7 +16,7 @@ import Database from 'better-sqlite3';
 
 import { countStatuses, DEMO, mp4Bytes, sleep, startFiguresBackend } from './figures_backend';
 
-const ROOT = path.resolve(__dirname, '..');
+const ROOT = path.resolve(__dirname, '..', '..');
 const TRICKLE_WINDOW_SECONDS = 10;
 /** 400 kbit/s. */
 const SLOW_LINK_BYTES_PER_SECOND = 50 * 1000;

@@ -1,14 +1,13 @@
-import { ApiError } from './http';
+import { ApiError } from '../http/api_error';
+import { CONFIRMATION } from '../messages';
 
 const RETRY_SECONDS = 30;
 
 export const tooManyUploads = (): ApiError =>
-  new ApiError(
-    429,
-    'Masih ada unggahan video yang sedang berjalan. Silakan tunggu hingga selesai, lalu coba lagi.',
-    undefined,
-    { 'retry-after': String(RETRY_SECONDS), connection: 'close' },
-  );
+  new ApiError(429, CONFIRMATION.uploadsBusy, undefined, {
+    'retry-after': String(RETRY_SECONDS),
+    connection: 'close',
+  });
 
 /** Uploads in progress, per account and in all, so slow senders cannot fill the disk. */
 export class UploadSlots {

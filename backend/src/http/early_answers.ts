@@ -1,16 +1,14 @@
 import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { ApiError } from './http';
+import { ApiError } from './api_error';
+import { FORM } from '../messages';
 
 /**
  * How long a connection answered before its body was read stays open to take (and drop) what
  * the client is still sending, so that it reads the answer instead of a reset; then it closes.
  */
 export const LINGER_MS = 2000;
-
-export const COMPRESSED_FORM =
-  'Formulir tidak boleh dikirim dalam bentuk terkompresi. Kirim ulang tanpa kompresi.';
 
 /**
  * onRequest hook: a multipart body with a Content-Encoding is refused at once (415). JSON bodies
@@ -20,7 +18,7 @@ export async function refuseCompressedForms(request: FastifyRequest): Promise<vo
   const encoding = request.headers['content-encoding']?.trim().toLowerCase();
   const type = request.headers['content-type']?.toLowerCase() ?? '';
   if (encoding && encoding !== 'identity' && type.startsWith('multipart/')) {
-    throw new ApiError(415, COMPRESSED_FORM);
+    throw new ApiError(415, FORM.compressed);
   }
 }
 

@@ -5,11 +5,12 @@ import type {
   preHandlerAsyncHookHandler,
   RouteShorthandOptions,
 } from 'fastify';
-import { currentPatient } from './auth_guard';
-import type { AppContext } from './context';
-import { ApiError } from './http';
-import { storeAnswer, storedAnswer, type StoredAnswer } from './queries/idempotency';
-import { wib } from './wib';
+import { currentPatient } from '../auth/auth_guard';
+import type { AppContext } from '../context';
+import { ApiError } from './api_error';
+import { storeAnswer, storedAnswer, type StoredAnswer } from '../queries/idempotency';
+import { wib } from '../rules/wib';
+import { IDEMPOTENCY } from '../messages';
 
 /** A repeated key is answered from the store for at least this long. */
 export const KEEP_MS = 24 * 60 * 60 * 1000;
@@ -17,15 +18,6 @@ export const KEEP_MS = 24 * 60 * 60 * 1000;
 export const KEY_SHAPE = /^[A-Za-z0-9_-]{16,64}$/;
 const RETRY_AFTER_SECONDS = 5;
 const HEADER = 'idempotency-key';
-
-export const MESSAGES = {
-  invalid: 'Idempotency-Key harus berisi 16 sampai 64 huruf, angka, tanda - atau _.',
-  inFlight: 'Permintaan yang sama masih diproses. Silakan coba lagi sebentar lagi.',
-  otherRoute: 'Idempotency-Key ini sudah dipakai untuk permintaan lain.',
-  otherRequest:
-    'Idempotency-Key ini sudah dipakai untuk permintaan dengan isi yang berbeda. ' +
-    'Kirim ulang dengan kunci baru.',
-} as const;
 
 function canonical(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(canonical);
@@ -113,7 +105,7 @@ export function idempotent(
     claim.digest = digest;
     if (!claim.kept) return null;
     if (claim.kept.digest === '' || claim.kept.digest === digest) return claim.kept;
-    throw new ApiError(422, MESSAGES.otherRequest, { [HEADER]: [MESSAGES.otherRequest] });
+    throw new ApiError(422, IDEMPOTENCY.otherRequest, { [HEADER]: [IDEMPOTENCY.otherRequest] });
   };
 
   const preHandler: preHandlerAsyncHookHandler | undefined = digestOf
@@ -127,14 +119,14 @@ export function idempotent(
     const header = request.headers[HEADER];
     if (header === undefined) return;
     if (typeof header !== 'string' || !KEY_SHAPE.test(header)) {
-      throw new ApiError(422, MESSAGES.invalid, { [HEADER]: [MESSAGES.invalid] });
+      throw new ApiError(422, IDEMPOTENCY.invalid, { [HEADER]: [IDEMPOTENCY.invalid] });
     }
     const patientId = currentPatient(request);
     const kept = storedAnswer(db, patientId, header, cutoff()) ?? null;
-    if (kept && kept.route !== route) throw new ApiError(422, MESSAGES.otherRoute);
+    if (kept && kept.route !== route) throw new ApiError(422, IDEMPOTENCY.otherRoute);
     const slot = `${patientId}|${header}`;
     if (inFlight.has(slot)) {
-      throw new ApiError(429, MESSAGES.inFlight, undefined, {
+      throw new ApiError(429, IDEMPOTENCY.inFlight, undefined, {
         'retry-after': String(RETRY_AFTER_SECONDS),
       });
     }

@@ -3,7 +3,7 @@
  * storage growth, a distributed lock-out, a connection after an early refusal and a compressed
  * multipart body. Starts its own backend on a free port with a fresh database.
  *
- *   node --import tsx backend/probe_figures.ts [starve|rewrite|storage|lockout|connection|gzip]
+ *   node --import tsx bench/server/probe_figures.ts [starve|rewrite|storage|lockout|connection|gzip]
  *
  * LUMIO_PROBE_ROOT points at another checkout (its backend/src/main.ts is started), so the same
  * probe gives figures before and after a change. Extra LUMIO_* variables reach the backend.
@@ -25,7 +25,7 @@ import {
   startFiguresBackend,
 } from './figures_backend';
 
-const ROOT = path.resolve(process.env.LUMIO_PROBE_ROOT ?? path.join(__dirname, '..'));
+const ROOT = path.resolve(process.env.LUMIO_PROBE_ROOT ?? path.join(__dirname, '..', '..'));
 
 // The probe registers from loopback addresses of its own; registration is not under test.
 const startBackend = (env: Record<string, string> = {}) =>

@@ -1,27 +1,5 @@
-export type FieldErrors = Record<string, string[]>;
-
-/** An answer the client is meant to read: Indonesian message, optional per-field errors. */
-export class ApiError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-    readonly errors?: FieldErrors,
-    readonly headers: Record<string, string> = {},
-  ) {
-    super(message);
-    this.name = 'ApiError';
-  }
-}
-
-export const MESSAGES = {
-  unauthenticated: 'Sesi tidak valid. Silakan masuk kembali.',
-  notFound: 'Data tidak ditemukan.',
-  routeNotFound: 'Alamat API tidak ditemukan.',
-  invalid: 'Data yang dikirim tidak valid.',
-  server: 'Terjadi kesalahan pada server.',
-} as const;
-
-export const notFound = (): ApiError => new ApiError(404, MESSAGES.notFound);
+import { FIELDS } from '../messages';
+import { ApiError, notFound, type FieldErrors } from './api_error';
 
 /** Collects field messages; the first one becomes the answer's message, which the app shows. */
 export class Validator {
@@ -40,7 +18,7 @@ export class Validator {
     const [first] = messages;
     if (first === undefined) return;
     const rest = messages.length - 1;
-    const message = rest > 0 ? `${first} (dan ${rest} kesalahan lainnya)` : first;
+    const message = rest > 0 ? FIELDS.andMore(first, rest) : first;
     throw new ApiError(422, message, this.errors);
   }
 }
@@ -61,9 +39,6 @@ const UNSAFE_TEXT =
 
 export const isSafeText = (text: string): boolean => !UNSAFE_TEXT.test(text);
 
-export const unsafeTextMessage = (label: string): string =>
-  `${label} berisi karakter yang tidak diizinkan.`;
-
 /** A string field, trimmed unless told otherwise; null/absent/empty give undefined. */
 export function stringField(
   body: JsonObject,
@@ -75,17 +50,17 @@ export function stringField(
   const value = body[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') {
-    validator.add(key, `${label} harus berupa teks.`);
+    validator.add(key, FIELDS.notText(label));
     return undefined;
   }
   if (!isSafeText(value)) {
-    validator.add(key, unsafeTextMessage(label));
+    validator.add(key, FIELDS.unsafeText(label));
     return undefined;
   }
   const text = options.trim === false ? value : value.trim();
   if (text === '') return undefined;
   if (options.max !== undefined && text.length > options.max) {
-    validator.add(key, `${label} maksimal ${options.max} karakter.`);
+    validator.add(key, FIELDS.tooLong(label, options.max));
     return undefined;
   }
   return text;
@@ -99,7 +74,7 @@ export function requiredString(
   options: { trim?: boolean; max?: number } = {},
 ): string | undefined {
   const text = stringField(body, key, validator, label, options);
-  if (text === undefined && !validator.has(key)) validator.add(key, `${label} wajib diisi.`);
+  if (text === undefined && !validator.has(key)) validator.add(key, FIELDS.required(label));
   return text;
 }
 
@@ -137,12 +112,12 @@ export function pageQuery(query: unknown, defaultPerPage: number, maxPerPage = 1
   const read = (key: string, label: string, fallback: number): number => {
     if (q[key] === undefined || q[key] === '') return fallback;
     const value = positiveInteger(q[key]);
-    if (value === undefined) validator.add(key, `${label} harus berupa bilangan bulat positif.`);
+    if (value === undefined) validator.add(key, FIELDS.notPositiveWhole(label));
     return value ?? fallback;
   };
   const page = read('page', 'Halaman', 1);
   const perPage = read('per_page', 'Jumlah per halaman', defaultPerPage);
-  if (perPage > maxPerPage) validator.add('per_page', `Jumlah per halaman maksimal ${maxPerPage}.`);
+  if (perPage > maxPerPage) validator.add('per_page', FIELDS.perPageAtMost(maxPerPage));
   validator.throwIfInvalid();
   return { page, perPage, offset: (page - 1) * perPage };
 }
@@ -154,9 +129,4 @@ export function pagination(total: number, page: Page) {
     per_page: page.perPage,
     last_page: Math.max(1, Math.ceil(total / page.perPage)),
   };
-}
-
-/** Whole-number share, or null when there is nothing to divide. */
-export function percentage(part: number, whole: number): number | null {
-  return whole === 0 ? null : Math.round((part * 100) / whole);
 }

@@ -1,7 +1,8 @@
 import type { IncomingMessage } from 'node:http';
 import type { Readable } from 'node:stream';
 import Busboy, { type BusboyHeaders, type BusboyInstance } from '@fastify/busboy';
-import { ApiError } from './http';
+import { ApiError } from './api_error';
+import { FORM } from '../messages';
 
 export type FormPart =
   | { type: 'field'; name: string; value: string; truncated: boolean }
@@ -21,10 +22,6 @@ export interface FormLimits {
   parts: number;
 }
 
-export const FORM_TOO_LARGE = 'Formulir yang dikirim terlalu besar.';
-export const FORM_BROKEN = 'Formulir yang dikirim tidak lengkap atau rusak.';
-const TOO_MANY_FIELDS = 'Formulir berisi terlalu banyak isian.';
-const ONE_FILE = 'Hanya satu video yang dapat diunggah.';
 /** Part headers hold a name, a file name and a type: a few hundred bytes. */
 const HEADER_BYTES = 2048;
 const HEADER_PAIRS = 8;
@@ -69,7 +66,7 @@ export class FormReader {
       });
     } catch {
       // No boundary, or not a form at all.
-      throw new ApiError(400, FORM_BROKEN);
+      throw new ApiError(400, FORM.broken);
     }
     this.busboy
       .on('field', (name: string, value: string, _nameCut: boolean, valueCut: boolean) =>
@@ -88,10 +85,10 @@ export class FormReader {
         });
         this.push({ type: 'file', name, stream });
       })
-      .on('partsLimit', () => this.fail(new ApiError(413, TOO_MANY_FIELDS)))
-      .on('fieldsLimit', () => this.fail(new ApiError(413, TOO_MANY_FIELDS)))
-      .on('filesLimit', () => this.fail(new ApiError(413, ONE_FILE)))
-      .on('error', () => this.fail(new ApiError(400, FORM_BROKEN)))
+      .on('partsLimit', () => this.fail(new ApiError(413, FORM.tooManyFields)))
+      .on('fieldsLimit', () => this.fail(new ApiError(413, FORM.tooManyFields)))
+      .on('filesLimit', () => this.fail(new ApiError(413, FORM.oneFile)))
+      .on('error', () => this.fail(new ApiError(400, FORM.broken)))
       .on('finish', () => {
         this.finished = true;
         this.wake();
@@ -129,7 +126,7 @@ export class FormReader {
   }
 
   /** Stops reading: the rest of the body is left to the answer's closing of the connection. */
-  abort(error: Error = new ApiError(400, FORM_BROKEN)): void {
+  abort(error: Error = new ApiError(400, FORM.broken)): void {
     this.fail(error);
   }
 
@@ -137,13 +134,13 @@ export class FormReader {
     this.received += chunk.length;
     const outside = this.phase === 'form' ? this.received : this.received - this.tailFrom;
     if (this.phase !== 'file' && outside > this.limits.formBytes) {
-      this.fail(new ApiError(413, FORM_TOO_LARGE));
+      this.fail(new ApiError(413, FORM.tooLarge));
     }
   };
 
   /** The client went away before the body was whole. */
   private readonly onClosed = () => {
-    if (!this.raw.complete) this.fail(new ApiError(400, FORM_BROKEN));
+    if (!this.raw.complete) this.fail(new ApiError(400, FORM.broken));
   };
 
   private push(part: FormPart): void {

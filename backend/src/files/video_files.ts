@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Db } from './db/schema';
-import { referencedVideos } from './queries/confirmations';
-import { databaseId } from './queries/identity';
+import type { Db } from '../db/schema';
+import { referencedVideos } from '../queries/confirmations';
+import { databaseId } from '../queries/identity';
 import { MP4, WEBM, type VideoContainer } from './video_container';
 
 /** Stored evidence: a random name and the container's own extension. */

@@ -1,5 +1,5 @@
-import { hashPassword } from '../security';
-import { createSchema, migrateSchema, type Db } from './schema';
+import { hashPassword } from '../auth/security';
+import { createSchema, migrateSchema, type Db } from '../db/schema';
 import { seedDatabase } from './seed';
 
 export interface SetupOptions {

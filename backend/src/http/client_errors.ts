@@ -1,13 +1,14 @@
 import http from 'node:http';
 import type { Socket } from 'node:net';
 import { ERROR_HEADERS } from './error_headers';
+import { COMMON } from '../messages';
 
 /** Failures Node meets before a request exists, so no route or error handler sees them. */
 const ANSWERS: Record<string, [number, string]> = {
-  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Waktu pengiriman permintaan habis. Silakan coba lagi.'],
-  HPE_HEADER_OVERFLOW: [431, 'Header permintaan terlalu besar.'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, COMMON.requestTimeout],
+  HPE_HEADER_OVERFLOW: [431, COMMON.headerTooLarge],
 };
-const MALFORMED: [number, string] = [400, 'Permintaan HTTP tidak valid.'];
+const MALFORMED: [number, string] = [400, COMMON.malformedRequest];
 
 interface ServerSocket extends Socket {
   /** Node's response in flight on this socket, if any. */

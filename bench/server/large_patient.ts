@@ -3,13 +3,13 @@
  * 2,000 confirmations, 60 monthly nutrition checks, and 200 materials beside the seeded six.
  * Written through the backend's own modules, in one transaction.
  */
-import { EDUCATION_MATERIALS } from './src/db/materials';
-import type { Db } from './src/db/schema';
-import { fileConfirmation } from './src/queries/confirmations';
-import { recordNutritionCheck } from './src/queries/nutrition';
-import { insertPatientAccount } from './src/queries/patients';
-import { hashPassword } from './src/security';
-import { addDays, addMonths, wib } from './src/wib';
+import { EDUCATION_MATERIALS } from '../../backend/src/demo/materials';
+import type { Db } from '../../backend/src/db/schema';
+import { fileConfirmation } from '../../backend/src/queries/confirmations';
+import { recordNutritionCheck } from '../../backend/src/queries/nutrition';
+import { insertPatientAccount } from '../../backend/src/queries/patients';
+import { hashPassword } from '../../backend/src/auth/security';
+import { addDays, addMonths, wib } from '../../backend/src/rules/wib';
 
 export const LARGE_PATIENT = { email: 'pasien.besar@contoh.id', password: 'Besar2026!' };
 

@@ -1,10 +1,11 @@
 import type { FastifyRequest } from 'fastify';
-import type { AppContext } from './context';
-import { isLocked } from './db_lock';
-import { ApiError, MESSAGES } from './http';
+import type { AppContext } from '../context';
+import { isLocked } from '../http/db_lock';
+import { ApiError } from '../http/api_error';
 import { hashToken, TOKEN_SHAPE } from './security';
-import { deleteToken, findToken, tokenCutoff, touchToken } from './queries/tokens';
-import { wib } from './wib';
+import { deleteToken, findToken, tokenCutoff, touchToken } from '../queries/tokens';
+import { wib } from '../rules/wib';
+import { COMMON } from '../messages';
 
 export interface AuthContext {
   userId: number;
@@ -18,7 +19,7 @@ declare module 'fastify' {
   }
 }
 
-const unauthenticated = (): ApiError => new ApiError(401, MESSAGES.unauthenticated);
+const unauthenticated = (): ApiError => new ApiError(401, COMMON.unauthenticated);
 
 function bearer(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
@@ -74,6 +75,6 @@ export function currentUser(request: FastifyRequest): AuthContext {
 /** The patient every query of a patient route is scoped by. */
 export function currentPatient(request: FastifyRequest): number {
   const { patientId } = currentUser(request);
-  if (patientId === null) throw new ApiError(403, 'Akun ini tidak terhubung dengan data pasien.');
+  if (patientId === null) throw new ApiError(403, COMMON.noPatient);
   return patientId;
 }

@@ -2,15 +2,16 @@
  * Loopback timings of the list routes for a patient with years of data (see large_patient.ts),
  * in a temporary database:
  *
- *   node --import tsx backend/list_figures.ts
+ *   node --import tsx bench/server/list_figures.ts
  */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { createLargePatient, LARGE_PATIENT } from './large_patient';
-import { buildApp } from './src/app';
-import { openDatabase } from './src/db/schema';
-import { prepareDatabase } from './src/db/setup';
+import { buildApp } from '../../backend/src/app';
+import { openDatabase } from '../../backend/src/db/schema';
+import { prepareDatabase } from '../../backend/src/demo/setup';
+import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../../backend/src/settings';
 
 const ROUTES = [
   '/patient/dashboard',
@@ -28,7 +29,11 @@ async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumio-lists-'));
   const db = openDatabase(path.join(dir, 'lumio.sqlite'));
   const now = new Date();
-  await prepareDatabase(db, { now, demoEmail: 'pasien@silumio.id', demoPassword: 'Lumio2026!' });
+  await prepareDatabase(db, {
+    now,
+    demoEmail: DEFAULT_DEMO_EMAIL,
+    demoPassword: DEFAULT_DEMO_PASSWORD,
+  });
   await createLargePatient(db, now);
   const app = buildApp({ db, uploadDir: path.join(dir, 'uploads') });
   try {

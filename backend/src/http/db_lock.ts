@@ -1,6 +1,6 @@
 import { setTimeout as sleep } from 'node:timers/promises';
-import { BUSY_MESSAGE } from './hash_queue';
-import { ApiError } from './http';
+import { ApiError } from './api_error';
+import { COMMON } from '../messages';
 
 /** How often a write waiting for another connection's lock tries again. */
 const RETRY_EVERY_MS = 25;
@@ -14,7 +14,7 @@ export function isLocked(error: unknown): boolean {
 }
 
 export const databaseBusy = (): ApiError =>
-  new ApiError(503, BUSY_MESSAGE, undefined, { 'retry-after': String(BUSY_RETRY_SECONDS) });
+  new ApiError(503, COMMON.busy, undefined, { 'retry-after': String(BUSY_RETRY_SECONDS) });
 
 /**
  * Runs a write (a statement or a transaction, which rolls back when it fails) and, while

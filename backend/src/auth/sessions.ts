@@ -1,7 +1,7 @@
-import type { AppContext } from './context';
-import { accountTokens, deleteExpiredTokens, deleteToken, insertToken } from './queries/tokens';
+import type { AppContext } from '../context';
+import { accountTokens, deleteExpiredTokens, deleteToken, insertToken } from '../queries/tokens';
 import { issueToken } from './security';
-import { wib } from './wib';
+import { wib } from '../rules/wib';
 
 /** Issues a token and keeps only the account's most recently used ones. */
 export function storeToken(

@@ -1,10 +1,10 @@
-import { ApiError } from './http';
+import { ApiError } from '../http/api_error';
+import { COMMON } from '../messages';
 
-export const BUSY_MESSAGE = 'Server sedang sibuk. Silakan coba lagi dalam beberapa detik.';
 const BUSY_RETRY_SECONDS = 5;
 
 export const hashingBusy = (): ApiError =>
-  new ApiError(503, BUSY_MESSAGE, undefined, { 'retry-after': String(BUSY_RETRY_SECONDS) });
+  new ApiError(503, COMMON.busy, undefined, { 'retry-after': String(BUSY_RETRY_SECONDS) });
 
 /**
  * Password hashing shares the thread pool with file work: running only a few at once keeps

@@ -1,12 +1,12 @@
-import type { Db } from './db/schema';
-import { ApiError } from './http';
+import type { Db } from '../db/schema';
+import { ApiError } from '../http/api_error';
 import {
   bumpCounter,
   deleteCounter,
   dropExpiredCounters,
   lowerCounter,
   readCounter,
-} from './queries/attempts';
+} from '../queries/attempts';
 
 export interface AttemptLimit {
   /** Attempts with the same key share one count; keys of different limits must not collide. */

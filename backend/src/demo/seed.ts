@@ -1,7 +1,7 @@
 import { recordNutritionCheck } from '../queries/nutrition';
-import { addDays, addMonths, wib, weekdayOf } from '../wib';
+import { addDays, addMonths, wib, weekdayOf } from '../rules/wib';
 import { EDUCATION_MATERIALS } from './materials';
-import type { Db } from './schema';
+import type { Db } from '../db/schema';
 
 export interface SeedOptions {
   now: Date;
