@@ -41,30 +41,39 @@ describe('the app lock in the browser', () => {
     await page.clock.install();
     try {
       await turnLockOn(page);
+      // As a string: the test runner's transform would name the getters with a helper the page
+      // does not have.
       const turn = (state: 'hidden' | 'visible') =>
-        page.evaluate((visibility) => {
+        page.evaluate(`
           Object.defineProperty(document, 'visibilityState', {
-            configurable: true,
-            get: () => visibility,
+            configurable: true, get: function () { return '${state}'; },
           });
           Object.defineProperty(document, 'hidden', {
-            configurable: true,
-            get: () => visibility === 'hidden',
+            configurable: true, get: function () { return ${state === 'hidden'}; },
           });
           document.dispatchEvent(new Event('visibilitychange'));
-        }, state);
+        `);
       const cover = page.locator('[data-privacy-cover]');
 
+      const lockHeading = page.getByRole('heading', { name: 'Aplikasi terkunci' });
       await turn('hidden');
       await cover.waitFor({ state: 'attached' });
-      await page.clock.fastForward('01:01');
+      await page.clock.fastForward('00:50');
       await turn('visible');
       assert.equal(await cover.count(), 0);
-      await page.getByRole('heading', { name: 'Aplikasi terkunci' }).waitFor();
-      assert.equal(
-        await page.getByText('Budi Santoso', { exact: true }).filter({ visible: true }).count(),
-        0,
-      );
+      const settings = page.getByRole('switch', { name: 'Kunci aplikasi' });
+      await settings.waitFor();
+      assert.equal(await lockHeading.count(), 0);
+
+      await turn('hidden');
+      await page.clock.fastForward('01:01');
+      await turn('visible');
+      await lockHeading.waitFor();
+      // The page the patient left is kept, out of sight and out of the tree, and comes back.
+      assert.equal(await settings.count(), 0);
+      await page.getByRole('textbox', { name: 'PIN' }).fill(PIN);
+      await page.keyboard.press('Enter');
+      await settings.waitFor();
     } finally {
       await page.context().close();
     }
