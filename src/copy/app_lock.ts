@@ -1,7 +1,7 @@
 /** Texts of the app lock: the lock screen, its settings and the private reminder. */
 
 /** "30 detik", "2 menit": how long until the next PIN may be tried. */
-export function waitText(ms: number): string {
+function waitText(ms: number): string {
   const seconds = Math.max(1, Math.ceil(ms / 1000));
   return seconds < 60 ? `${seconds} detik` : `${Math.ceil(seconds / 60)} menit`;
 }

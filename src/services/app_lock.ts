@@ -224,6 +224,8 @@ export class AppLock {
     this._backgroundAt = null;
     void this.refreshBiometric();
     const { status, settings } = this._state;
+    // Again in case the first try found no window (a start by the background task).
+    void this._protect(settings.enabled);
     if (leftAt === null || status !== 'unlocked' || !settings.enabled) return;
     const away = this._clock() - leftAt;
     // A clock set back while away counts as long enough.

@@ -12,9 +12,10 @@ export interface PinRecord {
 }
 
 /**
- * PBKDF2-SHA256 rounds for a new PIN. Pure JavaScript under Hermes (no JIT): about 0.1 ms per round
- * under Node without JIT on a server core, so about 0.35-0.45 s on a cheap phone (3-4x slower).
- * Kept in each record, so a later count still verifies the PINs made before it.
+ * PBKDF2-SHA256 rounds for a new PIN. Pure JavaScript under Hermes, which has no JIT: 1,000 rounds
+ * take 0.12 s under Node without JIT on a server core, so about 0.37-0.49 s on a cheap phone's core
+ * (taken as 3-4x slower, the interpreters as alike). Kept in each record, so a later count still
+ * verifies the PINs made before it.
  */
 export const PIN_ITERATIONS = 1000;
 const SALT_BYTES = 16;

@@ -87,7 +87,12 @@ export function LockScreen({ session, onLoggedOut }: LockScreenProps) {
       aria-label={lockScreen.title}
       {...hiddenWhen(covered)}
     >
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      {/* The page's one main landmark while the pages behind it are gone. */}
+      <ScrollView
+        role="main"
+        contentContainerStyle={styles.column}
+        keyboardShouldPersistTaps="handled"
+      >
         <Icon source="lock" size={56} color={PRIMARY_COLOR} />
         <View ref={heading} accessible role="heading" aria-level={1}>
           <Text variant="headlineSmall" style={styles.title}>
