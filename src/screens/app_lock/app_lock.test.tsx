@@ -203,10 +203,13 @@ describe('The lock settings page', () => {
       ...new Set(kit.notifications.scheduled.map((ring) => ring.notification.body)),
     ];
     expect(bodies()).toEqual(['OAT KDT 4FDC - jadwal pukul 23:59 WIB.']);
+    // One rang earlier and still shows its name in the shade.
+    kit.notifications.shown.push(kit.notifications.scheduled[0]!.notification);
 
     const hide = 'Sembunyikan nama obat di layar kunci';
     fireEvent.press(screen.getByRole('switch', { name: hide, checked: false }));
     await waitFor(() => expect(bodies()).toEqual(['Jadwal pukul 23:59 WIB.']));
+    expect(kit.notifications.shown).toEqual([]);
     expect(screen.getByRole('switch', { name: hide, checked: true })).toBeOnTheScreen();
     expect(new Set(kit.notifications.scheduled.map((ring) => ring.notification.title))).toEqual(
       new Set(['Waktunya minum obat']),

@@ -28,9 +28,10 @@ export function AppLockSettingsScreen() {
 
   const hideName = () =>
     save(async () => {
-      await appLock.setHideMedicineName(!settings.hideMedicineName);
-      // The reminders already set are replaced with the new text.
-      void reminderSync.run();
+      const hide = !settings.hideMedicineName;
+      await appLock.setHideMedicineName(hide);
+      // The reminders to come get the new text; once hidden, those the phone shows go too.
+      void reminderSync.run(hide ? 'all' : 'scheduled');
     });
 
   return (
