@@ -29,6 +29,7 @@ export const pinMessages = {
   wrong: (triesLeft: number) => `PIN salah. Sisa ${triesLeft} kali coba.`,
   wait: (ms: number) => `Terlalu sering salah. Coba lagi dalam ${waitText(ms)}.`,
   notSaved: 'Pengaturan tidak dapat disimpan. Coba lagi.',
+  checkFailed: 'PIN tidak dapat diperiksa. Coba lagi.',
 } as const;
 
 export const appLockSettings = {

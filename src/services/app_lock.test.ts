@@ -75,24 +75,24 @@ describe('AppLock: the PIN', () => {
       { kind: 'wrong', triesLeft: 3 },
       { kind: 'wrong', triesLeft: 2 },
       { kind: 'wrong', triesLeft: 1 },
-      { kind: 'wait', untilMs: clock.now() + 30_000 },
+      { kind: 'wait', waitMs: 30_000 },
     ]);
     // Killing the app does not start the count again; even the right PIN waits.
     current = await restart(store, clock);
     clock.advance(29_000);
     await expect(current.lock.unlockWithPin(PIN)).resolves.toEqual({
       kind: 'wait',
-      untilMs: clock.now() + 1_000,
+      waitMs: 1_000,
     });
     clock.advance(1_000);
     await expect(current.lock.unlockWithPin('222222')).resolves.toEqual({
       kind: 'wait',
-      untilMs: clock.now() + 60_000,
+      waitMs: 60_000,
     });
     clock.advance(60_000);
     await expect(current.lock.unlockWithPin('333333')).resolves.toEqual({
       kind: 'wait',
-      untilMs: clock.now() + 120_000,
+      waitMs: 120_000,
     });
     clock.advance(120_000);
     await expect(current.lock.unlockWithPin(PIN)).resolves.toEqual({ kind: 'ok' });

@@ -39,7 +39,7 @@ export interface AppLockState {
 export type PinOutcome =
   | { readonly kind: 'ok' }
   | { readonly kind: 'wrong'; readonly triesLeft: number }
-  | { readonly kind: 'wait'; readonly untilMs: number };
+  | { readonly kind: 'wait'; readonly waitMs: number };
 
 export interface AppLockPorts {
   store: SecureStore;
@@ -163,13 +163,7 @@ export class AppLock {
     return true;
   }
 
-  /** The earliest moment of the next PIN try (now when there is no wait). */
-  async nextTryAt(): Promise<number> {
-    const now = this._clock();
-    return nextTryAt(readAttempts(await this._ports.store.getItem(ATTEMPTS_KEY)), now);
-  }
-
-  checkPin(pin: string): Promise<PinOutcome> {
+  private checkPin(pin: string): Promise<PinOutcome> {
     const check = this._checks.then(() => this._checkPin(pin));
     this._checks = check.catch(() => undefined);
     return check;
@@ -180,7 +174,7 @@ export class AppLock {
     const now = this._clock();
     const attempts = readAttempts(await store.getItem(ATTEMPTS_KEY));
     const waitUntil = nextTryAt(attempts, now);
-    if (waitUntil > now) return { kind: 'wait', untilMs: waitUntil };
+    if (waitUntil > now) return { kind: 'wait', waitMs: waitUntil - now };
     // Counted before the slow check: killing the app meanwhile gives no free try.
     const counted = { failures: attempts.failures + 1, lastFailureAt: now };
     await store.setItem(ATTEMPTS_KEY, JSON.stringify(counted));
@@ -191,7 +185,7 @@ export class AppLock {
     }
     const next = nextTryAt(counted, now);
     return next > now
-      ? { kind: 'wait', untilMs: next }
+      ? { kind: 'wait', waitMs: next - now }
       : { kind: 'wrong', triesLeft: FREE_TRIES - counted.failures };
   }
 

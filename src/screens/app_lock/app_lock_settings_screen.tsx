@@ -168,7 +168,7 @@ function TurnOff({ onClose }: { onClose: () => void }) {
     try {
       const outcome = await appLock.disable(pin);
       if (outcome.kind === 'ok') return onClose();
-      setError(pinRefusal(outcome, Date.now()));
+      setError(pinRefusal(outcome));
     } catch {
       setError(pinMessages.notSaved);
     }

@@ -56,11 +56,17 @@ export function LockScreen({ session, onLoggedOut }: LockScreenProps) {
       return;
     }
     setChecking(true);
-    const outcome = await appLock.unlockWithPin(pin);
+    let refusal: string | null;
+    try {
+      const outcome = await appLock.unlockWithPin(pin);
+      refusal = outcome.kind === 'ok' ? null : pinRefusal(outcome);
+    } catch {
+      refusal = pinMessages.checkFailed;
+    }
     setChecking(false);
     setPin('');
-    if (outcome.kind !== 'ok') {
-      setError(pinRefusal(outcome, Date.now()));
+    if (refusal !== null) {
+      setError(refusal);
       // The field, read with its message, is where the next try starts.
       field.current?.focus();
     }
