@@ -43,8 +43,8 @@ describe('AppLock: the PIN', () => {
     const record = JSON.parse(store.entries.get(PIN_KEY) ?? '') as PinRecord;
     expect(record.iterations).toBe(PIN_ITERATIONS);
     expect(record.salt).toMatch(/^[0-9a-f]{32}$/);
-    await expect(verifyPin('000000', record)).resolves.toBe(true);
-    await expect(verifyPin(PIN, record)).resolves.toBe(false);
+    expect(verifyPin('000000', record)).toBe(true);
+    expect(verifyPin(PIN, record)).toBe(false);
     // Each PIN has a salt of its own: the same digits do not give the same hash.
     await lock.disable('000000');
     await lock.enable('000000');

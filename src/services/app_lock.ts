@@ -123,7 +123,7 @@ export class AppLock {
   /** Turns the lock on with a new 6-digit PIN. */
   async enable(pin: string): Promise<void> {
     if (!PIN_PATTERN.test(pin)) throw new RangeError('A PIN has 6 digits');
-    const record = await hashPin(pin, this._ports.random);
+    const record = hashPin(pin, this._ports.random);
     const { store } = this._ports;
     await store.setItem(PIN_KEY, JSON.stringify(record));
     await store.deleteItem(ATTEMPTS_KEY);
@@ -179,7 +179,7 @@ export class AppLock {
     const counted = { failures: attempts.failures + 1, lastFailureAt: now };
     await store.setItem(ATTEMPTS_KEY, JSON.stringify(counted));
     const record = readPinRecord(await store.getItem(PIN_KEY));
-    if (record !== null && PIN_PATTERN.test(pin) && (await verifyPin(pin, record))) {
+    if (record !== null && PIN_PATTERN.test(pin) && verifyPin(pin, record)) {
       await store.deleteItem(ATTEMPTS_KEY);
       return { kind: 'ok' };
     }

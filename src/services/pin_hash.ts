@@ -1,4 +1,4 @@
-import { pbkdf2Async } from '@noble/hashes/pbkdf2';
+import { pbkdf2 } from '@noble/hashes/pbkdf2';
 import { sha256 } from '@noble/hashes/sha2';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils';
 
@@ -22,29 +22,32 @@ const SALT_BYTES = 16;
 const HASH_BYTES = 32;
 export const PIN_PATTERN = /^[0-9]{6}$/;
 
-export async function hashPin(
+export function hashPin(
   pin: string,
   random: RandomBytes,
   iterations: number = PIN_ITERATIONS,
-): Promise<PinRecord> {
+): PinRecord {
   const salt = random.bytes(SALT_BYTES);
-  const hash = await derive(pin, salt, iterations);
+  const hash = derive(pin, salt, iterations);
   return { salt: bytesToHex(salt), hash: bytesToHex(hash), iterations };
 }
 
-export async function verifyPin(pin: string, record: PinRecord): Promise<boolean> {
+export function verifyPin(pin: string, record: PinRecord): boolean {
   const expected = hexToBytes(record.hash);
-  const actual = await derive(pin, hexToBytes(record.salt), record.iterations);
+  const actual = derive(pin, hexToBytes(record.salt), record.iterations);
   return sameBytes(actual, expected);
 }
 
-function derive(pin: string, salt: Uint8Array, iterations: number): Promise<Uint8Array> {
-  // Yields to the event loop now and then, so taps and the spinner go on meanwhile.
-  return pbkdf2Async(sha256, pin, salt, { c: iterations, dkLen: HASH_BYTES });
+/**
+ * Holds the JavaScript thread for the whole check (noble's async form yields to microtasks only,
+ * never to a render); the busy button's spinner is the platform's and keeps turning.
+ */
+function derive(pin: string, salt: Uint8Array, iterations: number): Uint8Array {
+  return pbkdf2(sha256, pin, salt, { c: iterations, dkLen: HASH_BYTES });
 }
 
 /** Takes as long for a near miss as for a far one. */
-export function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   if (a.length !== b.length) return false;
   let difference = 0;
   for (let i = 0; i < a.length; i++) difference |= (a[i] as number) ^ (b[i] as number);
