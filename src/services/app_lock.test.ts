@@ -121,14 +121,14 @@ describe('AppLock: the PIN', () => {
     const { lock, store, screenPrivacy } = setUp();
     await lock.start();
     await lock.enable(PIN);
-    expect(screenPrivacy.protected_).toBe(true);
+    expect(screenPrivacy.on).toBe(true);
 
     await expect(lock.disable('123123')).resolves.toEqual({ kind: 'wrong', triesLeft: 4 });
     expect(lock.state().settings.enabled).toBe(true);
     await expect(lock.disable(PIN)).resolves.toEqual({ kind: 'ok' });
     expect(lock.state().settings.enabled).toBe(false);
     expect(store.entries.has(PIN_KEY)).toBe(false);
-    expect(screenPrivacy.protected_).toBe(false);
+    expect(screenPrivacy.on).toBe(false);
   });
 });
 
@@ -207,7 +207,7 @@ describe('AppLock: when it asks', () => {
     await lock.clear();
 
     expect([...store.entries.keys()]).toEqual([]);
-    expect(screenPrivacy.protected_).toBe(false);
+    expect(screenPrivacy.on).toBe(false);
     const next = await restart(store, clock);
     expect(next.lock.state().status).toBe('unlocked');
     await expect(next.lock.hidesMedicineName()).resolves.toBe(false);

@@ -115,7 +115,7 @@ export class AppLock {
     return this._state.settings.hideMedicineName;
   }
 
-  async refreshBiometric(): Promise<void> {
+  private async refreshBiometric(): Promise<void> {
     const available = await this._ports.biometric.isAvailable().catch(() => false);
     if (available !== this._state.biometricAvailable) this._set({ biometricAvailable: available });
   }

@@ -1,9 +1,9 @@
 import type { ScreenPrivacy } from './screen_privacy';
 
 export class FakeScreenPrivacy implements ScreenPrivacy {
-  protected_ = false;
+  on = false;
 
   async setProtected(on: boolean): Promise<void> {
-    this.protected_ = on;
+    this.on = on;
   }
 }

@@ -86,7 +86,7 @@ describe('The app lock', () => {
     enterPin(PIN);
     expect(await screen.findByText('Budi Santoso')).toBeOnTheScreen();
     expect(screen.queryByText('Aplikasi terkunci')).toBeNull();
-    expect(kit.screenPrivacy.protected_).toBe(true);
+    expect(kit.screenPrivacy.on).toBe(true);
   });
 
   it('asks again after more than a minute in the background, and comes back to the same tab', async () => {
