@@ -74,8 +74,10 @@ function openTab(name: 'Profil' | 'Beranda') {
 describe('The app lock', () => {
   it('asks at start and draws nothing of the patient until the right PIN', async () => {
     const { kit } = await lockedStart();
-    // The session is restored behind the lock, but no page of it exists yet.
+    // The session is restored behind the lock, but no page of it exists yet; the reminders are
+    // set meanwhile, without the PIN.
     await waitFor(() => expect(kit.authService.currentPatientId).toBe(7));
+    await waitFor(() => expect(kit.notifications.scheduled.length).toBeGreaterThan(0));
     expect(screen.queryByText('Budi Santoso', { includeHiddenElements: true })).toBeNull();
     expect(
       screen.queryByTestId('bottom-navigation-bar', { includeHiddenElements: true }),
