@@ -19,6 +19,7 @@ import { _RoundIcon } from '../../ui/content_cards';
 import { EmptyView, FutureView } from '../../ui/load_views';
 import { pageStyles } from '../../ui/content_page';
 import { appBarGrows, appBarTitle } from '../../ui/app_bar_title';
+import { reviewText } from './review_text';
 
 const FILTERS: readonly { label: string; status: string | null }[] = [
   { label: history.allStatuses, status: null },
@@ -157,6 +158,7 @@ const HistoryEntry = memo(function HistoryEntry({ entry }: { entry: MedicationAd
   const texts = useRowTexts();
   const taken = entry.status === MedicationStatus.sudahMinum;
   const color = taken ? SUCCESS_GREEN : WARNING_AMBER;
+  const review = reviewText(entry.review);
   return (
     // Plain views and texts, no Paper ones: a far drag mounts a screenful of rows in one frame.
     <View style={[pageStyles.card, styles.entry]}>
@@ -172,6 +174,7 @@ const HistoryEntry = memo(function HistoryEntry({ entry }: { entry: MedicationAd
           {doseStatus.label(entry.status)}
         </PlainText>
         {entry.notes ? <PlainText style={texts.muted}>{entry.notes}</PlainText> : null}
+        {review === null ? null : <PlainText style={texts.body}>{review}</PlainText>}
       </View>
     </View>
   );

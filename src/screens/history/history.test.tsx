@@ -72,6 +72,32 @@ describe('AdherenceScreen', () => {
     expect(others[0]).toHaveStyle({ backgroundColor: withAlpha(WARNING_AMBER, 0.12) });
   });
 
+  it('adds a reviewed video’s result to its entry, and nothing to the others', async () => {
+    await openHistory(
+      new FakeHttpClient().on(
+        'GET',
+        HISTORY,
+        history([
+          entry({
+            status: 'sudah_minum',
+            review: { result: 'sesuai', reviewed_at: '2026-03-01 10:00:00' },
+          }),
+          entry({
+            id: 2,
+            status: 'sudah_minum',
+            review: { result: 'tidak_sesuai', reason: 'Wajah pasien tidak terlihat' },
+          }),
+          entry({ id: 3, status: 'sudah_minum', review: { result: 'entah' } }),
+          entry({ id: 4, status: 'sudah_minum' }),
+        ]),
+      ),
+    );
+    expect(screen.getAllByText('Sudah minum')).toHaveLength(4);
+    expect(screen.getByText('Video diperiksa: sesuai')).toBeOnTheScreen();
+    expect(screen.getByText('Video tidak sesuai: Wajah pasien tidak terlihat')).toBeOnTheScreen();
+    expect(screen.queryAllByText(/^Video /)).toHaveLength(2);
+  });
+
   it('reloads with the chosen filter and marks it when the menu opens again', async () => {
     const http = new FakeHttpClient()
       .on('GET', HISTORY, history([entry({ status: 'sudah_minum' })], { percentage: 50 }))
@@ -195,6 +221,22 @@ describe('ScheduleDetailScreen', () => {
     expect(screen.getByText('09/03/2024 • - WIB')).toBeOnTheScreen();
     // The confirmation without identifiers is left out; the others still show.
     expect(screen.queryByText('Ditolak')).not.toBeOnTheScreen();
+  });
+
+  it('adds a reviewed video’s result to its confirmation', async () => {
+    await openSchedule(
+      schedule({
+        adherences: [
+          entry({
+            status: 'sudah_minum',
+            review: { result: 'tidak_sesuai', reason: 'Video gelap' },
+          }),
+          entry({ id: 2, status: 'sudah_minum', review: 'sesuai' }),
+        ],
+      }),
+    );
+    expect(screen.getByText('Video tidak sesuai: Video gelap')).toBeOnTheScreen();
+    expect(screen.queryAllByText(/^Video /)).toHaveLength(1);
   });
 
   it.each<[string, JsonObject]>([

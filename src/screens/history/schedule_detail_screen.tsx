@@ -15,6 +15,7 @@ import { _HeroCard, _InfoRow, _SectionCard } from '../../ui/content_cards';
 import { EmptyView, FutureView } from '../../ui/load_views';
 import { ContentPage, pageStyles, periodText } from '../../ui/content_page';
 import { keyboardScrollable } from '../../ui/scroll_region';
+import { reviewText } from './review_text';
 
 export function ScheduleDetailScreen({ scheduleId }: { scheduleId: number }) {
   const { patientService } = useServices();
@@ -76,6 +77,7 @@ function ScheduleContent({ schedule }: { schedule: MedicationSchedule }) {
 function ConfirmationCard({ confirmation }: { confirmation: MedicationAdherence }) {
   const theme = useTheme();
   const when = history.confirmationWhen(formatApiDate(confirmation.date), confirmation.time);
+  const review = reviewText(confirmation.review);
   return (
     <Card mode="contained" style={pageStyles.card}>
       <View style={styles.entry}>
@@ -87,6 +89,7 @@ function ConfirmationCard({ confirmation }: { confirmation: MedicationAdherence 
           <Text style={{ color: theme.colors.onSurfaceVariant }}>
             {confirmation.notes === null ? when : `${when}\n${confirmation.notes}`}
           </Text>
+          {review === null ? null : <Text>{review}</Text>}
         </View>
       </View>
     </Card>
