@@ -1,14 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import {
-  useCallback,
-  useEffect,
-  useMemo,
-  useState,
-  type ComponentType,
-  type JSX,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useState, type ComponentType, type JSX } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -40,15 +32,15 @@ import { createSecureStore } from './platform/secure_store/adapter';
 import { createVideoCompressor } from './platform/video_compressor/adapter';
 import { createVideoPreviewer } from './platform/video_preview/adapter';
 import { DashboardPage, RegisterPage, routedScreens } from './routes';
-import { LockScreen } from './screens/app_lock/lock_screen';
-import { LoginScreen } from './screens/login_screen';
-import { CannotConnectView, RestoringView } from './screens/start_views';
+import { LockScreen } from './screens/lock';
+import { LoginScreen } from './screens/login';
+import { CannotConnectView, RestoringView } from './ui/start_views';
 import { createServices, type Services } from './services/create_services';
 import type { SessionOpening } from './services/reminder_sync';
 import { ErrorBoundary } from './ui/error_boundary';
 import { PAPER_SETTINGS } from './ui/glyph_icon';
 import type { RootStackParamList } from './ui/navigation';
-import { PageFrame } from './ui/page_frame';
+import { PAGE_OPTIONS, pageLayout } from './ui/page_frame';
 import { LockGate } from './ui/lock_gate';
 import { useAppLock } from './ui/use_app_lock';
 import { ServicesProvider, useServices } from './ui/services';
@@ -236,11 +228,6 @@ function AppScreens() {
   const [attempt, setAttempt] = useState(0);
   const restart = useCallback(() => setAttempt((count) => count + 1), []);
 
-  const screenOptions = useMemo(
-    () => ({ headerShown: false, contentStyle: { backgroundColor: paperTheme.colors.background } }),
-    [],
-  );
-
   return (
     <SafeAreaProvider>
       <PaperProvider theme={paperTheme} settings={PAPER_SETTINGS}>
@@ -261,7 +248,7 @@ function AppScreens() {
               theme={navigationTheme}
               documentTitle={documentTitle}
             >
-              <Stack.Navigator screenOptions={screenOptions} screenLayout={pageLayout}>
+              <Stack.Navigator screenOptions={PAGE_OPTIONS} screenLayout={pageLayout}>
                 {screens}
               </Stack.Navigator>
             </NavigationContainer>
@@ -270,8 +257,4 @@ function AppScreens() {
       </PaperProvider>
     </SafeAreaProvider>
   );
-}
-
-function pageLayout({ children }: { children: ReactNode }) {
-  return <PageFrame>{children}</PageFrame>;
 }

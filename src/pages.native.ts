@@ -1,11 +1,11 @@
 import type { Features, PageOf } from './routes';
 import * as appLock from './screens/app_lock';
-import * as dashboard from './screens/dashboard_screen';
+import * as dashboard from './home_shell';
 import * as education from './screens/education';
 import * as history from './screens/history';
-import * as nutrition from './screens/nutrition_status_screen';
+import * as nutrition from './screens/nutrition';
 import * as profile from './screens/profile';
-import * as register from './screens/register_screen';
+import * as register from './screens/register';
 import * as treatments from './screens/treatments';
 
 // On the phone the whole bundle is on disk already: every page loads with the app.

@@ -20,6 +20,7 @@ import { FakePushMessaging } from '../platform/push_messaging/push_messaging_fak
 import { MemorySecureStore } from '../platform/secure_store/secure_store_fake';
 import { FakeVideoCompressor } from '../platform/video_compressor/video_compressor_fake';
 import { FakeVideoPreviewer } from '../platform/video_preview/video_preview_fake';
+import type { AuthSession } from '../models/auth_session';
 import { createServices } from '../services/create_services';
 import { TestClock } from './test_clock';
 
@@ -84,13 +85,23 @@ export function heldAnswer(): { answer: () => Promise<Canned>; release: (canned:
   return { answer: () => pending, release };
 }
 
-export function sessionAnswer(name: string, code: string, token = 'token-baru'): Canned {
+/** A successful answer carrying `data`. */
+export function ok(data: JsonValue): Canned {
+  return { status: 200, body: { data } };
+}
+
+export function sessionAnswer(
+  name: string,
+  code: string,
+  token = 'token-baru',
+  email = 'pasien@contoh.id',
+): Canned {
   return {
     status: 200,
     body: {
       data: {
         token,
-        user: { email: 'pasien@contoh.id' },
+        user: { email },
         patient: { id: 7, code, name },
       },
     },
@@ -132,6 +143,24 @@ export function services(http: FakeHttpClient, store = new MemorySecureStore()) 
   };
 }
 
+export type Kit = ReturnType<typeof services>;
+
+/**
+ * Services over `http`, signed in as the login screen signs in (patient 7, Budi Santoso, unless
+ * told otherwise). The sign-in's own request is taken off `http.requests`: a test reads only what
+ * its screen sends.
+ */
+export async function signIn(
+  http: FakeHttpClient,
+  { name = 'Budi Santoso', code = 'TBC-0007', email = 'budi@contoh.id' } = {},
+): Promise<{ kit: Kit; session: AuthSession }> {
+  const kit = services(http);
+  http.on('POST', '/auth/login', sessionAnswer(name, code, 'token-aktif', email));
+  const session = await kit.authService.login(email, 'rahasia');
+  http.requests.splice(0);
+  return { kit, session };
+}
+
 export const REGIONS: Canned = {
   status: 200,
   body: {
@@ -141,6 +170,18 @@ export const REGIONS: Canned = {
     ],
   },
 };
+
+/** The content card row holding `label`, to read its value beside it. */
+export function infoRow(label: string): ReturnType<typeof screen.getByText> {
+  let node = screen.getByText(label).parent;
+  while (node !== null && node.type !== 'View') {
+    node = node.parent;
+  }
+  if (node === null) {
+    throw new Error(`No row for ${label}`);
+  }
+  return node;
+}
 
 /** Types as a keyboard would: a field's `maxLength` cuts what does not fit. */
 export function typeInto(field: ReturnType<typeof screen.getByTestId>, text: string) {

@@ -9,11 +9,11 @@ import { ContentPage, pageStyles } from '../../ui/content_page';
 import { ModalDialog } from '../../ui/modal_dialog';
 import { Notice } from '../../ui/notice';
 import { PinField } from '../../ui/pin_field';
+import { pinRefusal } from '../../ui/pin_refusal';
 import { useServices } from '../../ui/services';
 import { RadioRow, SwitchRow } from '../../ui/setting_rows';
 import { useAppLock } from '../../ui/use_app_lock';
 import { WrappingButton } from '../../ui/wrapping_button';
-import { pinRefusal } from './pin_refusal';
 
 /** The lock's settings, under the profile tab: on/off with a PIN, when it asks, the reminders. */
 export function AppLockSettingsScreen() {

@@ -12,7 +12,7 @@ import { useRowTexts } from '../../ui/row_texts';
 import { useServices } from '../../ui/services';
 import { RecycledList } from '../../ui/recycled_list';
 import { useFuture } from '../../ui/use_future';
-import { _RoundIcon } from '../../ui/content_cards';
+import { RoundIcon } from '../../ui/content_cards';
 import { EmptyView, FutureView } from '../../ui/load_views';
 import { ContentPage, pageStyles } from '../../ui/content_page';
 
@@ -22,7 +22,7 @@ export function EducationScreen() {
   const searchText = useRef('');
   const materials = useFuture(() => patientService.educationMaterials());
   const { reload } = materials;
-  const _search = useCallback(
+  const runSearch = useCallback(
     () => void reload(() => patientService.educationMaterials({ search: searchText.current })),
     [patientService, reload],
   );
@@ -31,10 +31,10 @@ export function EducationScreen() {
   }, []);
   return (
     <ContentPage title={education.title}>
-      <SearchField onChange={remember} onSubmit={_search} />
+      <SearchField onChange={remember} onSubmit={runSearch} />
       <FutureView
         load={materials.state}
-        retry={_search}
+        retry={runSearch}
         content={(list) =>
           list.length === 0 ? (
             <EmptyView icon="book-open-variant" message={education.empty} />
@@ -102,7 +102,7 @@ const MaterialCard = memo(function MaterialCard({ material }: { material: Educat
         pressed && { backgroundColor: theme.colors.surfaceVariant },
       ]}
     >
-      <_RoundIcon icon="book-open-variant" color={theme.colors.primary} />
+      <RoundIcon icon="book-open-variant" color={theme.colors.primary} />
       <View style={styles.rowText}>
         <Text style={texts.title}>{material.title}</Text>
         <Text style={texts.muted}>{formatApiDate(material.createdAt)}</Text>

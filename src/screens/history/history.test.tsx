@@ -2,8 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { JsonObject, JsonValue } from '../../core/json';
 import { SUCCESS_GREEN, WARNING_AMBER, withAlpha } from '../../theme';
-import { FakeHttpClient, heldAnswer } from '../../test_support/screen_test_kit';
-import { infoRow, ok, renderPage } from '../../test_support/content_pages';
+import { FakeHttpClient, heldAnswer, infoRow, ok } from '../../test_support/screen_test_kit';
+import { AdherenceScreen } from './adherence_screen';
+import { renderScreen } from '../../test_support/render_screen';
 
 const HISTORY = '/patient/medication-adherences';
 
@@ -16,7 +17,7 @@ function history(items: JsonValue[], summary?: JsonObject) {
 }
 
 async function openHistory(http: FakeHttpClient) {
-  renderPage(http, { name: 'Dashboard' });
+  renderScreen(<AdherenceScreen />, { http });
   await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeOnTheScreen());
 }
 
@@ -165,7 +166,7 @@ describe('AdherenceScreen', () => {
     const http = new FakeHttpClient()
       .on('GET', HISTORY, first.answer)
       .on('GET', `${HISTORY}?status=belum_minum`, history([entry({ status: 'belum_minum' })]));
-    renderPage(http, { name: 'Dashboard' });
+    renderScreen(<AdherenceScreen />, { http });
     await chooseFilter('Belum minum');
     expect(await screen.findByText('Belum minum')).toBeOnTheScreen();
 
@@ -181,10 +182,13 @@ function schedule(fields: JsonObject): JsonObject {
 }
 
 async function openSchedule(answer: JsonObject) {
-  renderPage(new FakeHttpClient().on('GET', SCHEDULE, ok(answer)), {
-    name: 'ScheduleDetail',
-    params: { scheduleId: 5 },
-  });
+  renderScreen(
+    {
+      name: 'ScheduleDetail',
+      params: { scheduleId: 5 },
+    },
+    { http: new FakeHttpClient().on('GET', SCHEDULE, ok(answer)) },
+  );
   expect(await screen.findByText('Aturan minum')).toBeOnTheScreen();
 }
 
