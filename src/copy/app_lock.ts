@@ -9,7 +9,6 @@ function waitText(ms: number): string {
 export const lockScreen = {
   title: 'Aplikasi terkunci',
   hint: 'Masukkan PIN untuk membuka.',
-  pinLabel: 'PIN',
   unlock: 'Buka',
   biometric: 'Pakai sidik jari atau wajah',
   biometricPrompt: 'Buka aplikasi',
@@ -19,11 +18,12 @@ export const lockScreen = {
   forgotQuestion:
     'Keluar dari aplikasi? Setelah masuk lagi dengan email dan password, kunci aplikasi mati.',
   forgotLeave: 'Keluar',
-  forgotStay: 'Batal',
   checking: 'Memeriksa PIN...',
 } as const;
 
-export const pinMessages = {
+/** The PIN's field and its messages, wherever it is asked. */
+export const pinField = {
+  label: 'PIN',
   sixDigits: 'PIN harus 6 angka.',
   mismatch: 'PIN tidak sama.',
   wrong: (triesLeft: number) => `PIN salah. Sisa ${triesLeft} kali coba.`,
@@ -53,15 +53,11 @@ export const pinSetup = {
   title: 'Buat PIN',
   newPin: 'PIN baru (6 angka)',
   repeatPin: 'Ulangi PIN',
-  save: 'Simpan',
-  cancel: 'Batal',
 } as const;
 
 export const pinOff = {
   title: 'Matikan kunci aplikasi',
-  pinLabel: 'PIN',
   confirm: 'Matikan',
-  cancel: 'Batal',
 } as const;
 
 export const privateReminder = {

@@ -1,9 +1,9 @@
-import { pinMessages } from '../copy/app_lock';
+import { pinField } from '../copy/app_lock';
 import type { PinOutcome } from '../services/app_lock';
 
 /** The one message for a PIN that did not open the lock. */
 export function pinRefusal(outcome: Exclude<PinOutcome, { kind: 'ok' }>): string {
   return outcome.kind === 'wrong'
-    ? pinMessages.wrong(outcome.triesLeft)
-    : pinMessages.wait(outcome.waitMs);
+    ? pinField.wrong(outcome.triesLeft)
+    : pinField.wait(outcome.waitMs);
 }

@@ -2,7 +2,8 @@ import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Dialog, Divider, Portal, Text, useTheme } from 'react-native-paper';
 
-import { appLockSettings, pinMessages, pinOff, pinSetup } from '../../copy/app_lock';
+import { appLockSettings, pinField, pinOff, pinSetup } from '../../copy/app_lock';
+import { common } from '../../copy/common';
 import { LOCK_AFTER_CHOICES_MS, type LockAfterMs } from '../../services/app_lock';
 import { WHITE } from '../../theme';
 import { ContentPage, pageStyles } from '../../ui/content_page';
@@ -23,8 +24,7 @@ export function AppLockSettingsScreen() {
   const [notice, setNotice] = useState<string | null>(null);
   const close = useCallback(() => setDialog(null), []);
 
-  const save = (change: () => Promise<void>) =>
-    change().catch(() => setNotice(pinMessages.notSaved));
+  const save = (change: () => Promise<void>) => change().catch(() => setNotice(pinField.notSaved));
 
   const hideName = () =>
     save(async () => {
@@ -111,15 +111,15 @@ function SetUpPin({ onClose }: { onClose: () => void }) {
 
   const submit = async () => {
     if (busy) return;
-    if (first.length !== 6) return setErrors({ first: pinMessages.sixDigits });
-    if (second !== first) return setErrors({ second: pinMessages.mismatch });
+    if (first.length !== 6) return setErrors({ first: pinField.sixDigits });
+    if (second !== first) return setErrors({ second: pinField.mismatch });
     setBusy(true);
     try {
       await appLock.enable(first);
       onClose();
     } catch {
       setBusy(false);
-      setErrors({ first: pinMessages.notSaved });
+      setErrors({ first: pinField.notSaved });
     }
   };
 
@@ -144,9 +144,9 @@ function SetUpPin({ onClose }: { onClose: () => void }) {
           />
         </Dialog.Content>
         <Dialog.Actions>
-          <WrappingButton onPress={onClose}>{pinSetup.cancel}</WrappingButton>
+          <WrappingButton onPress={onClose}>{common.cancel}</WrappingButton>
           <WrappingButton loading={busy} onPress={() => void submit()}>
-            {pinSetup.save}
+            {common.save}
           </WrappingButton>
         </Dialog.Actions>
       </ModalDialog>
@@ -163,14 +163,14 @@ function TurnOff({ onClose }: { onClose: () => void }) {
 
   const submit = async () => {
     if (busy) return;
-    if (pin.length !== 6) return setError(pinMessages.sixDigits);
+    if (pin.length !== 6) return setError(pinField.sixDigits);
     setBusy(true);
     try {
       const outcome = await appLock.disable(pin);
       if (outcome.kind === 'ok') return onClose();
       setError(pinRefusal(outcome));
     } catch {
-      setError(pinMessages.notSaved);
+      setError(pinField.notSaved);
     }
     setPin('');
     setBusy(false);
@@ -182,7 +182,7 @@ function TurnOff({ onClose }: { onClose: () => void }) {
         <Dialog.Content>
           <PinField
             testID="current-pin"
-            label={pinOff.pinLabel}
+            label={pinField.label}
             value={pin}
             onChangeText={setPin}
             error={error}
@@ -190,7 +190,7 @@ function TurnOff({ onClose }: { onClose: () => void }) {
           />
         </Dialog.Content>
         <Dialog.Actions>
-          <WrappingButton onPress={onClose}>{pinOff.cancel}</WrappingButton>
+          <WrappingButton onPress={onClose}>{common.cancel}</WrappingButton>
           <WrappingButton loading={busy} onPress={() => void submit()}>
             {pinOff.confirm}
           </WrappingButton>

@@ -2,7 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import { Dialog, Icon, Portal, Text } from 'react-native-paper';
 
-import { lockScreen, pinMessages } from '../../copy/app_lock';
+import { lockScreen, pinField } from '../../copy/app_lock';
+import { common } from '../../copy/common';
 import type { AuthSession } from '../../models/auth_session';
 import { PRIMARY_COLOR, paperTheme } from '../../theme';
 import { BusyButton } from '../../ui/busy_button';
@@ -52,7 +53,7 @@ export function LockScreen({ session, onLoggedOut }: LockScreenProps) {
   const unlock = useCallback(async () => {
     if (checking) return;
     if (pin.length !== 6) {
-      setError(pinMessages.sixDigits);
+      setError(pinField.sixDigits);
       return;
     }
     setChecking(true);
@@ -61,7 +62,7 @@ export function LockScreen({ session, onLoggedOut }: LockScreenProps) {
       const outcome = await appLock.unlockWithPin(pin);
       refusal = outcome.kind === 'ok' ? null : pinRefusal(outcome);
     } catch {
-      refusal = pinMessages.checkFailed;
+      refusal = pinField.checkFailed;
     }
     setChecking(false);
     setPin('');
@@ -112,7 +113,7 @@ export function LockScreen({ session, onLoggedOut }: LockScreenProps) {
           <PinField
             ref={field}
             testID="lock-pin"
-            label={lockScreen.pinLabel}
+            label={pinField.label}
             value={pin}
             onChangeText={setPin}
             error={error}
@@ -161,9 +162,7 @@ function ForgotPin({
               <Text variant="bodyLarge">{lockScreen.forgotQuestion}</Text>
             </Dialog.Content>
             <Dialog.Actions>
-              <WrappingButton onPress={() => setAsking(false)}>
-                {lockScreen.forgotStay}
-              </WrappingButton>
+              <WrappingButton onPress={() => setAsking(false)}>{common.cancel}</WrappingButton>
               <WrappingButton
                 onPress={() => {
                   setAsking(false);
