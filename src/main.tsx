@@ -16,6 +16,9 @@ import { createDatePicker } from './platform/date_picker/adapter';
 import { errorText } from './platform/debug_log/debug_log';
 import { createBackgroundTask } from './platform/background_task/adapter';
 import { createAppForeground } from './platform/app_foreground/adapter';
+import { createBiometricUnlock } from './platform/biometric_unlock/adapter';
+import { createRandomBytes } from './platform/random_bytes/adapter';
+import { createScreenPrivacy } from './platform/screen_privacy/adapter';
 import { createCameraCapture } from './platform/camera_capture/adapter';
 import { createConnectivity } from './platform/connectivity/adapter';
 import { createDebugLog } from './platform/debug_log/adapter';
@@ -29,6 +32,7 @@ import { createSecureStore } from './platform/secure_store/adapter';
 import { createVideoCompressor } from './platform/video_compressor/adapter';
 import { createVideoPreviewer } from './platform/video_preview/adapter';
 import { DashboardPage, RegisterPage, routedScreens } from './routes';
+import { LockScreen } from './screens/lock';
 import { LoginScreen } from './screens/login';
 import { CannotConnectView, RestoringView } from './ui/start_views';
 import { createServices, type Services } from './services/create_services';
@@ -37,7 +41,8 @@ import { ErrorBoundary } from './ui/error_boundary';
 import { PAPER_SETTINGS } from './ui/glyph_icon';
 import type { RootStackParamList } from './ui/navigation';
 import { PAGE_OPTIONS, pageLayout } from './ui/page_frame';
-import { BehindLayers } from './ui/behind_layers';
+import { LockGate } from './ui/lock_gate';
+import { useAppLock } from './ui/use_app_lock';
 import { ServicesProvider, useServices } from './ui/services';
 import { useMounted } from './ui/use_mounted';
 import { useSessionStart } from './ui/use_session_start';
@@ -75,6 +80,9 @@ export function main(): ComponentType {
     outboxStore: createOutboxStore(),
     connectivity: createConnectivity(),
     foreground: createAppForeground(),
+    biometricUnlock: createBiometricUnlock(),
+    screenPrivacy: createScreenPrivacy(paperTheme.colors.background),
+    randomBytes: createRandomBytes(),
     debugLog,
   });
   // Takes of earlier days can no longer be confirmed.
@@ -112,8 +120,15 @@ export function LumioTbcApp(services: LumioTbcAppProps) {
 
 /** The root's choice of view, from the session's state. */
 function AppScreens() {
-  const { fcmService, debugLog, reminderSync, outbox, permissionPrompts, notificationService } =
-    useServices();
+  const {
+    fcmService,
+    debugLog,
+    reminderSync,
+    outbox,
+    permissionPrompts,
+    notificationService,
+    appLock,
+  } = useServices();
   const mounted = useMounted();
 
   // The channels exist from the first start, before any push message can arrive.
@@ -144,20 +159,28 @@ function AppScreens() {
 
   const _loggedIn = useCallback(
     async (session: AuthSession) => {
+      // Signing in with the password ends a lock set in an earlier session.
+      void appLock.clear();
       if (mounted.current) {
         opened(session);
       }
       startSessionBackgroundTasks('signedIn');
     },
-    [mounted, opened, startSessionBackgroundTasks],
+    [mounted, opened, startSessionBackgroundTasks, appLock],
   );
 
   const _loggedOut = useCallback(async () => {
     reminderSync.sessionClosed();
+    // The lock and its choices were the signed-out patient's.
+    void appLock.clear();
     if (mounted.current) {
       closed();
     }
-  }, [mounted, reminderSync, closed]);
+  }, [mounted, reminderSync, closed, appLock]);
+
+  // From the start until the PIN: no page is drawn (a signed-out app has nothing to lock).
+  const { status: lockStatus } = useAppLock();
+  const locked = state.kind !== 'signedOut' && lockStatus !== 'unlocked';
 
   const offline =
     state.kind === 'offline'
@@ -208,7 +231,17 @@ function AppScreens() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={paperTheme} settings={PAPER_SETTINGS}>
-        <BehindLayers>
+        <LockGate
+          locked={locked}
+          lockScreen={
+            // Not yet known whether it asks: the start's spinner, nothing behind it drawn.
+            lockStatus === 'loading' ? (
+              <RestoringView />
+            ) : (
+              <LockScreen session={session} onLoggedOut={_loggedOut} />
+            )
+          }
+        >
           <ErrorBoundary log={debugLog} onBack={restart}>
             <NavigationContainer
               key={attempt}
@@ -220,7 +253,7 @@ function AppScreens() {
               </Stack.Navigator>
             </NavigationContainer>
           </ErrorBoundary>
-        </BehindLayers>
+        </LockGate>
       </PaperProvider>
     </SafeAreaProvider>
   );

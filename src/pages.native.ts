@@ -1,4 +1,5 @@
 import type { Features, PageOf } from './routes';
+import * as appLock from './screens/app_lock';
 import * as dashboard from './home_shell';
 import * as education from './screens/education';
 import * as history from './screens/history';
@@ -16,6 +17,7 @@ const features: Features = {
   treatments,
   history,
   education,
+  appLock,
 };
 
 export const pageOf: PageOf = (feature, screen) => screen(features[feature]);

@@ -12,6 +12,7 @@ const features: { [F in Feature]: () => Promise<Features[F]> } = {
   treatments: () => import('./screens/treatments'),
   history: () => import('./screens/history'),
   education: () => import('./screens/education'),
+  appLock: () => import('./screens/app_lock'),
 };
 
 export const pageOf: PageOf = (feature, screen) =>

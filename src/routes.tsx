@@ -13,6 +13,7 @@ export interface Features {
   treatments: typeof import('./screens/treatments');
   history: typeof import('./screens/history');
   education: typeof import('./screens/education');
+  appLock: typeof import('./screens/app_lock');
 }
 export type Feature = keyof Features;
 
@@ -59,6 +60,7 @@ export const ROUTED_PAGES = [
   route('Education', 'education', (module) => module.EducationScreen),
   route('MaterialDetail', 'education', (module) => module.MaterialDetailScreen),
   route('NutritionStatus', 'nutrition', (module) => module.NutritionStatusScreen),
+  route('AppLock', 'appLock', (module) => module.AppLockSettingsScreen),
 ] as const;
 
 type Listed = (typeof ROUTED_PAGES)[number]['name'];

@@ -4,6 +4,9 @@ import type { JsonValue } from '../core/json';
 import { ApiClient } from '../core/network/api_client';
 import type { HttpClient, HttpRequest, HttpResponse } from '../core/network/http_client';
 import { FakeAppForeground } from '../platform/app_foreground/app_foreground_fake';
+import { FakeBiometricUnlock } from '../platform/biometric_unlock/biometric_unlock_fake';
+import { CountingRandomBytes } from '../platform/random_bytes/random_bytes_fake';
+import { FakeScreenPrivacy } from '../platform/screen_privacy/screen_privacy_fake';
 import { FakeBackgroundTask } from '../platform/background_task/background_task_fake';
 import { FakeCameraCapture } from '../platform/camera_capture/camera_capture_fake';
 import { FakeConnectivity } from '../platform/connectivity/connectivity_fake';
@@ -123,6 +126,9 @@ export function services(http: FakeHttpClient, store = new MemorySecureStore()) 
     outboxStore: new FakeOutboxStore(),
     connectivity: new FakeConnectivity(),
     foreground: new FakeAppForeground(),
+    biometricUnlock: new FakeBiometricUnlock(),
+    screenPrivacy: new FakeScreenPrivacy(),
+    randomBytes: new CountingRandomBytes(),
     debugLog: new MemoryDebugLog(),
     clock: clock.now,
   };

@@ -14,12 +14,11 @@ import { Notice } from '../../ui/notice';
 import { useAppNavigation } from '../../ui/navigation';
 import { useServices } from '../../ui/services';
 import { TabBar } from '../../ui/tab_bar';
-import { useGuardedSubmit } from '../../ui/use_guarded_submit';
+import { useLogoutFlow } from '../../ui/logout_flow';
 import { DashboardLoadProvider, useShellDashboardLoad } from '../../ui/dashboard_load';
 import { OfflineBanner } from '../../ui/start_views';
 import { appBarGrows, appBarTitle } from '../../ui/app_bar_title';
 import { HomeTab } from './home_tab';
-import { LoggingOut, LogoutQuestion } from './logout_question';
 import { ProfilePanel, type ProfilePage } from './profile_panel';
 
 /** A shell opened without the backend, from what the device kept. */
@@ -80,13 +79,12 @@ export function DashboardScreen({
   now = systemClock,
   offline = null,
 }: DashboardScreenProps) {
-  const { authService, fcmService, outbox, outboxEntries } = useServices();
+  const { outboxEntries } = useServices();
   const navigation = useAppNavigation();
   const [tabIndex, setTabIndex] = useState(0);
   const dashboard = useShellDashboardLoad(offline?.dashboard ?? null);
   const { reload, onConfirmed } = dashboard;
   const [notice, setNotice] = useState<string | null>(null);
-  const [unsent, setUnsent] = useState(0);
   const patientId = session.patient.id;
 
   // Whichever tab is open: the patient hears of every dose the backend accepted.
@@ -99,44 +97,7 @@ export function DashboardScreen({
     [outboxEntries, onConfirmed],
   );
 
-  const { submit, submitting } = useGuardedSubmit();
-  const logout = useCallback(
-    () =>
-      submit(async () => {
-        // Asked first: what never reached the backend goes with the session.
-        await outbox.discardAllFor(patientId).catch(() => undefined);
-        // The patient asked to leave: whatever fails, the next step still runs.
-        try {
-          await fcmService.unregisterCurrentToken();
-        } catch {
-          // No push token to be had: nothing to remove from the backend.
-        }
-        try {
-          await authService.logout();
-        } catch {
-          // The stored and the client's token are gone already.
-        }
-        await onLoggedOut();
-      }),
-    [authService, fcmService, onLoggedOut, outbox, patientId, submit],
-  );
-
-  const requestLogout = useCallback(() => {
-    const waiting = outboxEntries.waitingFor(patientId).length;
-    if (waiting > 0) {
-      setUnsent(waiting);
-    } else {
-      void logout();
-    }
-  }, [logout, outboxEntries, patientId]);
-
-  const answerUnsent = useCallback(
-    (leave: boolean) => {
-      setUnsent(0);
-      if (leave) void logout();
-    },
-    [logout],
-  );
+  const { requestLogout, layers: logoutLayers } = useLogoutFlow(patientId, onLoggedOut);
 
   const openPage = useCallback((page: ProfilePage) => navigation.push(page), [navigation]);
 
@@ -175,8 +136,7 @@ export function DashboardScreen({
         <View style={styles.body}>{body}</View>
         <TabBar routes={TABS} index={tabIndex} onIndexChange={setTabIndex} />
         <Notice message={notice} duration={4000} onDismiss={() => setNotice(null)} />
-        {unsent > 0 && <LogoutQuestion count={unsent} onAnswer={answerUnsent} />}
-        {submitting && <LoggingOut />}
+        {logoutLayers}
       </View>
     </DashboardLoadProvider>
   );

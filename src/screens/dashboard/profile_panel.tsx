@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Divider, Icon, List, Text } from 'react-native-paper';
 
+import { appLockSettings } from '../../copy/app_lock';
 import { profilePanel } from '../../copy/dashboard';
 import { education } from '../../copy/education';
 import { nutrition } from '../../copy/nutrition';
@@ -12,7 +13,8 @@ import { DANGER_RED as LOGOUT_RED, PRIMARY_COLOR, PRIMARY_TINT, WHITE } from '..
 import { listItemLines } from '../../ui/content_page';
 
 /** The pages the panel opens above the shell. */
-export type ProfilePage = 'PatientProfile' | 'Treatments' | 'NutritionStatus' | 'Education';
+export type ProfilePage =
+  'PatientProfile' | 'Treatments' | 'NutritionStatus' | 'Education' | 'AppLock';
 
 const ENTRIES: ReadonlyArray<{ page: ProfilePage; icon: string; title: string; subtitle: string }> =
   [
@@ -39,6 +41,12 @@ const ENTRIES: ReadonlyArray<{ page: ProfilePage; icon: string; title: string; s
       icon: 'book-open-variant',
       title: education.title,
       subtitle: profilePanel.linkHints.Education,
+    },
+    {
+      page: 'AppLock',
+      icon: 'lock-outline',
+      title: appLockSettings.title,
+      subtitle: appLockSettings.entrySubtitle,
     },
   ];
 
