@@ -78,7 +78,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.RECEIVE_BOOT_COMPLETED',
       ],
       // Expo's template asks to draw over other apps; only React Native's debug overlay uses it.
-      blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
+      // expo-screen-capture asks for the photos of Android 13 to spot screenshots; the app only
+      // sets the secure flag.
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_MEDIA_IMAGES',
+      ],
       ...(googleServicesFile ? { googleServicesFile } : {}),
     },
     web: {

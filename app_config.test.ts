@@ -118,6 +118,12 @@ describe('the generated Android project', () => {
     );
   });
 
+  it("drops the photo permission expo-screen-capture's manifest adds for screenshot alerts", () => {
+    expect(read(plain, 'src/main/AndroidManifest.xml')).toContain(
+      '<uses-permission android:name="android.permission.READ_MEDIA_IMAGES" tools:node="remove"/>',
+    );
+  });
+
   it('stays in the light theme whatever the phone is set to', () => {
     expect(read(plain, 'src/main/res/values/styles.xml')).toContain(
       'parent="Theme.AppCompat.DayNight.NoActionBar"',

@@ -3,7 +3,10 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 
 import dataLayerImports from './eslint/data_layer_imports.cjs';
+import featureImports from './eslint/feature_imports.cjs';
 import noRawText from './eslint/no_raw_text.cjs';
+
+const lumio = { rules: { 'no-raw-text': noRawText, 'feature-imports': featureImports } };
 
 // Nothing named like a credential may reach a log line.
 const SECRET = '/(token|password|passwd|secret|credential|authorization|bearer)/i';
@@ -32,15 +35,18 @@ const RESTRICTED_PATHS = [
   },
 ];
 
-// Layers run one way: screens -> ui -> services -> models / core -> platform -> copy (tests aside).
+// Layers run one way: the app's composition (main, routes, pages, the home shell) -> screens -> ui
+// -> services -> models / core -> platform -> copy (tests aside).
+const COMPOSITION = ['main', 'routes', 'pages', 'home_shell'];
 const HIGHER = {
   // The texts import nothing of the app's: every folder and file beside src/copy is above them.
   copy: ['[^/]+'],
-  platform: ['core', 'models', 'services', 'ui', 'screens'],
-  core: ['models', 'services', 'ui', 'screens'],
-  models: ['services', 'ui', 'screens'],
-  services: ['ui', 'screens'],
-  ui: ['screens', 'pages', 'main'],
+  platform: ['core', 'models', 'services', 'ui', 'screens', ...COMPOSITION],
+  core: ['models', 'services', 'ui', 'screens', ...COMPOSITION],
+  models: ['services', 'ui', 'screens', ...COMPOSITION],
+  services: ['ui', 'screens', ...COMPOSITION],
+  ui: ['screens', ...COMPOSITION],
+  screens: COMPOSITION,
 };
 const layerRules = Object.entries(HIGHER).map(([layer, higher]) => ({
   files: [`src/${layer}/**/*.{ts,tsx}`],
@@ -77,14 +83,20 @@ export default tseslint.config(
   ...layerRules,
   dataLayerImports,
   {
+    // Tests too: a test reaches another feature's screens through the composition, as the app does.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { lumio },
+    rules: { 'lumio/feature-imports': 'error' },
+  },
+  {
     files: ['src/**/*.tsx'],
     ignores: ['src/copy/**', '**/*.test.tsx', 'src/test_support/**'],
-    plugins: { lumio: { rules: { 'no-raw-text': noRawText } } },
+    plugins: { lumio },
     rules: { 'lumio/no-raw-text': 'error' },
   },
   {
-    // Babel loads its plugins, and Metro its configuration, as CommonJS.
-    files: ['babel/**/*.cjs', 'metro.config.js'],
+    // Babel loads its plugins, ESLint the project's rules, and Metro its configuration, as CommonJS.
+    files: ['babel/**/*.cjs', 'eslint/**/*.cjs', 'metro.config.js'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   prettier,

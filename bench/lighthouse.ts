@@ -30,7 +30,8 @@ interface Report {
   audits: Record<string, { displayValue?: string }>;
 }
 
-export function printLighthouse(url: string): void {
+/** `headers`: sent with every request of the run (a console page needs its session cookie). */
+export function printLighthouse(url: string, headers?: Record<string, string>): void {
   const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'lumio-lh-')), 'report.json');
   try {
     execFileSync(
@@ -43,6 +44,7 @@ export function printLighthouse(url: string): void {
         `--output-path=${out}`,
         `--only-categories=${CATEGORIES.join(',')}`,
         `--chrome-flags=${CHROME_FLAGS.join(' ')}`,
+        ...(headers ? [`--extra-headers=${JSON.stringify(headers)}`] : []),
       ],
       {
         env: { ...process.env, CHROME_PATH: process.env.CHROME_PATH ?? chromiumPath() },

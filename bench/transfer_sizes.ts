@@ -71,7 +71,7 @@ interface Row {
   cacheControl: string;
 }
 
-async function measure(
+export async function measure(
   name: string,
   url: string,
   headers: Record<string, string> = {},
@@ -111,7 +111,7 @@ async function startupAssets(backend: RunningBackend, webDir: string): Promise<s
 const bytes = (n: number) => n.toLocaleString('en-US');
 const seconds = (n: number) => `${(n / LINK_BYTES_PER_SECOND).toFixed(2)} s`;
 
-function print(title: string, rows: Row[]): void {
+export function print(title: string, rows: Row[]): void {
   const total: Row = {
     name: 'total',
     sizes: {

@@ -1,21 +1,4 @@
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
-
-const ROOT = path.resolve(__dirname, '..');
-
-// The project's own configuration, as `npm run lint` reads it: ESLint loads it as an ES module,
-// which Jest cannot, so one child process lints every planted file.
-const LINT_ALL = `
-import { ESLint } from 'eslint';
-const eslint = new ESLint();
-const planted = JSON.parse(process.argv[1]);
-const results = await Promise.all(
-  planted.map(([filePath, code]) => eslint.lintText(code, { filePath })),
-);
-const layerMessages = ([result]) =>
-  result.messages.filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message);
-console.log(JSON.stringify(results.map(layerMessages)));
-`;
+import { lintPlanted } from './lint_planted';
 
 const CASES: ReadonlyArray<[file: string, code: string, refused: boolean]> = [
   ['src/copy/dashboard.ts', "import type { Dashboard } from '../models/dashboard';", true],
@@ -28,17 +11,9 @@ const CASES: ReadonlyArray<[file: string, code: string, refused: boolean]> = [
   ['src/screens/history/planted.tsx', "import { history } from '../../copy/history';", false],
 ];
 
-const messages: string[][] = JSON.parse(
-  execFileSync(
-    process.execPath,
-    [
-      '--input-type=module',
-      '-e',
-      LINT_ALL,
-      JSON.stringify(CASES.map(([file, code]) => [file, code])),
-    ],
-    { cwd: ROOT, encoding: 'utf8' },
-  ),
+const messages = lintPlanted(
+  CASES.map(([file, code]) => [file, code] as const),
+  ['no-restricted-imports'],
 );
 
 describe('copy is the lowest layer', () => {

@@ -1,14 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import {
-  useCallback,
-  useEffect,
-  useMemo,
-  useState,
-  type ComponentType,
-  type JSX,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useState, type ComponentType, type JSX } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -24,6 +16,9 @@ import { createDatePicker } from './platform/date_picker/adapter';
 import { errorText } from './platform/debug_log/debug_log';
 import { createBackgroundTask } from './platform/background_task/adapter';
 import { createAppForeground } from './platform/app_foreground/adapter';
+import { createBiometricUnlock } from './platform/biometric_unlock/adapter';
+import { createRandomBytes } from './platform/random_bytes/adapter';
+import { createScreenPrivacy } from './platform/screen_privacy/adapter';
 import { createCameraCapture } from './platform/camera_capture/adapter';
 import { createConnectivity } from './platform/connectivity/adapter';
 import { createDebugLog } from './platform/debug_log/adapter';
@@ -38,15 +33,17 @@ import { createSendingTabs } from './platform/sending_tabs/adapter';
 import { createVideoCompressor } from './platform/video_compressor/adapter';
 import { createVideoPreviewer } from './platform/video_preview/adapter';
 import { DashboardPage, RegisterPage, routedScreens } from './routes';
-import { LoginScreen } from './screens/login_screen';
-import { CannotConnectView, RestoringView } from './screens/start_views';
+import { LockScreen } from './screens/lock';
+import { LoginScreen } from './screens/login';
+import { CannotConnectView, RestoringView } from './ui/start_views';
 import { createServices, type Services } from './services/create_services';
 import type { SessionOpening } from './services/reminder_sync';
 import { ErrorBoundary } from './ui/error_boundary';
 import { PAPER_SETTINGS } from './ui/glyph_icon';
 import type { RootStackParamList } from './ui/navigation';
-import { PageFrame } from './ui/page_frame';
-import { BehindLayers } from './ui/behind_layers';
+import { PAGE_OPTIONS, pageLayout } from './ui/page_frame';
+import { LockGate } from './ui/lock_gate';
+import { useAppLock } from './ui/use_app_lock';
 import { ServicesProvider, useServices } from './ui/services';
 import { useMounted } from './ui/use_mounted';
 import { useSessionStart } from './ui/use_session_start';
@@ -85,6 +82,9 @@ export function main(): ComponentType {
     sendingTabs: createSendingTabs(),
     connectivity: createConnectivity(),
     foreground: createAppForeground(),
+    biometricUnlock: createBiometricUnlock(),
+    screenPrivacy: createScreenPrivacy(paperTheme.colors.background),
+    randomBytes: createRandomBytes(),
     debugLog,
   });
   // Takes of earlier days can no longer be confirmed.
@@ -124,8 +124,15 @@ export function LumioTbcApp(services: LumioTbcAppProps) {
 
 /** The root's choice of view, from the session's state. */
 function AppScreens() {
-  const { fcmService, debugLog, reminderSync, outbox, permissionPrompts, notificationService } =
-    useServices();
+  const {
+    fcmService,
+    debugLog,
+    reminderSync,
+    outbox,
+    permissionPrompts,
+    notificationService,
+    appLock,
+  } = useServices();
   const mounted = useMounted();
 
   // The channels exist from the first start, before any push message can arrive.
@@ -156,20 +163,28 @@ function AppScreens() {
 
   const _loggedIn = useCallback(
     async (session: AuthSession) => {
+      // Signing in with the password ends a lock set in an earlier session.
+      void appLock.clear();
       if (mounted.current) {
         opened(session);
       }
       startSessionBackgroundTasks('signedIn');
     },
-    [mounted, opened, startSessionBackgroundTasks],
+    [mounted, opened, startSessionBackgroundTasks, appLock],
   );
 
   const _loggedOut = useCallback(async () => {
     reminderSync.sessionClosed();
+    // The lock and its choices were the signed-out patient's.
+    void appLock.clear();
     if (mounted.current) {
       closed();
     }
-  }, [mounted, reminderSync, closed]);
+  }, [mounted, reminderSync, closed, appLock]);
+
+  // From the start until the PIN: no page is drawn (a signed-out app has nothing to lock).
+  const { status: lockStatus } = useAppLock();
+  const locked = state.kind !== 'signedOut' && lockStatus !== 'unlocked';
 
   const offline =
     state.kind === 'offline'
@@ -230,32 +245,33 @@ function AppScreens() {
   const [attempt, setAttempt] = useState(0);
   const restart = useCallback(() => setAttempt((count) => count + 1), []);
 
-  const screenOptions = useMemo(
-    () => ({ headerShown: false, contentStyle: { backgroundColor: paperTheme.colors.background } }),
-    [],
-  );
-
   return (
     <SafeAreaProvider>
       <PaperProvider theme={paperTheme} settings={PAPER_SETTINGS}>
-        <BehindLayers>
+        <LockGate
+          locked={locked}
+          lockScreen={
+            // Not yet known whether it asks: the start's spinner, nothing behind it drawn.
+            lockStatus === 'loading' ? (
+              <RestoringView />
+            ) : (
+              <LockScreen session={session} onLoggedOut={_loggedOut} />
+            )
+          }
+        >
           <ErrorBoundary log={debugLog} onBack={restart}>
             <NavigationContainer
               key={attempt}
               theme={navigationTheme}
               documentTitle={documentTitle}
             >
-              <Stack.Navigator screenOptions={screenOptions} screenLayout={pageLayout}>
+              <Stack.Navigator screenOptions={PAGE_OPTIONS} screenLayout={pageLayout}>
                 {screens}
               </Stack.Navigator>
             </NavigationContainer>
           </ErrorBoundary>
-        </BehindLayers>
+        </LockGate>
       </PaperProvider>
     </SafeAreaProvider>
   );
-}
-
-function pageLayout({ children }: { children: ReactNode }) {
-  return <PageFrame>{children}</PageFrame>;
 }

@@ -4,15 +4,16 @@ import type { ComponentType, ReactElement } from 'react';
 import { pageOf } from './pages';
 import { routePage, type RootStackParamList, type ScreenProps } from './ui/navigation';
 
-/** Each feature's screens: one module, one chunk of the web build. */
+/** Each feature's screens: one module, one chunk of the web build (the home shell with its tabs). */
 export interface Features {
-  register: typeof import('./screens/register_screen');
-  dashboard: typeof import('./screens/dashboard_screen');
-  nutrition: typeof import('./screens/nutrition_status_screen');
+  register: typeof import('./screens/register');
+  dashboard: typeof import('./home_shell');
+  nutrition: typeof import('./screens/nutrition');
   profile: typeof import('./screens/profile');
   treatments: typeof import('./screens/treatments');
   history: typeof import('./screens/history');
   education: typeof import('./screens/education');
+  appLock: typeof import('./screens/app_lock');
 }
 export type Feature = keyof Features;
 
@@ -24,7 +25,7 @@ export type PageOf = <F extends Feature, P extends object>(
 
 /** The pages the app shell renders itself, with props of its own. */
 export const RegisterPage = pageOf('register', (module) => module.RegisterScreen);
-export const DashboardPage = pageOf('dashboard', (module) => module.DashboardScreen);
+export const DashboardPage = pageOf('dashboard', (module) => module.HomeShell);
 
 type ShellPageName = 'Loading' | 'Login' | 'Register' | 'Dashboard';
 /** Pages pushed above the home shell: their screens take the route's parameters as props. */
@@ -60,6 +61,7 @@ export const ROUTED_PAGES = [
   route('MaterialDetail', 'education', (module) => module.MaterialDetailScreen),
   route('NutritionStatus', 'nutrition', (module) => module.NutritionStatusScreen),
   route('WaitingConfirmations', 'dashboard', (module) => module.WaitingListScreen),
+  route('AppLock', 'appLock', (module) => module.AppLockSettingsScreen),
 ] as const;
 
 type Listed = (typeof ROUTED_PAGES)[number]['name'];

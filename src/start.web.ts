@@ -24,7 +24,7 @@ const STEPS: readonly (() => unknown)[] = [
   () => require('@react-navigation/native-stack'),
   () => require('./theme'),
   () => require('./routes'),
-  () => require('./screens/login_screen'),
+  () => require('./screens/login'),
   () => require('./main'),
 ];
 

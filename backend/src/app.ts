@@ -19,6 +19,7 @@ import { contentRoutes } from './routes/content';
 import { deviceRoutes } from './routes/devices';
 import { medicationRoutes } from './routes/medication';
 import { nutritionRoutes } from './routes/nutrition';
+import { registerConsole } from './console';
 import { closeAfterAnswer, refuseCompressedForms } from './http/early_answers';
 import { maintain, MAINTENANCE_EVERY_MS } from './maintenance';
 import { receiveRateGuard } from './http/receive_rate';
@@ -215,6 +216,7 @@ export function buildApp(options: BuildAppOptions): FastifyInstance {
     },
     { prefix: API_PREFIX },
   );
+  registerConsole(app, context);
 
   if (serveWeb && webDir) {
     app.register(fastifyStatic, {

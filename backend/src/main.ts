@@ -1,4 +1,5 @@
 import { buildApp } from './app';
+import { consoleBanner } from './console/banner';
 import { openDatabase } from './db/schema';
 import { prepareDatabase } from './demo/setup';
 import { readSettings } from './settings';
@@ -55,6 +56,9 @@ async function main(): Promise<void> {
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   console.log(`SI LUMIO TBC: http://${host}:${port}/`);
+  console.log(
+    consoleBanner(`http://${host}:${port}`, /^(127\.|::1$|localhost$)/.test(settings.host)),
+  );
 }
 
 main().catch((error: unknown) => {

@@ -10,6 +10,11 @@ export const DEFAULT_UPLOAD_DIR = path.join(PROJECT_DIR, 'data', 'uploads');
 export const DEFAULT_WEB_DIR = path.join(PROJECT_DIR, 'dist');
 export const DEFAULT_DEMO_EMAIL = 'pasien@silumio.id';
 export const DEFAULT_DEMO_PASSWORD = 'Lumio2026!';
+/** The console's seeded staff: a puskesmas officer and a kader of the demo patient's region. */
+export const DEMO_OFFICER_EMAIL = 'petugas@silumio.id';
+export const DEMO_OFFICER_PASSWORD = 'Petugas2026!';
+export const DEMO_KADER_EMAIL = 'kader@silumio.id';
+export const DEMO_KADER_PASSWORD = 'Kader2026!';
 
 /** Guards against hostile clients; every figure can be changed through the environment. */
 export interface Limits {

@@ -30,7 +30,8 @@ afterAll(async () => {
 async function timed<T>(call: () => Promise<T>) {
   const started = performance.now();
   const res = await call();
-  return { res, ms: performance.now() - started };
+  const ended = performance.now();
+  return { res, ms: ended - started, ended };
 }
 
 const registerDevice = () =>
@@ -57,11 +58,12 @@ it('answers a write 503 in Indonesian after the short wait, without freezing the
   other.exec('BEGIN IMMEDIATE');
   const write = timed(registerDevice);
   // Reads keep being answered while the write waits.
-  const { res: read, ms: readMs } = await timed(() => server.get('/regions'));
+  const { res: read, ended: readEnded } = await timed(() => server.get('/regions'));
   expect(read.statusCode).toBe(200);
-  expect(readMs).toBeLessThan(150);
 
-  const { res, ms } = await write;
+  const { res, ms, ended: writeEnded } = await write;
+  // A server frozen by the wait would answer the write before the read.
+  expect(readEnded).toBeLessThan(writeEnded);
   expect(res.statusCode).toBe(503);
   expect(ms).toBeGreaterThanOrEqual(LOCK_WAIT_MS - 50);
   expect(ms).toBeLessThan(LOCK_WAIT_MS + 500);

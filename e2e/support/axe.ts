@@ -2,6 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import { signIn, signInToHome } from './account';
+import { openLockSettings, turnLockOn } from './app_lock';
 import { DEMO_EMAIL } from './environment';
 
 /** WCAG 2.2 AA as axe-core tags it. */
@@ -239,6 +240,26 @@ export const SCREENS: readonly ScreenVisit[] = [
       await spinner(page).waitFor();
     },
   })),
+  { name: 'Lock settings', open: openLockSettings },
+  {
+    name: 'New PIN dialog, refused',
+    open: async (page) => {
+      await openLockSettings(page);
+      await page.getByRole('switch', { name: 'Kunci aplikasi' }).click();
+      await page.getByRole('button', { name: 'Simpan' }).click();
+      await visible(page, 'PIN harus 6 angka.').waitFor();
+    },
+  },
+  {
+    name: 'Lock screen, PIN refused',
+    open: async (page) => {
+      await turnLockOn(page);
+      await page.reload();
+      await page.getByRole('textbox', { name: 'PIN' }).fill('135790');
+      await page.getByRole('button', { name: 'Buka', exact: true }).click();
+      await visible(page, 'PIN salah. Sisa 4 kali coba.').waitFor();
+    },
+  },
   // Last: it keeps this month's check, which replaces the form for good.
   {
     name: 'Nutrition result',

@@ -19,6 +19,11 @@ export const history = {
   times: 'Jam minum',
   dose: 'Dosis',
   noConfirmations: 'Belum ada konfirmasi untuk jadwal ini.',
+  /** A health worker's review of the entry's video. */
+  videoMatches: 'Video diperiksa: sesuai',
+  /** "Video tidak sesuai: Wajah pasien tidak terlihat". */
+  videoRefused: (reason: string | null): string =>
+    reason === null ? 'Video tidak sesuai' : `Video tidak sesuai: ${reason}`,
   /** A confirmation's date and time: "04/07/2026 • 06:30 WIB". */
   confirmationWhen: (date: string, time: string): string => `${date} • ${time} WIB`,
 } as const;

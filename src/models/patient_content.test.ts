@@ -114,8 +114,50 @@ describe('MedicationAdherence.fromJson', () => {
         confirmationTime: null,
         notes: null,
         photoUrl: null,
+        review: null,
       }),
     );
+  });
+
+  const withReview = (review: string) =>
+    MedicationAdherence.fromJson(
+      parse(`{"id": 1, "medication_schedule_id": 2, "review": ${review}}`),
+    ).review;
+
+  it.each([
+    [
+      'a refusal with its reason',
+      '{"result": "tidak_sesuai", "reason": " Wajah pasien tidak terlihat\u00a0", "reviewed_at": "2026-03-01 10:00:00"}',
+      {
+        result: 'tidak_sesuai',
+        reason: 'Wajah pasien tidak terlihat',
+        reviewedAt: '2026-03-01 10:00:00',
+      },
+    ],
+    [
+      'a match, whose reason is dropped',
+      '{"result": "sesuai", "reason": "x"}',
+      { result: 'sesuai', reason: null, reviewedAt: null },
+    ],
+    [
+      'a refusal whose reason is blank or no text',
+      '{"result": "tidak_sesuai", "reason": 5}',
+      { result: 'tidak_sesuai', reason: null, reviewedAt: null },
+    ],
+  ])('reads the video review of %s', (_case, review, expected) => {
+    expect(withReview(review)).toEqual(expected);
+  });
+
+  it.each([
+    'null',
+    '"sesuai"',
+    '[]',
+    '{}',
+    '{"result": "Sesuai"}',
+    '{"result": "diterima"}',
+    '{"result": 1}',
+  ])('reads a review of %s as none, and the entry still reads', (review) => {
+    expect(withReview(review)).toBeNull();
   });
 
   it('reads its members', () => {

@@ -1,5 +1,6 @@
 import { records } from '../copy/records';
-import type { JsonObject } from '../core/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../core/json';
+import { trimText } from '../core/text';
 import {
   identifier,
   member,
@@ -53,6 +54,33 @@ export class Treatment {
   }
 }
 
+/** A health worker's judgement of the entry's evidence video. */
+export interface VideoReview {
+  readonly result: 'sesuai' | 'tidak_sesuai';
+  /** Why the video did not show the dose; none for "sesuai" or when the backend gives none. */
+  readonly reason: string | null;
+  readonly reviewedAt: string | null;
+}
+
+/** Lenient: anything but an object with a known result is no review, and never fails the entry. */
+function videoReview(value: JsonValue | undefined): VideoReview | null {
+  if (value === undefined || !isJsonObject(value)) {
+    return null;
+  }
+  const result = member(value, 'result');
+  if (result !== 'sesuai' && result !== 'tidak_sesuai') {
+    return null;
+  }
+  const reason = member(value, 'reason');
+  const reviewedAt = member(value, 'reviewed_at');
+  const reasonText = typeof reason === 'string' ? trimText(reason) : '';
+  return Object.freeze({
+    result,
+    reason: result === 'tidak_sesuai' && reasonText !== '' ? reasonText : null,
+    reviewedAt: typeof reviewedAt === 'string' ? reviewedAt : null,
+  });
+}
+
 /** One entry of the dose-confirmation history. */
 export class MedicationAdherence {
   readonly id!: number;
@@ -64,6 +92,7 @@ export class MedicationAdherence {
   readonly confirmationTime!: string | null;
   readonly notes!: string | null;
   readonly photoUrl!: string | null;
+  readonly review!: VideoReview | null;
 
   constructor(fields: RecordFields<MedicationAdherence>) {
     Object.assign(this, fields);
@@ -82,6 +111,7 @@ export class MedicationAdherence {
       confirmationTime: optionalText(json, 'confirmation_time'),
       notes: optionalText(json, 'notes'),
       photoUrl: optionalText(json, 'photo_url'),
+      review: videoReview(member(json, 'review')),
     });
   }
 }

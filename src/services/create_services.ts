@@ -2,6 +2,7 @@ import type { ApiClient } from '../core/network/api_client';
 import { AuthStorage } from '../core/storage/auth_storage';
 import type { AppForeground } from '../platform/app_foreground/app_foreground';
 import type { BackgroundTask } from '../platform/background_task/background_task';
+import type { BiometricUnlock } from '../platform/biometric_unlock/biometric_unlock';
 import type { CameraCapture } from '../platform/camera_capture/camera_capture';
 import type { Connectivity } from '../platform/connectivity/connectivity';
 import type { DatePicker } from '../platform/date_picker/date_picker';
@@ -11,10 +12,13 @@ import type { LocalNotifications } from '../platform/local_notifications/local_n
 import type { OutboxStore } from '../platform/outbox_store/outbox_store';
 import type { PrivateDocuments } from '../platform/private_documents/private_documents';
 import type { PushMessaging } from '../platform/push_messaging/push_messaging';
+import type { RandomBytes } from '../platform/random_bytes/random_bytes';
+import type { ScreenPrivacy } from '../platform/screen_privacy/screen_privacy';
 import type { SecureStore } from '../platform/secure_store/secure_store';
 import type { SendingTabs } from '../platform/sending_tabs/sending_tabs';
 import type { VideoCompressor } from '../platform/video_compressor/video_compressor';
 import type { VideoPreviewer } from '../platform/video_preview/video_preview';
+import { AppLock } from './app_lock';
 import { AuthService } from './auth_service';
 import { ConfirmationOutbox } from './confirmation_outbox';
 import { DashboardFirst } from './dashboard_first';
@@ -46,6 +50,9 @@ export interface Ports {
   sendingTabs: SendingTabs;
   connectivity: Connectivity;
   foreground: AppForeground;
+  biometricUnlock: BiometricUnlock;
+  screenPrivacy: ScreenPrivacy;
+  randomBytes: RandomBytes;
   debugLog: DebugLog;
   /** The reminders' clock: the device's, unless a test moves time. */
   clock?: () => number;
@@ -80,6 +87,8 @@ export interface Services {
   connectivity: Connectivity;
   /** When the patient brings the app back to the front. */
   foreground: AppForeground;
+  /** The PIN lock and the reminders' lock-screen choice. */
+  appLock: AppLock;
 }
 
 /** Builds every service once over `ports`: the app with its adapters, the tests with fakes. */
@@ -92,7 +101,22 @@ export function createServices(ports: Ports): Services {
   // The home tab's request goes out before the reminders' large schedule list.
   const dashboardFirst = new DashboardFirst();
   const patientService = new PatientService(apiClient, offlineCache, dashboardFirst);
-  const notificationService = new MedicationNotificationService(ports.localNotifications, clock);
+  const appLock = new AppLock({
+    store: ports.secureStore,
+    foreground,
+    biometric: ports.biometricUnlock,
+    screenPrivacy: ports.screenPrivacy,
+    random: ports.randomBytes,
+    clock,
+  });
+  // Read at once: the first screen of a locked app is the lock.
+  void appLock.start();
+  const notificationService = new MedicationNotificationService(
+    ports.localNotifications,
+    clock,
+    undefined,
+    () => appLock.hidesMedicineName(),
+  );
   const outbox = new ConfirmationOutbox({
     store: ports.outboxStore,
     patientService,
@@ -146,5 +170,6 @@ export function createServices(ports: Ports): Services {
     offlineCache,
     connectivity,
     foreground,
+    appLock,
   };
 }

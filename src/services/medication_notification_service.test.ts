@@ -1,8 +1,14 @@
 import type { MedicationSchedule } from '../models/medication';
+import { FakeAppForeground } from '../platform/app_foreground/app_foreground_fake';
+import { FakeBiometricUnlock } from '../platform/biometric_unlock/biometric_unlock_fake';
 import { FakeLocalNotifications } from '../platform/local_notifications/local_notifications_fake';
+import { CountingRandomBytes } from '../platform/random_bytes/random_bytes_fake';
+import { FakeScreenPrivacy } from '../platform/screen_privacy/screen_privacy_fake';
+import { MemorySecureStore } from '../platform/secure_store/secure_store_fake';
 import { eventually } from '../test_support/eventually';
 import { HOUR, iso, NOW, plan, schedule, WIB } from '../test_support/reminder_fixture';
 import { TestClock } from '../test_support/test_clock';
+import { AppLock } from './app_lock';
 import { MedicationNotificationService, PUSH_CHANNEL } from './medication_notification_service';
 import { REMINDER_CHANNEL } from './reminder_plan';
 
@@ -66,6 +72,47 @@ describe('MedicationNotificationService', () => {
       [...rings].sort((a, b) => a.notification.id - b.notification.id);
     expect(byId(calls)).toEqual(byId(planned));
   });
+
+  it.each([
+    [false, 'Rifampisin - jadwal pukul 20:00 WIB.', 'Obat - jadwal pukul 20:00 WIB.'],
+    [true, 'Jadwal pukul 20:00 WIB.', 'Jadwal pukul 20:00 WIB.'],
+  ])(
+    'with "hide the medicine name" %s, rings on the reminder channel with "%s"',
+    async (hidden, named, unnamed) => {
+      const clock = new TestClock(NOW);
+      const notifications = new FakeLocalNotifications(clock.now);
+      const lock = new AppLock({
+        store: new MemorySecureStore(),
+        foreground: new FakeAppForeground(),
+        biometric: new FakeBiometricUnlock(),
+        screenPrivacy: new FakeScreenPrivacy(),
+        random: new CountingRandomBytes(),
+      });
+      const service = new MedicationNotificationService(notifications, clock.now, WIB, () =>
+        lock.hidesMedicineName(),
+      );
+      const schedules = [
+        schedule({ id: 1, times: ['20:00'], end_date: '2026-12-20' }),
+        schedule({ id: 2, treatment: null, times: ['20:00'], end_date: '2026-12-20' }),
+      ];
+      await service.synchronize(schedules);
+      // The change applies at the next synchronisation.
+      await lock.setHideMedicineName(hidden);
+      await service.synchronize(schedules, () => true, 'scheduled');
+      clock.advance(9 * HOUR);
+      notifications.ringDue();
+
+      const texts = new Set(
+        notifications.shown.map(({ channel, title, body }) => `${channel.id}|${title}|${body}`),
+      );
+      expect([...texts].sort()).toEqual(
+        [...new Set([named, unnamed])]
+          .map((body) => `${REMINDER_CHANNEL.id}|Waktunya minum obat|${body}`)
+          .sort(),
+      );
+      expect(notifications.shown).toHaveLength(10);
+    },
+  );
 
   it('falls back to inexact delivery, once per reminder, when exact is refused', async () => {
     const { notifications, service } = setUp();

@@ -46,6 +46,8 @@ export class MedicationNotificationService {
     private readonly _notifications: LocalNotifications,
     private readonly _clock: () => number = Date.now,
     private readonly _phoneZone: PhoneZone = deviceZone,
+    /** The patient's choice, read at every synchronisation (which thus applies a change). */
+    private readonly _hidesMedicineName: () => Promise<boolean> = async () => false,
   ) {}
 
   /** One shared set-up, also under concurrent calls; a failed one is tried again next time. */
@@ -125,10 +127,17 @@ export class MedicationNotificationService {
     if (!stillCurrent()) {
       return false;
     }
+    // Unknown choice: the private text.
+    const hide = await this._hidesMedicineName().catch(() => true);
+    if (!stillCurrent()) {
+      return false;
+    }
     const now = this._clock();
     // The plan decides which rings; the platform gets them nearest first, so a run cut short
     // (the app killed while scheduling) still covers the coming doses.
-    const planned = planReminders(schedules, now, this._phoneZone).sort((a, b) => a.at - b.at);
+    const planned = planReminders(schedules, now, this._phoneZone, hide).sort(
+      (a, b) => a.at - b.at,
+    );
     await (replacing === 'all'
       ? this._notifications.cancelAll()
       : this._notifications.cancelScheduled());

@@ -1,3 +1,4 @@
+import { privateReminder } from '../copy/app_lock';
 import { records } from '../copy/records';
 import { reminders } from '../copy/reminders';
 import { trimText } from '../core/text';
@@ -57,6 +58,7 @@ export function planReminders(
   schedules: readonly MedicationSchedule[],
   now: number,
   phoneZone: PhoneZone = deviceZone,
+  hideMedicineName = false,
 ): PlannedReminder[] {
   const today = Math.floor((now + phoneZone(now) * MINUTE_MS) / DAY_MS);
   const horizon = today + HORIZON_DAYS;
@@ -99,7 +101,9 @@ export function planReminders(
         id: id++,
         channel: REMINDER_CHANNEL,
         title: reminders.title,
-        body: reminders.body(dose.schedule.treatment ?? records.unnamedTreatment, dose.time),
+        body: hideMedicineName
+          ? privateReminder.body(dose.time)
+          : reminders.body(dose.schedule.treatment ?? records.unnamedTreatment, dose.time),
         payload: `schedule:${dose.schedule.id}|time:${dose.time}`,
       },
     })),

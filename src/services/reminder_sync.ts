@@ -92,9 +92,12 @@ export class ReminderSync {
     }
   }
 
-  /** One roll-forward for the current session, leaving shown reminders; a failure is only logged. */
-  run(): Promise<void> {
-    return this._run('scheduled');
+  /**
+   * One roll-forward for the current session, leaving shown reminders unless `replacing` is 'all';
+   * a failure is only logged.
+   */
+  run(replacing: Replacing = 'scheduled'): Promise<void> {
+    return this._run(replacing);
   }
 
   private async _run(replacing: Replacing): Promise<void> {

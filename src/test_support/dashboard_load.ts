@@ -1,6 +1,6 @@
 import type { JsonObject } from '../core/json';
 import { Dashboard } from '../models/dashboard';
-import type { DashboardLoad } from '../screens/dashboard_screen/dashboard_load';
+import type { DashboardLoad } from '../ui/dashboard_load';
 
 /** A stand-in for the home shell's dashboard load as a tab finds it when it opens. */
 export function shellDashboardLoad({

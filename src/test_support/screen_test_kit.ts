@@ -4,6 +4,9 @@ import type { JsonValue } from '../core/json';
 import { ApiClient } from '../core/network/api_client';
 import type { HttpClient, HttpRequest, HttpResponse } from '../core/network/http_client';
 import { FakeAppForeground } from '../platform/app_foreground/app_foreground_fake';
+import { FakeBiometricUnlock } from '../platform/biometric_unlock/biometric_unlock_fake';
+import { CountingRandomBytes } from '../platform/random_bytes/random_bytes_fake';
+import { FakeScreenPrivacy } from '../platform/screen_privacy/screen_privacy_fake';
 import { FakeBackgroundTask } from '../platform/background_task/background_task_fake';
 import { FakeCameraCapture } from '../platform/camera_capture/camera_capture_fake';
 import { FakeConnectivity } from '../platform/connectivity/connectivity_fake';
@@ -18,6 +21,7 @@ import { MemorySecureStore } from '../platform/secure_store/secure_store_fake';
 import { singleTab } from '../platform/sending_tabs/sending_tabs_fake';
 import { FakeVideoCompressor } from '../platform/video_compressor/video_compressor_fake';
 import { FakeVideoPreviewer } from '../platform/video_preview/video_preview_fake';
+import type { AuthSession } from '../models/auth_session';
 import { createServices } from '../services/create_services';
 import { TestClock } from './test_clock';
 
@@ -82,13 +86,23 @@ export function heldAnswer(): { answer: () => Promise<Canned>; release: (canned:
   return { answer: () => pending, release };
 }
 
-export function sessionAnswer(name: string, code: string, token = 'token-baru'): Canned {
+/** A successful answer carrying `data`. */
+export function ok(data: JsonValue): Canned {
+  return { status: 200, body: { data } };
+}
+
+export function sessionAnswer(
+  name: string,
+  code: string,
+  token = 'token-baru',
+  email = 'pasien@contoh.id',
+): Canned {
   return {
     status: 200,
     body: {
       data: {
         token,
-        user: { email: 'pasien@contoh.id' },
+        user: { email },
         patient: { id: 7, code, name },
       },
     },
@@ -114,6 +128,9 @@ export function services(http: FakeHttpClient, store = new MemorySecureStore()) 
     sendingTabs: singleTab(),
     connectivity: new FakeConnectivity(),
     foreground: new FakeAppForeground(),
+    biometricUnlock: new FakeBiometricUnlock(),
+    screenPrivacy: new FakeScreenPrivacy(),
+    randomBytes: new CountingRandomBytes(),
     debugLog: new MemoryDebugLog(),
     clock: clock.now,
   };
@@ -128,6 +145,24 @@ export function services(http: FakeHttpClient, store = new MemorySecureStore()) 
   };
 }
 
+export type Kit = ReturnType<typeof services>;
+
+/**
+ * Services over `http`, signed in as the login screen signs in (patient 7, Budi Santoso, unless
+ * told otherwise). The sign-in's own request is taken off `http.requests`: a test reads only what
+ * its screen sends.
+ */
+export async function signIn(
+  http: FakeHttpClient,
+  { name = 'Budi Santoso', code = 'TBC-0007', email = 'budi@contoh.id' } = {},
+): Promise<{ kit: Kit; session: AuthSession }> {
+  const kit = services(http);
+  http.on('POST', '/auth/login', sessionAnswer(name, code, 'token-aktif', email));
+  const session = await kit.authService.login(email, 'rahasia');
+  http.requests.splice(0);
+  return { kit, session };
+}
+
 export const REGIONS: Canned = {
   status: 200,
   body: {
@@ -137,6 +172,18 @@ export const REGIONS: Canned = {
     ],
   },
 };
+
+/** The content card row holding `label`, to read its value beside it. */
+export function infoRow(label: string): ReturnType<typeof screen.getByText> {
+  let node = screen.getByText(label).parent;
+  while (node !== null && node.type !== 'View') {
+    node = node.parent;
+  }
+  if (node === null) {
+    throw new Error(`No row for ${label}`);
+  }
+  return node;
+}
 
 /** Types as a keyboard would: a field's `maxLength` cuts what does not fit. */
 export function typeInto(field: ReturnType<typeof screen.getByTestId>, text: string) {

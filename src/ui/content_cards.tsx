@@ -4,14 +4,6 @@ import { Card, Icon, Text, useTheme } from 'react-native-paper';
 
 import { PRIMARY_COLOR, TEAL_DARK, WHITE, withAlpha } from '../theme';
 
-// Exported under the kit's own names; inside this file they are plain components.
-export {
-  HeroCard as _HeroCard,
-  InfoRow as _InfoRow,
-  RoundIcon as _RoundIcon,
-  SectionCard as _SectionCard,
-};
-
 // Native draws the experimental gradient; the browser takes the CSS one.
 const heroGradient = Platform.select<ViewStyle>({
   web: { backgroundImage: `linear-gradient(135deg, ${PRIMARY_COLOR}, ${TEAL_DARK})` } as ViewStyle,
@@ -20,7 +12,15 @@ const heroGradient = Platform.select<ViewStyle>({
   },
 });
 
-function HeroCard({ icon, title, subtitle }: { icon: string; title: string; subtitle: string }) {
+export function HeroCard({
+  icon,
+  title,
+  subtitle,
+}: {
+  icon: string;
+  title: string;
+  subtitle: string;
+}) {
   return (
     <View style={[styles.hero, heroGradient]}>
       <View style={styles.heroIcon}>
@@ -36,7 +36,7 @@ function HeroCard({ icon, title, subtitle }: { icon: string; title: string; subt
   );
 }
 
-function SectionCard({ title, children }: { title: string; children: ReactNode }) {
+export function SectionCard({ title, children }: { title: string; children: ReactNode }) {
   return (
     <Card mode="contained" style={styles.section}>
       <Card.Content style={styles.sectionContent}>
@@ -50,7 +50,7 @@ function SectionCard({ title, children }: { title: string; children: ReactNode }
 }
 
 /** An absent or empty value reads "-"; white space is shown as it is. */
-function InfoRow({ label, value }: { label: string; value?: string | null }) {
+export function InfoRow({ label, value }: { label: string; value?: string | null }) {
   const theme = useTheme();
   return (
     <View style={styles.infoRow}>
@@ -63,7 +63,7 @@ function InfoRow({ label, value }: { label: string; value?: string | null }) {
 }
 
 /** The icon in its colour on a faint circle of the same colour. */
-function RoundIcon({ icon, color }: { icon: string; color: string }) {
+export function RoundIcon({ icon, color }: { icon: string; color: string }) {
   return (
     <View
       testID={`round-icon-${icon}`}

@@ -1,12 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { paperTheme } from '../theme';
-import { FakeHttpClient, heldAnswer, type Canned } from '../test_support/screen_test_kit';
-import { _InfoRow } from './content_cards';
-import { ok, renderPage, type Route } from '../test_support/content_pages';
+import { FakeHttpClient, heldAnswer, type Canned, ok } from '../test_support/screen_test_kit';
+import { AdherenceScreen } from '../screens/history';
+import { InfoRow } from './content_cards';
+import { renderScreen, type Route } from '../test_support/render_screen';
 
-describe('_InfoRow', () => {
+describe('InfoRow', () => {
   it.each<[string, string | null | undefined, string]>([
     ['absent', undefined, '-'],
     ['null', null, '-'],
@@ -16,7 +18,7 @@ describe('_InfoRow', () => {
   ])('shows a value that is %s as %j', (_case, value, shown) => {
     render(
       <PaperProvider theme={paperTheme}>
-        <_InfoRow label="Jenis kelamin" value={value} />
+        <InfoRow label="Jenis kelamin" value={value} />
       </PaperProvider>,
     );
     expect(screen.getByText('Jenis kelamin')).toHaveStyle({ width: 125 });
@@ -28,8 +30,18 @@ const MATERIAL = { id: 4, title: 'Mengenal TBC', created_at: '2024-03-09', body:
 const TREATMENT = { id: 3, type: 'Pengobatan TBC Paru', status: 'berlangsung' };
 const SCHEDULE = { id: 5, treatment_id: 3, treatment: 'OAT KDT', times: ['06:30'] };
 
-/** Each page with its one endpoint, a good answer, an unreadable one and what it shows. */
-const PAGES: { route: Route; path: string; good: Canned; bad: Canned; shows: string }[] = [
+/**
+ * Each page with its one endpoint, a good answer, an unreadable one and what it shows; the history
+ * tab is drawn by the shell on "Dashboard", so it is rendered there as an element.
+ */
+const PAGES: {
+  route: Route;
+  page?: ReactElement;
+  path: string;
+  good: Canned;
+  bad: Canned;
+  shows: string;
+}[] = [
   {
     route: { name: 'PatientProfile' },
     path: '/patient/profile',
@@ -53,6 +65,7 @@ const PAGES: { route: Route; path: string; good: Canned; bad: Canned; shows: str
   },
   {
     route: { name: 'Dashboard' },
+    page: <AdherenceScreen />,
     path: '/patient/medication-adherences',
     good: ok({ items: [], adherence_summary: {} }),
     bad: ok({ items: [], adherence_summary: { total: '3' } }),
@@ -81,16 +94,16 @@ const PAGES: { route: Route; path: string; good: Canned; bad: Canned; shows: str
   },
 ];
 
-describe('_FutureView on every content page', () => {
+describe('FutureView on every content page', () => {
   it.each(PAGES)(
     '$route.name: the backend message, then "Coba lagi" loads again',
-    async ({ route, path, good, shows }) => {
+    async ({ route, page, path, good, shows }) => {
       const retried = heldAnswer();
       const http = new FakeHttpClient().on('GET', path, {
         status: 503,
         body: { message: 'Server sedang sibuk.' },
       });
-      renderPage(http, route);
+      renderScreen(page ?? route, { http });
       expect(screen.getByRole('progressbar')).toBeOnTheScreen();
       expect(await screen.findByText('Server sedang sibuk.')).toBeOnTheScreen();
 
@@ -107,8 +120,8 @@ describe('_FutureView on every content page', () => {
 
   it.each(PAGES)(
     '$route.name: an unreadable record shows the fixed sentence',
-    async ({ route, path, bad }) => {
-      renderPage(new FakeHttpClient().on('GET', path, bad), route);
+    async ({ route, page, path, bad }) => {
+      renderScreen(page ?? route, { http: new FakeHttpClient().on('GET', path, bad) });
       expect(await screen.findByText('Data tidak dapat dimuat.')).toBeOnTheScreen();
       expect(screen.getByRole('button', { name: 'Coba lagi' })).toBeOnTheScreen();
     },
@@ -122,7 +135,7 @@ describe('the newest load wins', () => {
     const http = new FakeHttpClient()
       .on('GET', '/patient/education-materials', first.answer)
       .on('GET', '/patient/education-materials?search=gizi', second.answer);
-    renderPage(http, { name: 'Education' });
+    renderScreen({ name: 'Education' }, { http });
     fireEvent.changeText(screen.getByLabelText('Cari materi tuberkulosis...'), 'gizi');
     fireEvent(screen.getByLabelText('Cari materi tuberkulosis...'), 'submitEditing');
 

@@ -3,8 +3,13 @@ import { Dimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { LumioTbcApp } from '../main';
+import { FakeAppForeground } from '../platform/app_foreground/app_foreground_fake';
+import { FakeBiometricUnlock } from '../platform/biometric_unlock/biometric_unlock_fake';
+import { CountingRandomBytes } from '../platform/random_bytes/random_bytes_fake';
+import { FakeScreenPrivacy } from '../platform/screen_privacy/screen_privacy_fake';
 import { MemorySecureStore } from '../platform/secure_store/secure_store_fake';
-import { FakeHttpClient, REGIONS, services } from '../test_support/screen_test_kit';
+import { AppLock } from '../services/app_lock';
+import { FakeHttpClient, REGIONS, services, sessionAnswer } from '../test_support/screen_test_kit';
 import { paperTheme } from '../theme';
 import { LabelledField } from './labelled_field';
 import { TabBar, type TabRoute } from './tab_bar';
@@ -79,6 +84,40 @@ describe('large system text reaches every text', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Belum punya akun? Daftar' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Buat akun' }));
     await screen.findByText('Nama lengkap wajib diisi');
+    expect(cappedTexts()).toEqual([]);
+  });
+
+  it('on the lock screen with its message, and on the lock settings with the PIN dialog', async () => {
+    const store = new MemorySecureStore({ auth_token: 'tersimpan' });
+    await new AppLock({
+      store,
+      foreground: new FakeAppForeground(),
+      biometric: new FakeBiometricUnlock(),
+      screenPrivacy: new FakeScreenPrivacy(),
+      random: new CountingRandomBytes(),
+    }).enable('246810');
+    const http = new FakeHttpClient()
+      .on('GET', '/auth/me', sessionAnswer('Budi Santoso', 'TBC-0001', 'tersimpan'))
+      .on('GET', '/patient/dashboard', { status: 200, body: { data: {} } });
+    render(<LumioTbcApp {...services(http, store)} />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Buka' }));
+    await screen.findByText('PIN harus 6 angka.');
+    expect(cappedTexts()).toEqual([]);
+
+    fireEvent.changeText(screen.getByTestId('lock-pin'), '246810');
+    fireEvent.press(screen.getByRole('button', { name: 'Buka' }));
+    fireEvent(await screen.findByTestId('bottom-navigation-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
+    });
+    fireEvent.press(screen.getByRole('tab', { name: 'Profil' }));
+    fireEvent.press(await screen.findByText('Kunci aplikasi'));
+    fireEvent.press(await screen.findByRole('switch', { name: 'Kunci aplikasi' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Matikan' }));
+    await screen.findByText('PIN harus 6 angka.');
+    // The page, under the dialog.
+    expect(
+      screen.getByText('Sembunyikan nama obat di layar kunci', { includeHiddenElements: true }),
+    ).toBeTruthy();
     expect(cappedTexts()).toEqual([]);
   });
 

@@ -19,6 +19,7 @@ export type RootStackParamList = {
   MaterialDetail: { materialId: number };
   NutritionStatus: undefined;
   WaitingConfirmations: undefined;
+  AppLock: undefined;
 };
 
 export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;

@@ -1,7 +1,9 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { Fragment, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
+import { paperTheme } from '../theme';
 import { ErrorBoundary } from './error_boundary';
 import { useAppNavigation } from './navigation';
 import { PageHeadingScope } from './page_heading';
@@ -31,6 +33,17 @@ export function PageFrame({ children }: { children: ReactNode }) {
       </PageLayers>
     </View>
   );
+}
+
+/** The root stack's options: no native header (each page draws its app bar), the theme's ground. */
+export const PAGE_OPTIONS: NativeStackNavigationOptions = {
+  headerShown: false,
+  contentStyle: { backgroundColor: paperTheme.colors.background },
+};
+
+/** The root stack's layout: every page inside its frame. */
+export function pageLayout({ children }: { children: ReactNode }) {
+  return <PageFrame>{children}</PageFrame>;
 }
 
 /**

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { waitingCount } from '../services/outbox_entries';
-import { FakeHttpClient, services, sessionAnswer } from '../test_support/screen_test_kit';
+import { FakeHttpClient, signIn } from '../test_support/screen_test_kit';
 import { ServicesProvider } from './services';
 import { useOutboxSnapshot } from './use_outbox';
 
@@ -12,9 +12,7 @@ function WaitingLine() {
 }
 
 it('shows the waiting entries of the patient as they come and go', async () => {
-  const http = new FakeHttpClient().on('POST', '/auth/login', sessionAnswer('Siti', 'P-7'));
-  const kit = services(http);
-  await kit.authService.login('siti@contoh.id', 'x');
+  const { kit } = await signIn(new FakeHttpClient(), { name: 'Siti', code: 'P-7' });
   kit.connectivity.set(false);
   render(
     <ServicesProvider services={kit}>

@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 export type Db = Database.Database;
 
 /** Bumped when the tables change; 0 means an empty database. */
-export const SCHEMA_VERSION = 6;
+export const SCHEMA_VERSION = 7;
 
 /** The first answers to clients' retry keys; added in version 4. */
 const IDEMPOTENCY_KEYS = `
@@ -76,6 +76,74 @@ CREATE INDEX IF NOT EXISTS known_devices_last_used ON known_devices(last_used_at
 CREATE INDEX IF NOT EXISTS idempotency_patient ON idempotency_keys(patient_id, created_at);
 CREATE INDEX IF NOT EXISTS device_tokens_user ON device_tokens(user_id, updated_at);
 CREATE INDEX IF NOT EXISTS device_tokens_session ON device_tokens(auth_token_id);
+`;
+
+/**
+ * Version 7: the health workers' console. Staff are apart from patients' users, so no
+ * credential of one can open the other's side; the audit trail refuses every UPDATE and DELETE.
+ */
+const CONSOLE_TABLES = `
+CREATE TABLE IF NOT EXISTS staff (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  password_hash TEXT NOT NULL,
+  role TEXT NOT NULL CHECK (role IN ('petugas', 'kader')),
+  kader_id INTEGER REFERENCES kaders(id),
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS staff_regions (
+  staff_id INTEGER NOT NULL REFERENCES staff(id),
+  region_id INTEGER NOT NULL REFERENCES regions(id),
+  PRIMARY KEY (staff_id, region_id)
+) WITHOUT ROWID;
+
+CREATE TABLE IF NOT EXISTS staff_sessions (
+  id INTEGER PRIMARY KEY,
+  staff_id INTEGER NOT NULL REFERENCES staff(id) ON DELETE CASCADE,
+  token_hash TEXT NOT NULL UNIQUE,
+  csrf_token TEXT NOT NULL,
+  created_ms INTEGER NOT NULL,
+  last_used_ms INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS staff_sessions_used ON staff_sessions(last_used_ms);
+
+CREATE TABLE IF NOT EXISTS confirmation_reviews (
+  id INTEGER PRIMARY KEY,
+  confirmation_id INTEGER NOT NULL REFERENCES medication_confirmations(id),
+  video_file TEXT NOT NULL,
+  result TEXT NOT NULL CHECK (result IN ('sesuai', 'tidak_sesuai')),
+  reason TEXT,
+  note TEXT,
+  staff_id INTEGER NOT NULL REFERENCES staff(id),
+  reviewed_at TEXT NOT NULL,
+  UNIQUE (confirmation_id, video_file)
+);
+
+CREATE TABLE IF NOT EXISTS side_effect_followups (
+  confirmation_id INTEGER PRIMARY KEY REFERENCES medication_confirmations(id),
+  staff_id INTEGER NOT NULL REFERENCES staff(id),
+  note TEXT,
+  followed_up_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS audit_log (
+  id INTEGER PRIMARY KEY,
+  at TEXT NOT NULL,
+  staff_id INTEGER NOT NULL REFERENCES staff(id),
+  patient_id INTEGER,
+  action TEXT NOT NULL,
+  entity TEXT NOT NULL,
+  entity_id INTEGER,
+  before_json TEXT,
+  after_json TEXT
+);
+CREATE INDEX IF NOT EXISTS audit_patient ON audit_log(patient_id, id);
+CREATE TRIGGER IF NOT EXISTS audit_log_no_update BEFORE UPDATE ON audit_log
+  BEGIN SELECT RAISE(ABORT, 'audit_log is append-only'); END;
+CREATE TRIGGER IF NOT EXISTS audit_log_no_delete BEFORE DELETE ON audit_log
+  BEGIN SELECT RAISE(ABORT, 'audit_log is append-only'); END;
 `;
 
 const SCHEMA = `
@@ -223,7 +291,8 @@ CREATE TABLE device_tokens (
 
 ${IDEMPOTENCY_KEYS}
 ${IDENTITY_AND_COUNTERS}
-${REVISIONS_AND_DEVICES}`;
+${REVISIONS_AND_DEVICES}
+${CONSOLE_TABLES}`;
 
 /** Earlier versions' databases brought up to date, one step each. */
 const MIGRATIONS: Record<number, string | ((db: Db) => void)> = {
@@ -253,6 +322,7 @@ CREATE INDEX IF NOT EXISTS materials_published ON education_materials(status, cr
     );
     db.exec(REVISIONS_AND_DEVICES);
   },
+  6: CONSOLE_TABLES,
 };
 
 function addColumn(db: Db, table: string, column: string, definition: string): void {

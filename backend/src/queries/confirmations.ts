@@ -2,14 +2,16 @@ import type { Db } from '../db/schema';
 import { groupBy } from '../rules/group_by';
 import { percentage } from '../rules/percentage';
 import type { ConfirmationRow, ScheduleRow } from '../rules/records';
+import { REVIEW_COLUMNS, REVIEW_JOIN } from './reviews';
 import { patientSchedules } from './schedules';
 
 const CONFIRMATION_SELECT = `
   SELECT c.id, c.medication_schedule_id, c.date, c.time, c.status, c.confirmation_time,
-         c.recorded_at, c.notes, c.video_file, s.medicine
+         c.recorded_at, c.notes, c.video_file, s.medicine, ${REVIEW_COLUMNS}
     FROM medication_confirmations c
     JOIN medication_schedules s ON s.id = c.medication_schedule_id
-    JOIN treatments t ON t.id = s.treatment_id`;
+    JOIN treatments t ON t.id = s.treatment_id
+    ${REVIEW_JOIN}`;
 
 /** The patient's confirmations, newest first, optionally of one status. */
 export function patientConfirmations(
@@ -41,12 +43,13 @@ function confirmationsOf(
   const medicines = new Map(schedules.map((row) => [row.id, row.medicine]));
   const rows = db
     .prepare<[string, string | null, string | null], Omit<ConfirmationRow, 'medicine'>>(
-      `SELECT id, medication_schedule_id, date, time, status, confirmation_time, recorded_at, notes,
-              video_file
-         FROM medication_confirmations
-        WHERE medication_schedule_id IN (SELECT value FROM json_each(?))
-          AND (? IS NULL OR status = ?)
-        ORDER BY date DESC, time DESC, id DESC`,
+      `SELECT c.id, c.medication_schedule_id, c.date, c.time, c.status, c.confirmation_time,
+              c.recorded_at, c.notes, c.video_file, ${REVIEW_COLUMNS}
+         FROM medication_confirmations c
+         ${REVIEW_JOIN}
+        WHERE c.medication_schedule_id IN (SELECT value FROM json_each(?))
+          AND (? IS NULL OR c.status = ?)
+        ORDER BY c.date DESC, c.time DESC, c.id DESC`,
     )
     .all(JSON.stringify([...medicines.keys()]), status ?? null, status ?? null);
   return rows.map((row) =>

@@ -80,6 +80,22 @@ export interface ConfirmationRow {
   notes: string | null;
   video_file: string | null;
   medicine: string;
+  /** A staff member's review of the current video, when there is one. */
+  review_result?: string | null;
+  review_reason?: string | null;
+  reviewed_at?: string | null;
+}
+
+/** Present only once the video has been reviewed; the app shows nothing without it. */
+function reviewJson(row: ConfirmationRow) {
+  if (!row.review_result || !row.reviewed_at) return {};
+  return {
+    review: {
+      result: row.review_result,
+      reason: row.review_reason ?? null,
+      reviewed_at: row.reviewed_at,
+    },
+  };
 }
 
 export function videoUrl(row: Pick<ConfirmationRow, 'id' | 'video_file'>): string | null {
@@ -99,6 +115,7 @@ export function confirmationJson(row: ConfirmationRow) {
     recorded_at: row.recorded_at,
     notes: row.notes,
     photo_url: videoUrl(row),
+    ...reviewJson(row),
   };
 }
 

@@ -13,5 +13,11 @@ export function createAppForeground(): AppForeground {
       });
       return () => subscription.remove();
     },
+    subscribeBackground(onBackground) {
+      const subscription = AppState.addEventListener('change', (state) => {
+        if (state === 'background') onBackground();
+      });
+      return () => subscription.remove();
+    },
   };
 }

@@ -17,6 +17,12 @@ interface Libraries {
   permissions: typeof Permissions;
 }
 
+/** Loaded on first use: their native halves exist only inside the built app. */
+const loadLibraries = (): Promise<Libraries> =>
+  Promise.all([import('expo-notifications'), import('react-native-permissions')]).then(
+    ([notifications, permissions]) => ({ notifications, permissions }),
+  );
+
 /**
  * Android through expo-notifications: one alarm per scheduled notification, exact while the
  * exact-alarm permission holds and inexact otherwise, restored after a reboot by the library.
@@ -29,12 +35,10 @@ class AndroidNotifications implements LocalNotifications {
   /** Asked once per synchronisation (every one starts by cancelling), not per reminder. */
   private exactAllowed: Promise<boolean> | null = null;
 
-  /** Loaded on first use: their native halves exist only inside the built app. */
+  constructor(private readonly loadLibraries: () => Promise<Libraries>) {}
+
   private load(): Promise<Libraries> {
-    this.libraries ??= Promise.all([
-      import('expo-notifications'),
-      import('react-native-permissions'),
-    ]).then(([notifications, permissions]) => ({ notifications, permissions }));
+    this.libraries ??= this.loadLibraries();
     return this.libraries;
   }
 
@@ -171,6 +175,8 @@ function content(
   };
 }
 
-export function createLocalNotifications(): LocalNotifications {
-  return new AndroidNotifications();
+export function createLocalNotifications(
+  load: () => Promise<Libraries> = loadLibraries,
+): LocalNotifications {
+  return new AndroidNotifications(load);
 }

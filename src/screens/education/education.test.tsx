@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { JsonObject } from '../../core/json';
-import { FakeHttpClient, heldAnswer } from '../../test_support/screen_test_kit';
-import { ok, renderPage } from '../../test_support/content_pages';
+import { FakeHttpClient, heldAnswer, ok } from '../../test_support/screen_test_kit';
+import { renderScreen } from '../../test_support/render_screen';
 
 const MATERIALS = '/patient/education-materials';
 const HINT = 'Cari materi tuberkulosis...';
@@ -15,7 +15,7 @@ const ALL = ok({
 });
 
 async function openEducation(http: FakeHttpClient) {
-  renderPage(http, { name: 'Education' });
+  renderScreen({ name: 'Education' }, { http });
   await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeOnTheScreen());
 }
 
@@ -113,9 +113,15 @@ describe('MaterialDetailScreen', () => {
     ['an empty body', { body: '' }, ''],
     ['markup', { body: '<p>Batuk\n<b>lama</b></p>' }, '<p>Batuk\n<b>lama</b></p>'],
   ])('shows a material with %s as plain selectable text', async (_case, fields, shown) => {
-    renderPage(
-      new FakeHttpClient().on('GET', `${MATERIALS}/4`, ok({ id: 4, title: 'Judul', ...fields })),
+    renderScreen(
       { name: 'MaterialDetail', params: { materialId: 4 } },
+      {
+        http: new FakeHttpClient().on(
+          'GET',
+          `${MATERIALS}/4`,
+          ok({ id: 4, title: 'Judul', ...fields }),
+        ),
+      },
     );
     expect(await screen.findByText('Judul')).toBeOnTheScreen();
     expect(screen.getByText('-')).toBeOnTheScreen();

@@ -12,7 +12,7 @@ import { useRowTexts } from '../../ui/row_texts';
 import { useServices } from '../../ui/services';
 import { RecycledList } from '../../ui/recycled_list';
 import { useFuture } from '../../ui/use_future';
-import { _RoundIcon } from '../../ui/content_cards';
+import { RoundIcon } from '../../ui/content_cards';
 import { EmptyView, FutureView } from '../../ui/load_views';
 import { ContentPage, pageStyles } from '../../ui/content_page';
 
@@ -24,7 +24,7 @@ export function EducationScreen() {
   const { reload } = materials;
   // The search under way: a second tap on "Cari" (or "enter") for the same text sends nothing.
   const searching = useRef<string | null>(null);
-  const _search = useCallback(() => {
+  const runSearch = useCallback(() => {
     const text = searchText.current;
     if (searching.current === text) return;
     searching.current = text;
@@ -37,10 +37,10 @@ export function EducationScreen() {
   }, []);
   return (
     <ContentPage title={education.title}>
-      <SearchField onChange={remember} onSubmit={_search} />
+      <SearchField onChange={remember} onSubmit={runSearch} />
       <FutureView
         load={materials.state}
-        retry={_search}
+        retry={runSearch}
         content={(list) =>
           list.length === 0 ? (
             <EmptyView icon="book-open-variant" message={education.empty} />
@@ -108,7 +108,7 @@ const MaterialCard = memo(function MaterialCard({ material }: { material: Educat
         pressed && { backgroundColor: theme.colors.surfaceVariant },
       ]}
     >
-      <_RoundIcon icon="book-open-variant" color={theme.colors.primary} />
+      <RoundIcon icon="book-open-variant" color={theme.colors.primary} />
       <View style={styles.rowText}>
         <Text style={texts.title}>{material.title}</Text>
         <Text style={texts.muted}>{formatApiDate(material.createdAt)}</Text>

@@ -15,10 +15,11 @@ import { useRowTexts } from '../../ui/row_texts';
 import { useServices } from '../../ui/services';
 import { LONG_LIST } from '../../ui/long_list';
 import { useFuture } from '../../ui/use_future';
-import { _RoundIcon } from '../../ui/content_cards';
+import { RoundIcon } from '../../ui/content_cards';
 import { EmptyView, FutureView } from '../../ui/load_views';
 import { pageStyles } from '../../ui/content_page';
 import { appBarGrows, appBarTitle } from '../../ui/app_bar_title';
+import { reviewText } from './review_text';
 
 const FILTERS: readonly { label: string; status: string | null }[] = [
   { label: history.allStatuses, status: null },
@@ -31,16 +32,16 @@ export function AdherenceScreen() {
   const [filter, setFilter] = useState<string | null>(null);
   const entries = useFuture(() => patientService.medicationAdherences());
   const { reload } = entries;
-  const _load = useCallback(
+  const loadEntries = useCallback(
     (status: string | null) => void reload(() => patientService.medicationAdherences({ status })),
     [patientService, reload],
   );
   const choose = useCallback(
     (status: string | null) => {
       setFilter(status);
-      _load(status);
+      loadEntries(status);
     },
-    [_load],
+    [loadEntries],
   );
   return (
     <View style={pageStyles.page}>
@@ -50,8 +51,8 @@ export function AdherenceScreen() {
       </Appbar.Header>
       <FutureView
         load={entries.state}
-        retry={() => _load(filter)}
-        content={(result) => <HistoryContent result={result} refresh={() => _load(filter)} />}
+        retry={() => loadEntries(filter)}
+        content={(result) => <HistoryContent result={result} refresh={() => loadEntries(filter)} />}
       />
     </View>
   );
@@ -157,10 +158,11 @@ const HistoryEntry = memo(function HistoryEntry({ entry }: { entry: MedicationAd
   const texts = useRowTexts();
   const taken = entry.status === MedicationStatus.sudahMinum;
   const color = taken ? SUCCESS_GREEN : WARNING_AMBER;
+  const review = reviewText(entry.review);
   return (
     // Plain views and texts, no Paper ones: a far drag mounts a screenful of rows in one frame.
     <View style={[pageStyles.card, styles.entry]}>
-      <_RoundIcon icon={taken ? 'check' : 'information-outline'} color={color} />
+      <RoundIcon icon={taken ? 'check' : 'information-outline'} color={color} />
       <View style={styles.entryText}>
         <PlainText style={[texts.body, pageStyles.bold]}>
           {entry.treatment ?? records.unnamedTreatment}
@@ -172,6 +174,7 @@ const HistoryEntry = memo(function HistoryEntry({ entry }: { entry: MedicationAd
           {doseStatus.label(entry.status)}
         </PlainText>
         {entry.notes ? <PlainText style={texts.muted}>{entry.notes}</PlainText> : null}
+        {review === null ? null : <PlainText style={texts.body}>{review}</PlainText>}
       </View>
     </View>
   );

@@ -2,8 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { JsonObject, JsonValue } from '../../core/json';
 import { SUCCESS_GREEN, WARNING_AMBER, withAlpha } from '../../theme';
-import { FakeHttpClient, heldAnswer } from '../../test_support/screen_test_kit';
-import { infoRow, ok, renderPage } from '../../test_support/content_pages';
+import { FakeHttpClient, heldAnswer, infoRow, ok } from '../../test_support/screen_test_kit';
+import { AdherenceScreen } from './adherence_screen';
+import { renderScreen } from '../../test_support/render_screen';
 
 const HISTORY = '/patient/medication-adherences';
 
@@ -16,7 +17,7 @@ function history(items: JsonValue[], summary?: JsonObject) {
 }
 
 async function openHistory(http: FakeHttpClient) {
-  renderPage(http, { name: 'Dashboard' });
+  renderScreen(<AdherenceScreen />, { http });
   await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeOnTheScreen());
 }
 
@@ -70,6 +71,32 @@ describe('AdherenceScreen', () => {
     const others = screen.getAllByTestId('round-icon-information-outline');
     expect(others).toHaveLength(2);
     expect(others[0]).toHaveStyle({ backgroundColor: withAlpha(WARNING_AMBER, 0.12) });
+  });
+
+  it('adds a reviewed video’s result to its entry, and nothing to the others', async () => {
+    await openHistory(
+      new FakeHttpClient().on(
+        'GET',
+        HISTORY,
+        history([
+          entry({
+            status: 'sudah_minum',
+            review: { result: 'sesuai', reviewed_at: '2026-03-01 10:00:00' },
+          }),
+          entry({
+            id: 2,
+            status: 'sudah_minum',
+            review: { result: 'tidak_sesuai', reason: 'Wajah pasien tidak terlihat' },
+          }),
+          entry({ id: 3, status: 'sudah_minum', review: { result: 'entah' } }),
+          entry({ id: 4, status: 'sudah_minum' }),
+        ]),
+      ),
+    );
+    expect(screen.getAllByText('Sudah minum')).toHaveLength(4);
+    expect(screen.getByText('Video diperiksa: sesuai')).toBeOnTheScreen();
+    expect(screen.getByText('Video tidak sesuai: Wajah pasien tidak terlihat')).toBeOnTheScreen();
+    expect(screen.queryAllByText(/^Video /)).toHaveLength(2);
   });
 
   it('reloads with the chosen filter and marks it when the menu opens again', async () => {
@@ -139,7 +166,7 @@ describe('AdherenceScreen', () => {
     const http = new FakeHttpClient()
       .on('GET', HISTORY, first.answer)
       .on('GET', `${HISTORY}?status=belum_minum`, history([entry({ status: 'belum_minum' })]));
-    renderPage(http, { name: 'Dashboard' });
+    renderScreen(<AdherenceScreen />, { http });
     await chooseFilter('Belum minum');
     expect(await screen.findByText('Belum minum')).toBeOnTheScreen();
 
@@ -155,10 +182,13 @@ function schedule(fields: JsonObject): JsonObject {
 }
 
 async function openSchedule(answer: JsonObject) {
-  renderPage(new FakeHttpClient().on('GET', SCHEDULE, ok(answer)), {
-    name: 'ScheduleDetail',
-    params: { scheduleId: 5 },
-  });
+  renderScreen(
+    {
+      name: 'ScheduleDetail',
+      params: { scheduleId: 5 },
+    },
+    { http: new FakeHttpClient().on('GET', SCHEDULE, ok(answer)) },
+  );
   expect(await screen.findByText('Aturan minum')).toBeOnTheScreen();
 }
 
@@ -195,6 +225,22 @@ describe('ScheduleDetailScreen', () => {
     expect(screen.getByText('09/03/2024 • - WIB')).toBeOnTheScreen();
     // The confirmation without identifiers is left out; the others still show.
     expect(screen.queryByText('Ditolak')).not.toBeOnTheScreen();
+  });
+
+  it('adds a reviewed video’s result to its confirmation', async () => {
+    await openSchedule(
+      schedule({
+        adherences: [
+          entry({
+            status: 'sudah_minum',
+            review: { result: 'tidak_sesuai', reason: 'Video gelap' },
+          }),
+          entry({ id: 2, status: 'sudah_minum', review: 'sesuai' }),
+        ],
+      }),
+    );
+    expect(screen.getByText('Video tidak sesuai: Video gelap')).toBeOnTheScreen();
+    expect(screen.queryAllByText(/^Video /)).toHaveLength(1);
   });
 
   it.each<[string, JsonObject]>([

@@ -11,10 +11,11 @@ import { formatApiDate } from '../../core/api_date';
 import { MedicationAdherence } from '../../models/patient_content';
 import { useServices } from '../../ui/services';
 import { useFuture } from '../../ui/use_future';
-import { _HeroCard, _InfoRow, _SectionCard } from '../../ui/content_cards';
+import { HeroCard, InfoRow, SectionCard } from '../../ui/content_cards';
 import { EmptyView, FutureView } from '../../ui/load_views';
 import { ContentPage, pageStyles, periodText } from '../../ui/content_page';
 import { keyboardScrollable } from '../../ui/scroll_region';
+import { reviewText } from './review_text';
 
 export function ScheduleDetailScreen({ scheduleId }: { scheduleId: number }) {
   const { patientService } = useServices();
@@ -48,17 +49,17 @@ function ScheduleContent({ schedule }: { schedule: MedicationSchedule }) {
       contentContainerStyle={pageStyles.column}
       {...keyboardScrollable(history.scheduleTitle)}
     >
-      <_HeroCard
+      <HeroCard
         icon="clock-outline"
         title={schedule.treatment ?? records.untitledSchedule}
         subtitle={schedule.status}
       />
-      <_SectionCard title={history.rules}>
-        <_InfoRow label={history.frequency} value={schedule.frequency} />
-        <_InfoRow label={history.times} value={schedule.times.join(', ')} />
-        <_InfoRow label={history.dose} value={schedule.dose} />
-        <_InfoRow label={common.period} value={periodText(schedule.startDate, schedule.endDate)} />
-      </_SectionCard>
+      <SectionCard title={history.rules}>
+        <InfoRow label={history.frequency} value={schedule.frequency} />
+        <InfoRow label={history.times} value={schedule.times.join(', ')} />
+        <InfoRow label={history.dose} value={schedule.dose} />
+        <InfoRow label={common.period} value={periodText(schedule.startDate, schedule.endDate)} />
+      </SectionCard>
       <Text variant="titleLarge" style={pageStyles.heading}>
         {history.confirmations}
       </Text>
@@ -76,6 +77,7 @@ function ScheduleContent({ schedule }: { schedule: MedicationSchedule }) {
 function ConfirmationCard({ confirmation }: { confirmation: MedicationAdherence }) {
   const theme = useTheme();
   const when = history.confirmationWhen(formatApiDate(confirmation.date), confirmation.time);
+  const review = reviewText(confirmation.review);
   return (
     <Card mode="contained" style={pageStyles.card}>
       <View style={styles.entry}>
@@ -87,6 +89,7 @@ function ConfirmationCard({ confirmation }: { confirmation: MedicationAdherence 
           <Text style={{ color: theme.colors.onSurfaceVariant }}>
             {confirmation.notes === null ? when : `${when}\n${confirmation.notes}`}
           </Text>
+          {review === null ? null : <Text>{review}</Text>}
         </View>
       </View>
     </Card>

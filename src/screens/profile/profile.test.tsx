@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
-import { FakeHttpClient } from '../../test_support/screen_test_kit';
-import { infoRow, ok, renderPage } from '../../test_support/content_pages';
+import { FakeHttpClient, infoRow, ok } from '../../test_support/screen_test_kit';
+import { renderScreen } from '../../test_support/render_screen';
 
 describe('PatientProfileScreen', () => {
   it('shows the identity record with its region and kader', async () => {
@@ -22,7 +22,7 @@ describe('PatientProfileScreen', () => {
         kader: { id: 2, name: 'Siti Rahmawati' },
       }),
     );
-    renderPage(http, { name: 'PatientProfile' });
+    renderScreen({ name: 'PatientProfile' }, { http });
 
     expect(await screen.findByText('Kode pasien TBC-2026-0001')).toBeOnTheScreen();
     expect(screen.getByText('Profil lengkap')).toBeOnTheScreen();
@@ -47,7 +47,7 @@ describe('PatientProfileScreen', () => {
       '/patient/profile',
       ok({ id: 7, name: 'Budi Santoso', region: 'Kota Bandung', kader: null }),
     );
-    renderPage(http, { name: 'PatientProfile' });
+    renderScreen({ name: 'PatientProfile' }, { http });
 
     expect(await screen.findByText('Kode pasien -')).toBeOnTheScreen();
     for (const label of ['Nomor identitas', 'Tanggal lahir', 'Alamat', 'Wilayah', 'Kader']) {

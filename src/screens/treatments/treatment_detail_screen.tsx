@@ -8,7 +8,7 @@ import type { Treatment } from '../../models/patient_content';
 import { useAppNavigation } from '../../ui/navigation';
 import { useServices } from '../../ui/services';
 import { useFuture } from '../../ui/use_future';
-import { _HeroCard, _InfoRow, _RoundIcon, _SectionCard } from '../../ui/content_cards';
+import { HeroCard, InfoRow, RoundIcon, SectionCard } from '../../ui/content_cards';
 import { EmptyView, FutureView } from '../../ui/load_views';
 import { ContentPage, pageStyles, periodText } from '../../ui/content_page';
 
@@ -29,19 +29,16 @@ export function TreatmentDetailScreen({ treatmentId }: { treatmentId: number }) 
 function TreatmentContent({ treatment }: { treatment: Treatment }) {
   return (
     <ScrollView contentContainerStyle={pageStyles.column}>
-      <_HeroCard
+      <HeroCard
         icon="pill"
         title={treatment.type}
         subtitle={treatments.statusLabels.get(treatment.status) ?? treatment.status}
       />
-      <_SectionCard title={treatments.info}>
-        <_InfoRow
-          label={common.period}
-          value={periodText(treatment.startDate, treatment.endDate)}
-        />
-        <_InfoRow label={treatments.duration} value={treatment.duration} />
-        <_InfoRow label={common.notes} value={treatment.notes} />
-      </_SectionCard>
+      <SectionCard title={treatments.info}>
+        <InfoRow label={common.period} value={periodText(treatment.startDate, treatment.endDate)} />
+        <InfoRow label={treatments.duration} value={treatment.duration} />
+        <InfoRow label={common.notes} value={treatment.notes} />
+      </SectionCard>
       <Text variant="titleLarge" style={pageStyles.heading}>
         {treatments.schedules}
       </Text>
@@ -69,7 +66,7 @@ function ScheduleCard({ schedule }: { schedule: MedicationSchedule }) {
         title={title}
         titleStyle={pageStyles.bold}
         description={subtitle}
-        left={() => <_RoundIcon icon="clock-outline" color={theme.colors.secondary} />}
+        left={() => <RoundIcon icon="clock-outline" color={theme.colors.secondary} />}
         right={(props) => <List.Icon {...props} icon="chevron-right" />}
         onPress={() => navigation.push('ScheduleDetail', { scheduleId: schedule.id })}
       />

@@ -2,8 +2,8 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { JsonObject } from '../../core/json';
 import { PRIMARY_COLOR, SECONDARY_COLOR, SUCCESS_GREEN, withAlpha } from '../../theme';
-import { FakeHttpClient, heldAnswer } from '../../test_support/screen_test_kit';
-import { infoRow, ok, renderPage } from '../../test_support/content_pages';
+import { FakeHttpClient, heldAnswer, infoRow, ok } from '../../test_support/screen_test_kit';
+import { renderScreen } from '../../test_support/render_screen';
 
 const TREATMENTS: JsonObject[] = [
   {
@@ -20,9 +20,12 @@ const TREATMENTS: JsonObject[] = [
 
 describe('TreatmentsScreen', () => {
   it('lists each treatment with its status icon, period and duration', async () => {
-    renderPage(new FakeHttpClient().on('GET', '/patient/treatments', ok(TREATMENTS)), {
-      name: 'Treatments',
-    });
+    renderScreen(
+      {
+        name: 'Treatments',
+      },
+      { http: new FakeHttpClient().on('GET', '/patient/treatments', ok(TREATMENTS)) },
+    );
 
     expect(await screen.findByText('01/02/2024 - 31/07/2024\n6 bulan')).toBeOnTheScreen();
     expect(screen.getByText('01/02/2024 - -\nDurasi tidak tersedia')).toBeOnTheScreen();
@@ -39,15 +42,18 @@ describe('TreatmentsScreen', () => {
   });
 
   it('shows the empty state for no treatments', async () => {
-    renderPage(new FakeHttpClient().on('GET', '/patient/treatments', ok([])), {
-      name: 'Treatments',
-    });
+    renderScreen(
+      {
+        name: 'Treatments',
+      },
+      { http: new FakeHttpClient().on('GET', '/patient/treatments', ok([])) },
+    );
     expect(await screen.findByText('Belum ada riwayat terapi.')).toBeOnTheScreen();
   });
 
   it('gives way to the spinner as soon as a pull starts a new load', async () => {
     const http = new FakeHttpClient().on('GET', '/patient/treatments', ok(TREATMENTS));
-    renderPage(http, { name: 'Treatments' });
+    renderScreen({ name: 'Treatments' }, { http });
     await screen.findByText('Pengobatan TBC Paru');
     const refreshed = heldAnswer();
     http.on('GET', '/patient/treatments', refreshed.answer);
@@ -75,10 +81,13 @@ describe('TreatmentDetailScreen', () => {
     [{ status: null }, '-'],
   ])('shows the status %j as %j', async (fields, label) => {
     const shown = treatment({ duration: '6 bulan', notes: 'Rutin.', ...fields });
-    renderPage(new FakeHttpClient().on('GET', '/patient/treatments/3', ok(shown)), {
-      name: 'TreatmentDetail',
-      params: { treatmentId: 3 },
-    });
+    renderScreen(
+      {
+        name: 'TreatmentDetail',
+        params: { treatmentId: 3 },
+      },
+      { http: new FakeHttpClient().on('GET', '/patient/treatments/3', ok(shown)) },
+    );
     expect(await screen.findByText(label)).toBeOnTheScreen();
   });
 
@@ -86,13 +95,15 @@ describe('TreatmentDetailScreen', () => {
     ['missing', {}],
     ['empty', { medication_schedules: [] }],
   ])('shows the empty schedule state when the schedules are %s', async (_case, fields) => {
-    renderPage(
-      new FakeHttpClient().on(
-        'GET',
-        '/patient/treatments/3',
-        ok(treatment({ duration: '', ...fields })),
-      ),
+    renderScreen(
       { name: 'TreatmentDetail', params: { treatmentId: 3 } },
+      {
+        http: new FakeHttpClient().on(
+          'GET',
+          '/patient/treatments/3',
+          ok(treatment({ duration: '', ...fields })),
+        ),
+      },
     );
     expect(await screen.findByText('Belum ada jadwal pada terapi ini.')).toBeOnTheScreen();
     expect(infoRow('Durasi')).toHaveTextContent('Durasi-');
@@ -122,7 +133,7 @@ describe('TreatmentDetailScreen', () => {
         ),
       )
       .on('GET', '/patient/medication-schedules/9', ok({ id: 9, treatment_id: 3 }));
-    renderPage(http, { name: 'Treatments' });
+    renderScreen({ name: 'Treatments' }, { http });
 
     fireEvent.press(await screen.findByRole('button', { name: 'Pengobatan TBC Paru' }));
 

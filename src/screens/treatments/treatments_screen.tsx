@@ -8,7 +8,7 @@ import { SUCCESS_GREEN } from '../../theme';
 import { useAppNavigation } from '../../ui/navigation';
 import { useServices } from '../../ui/services';
 import { useFuture } from '../../ui/use_future';
-import { _RoundIcon } from '../../ui/content_cards';
+import { RoundIcon } from '../../ui/content_cards';
 import { EmptyView, FutureView } from '../../ui/load_views';
 import { ContentPage, listItemLines, pageStyles, periodText } from '../../ui/content_page';
 
@@ -59,9 +59,9 @@ function TreatmentCard({ treatment }: { treatment: Treatment }) {
         }`}
         left={() =>
           running ? (
-            <_RoundIcon icon="autorenew" color={theme.colors.primary} />
+            <RoundIcon icon="autorenew" color={theme.colors.primary} />
           ) : (
-            <_RoundIcon icon="check-circle" color={SUCCESS_GREEN} />
+            <RoundIcon icon="check-circle" color={SUCCESS_GREEN} />
           )
         }
         right={(props) => <List.Icon {...props} icon="chevron-right" />}

@@ -1,0 +1,1 @@
+export { AppLockSettingsScreen } from './app_lock_settings_screen';

@@ -1,0 +1,1 @@
+export { NutritionStatusScreen } from './nutrition_status_screen';
