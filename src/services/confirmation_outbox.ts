@@ -316,13 +316,21 @@ export class ConfirmationOutbox {
 
   private async send(entry: OutboxEntry): Promise<void> {
     const attempts = entry.attempts + 1;
-    const sending: OutboxEntry = { ...entry, ...unsent, state: 'sending', attempts };
+    // An earlier try may have arrived: a small question before the whole video again.
+    const asks = entry.videoPath !== null && entry.attempts > 0;
+    const sending: OutboxEntry = {
+      ...entry,
+      ...unsent,
+      state: 'sending',
+      attempts,
+      // "Mengirim" from the start of an upload; "Menunggu dikirim" while only asking.
+      progress: asks ? null : 0,
+    };
     this.entries.replace(sending);
     // The try counts even if the app dies during it.
     await this.save(sending);
     try {
-      if (entry.videoPath !== null && entry.attempts > 0) {
-        // An earlier try may have arrived: a small question before the whole video again.
+      if (asks) {
         const held = await this.deps.patientService.confirmationReceived(entry.key);
         if (held) {
           await this.accepted(entry.key, held);
@@ -337,8 +345,8 @@ export class ConfirmationOutbox {
           });
           return;
         }
+        this.entries.replace({ ...sending, progress: 0 });
       }
-      this.entries.replace({ ...sending, progress: 0 });
       const receipt = await this.deps.patientService.confirmMedication({
         scheduleId: entry.scheduleId,
         status: entry.status,
