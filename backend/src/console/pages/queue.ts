@@ -4,6 +4,7 @@ import { html } from '../html';
 import { REVIEW_REASONS } from '../labels';
 import type { StaffSession } from '../session';
 import { at, csrfField, page, type Notice } from './layout';
+import { dataTable } from './table';
 
 /** Received on a later day than the dose's: recorded offline, or sent late. */
 export const filedLate = (item: Pick<QueueItem, 'date' | 'confirmation_time'>): boolean =>
@@ -55,26 +56,11 @@ export function queuePage(
     body: html`${summary}
     ${
       items.length > 0
-        ? html`<div class="table-wrap">
-            <table>
-              <caption class="muted">
-                Urut dari yang paling lama menunggu
-              </caption>
-              <thead>
-                <tr>
-                  <th scope="col">Pasien</th>
-                  <th scope="col">Dosis</th>
-                  <th scope="col">Direkam</th>
-                  <th scope="col">Diterima</th>
-                  <th scope="col">Catatan pasien</th>
-                  <th scope="col">Tindakan</th>
-                </tr>
-              </thead>
-              <tbody>
-                ${rows}
-              </tbody>
-            </table>
-          </div>`
+        ? dataTable(
+            ['Pasien', 'Dosis', 'Direkam', 'Diterima', 'Catatan pasien', 'Tindakan'],
+            rows,
+            'Urut dari yang paling lama menunggu',
+          )
         : ''
     }`,
   });
