@@ -14,6 +14,7 @@ import { html, type Html } from '../html';
 import { AUDIT_ACTIONS, REVIEW_RESULT_LABELS, statusLabel } from '../labels';
 import type { StaffSession } from '../session';
 import { at, csrfField, page, type Notice } from './layout';
+import { factGrid } from './facts';
 import { dataTable } from './table';
 
 export interface PatientView {
@@ -276,36 +277,18 @@ export function patientPage(
     section: '/pasien',
     notice,
     body: html`<p><a href="${at('/pasien')}">Kembali ke daftar pasien</a></p>
-      <dl class="grid">
-        <div>
-          <dt>Nomor pasien</dt>
-          <dd>${patient.code}</dd>
-        </div>
-        <div>
-          <dt>Telepon</dt>
-          <dd>${patient.phone ?? '-'}</dd>
-        </div>
-        <div>
-          <dt>Alamat</dt>
-          <dd>${patient.address ?? '-'}</dd>
-        </div>
-        <div>
-          <dt>Wilayah</dt>
-          <dd>${patient.region_name ?? '-'}</dd>
-        </div>
-        <div>
-          <dt>Kader</dt>
-          <dd>${patient.kader_name ?? '-'}</dd>
-        </div>
-        <div>
-          <dt>Kepatuhan 7 / 30 hari</dt>
-          <dd>${percentText(followUp.adherence7)} / ${percentText(followUp.adherence30)}</dd>
-        </div>
-        <div>
-          <dt>Terlewat berturut-turut</dt>
-          <dd>${followUp.missedInARow}</dd>
-        </div>
-      </dl>
+      ${factGrid([
+        ['Nomor pasien', patient.code],
+        ['Telepon', patient.phone ?? '-'],
+        ['Alamat', patient.address ?? '-'],
+        ['Wilayah', patient.region_name ?? '-'],
+        ['Kader', patient.kader_name ?? '-'],
+        [
+          'Kepatuhan 7 / 30 hari',
+          `${percentText(followUp.adherence7)} / ${percentText(followUp.adherence30)}`,
+        ],
+        ['Terlewat berturut-turut', followUp.missedInARow],
+      ])}
       <h2>Efek samping yang belum ditindaklanjuti</h2>
       ${sideEffectSection(form, view)}
       <h2>Dosis tanpa konfirmasi (7 hari terakhir)</h2>

@@ -4,6 +4,7 @@ import { html } from '../html';
 import { REVIEW_REASONS } from '../labels';
 import type { StaffSession } from '../session';
 import { at, csrfField, page, type Notice } from './layout';
+import { factGrid } from './facts';
 import { dataTable } from './table';
 
 /** Received on a later day than the dose's: recorded offline, or sent late. */
@@ -72,31 +73,20 @@ export function reviewPage(
   reviewed: { result: string; reason: string | null; reviewed_at: string } | null,
   notice: Notice | null,
 ): string {
-  const details = html`<dl class="grid">
-    <div>
-      <dt>Pasien</dt>
-      <dd>
-        <a href="${at(`/pasien/${item.patient_id}`)}">${item.patient_name}</a>
-        (${item.patient_code})
-      </dd>
-    </div>
-    <div>
-      <dt>Dosis</dt>
-      <dd>${item.medicine} (${item.dose}), ${shownDate(item.date)} pukul ${item.time} WIB</dd>
-    </div>
-    <div>
-      <dt>Direkam</dt>
-      <dd>${shownDate(item.recorded_at)}</dd>
-    </div>
-    <div>
-      <dt>Diterima</dt>
-      <dd>${shownDate(item.confirmation_time)}${lateMark(item)}</dd>
-    </div>
-    <div>
-      <dt>Catatan pasien</dt>
-      <dd>${item.notes ?? '-'}</dd>
-    </div>
-  </dl>`;
+  const details = factGrid([
+    [
+      'Pasien',
+      html`<a href="${at(`/pasien/${item.patient_id}`)}">${item.patient_name}</a>
+        (${item.patient_code})`,
+    ],
+    [
+      'Dosis',
+      html`${item.medicine} (${item.dose}), ${shownDate(item.date)} pukul ${item.time} WIB`,
+    ],
+    ['Direkam', shownDate(item.recorded_at)],
+    ['Diterima', html`${shownDate(item.confirmation_time)}${lateMark(item)}`],
+    ['Catatan pasien', item.notes ?? '-'],
+  ]);
   const form = reviewed
     ? html`<p class="notice" role="status">
         Video ini sudah diperiksa:
