@@ -9,38 +9,18 @@ import { recordTake } from './support/camera';
 import { openConsole, openDemoPatient } from './support/console';
 import { DEMO_OFFICER_EMAIL } from '../backend/src/settings';
 import { browserWithBackend } from './support/environment';
+import {
+  MINUTE,
+  RECORD_NOTIFICATIONS,
+  shownNotifications,
+  wibMidnight,
+} from './support/notifications';
 
-const MINUTE = 60_000;
-const WIB_OFFSET = 7 * 60 * MINUTE;
 const MEDICINE = 'Rifapentin 150 mg';
 
 /** Today's given WIB time as a moment: the backend's test clock starts there. */
-function todayWib(hours: number, minutes: number): number {
-  const wibMidnight = Math.floor((Date.now() + WIB_OFFSET) / 86_400_000) * 86_400_000 - WIB_OFFSET;
-  return wibMidnight + (hours * 60 + minutes) * MINUTE;
-}
-
-interface Shown {
-  title: string;
-  body: string;
-}
-
-// As in the reminder test: the permission prompt answers yes and every notification is recorded.
-const RECORD_NOTIFICATIONS = `
-  const shown = [];
-  let permission = 'default';
-  class RecordedNotification {
-    static get permission() { return permission; }
-    static async requestPermission() { permission = 'granted'; return permission; }
-    constructor(title, options) { shown.push({ title, body: (options && options.body) || '' }); }
-    close() {}
-  }
-  window.Notification = RecordedNotification;
-  window.shownNotifications = shown;
-`;
-
-const shownNotifications = (page: Page) =>
-  page.evaluate(() => (window as unknown as { shownNotifications: Shown[] }).shownNotifications);
+const todayWib = (hours: number, minutes: number): number =>
+  wibMidnight() + (hours * 60 + minutes) * MINUTE;
 
 describe('the health workers’ console', () => {
   // The backend's clock starts at 10:00 WIB of today, whatever the hour of the run.

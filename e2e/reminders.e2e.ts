@@ -3,38 +3,19 @@ import { describe, it } from 'node:test';
 
 import { signIn, signInToHome } from './support/account';
 import { browserWithBackend } from './support/environment';
-
-const MINUTE = 60_000;
-const WIB_OFFSET = 7 * 60 * MINUTE;
+import {
+  MINUTE,
+  RECORD_NOTIFICATIONS,
+  shownNotifications,
+  wibMidnight,
+} from './support/notifications';
 
 /** The next 12:00 WIB at least ten minutes away: the demo patient's daily vitamin B6 dose. */
 function nextNoonWib(): number {
   const now = Date.now();
-  const wibMidnight = Math.floor((now + WIB_OFFSET) / 86_400_000) * 86_400_000 - WIB_OFFSET;
-  const noon = wibMidnight + 12 * 60 * MINUTE;
+  const noon = wibMidnight(now) + 12 * 60 * MINUTE;
   return noon - now > 10 * MINUTE ? noon : noon + 86_400_000;
 }
-
-interface Shown {
-  title: string;
-  body: string;
-}
-
-// Stands in for the browser's Notification API: the permission prompt answers yes, and every
-// notification the page shows is recorded instead of reaching the desktop. Plain text, so no
-// helper of the test's compiler leaks into the page.
-const RECORD_NOTIFICATIONS = `
-  const shown = [];
-  let permission = 'default';
-  class RecordedNotification {
-    static get permission() { return permission; }
-    static async requestPermission() { permission = 'granted'; return permission; }
-    constructor(title, options) { shown.push({ title, body: (options && options.body) || '' }); }
-    close() {}
-  }
-  window.Notification = RecordedNotification;
-  window.shownNotifications = shown;
-`;
 
 describe('reminders in the browser', () => {
   const env = browserWithBackend();
@@ -60,10 +41,7 @@ describe('reminders in the browser', () => {
     await signIn(page);
     assert.equal((await schedulesLoaded).status(), 200);
 
-    const shown = () =>
-      page.evaluate(
-        () => (window as unknown as { shownNotifications: Shown[] }).shownNotifications,
-      );
+    const shown = () => shownNotifications(page);
     // Minute by minute up to the dose and a little past it, as a clock on the wall would go.
     for (let minute = 0; minute < 6 && (await shown()).length < 5; minute++) {
       await page.clock.fastForward(MINUTE);

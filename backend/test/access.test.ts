@@ -1,13 +1,6 @@
 import { DEVICES } from '../src/messages';
 import { issueToken } from '../src/auth/security';
-import {
-  confirm,
-  demoSchedule,
-  mp4Bytes,
-  startServer,
-  type TestServer,
-  videoPart,
-} from './helpers';
+import { confirm, confirmDemoDose, demoSchedule, startServer, type TestServer } from './helpers';
 
 let server: TestServer;
 let otherToken: string;
@@ -16,16 +9,7 @@ let demoVideoId: number;
 beforeAll(async () => {
   server = await startServer('2026-03-01T10:00:00+07:00');
   otherToken = (await server.register()).json().data.token;
-  const withVideo = await confirm(
-    server,
-    server.demoToken,
-    {
-      medication_schedule_id: String(demoSchedule(server.db, 'OAT')),
-      waktu: '06:30',
-      status: 'sudah_minum',
-    },
-    videoPart(mp4Bytes()),
-  );
+  const withVideo = await confirmDemoDose(server);
   demoVideoId = withVideo.json().data.id;
 });
 afterAll(() => server.close());

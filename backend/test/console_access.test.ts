@@ -7,10 +7,18 @@ import {
   DEFAULT_DEMO_PASSWORD,
 } from '../src/settings';
 import { ABSOLUTE_MS, IDLE_MS } from '../src/console/session';
-import { addStaff, auditRows, consolePost, signInStaff, type StaffClient } from './console_helpers';
+import {
+  addStaff,
+  auditRows,
+  consolePost,
+  firstPatientId,
+  signInStaff,
+  type StaffClient,
+} from './console_helpers';
 import {
   API,
   confirm,
+  confirmDemoDose,
   demoSchedule,
   mp4Bytes,
   startServer,
@@ -30,21 +38,8 @@ let cimahiVideo: number;
 beforeAll(async () => {
   server = await startServer(START);
   officer = await signInStaff(server);
-  demoPatient =
-    server.db.prepare<[], { id: number }>('SELECT id FROM patients ORDER BY id LIMIT 1').get()
-      ?.id ?? 0;
-  demoVideo = (
-    await confirm(
-      server,
-      server.demoToken,
-      {
-        medication_schedule_id: String(demoSchedule(server.db, 'OAT')),
-        waktu: '06:30',
-        status: 'sudah_minum',
-      },
-      videoPart(mp4Bytes()),
-    )
-  ).json().data.id;
+  demoPatient = firstPatientId(server.db);
+  demoVideo = (await confirmDemoDose(server)).json().data.id;
   // The test helpers register patients in Kota Cimahi, a region neither demo staff serves.
   const registered = (await server.register()).json().data;
   cimahiPatient = registered.patient.id;

@@ -1,5 +1,5 @@
 import { DEMO_KADER_EMAIL, DEMO_KADER_PASSWORD } from '../src/settings';
-import { auditRows, signInStaff, type StaffClient } from './console_helpers';
+import { auditRows, firstPatientId, signInStaff, type StaffClient } from './console_helpers';
 import {
   confirm,
   demoSchedule,
@@ -38,9 +38,7 @@ interface Adherence {
 beforeAll(async () => {
   server = await startServer(START);
   officer = await signInStaff(server);
-  patient =
-    server.db.prepare<[], { id: number }>('SELECT id FROM patients ORDER BY id LIMIT 1').get()
-      ?.id ?? 0;
+  patient = firstPatientId(server.db);
   officerId =
     server.db.prepare<[], { id: number }>("SELECT id FROM staff WHERE role = 'petugas'").get()
       ?.id ?? 0;

@@ -84,6 +84,10 @@ export async function signInStaff(
   };
 }
 
+/** The demo patient, the first one seeded. */
+export const firstPatientId = (db: Db): number =>
+  db.prepare<[], { id: number }>('SELECT id FROM patients ORDER BY id LIMIT 1').get()?.id ?? 0;
+
 /** A staff member of the given regions (by name), added straight to the database. */
 export async function addStaff(
   db: Db,

@@ -1,4 +1,4 @@
-import { auditRows, signInStaff, type StaffClient } from './console_helpers';
+import { auditRows, firstPatientId, signInStaff, type StaffClient } from './console_helpers';
 import {
   confirm,
   demoSchedule,
@@ -14,9 +14,7 @@ let officer: StaffClient;
 beforeAll(async () => {
   server = await startServer('2026-03-01T10:00:00+07:00');
   officer = await signInStaff(server);
-  const patient = server.db
-    .prepare<[], { id: number }>('SELECT id FROM patients ORDER BY id LIMIT 1')
-    .get()?.id;
+  const patient = firstPatientId(server.db);
   const treatment = server.db
     .prepare<[], { id: number }>('SELECT id FROM treatments ORDER BY id LIMIT 1')
     .get()?.id;

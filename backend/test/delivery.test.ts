@@ -6,15 +6,7 @@ import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app';
 import { createSchema, openDatabase, type Db } from '../src/db/schema';
-import {
-  API,
-  confirm,
-  demoSchedule,
-  mp4Bytes,
-  startServer,
-  type TestServer,
-  videoPart,
-} from './helpers';
+import { API, confirmDemoDose, mp4Bytes, startServer, type TestServer } from './helpers';
 
 interface Raw {
   status: number;
@@ -90,16 +82,7 @@ describe('API answers', () => {
 
   it('sends a recorded video as it is, even to a client that takes gzip', async () => {
     const content = mp4Bytes('x'.repeat(4000));
-    const confirmed = await confirm(
-      server,
-      server.demoToken,
-      {
-        medication_schedule_id: String(demoSchedule(server.db, 'OAT')),
-        waktu: '06:30',
-        status: 'sudah_minum',
-      },
-      videoPart(content),
-    );
+    const confirmed = await confirmDemoDose(server, content);
     const res = await rawGet(`${server.base}${confirmed.json().data.photo_url}`, {
       authorization: `Bearer ${server.demoToken}`,
       'accept-encoding': 'br, gzip',

@@ -3,7 +3,7 @@ import { gzipSync } from 'node:zlib';
 import { LINGER_MS } from '../src/http/early_answers';
 import { FORM } from '../src/messages';
 import {
-  demoSchedule,
+  demoDoseFields,
   messageOf,
   mp4Bytes,
   multipart,
@@ -43,12 +43,7 @@ it.each([
   'after refusing %s before its video, closes the connection at once instead of waiting for the body',
   async (_case, overrides, status) => {
     const client = rawClient(server.port);
-    const { head, sent } = refusedUpload({
-      medication_schedule_id: String(demoSchedule(server.db, 'OAT')),
-      waktu: '06:30',
-      status: 'sudah_minum',
-      ...overrides,
-    });
+    const { head, sent } = refusedUpload({ ...demoDoseFields(server.db), ...overrides });
     const started = performance.now();
     client.write(head);
     client.write(sent);
@@ -85,12 +80,7 @@ it('serves the next request of a keep-alive client at once after an early refusa
       if (body) req.write(body);
       else req.end();
     });
-  const { head, sent } = refusedUpload({
-    medication_schedule_id: String(demoSchedule(server.db, 'OAT')),
-    waktu: '06:30',
-    status: 'sudah_minum',
-    tanggal: '2026-01-01',
-  });
+  const { head, sent } = refusedUpload({ ...demoDoseFields(server.db), tanggal: '2026-01-01' });
   const type = /content-type: (.*)\r/i.exec(head)?.[1] ?? '';
   const refused = await request(
     {

@@ -3,12 +3,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { openDatabase } from '../src/db/schema';
 import {
-  demoSchedule,
+  demoDoseFields,
   messageOf,
   mp4Bytes,
   pacedUpload,
-  rawClient,
   type RawClient,
+  rawClient,
   startServer,
   statusOf,
   type TestServer,
@@ -121,11 +121,7 @@ describe('uploads', () => {
   });
 
   it('cuts a trickling upload once it falls below the minimum rate and keeps no file', async () => {
-    const fields = {
-      medication_schedule_id: String(demoSchedule(server.db, 'OAT')),
-      waktu: '06:30',
-      status: 'sudah_minum',
-    };
+    const fields = demoDoseFields(server.db);
     const client = unfinishedUpload(fields);
     const trickle = setInterval(() => client.write('x'), 100);
     try {

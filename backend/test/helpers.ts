@@ -228,6 +228,13 @@ export function demoSchedule(db: Db, medicinePrefix: string): number {
   return row.id;
 }
 
+/** The demo patient's 06:30 dose, taken: the fields of a plain confirmation of it. */
+export const demoDoseFields = (db: Db): Record<string, string> => ({
+  medication_schedule_id: String(demoSchedule(db, 'OAT')),
+  waktu: '06:30',
+  status: 'sudah_minum',
+});
+
 /** An ISO BMFF box of the given type around its content. */
 export function box(type: string, ...content: (Buffer | string)[]): Buffer {
   const body = Buffer.concat(content.map((part) => Buffer.from(part)));
@@ -294,6 +301,10 @@ export const videoPart = (content: Buffer, filename = 'bukti.mp4'): FilePart => 
   content,
 });
 
+/** The demo patient confirms the 06:30 dose with a video. */
+export const confirmDemoDose = (server: TestServer, content = mp4Bytes()) =>
+  confirm(server, server.demoToken, demoDoseFields(server.db), videoPart(content));
+
 /** The upload folder's files but the marker that ties it to its database. */
 export const uploadedFiles = (uploadDir: string): string[] =>
   fs.readdirSync(uploadDir).filter((name) => name !== DATABASE_MARKER);
@@ -338,11 +349,7 @@ export function rawClient(port: number): RawClient {
  */
 export async function pacedUpload(server: TestServer, size: number, bytesPerSecond: number) {
   const { payload, headers } = multipart(
-    {
-      medication_schedule_id: String(demoSchedule(server.db, 'OAT')),
-      waktu: '06:30',
-      status: 'sudah_minum',
-    },
+    demoDoseFields(server.db),
     videoPart(mp4Bytes('x'.repeat(size))),
   );
   const client = rawClient(server.port);

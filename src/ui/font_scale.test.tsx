@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -141,10 +141,14 @@ describe('large system text reaches every text', () => {
   it('in the tab labels', () => {
     const window = Dimensions.get('window');
     Dimensions.set({ window: { ...window, fontScale: 1 } });
-    renderTabs(0);
-    Dimensions.set({ window });
-    expect(screen.getAllByText('Jadwal').length).toBeGreaterThan(0);
-    expect(cappedTexts()).toEqual([]);
+    try {
+      renderTabs(0);
+      expect(screen.getAllByText('Jadwal').length).toBeGreaterThan(0);
+      expect(cappedTexts()).toEqual([]);
+    } finally {
+      // Every tab and its badge redraw when the system text size changes: put it back in act().
+      act(() => Dimensions.set({ window }));
+    }
   });
 });
 

@@ -1,7 +1,8 @@
 import type { Db } from '../db/schema';
 import type { PatientRow } from '../rules/records';
 
-const PATIENT_SELECT = `
+/** A patient as the app and the console show one; callers add the WHERE. */
+export const PATIENT_SELECT = `
   SELECT p.id, p.user_id, p.code, p.name, p.identity_number, p.birth_date, p.gender, p.address,
          p.phone, p.status, p.region_id, r.name AS region_name, p.kader_id, k.name AS kader_name,
          u.email, u.name AS user_name

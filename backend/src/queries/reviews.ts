@@ -1,4 +1,5 @@
 import type { Db } from '../db/schema';
+import type { ConfirmationRow } from '../rules/records';
 import { recordChange } from './audit';
 
 /**
@@ -13,21 +14,17 @@ export const REVIEW_COLUMNS =
 export const REVIEW_RESULTS = ['sesuai', 'tidak_sesuai'] as const;
 export type ReviewResult = (typeof REVIEW_RESULTS)[number];
 
-export interface QueueItem {
-  id: number;
+/** A confirmation with a video, and whose dose and patient it is. */
+export type QueueItem = Pick<
+  ConfirmationRow,
+  'id' | 'medicine' | 'date' | 'time' | 'status' | 'confirmation_time' | 'recorded_at' | 'notes'
+> & {
   patient_id: number;
   patient_name: string;
   patient_code: string;
-  medicine: string;
   dose: string;
-  date: string;
-  time: string;
-  status: string;
-  confirmation_time: string;
-  recorded_at: string | null;
-  notes: string | null;
   video_file: string;
-}
+};
 
 const QUEUE_SELECT = `
   SELECT c.id, p.id AS patient_id, p.name AS patient_name, p.code AS patient_code, s.medicine,

@@ -1,6 +1,7 @@
 import type { Db } from '../db/schema';
-import { scheduleTimes } from '../rules/records';
+import { scheduleTimes, type ScheduleRow } from '../rules/records';
 import { recordChange } from './audit';
+import { patientTreatment } from './schedules';
 import { staffPatient } from './staff_patients';
 
 /** What a change query reports; the route turns it into an answer. */
@@ -50,24 +51,6 @@ function audit(
   });
 }
 
-interface TreatmentRecord {
-  id: number;
-  type: string;
-  status: string;
-  duration: string | null;
-  start_date: string;
-  end_date: string | null;
-  notes: string | null;
-}
-
-const treatmentOf = (db: Db, patientId: number, id: number) =>
-  db
-    .prepare<[number, number], TreatmentRecord>(
-      `SELECT id, type, status, duration, start_date, end_date, notes FROM treatments
-        WHERE id = ? AND patient_id = ?`,
-    )
-    .get(id, patientId);
-
 export interface NewTreatment {
   type: string;
   duration: string | null;
@@ -96,7 +79,7 @@ export function createTreatment(db: Db, actor: Actor, input: NewTreatment): Care
       'pengobatan',
       id,
       null,
-      treatmentOf(db, actor.patientId, id),
+      patientTreatment(db, actor.patientId, id),
     );
     return { outcome: 'saved', id };
   });
@@ -110,7 +93,7 @@ export function endTreatment(
   endDate: string,
 ): CareOutcome {
   return scoped(db, actor, () => {
-    const before = treatmentOf(db, actor.patientId, treatmentId);
+    const before = patientTreatment(db, actor.patientId, treatmentId);
     if (!before) return NOT_FOUND;
     if (before.status === 'selesai') return { outcome: 'refused', reason: 'selesai' };
     db.prepare("UPDATE treatments SET status = 'selesai', end_date = ? WHERE id = ?").run(
@@ -124,23 +107,14 @@ export function endTreatment(
       'pengobatan',
       treatmentId,
       before,
-      treatmentOf(db, actor.patientId, treatmentId),
+      patientTreatment(db, actor.patientId, treatmentId),
     );
     return { outcome: 'saved', id: treatmentId };
   });
 }
 
-interface ScheduleRecord {
-  id: number;
-  treatment_id: number;
-  medicine: string;
-  dose: string;
-  frequency: string;
-  times: string;
-  status: string;
-  start_date: string;
-  end_date: string | null;
-}
+/** As the audit keeps it: the schedule's own columns, without its treatment's status. */
+type ScheduleRecord = Omit<ScheduleRow, 'treatment_status'>;
 
 const scheduleOf = (db: Db, patientId: number, id: number) =>
   db
@@ -168,7 +142,7 @@ export interface NewSchedule {
 
 export function createSchedule(db: Db, actor: Actor, input: NewSchedule): CareOutcome {
   return scoped(db, actor, () => {
-    const treatment = treatmentOf(db, actor.patientId, input.treatmentId);
+    const treatment = patientTreatment(db, actor.patientId, input.treatmentId);
     if (!treatment) return NOT_FOUND;
     if (treatment.status === 'selesai') return { outcome: 'refused', reason: 'selesai' };
     const id = insert(

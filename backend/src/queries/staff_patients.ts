@@ -1,18 +1,10 @@
 import type { Db } from '../db/schema';
 import type { ConfirmationRow, PatientRow, ScheduleRow } from '../rules/records';
+import { PATIENT_SELECT } from './patients';
 import { REVIEW_COLUMNS, REVIEW_JOIN } from './reviews';
 
 /** Every console read of a patient goes through this: the staff member's regions only. */
 const IN_STAFF_REGIONS = 'p.region_id IN (SELECT region_id FROM staff_regions WHERE staff_id = ?)';
-
-const PATIENT_SELECT = `
-  SELECT p.id, p.user_id, p.code, p.name, p.identity_number, p.birth_date, p.gender, p.address,
-         p.phone, p.status, p.region_id, r.name AS region_name, p.kader_id, k.name AS kader_name,
-         u.email, u.name AS user_name
-    FROM patients p
-    JOIN users u ON u.id = p.user_id
-    LEFT JOIN regions r ON r.id = p.region_id
-    LEFT JOIN kaders k ON k.id = p.kader_id`;
 
 export function staffPatients(db: Db, staffId: number): PatientRow[] {
   return db

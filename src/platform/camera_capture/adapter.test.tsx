@@ -1,4 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  render,
+  screen,
+  waitForElementToBeRemoved,
+} from '@testing-library/react-native';
 import { Component } from 'react';
 import { View, type ViewProps } from 'react-native';
 
@@ -134,6 +140,10 @@ describe('Android in-app camera', () => {
     ]);
     // The countdown drawn every second is hidden from TalkBack.
     expect(screen.queryByText('Merekam... sisa 12 detik')).not.toBeOnTheScreen();
+    // The recorder hands the take on after the stop; the camera closes then.
+    await waitForElementToBeRemoved(() =>
+      screen.getByRole('heading', { name: 'Rekam video bukti' }),
+    );
   });
 
   it('hands on the take stopped by the patient', async () => {

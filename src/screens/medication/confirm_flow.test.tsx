@@ -65,7 +65,8 @@ async function confirmWithVideo(notes = '') {
   fireEvent.press(button('Rekam video'));
   await screen.findByRole('image', { name: 'Pratinjau video bukti' });
   fireEvent.changeText(screen.getByLabelText('Catatan (opsional)'), notes);
-  fireEvent.press(button('Simpan'));
+  // The screen takes the dialog's result a moment after the press, and starts saving: in act().
+  await act(async () => fireEvent.press(button('Simpan')));
 }
 
 async function chooseStatus(code: string) {

@@ -5,6 +5,7 @@ import { html } from '../html';
 import { AUDIT_ACTIONS, MATERIAL_STATUS_LABELS } from '../labels';
 import type { StaffSession } from '../session';
 import { at, csrfField, page, type Notice } from './layout';
+import { dataTable } from './table';
 
 /** The list shows each material's opening only: the whole text of hundreds would weigh too much. */
 const EXCERPT = 160;
@@ -39,33 +40,22 @@ export function materialsPage(
     body: html`<p class="muted">
         Materi berstatus Terbit tampil di daftar edukasi aplikasi pasien.
       </p>
-      <div class="table-wrap">
-        <table>
-          <thead>
-            <tr>
-              <th scope="col">Judul</th>
-              <th scope="col">Status</th>
-              <th scope="col">Tanggal</th>
-              ${mayEdit ? html`<th scope="col">Tindakan</th>` : ''}
-            </tr>
-          </thead>
-          <tbody>
-            ${materials.map(
-              (material) =>
-                html`<tr>
-                  <td>
-                    <strong>${material.title}</strong><br /><span class="muted"
-                      >${excerpt(material.body)}</span
-                    >
-                  </td>
-                  <td>${MATERIAL_STATUS_LABELS[material.status] ?? material.status}</td>
-                  <td>${shownDate(material.created_at)}</td>
-                  ${mayEdit ? html`<td>${actions(session, material)}</td>` : ''}
-                </tr>`,
-            )}
-          </tbody>
-        </table>
-      </div>
+      ${dataTable(
+        ['Judul', 'Status', 'Tanggal', ...(mayEdit ? ['Tindakan'] : [])],
+        materials.map(
+          (material) =>
+            html`<tr>
+              <td>
+                <strong>${material.title}</strong><br /><span class="muted"
+                  >${excerpt(material.body)}</span
+                >
+              </td>
+              <td>${MATERIAL_STATUS_LABELS[material.status] ?? material.status}</td>
+              <td>${shownDate(material.created_at)}</td>
+              ${mayEdit ? html`<td>${actions(session, material)}</td>` : ''}
+            </tr>`,
+        ),
+      )}
       ${
         mayEdit
           ? html`<h2>Tulis materi baru</h2>

@@ -14,6 +14,8 @@ import { html, type Html } from '../html';
 import { AUDIT_ACTIONS, REVIEW_RESULT_LABELS, statusLabel } from '../labels';
 import type { StaffSession } from '../session';
 import { at, csrfField, page, type Notice } from './layout';
+import { factGrid } from './facts';
+import { dataTable } from './table';
 
 export interface PatientView {
   patient: PatientRow;
@@ -186,33 +188,21 @@ function reviewText(row: ConfirmationRow): string {
 
 function historySection(view: PatientView): Html {
   if (view.history.length === 0) return html`<p>Belum ada riwayat konfirmasi.</p>`;
-  return html`<div class="table-wrap">
-    <table>
-      <thead>
-        <tr>
-          <th scope="col">Dosis</th>
-          <th scope="col">Status</th>
-          <th scope="col">Diterima</th>
-          <th scope="col">Catatan</th>
-          <th scope="col">Video</th>
-        </tr>
-      </thead>
-      <tbody>
-        ${view.history.map(
-          (row) =>
-            html`<tr>
-              <td>${row.medicine}<br />${shownDate(row.date)} ${row.time} WIB</td>
-              <td>${statusLabel(row.status)}</td>
-              <td>${shownDate(row.confirmation_time)}</td>
-              <td>${row.notes ?? '-'}</td>
-              <td>
-                ${row.video_file ? html`<a href="${at(`/antrean/${row.id}`)}">${reviewText(row)}</a>` : reviewText(row)}
-              </td>
-            </tr>`,
-        )}
-      </tbody>
-    </table>
-  </div>`;
+  return dataTable(
+    ['Dosis', 'Status', 'Diterima', 'Catatan', 'Video'],
+    view.history.map(
+      (row) =>
+        html`<tr>
+          <td>${row.medicine}<br />${shownDate(row.date)} ${row.time} WIB</td>
+          <td>${statusLabel(row.status)}</td>
+          <td>${shownDate(row.confirmation_time)}</td>
+          <td>${row.notes ?? '-'}</td>
+          <td>
+            ${row.video_file ? html`<a href="${at(`/antrean/${row.id}`)}">${reviewText(row)}</a>` : reviewText(row)}
+          </td>
+        </tr>`,
+    ),
+  );
 }
 
 function visitSection(form: Form, view: PatientView): Html {
@@ -240,62 +230,38 @@ function visitSection(form: Form, view: PatientView): Html {
 
 function nutritionSection(view: PatientView): Html {
   if (view.checks.length === 0) return html`<p>Belum ada pemeriksaan gizi.</p>`;
-  return html`<div class="table-wrap">
-    <table>
-      <thead>
-        <tr>
-          <th scope="col">Tanggal</th>
-          <th scope="col">Tinggi</th>
-          <th scope="col">Berat</th>
-          <th scope="col">IMT</th>
-          <th scope="col">Catatan</th>
-        </tr>
-      </thead>
-      <tbody>
-        ${view.checks.map(
-          (check) =>
-            html`<tr>
-              <td>${shownDate(check.measurement_date)}</td>
-              <td>${check.height_cm} cm</td>
-              <td>${check.weight_kg} kg</td>
-              <td>${check.bmi} (${check.bmi_category})</td>
-              <td>${check.notes ?? '-'}</td>
-            </tr>`,
-        )}
-      </tbody>
-    </table>
-  </div>`;
+  return dataTable(
+    ['Tanggal', 'Tinggi', 'Berat', 'IMT', 'Catatan'],
+    view.checks.map(
+      (check) =>
+        html`<tr>
+          <td>${shownDate(check.measurement_date)}</td>
+          <td>${check.height_cm} cm</td>
+          <td>${check.weight_kg} kg</td>
+          <td>${check.bmi} (${check.bmi_category})</td>
+          <td>${check.notes ?? '-'}</td>
+        </tr>`,
+    ),
+  );
 }
 
 const jsonText = (text: string | null): string => text ?? '-';
 
 function trailSection(view: PatientView): Html {
   if (view.trail.length === 0) return html`<p>Belum ada perubahan oleh petugas.</p>`;
-  return html`<div class="table-wrap">
-    <table>
-      <thead>
-        <tr>
-          <th scope="col">Waktu</th>
-          <th scope="col">Petugas</th>
-          <th scope="col">Perubahan</th>
-          <th scope="col">Sebelum</th>
-          <th scope="col">Sesudah</th>
-        </tr>
-      </thead>
-      <tbody>
-        ${view.trail.map(
-          (row) =>
-            html`<tr>
-              <td>${shownDate(row.at)}</td>
-              <td>${row.staff_name}</td>
-              <td>${AUDIT_ACTIONS[row.action] ?? row.action}</td>
-              <td><pre>${jsonText(row.before_json)}</pre></td>
-              <td><pre>${jsonText(row.after_json)}</pre></td>
-            </tr>`,
-        )}
-      </tbody>
-    </table>
-  </div>`;
+  return dataTable(
+    ['Waktu', 'Petugas', 'Perubahan', 'Sebelum', 'Sesudah'],
+    view.trail.map(
+      (row) =>
+        html`<tr>
+          <td>${shownDate(row.at)}</td>
+          <td>${row.staff_name}</td>
+          <td>${AUDIT_ACTIONS[row.action] ?? row.action}</td>
+          <td><pre>${jsonText(row.before_json)}</pre></td>
+          <td><pre>${jsonText(row.after_json)}</pre></td>
+        </tr>`,
+    ),
+  );
 }
 
 export function patientPage(
@@ -311,36 +277,18 @@ export function patientPage(
     section: '/pasien',
     notice,
     body: html`<p><a href="${at('/pasien')}">Kembali ke daftar pasien</a></p>
-      <dl class="grid">
-        <div>
-          <dt>Nomor pasien</dt>
-          <dd>${patient.code}</dd>
-        </div>
-        <div>
-          <dt>Telepon</dt>
-          <dd>${patient.phone ?? '-'}</dd>
-        </div>
-        <div>
-          <dt>Alamat</dt>
-          <dd>${patient.address ?? '-'}</dd>
-        </div>
-        <div>
-          <dt>Wilayah</dt>
-          <dd>${patient.region_name ?? '-'}</dd>
-        </div>
-        <div>
-          <dt>Kader</dt>
-          <dd>${patient.kader_name ?? '-'}</dd>
-        </div>
-        <div>
-          <dt>Kepatuhan 7 / 30 hari</dt>
-          <dd>${percentText(followUp.adherence7)} / ${percentText(followUp.adherence30)}</dd>
-        </div>
-        <div>
-          <dt>Terlewat berturut-turut</dt>
-          <dd>${followUp.missedInARow}</dd>
-        </div>
-      </dl>
+      ${factGrid([
+        ['Nomor pasien', patient.code],
+        ['Telepon', patient.phone ?? '-'],
+        ['Alamat', patient.address ?? '-'],
+        ['Wilayah', patient.region_name ?? '-'],
+        ['Kader', patient.kader_name ?? '-'],
+        [
+          'Kepatuhan 7 / 30 hari',
+          `${percentText(followUp.adherence7)} / ${percentText(followUp.adherence30)}`,
+        ],
+        ['Terlewat berturut-turut', followUp.missedInARow],
+      ])}
       <h2>Efek samping yang belum ditindaklanjuti</h2>
       ${sideEffectSection(form, view)}
       <h2>Dosis tanpa konfirmasi (7 hari terakhir)</h2>

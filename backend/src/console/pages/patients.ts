@@ -5,6 +5,7 @@ import { html } from '../html';
 import { statusLabel } from '../labels';
 import type { StaffSession } from '../session';
 import { at, page } from './layout';
+import { dataTable } from './table';
 
 export interface PatientLine {
   patient: PatientRow;
@@ -56,23 +57,17 @@ export function patientsPage(
       ${
         lines.length === 0
           ? html`<p>Belum ada pasien di wilayah Anda.</p>`
-          : html`<div class="table-wrap">
-              <table>
-                <thead>
-                  <tr>
-                    <th scope="col">Pasien</th>
-                    <th scope="col">Kepatuhan 7 hari</th>
-                    <th scope="col">Kepatuhan 30 hari</th>
-                    <th scope="col">Konfirmasi terakhir</th>
-                    <th scope="col">Terlewat berturut-turut</th>
-                    <th scope="col">Efek samping terbuka</th>
-                  </tr>
-                </thead>
-                <tbody>
-                  ${rows}
-                </tbody>
-              </table>
-            </div>`
+          : dataTable(
+              [
+                'Pasien',
+                'Kepatuhan 7 hari',
+                'Kepatuhan 30 hari',
+                'Konfirmasi terakhir',
+                'Terlewat berturut-turut',
+                'Efek samping terbuka',
+              ],
+              rows,
+            )
       }`,
   });
 }

@@ -4,6 +4,8 @@ import { html } from '../html';
 import { REVIEW_REASONS } from '../labels';
 import type { StaffSession } from '../session';
 import { at, csrfField, page, type Notice } from './layout';
+import { factGrid } from './facts';
+import { dataTable } from './table';
 
 /** Received on a later day than the dose's: recorded offline, or sent late. */
 export const filedLate = (item: Pick<QueueItem, 'date' | 'confirmation_time'>): boolean =>
@@ -55,26 +57,11 @@ export function queuePage(
     body: html`${summary}
     ${
       items.length > 0
-        ? html`<div class="table-wrap">
-            <table>
-              <caption class="muted">
-                Urut dari yang paling lama menunggu
-              </caption>
-              <thead>
-                <tr>
-                  <th scope="col">Pasien</th>
-                  <th scope="col">Dosis</th>
-                  <th scope="col">Direkam</th>
-                  <th scope="col">Diterima</th>
-                  <th scope="col">Catatan pasien</th>
-                  <th scope="col">Tindakan</th>
-                </tr>
-              </thead>
-              <tbody>
-                ${rows}
-              </tbody>
-            </table>
-          </div>`
+        ? dataTable(
+            ['Pasien', 'Dosis', 'Direkam', 'Diterima', 'Catatan pasien', 'Tindakan'],
+            rows,
+            'Urut dari yang paling lama menunggu',
+          )
         : ''
     }`,
   });
@@ -86,31 +73,20 @@ export function reviewPage(
   reviewed: { result: string; reason: string | null; reviewed_at: string } | null,
   notice: Notice | null,
 ): string {
-  const details = html`<dl class="grid">
-    <div>
-      <dt>Pasien</dt>
-      <dd>
-        <a href="${at(`/pasien/${item.patient_id}`)}">${item.patient_name}</a>
-        (${item.patient_code})
-      </dd>
-    </div>
-    <div>
-      <dt>Dosis</dt>
-      <dd>${item.medicine} (${item.dose}), ${shownDate(item.date)} pukul ${item.time} WIB</dd>
-    </div>
-    <div>
-      <dt>Direkam</dt>
-      <dd>${shownDate(item.recorded_at)}</dd>
-    </div>
-    <div>
-      <dt>Diterima</dt>
-      <dd>${shownDate(item.confirmation_time)}${lateMark(item)}</dd>
-    </div>
-    <div>
-      <dt>Catatan pasien</dt>
-      <dd>${item.notes ?? '-'}</dd>
-    </div>
-  </dl>`;
+  const details = factGrid([
+    [
+      'Pasien',
+      html`<a href="${at(`/pasien/${item.patient_id}`)}">${item.patient_name}</a>
+        (${item.patient_code})`,
+    ],
+    [
+      'Dosis',
+      html`${item.medicine} (${item.dose}), ${shownDate(item.date)} pukul ${item.time} WIB`,
+    ],
+    ['Direkam', shownDate(item.recorded_at)],
+    ['Diterima', html`${shownDate(item.confirmation_time)}${lateMark(item)}`],
+    ['Catatan pasien', item.notes ?? '-'],
+  ]);
   const form = reviewed
     ? html`<p class="notice" role="status">
         Video ini sudah diperiksa:
