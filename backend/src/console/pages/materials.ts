@@ -29,10 +29,10 @@ function actions(session: StaffSession, material: MaterialRow) {
 // prettier-ignore
 function materialsTable(session: StaffSession, materials: MaterialRow[], mayEdit: boolean) {
   return dataTable(
-        ['Judul', 'Status', 'Tanggal', ...(mayEdit ? ['Tindakan'] : [])],
-        materials.map(
-          (material) =>
-            html`<tr>
+    ['Judul', 'Status', 'Tanggal', ...(mayEdit ? ['Tindakan'] : [])],
+    materials.map(
+      (material) =>
+        html`<tr>
               <td>
                 <strong>${material.title}</strong><br /><span class="muted"
                   >${excerpt(material.body)}</span
@@ -42,8 +42,8 @@ function materialsTable(session: StaffSession, materials: MaterialRow[], mayEdit
               <td>${shownDate(material.created_at)}</td>
               ${mayEdit ? html`<td>${actions(session, material)}</td>` : ''}
             </tr>`,
-        ),
-      );
+    ),
+  );
 }
 
 // prettier-ignore
@@ -67,8 +67,8 @@ function newMaterialForm(session: StaffSession) {
 // prettier-ignore
 function materialsTrail(trail: AuditRow[]) {
   return trail.length === 0
-          ? html`<p>Belum ada perubahan.</p>`
-          : html`<ul>
+    ? html`<p>Belum ada perubahan.</p>`
+    : html`<ul>
               ${trail.map((row) => html`<li>${shownDate(row.at)}: ${AUDIT_ACTIONS[row.action] ?? row.action} #${row.entity_id ?? '-'} oleh ${row.staff_name}</li>`)}
             </ul>`;
 }
