@@ -46,13 +46,10 @@ function later(date: string, time: string, minutes: number): string {
   return `${date} ${pad(Math.floor(total / 60))}:${pad(total % 60)}:00`;
 }
 
-/** Fills an empty schema; every date is relative to the day of creation. */
-export function seedDatabase(db: Db, { now, demoEmail, demoPasswordHash }: SeedOptions): void {
-  const today = wib(now);
-  const d = (days: number) => addDays(today.date, days);
-  const insert = (sql: string, ...params: unknown[]) =>
-    Number(db.prepare(sql).run(...params).lastInsertRowid);
+type Insert = (sql: string, ...params: unknown[]) => number;
 
+/** Regions with their kaders; returns Kota Bandung's id and the kaders' ids in order. */
+function seedRegions(insert: Insert): { bandung: number; kaderIds: number[] } {
   const kaderIds: number[] = [];
   let bandung = 0;
   for (const region of REGIONS) {
@@ -70,41 +67,56 @@ export function seedDatabase(db: Db, { now, demoEmail, demoPasswordHash }: SeedO
       );
     });
   }
-  const kader = kaderIds[0] ?? null;
+  return { bandung, kaderIds };
+}
 
-  // Treatment began a little before the month two months back, so two monthly checks fit.
-  const twoMonthsBack = addMonths(today.month, -2);
-  const lastMonth = addMonths(today.month, -1);
-  const treatmentStart = addDays(`${twoMonthsBack}-01`, -5);
+interface PatientSeed {
+  demoEmail: string;
+  demoPasswordHash: string;
+  year: string;
+  treatmentStart: string;
+  bandung: number;
+  kader: number | null;
+}
 
+/** The demo patient's account and record; returns the patient's id. */
+function seedPatient(insert: Insert, seed: PatientSeed): number {
   const userId = insert(
     'INSERT INTO users (name, email, password_hash, created_at) VALUES (?, ?, ?, ?)',
     'Budi Santoso',
-    demoEmail,
-    demoPasswordHash,
-    `${treatmentStart} 08:00:00`,
+    seed.demoEmail,
+    seed.demoPasswordHash,
+    `${seed.treatmentStart} 08:00:00`,
   );
-  const patientId = insert(
+  return insert(
     `INSERT INTO patients (user_id, code, name, identity_number, birth_date, gender, address, phone,
                            status, region_id, kader_id, initial_height_cm, initial_weight_kg,
                            initial_measured_at, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'aktif', ?, ?, ?, ?, ?, ?)`,
     userId,
-    `TBC-${today.date.slice(0, 4)}-0001`,
+    `TBC-${seed.year}-0001`,
     'Budi Santoso',
     '3273011503850001',
     '1985-03-15',
     'Laki-laki',
     'Jl. Cihampelas No. 45, RT 02/RW 05, Kel. Cipaganti, Kec. Coblong, Kota Bandung',
     '081234567890',
-    bandung,
-    kader,
+    seed.bandung,
+    seed.kader,
     165.0,
     48.5,
-    treatmentStart,
-    `${treatmentStart} 08:00:00`,
+    seed.treatmentStart,
+    `${seed.treatmentStart} 08:00:00`,
   );
+}
 
+/** The TB treatment and the supporting one; returns their ids. */
+function seedTreatments(
+  insert: Insert,
+  patientId: number,
+  treatmentStart: string,
+  d: (days: number) => string,
+): { tbc: number; support: number } {
   const tbc = insert(
     `INSERT INTO treatments (patient_id, type, status, duration, start_date, end_date, notes)
      VALUES (?, ?, 'berlangsung', ?, ?, ?, ?)`,
@@ -125,8 +137,23 @@ export function seedDatabase(db: Db, { now, demoEmail, demoPasswordHash }: SeedO
     d(70),
     'Suplemen untuk membantu daya tahan tubuh dan mengurangi efek samping obat TBC.',
   );
+  return { tbc, support };
+}
 
-  const schedules: { id: number; frequency: string; times: string[] }[] = [];
+interface SeededSchedule {
+  id: number;
+  frequency: string;
+  times: string[];
+}
+
+/** The medication schedules of both treatments, in the order the history cycles over them. */
+function seedSchedules(
+  insert: Insert,
+  { tbc, support }: { tbc: number; support: number },
+  treatmentStart: string,
+  d: (days: number) => string,
+): SeededSchedule[] {
+  const schedules: SeededSchedule[] = [];
   const schedule = (
     treatmentId: number,
     medicine: string,
@@ -170,7 +197,15 @@ export function seedDatabase(db: Db, { now, demoEmail, demoPasswordHash }: SeedO
     d(70),
   );
   schedule(support, 'Vitamin D3 1000 IU', '1 kapsul', 'mingguan', ['09:00'], d(-21), d(70));
+  return schedules;
+}
 
+/** The past week's confirmations, the history's statuses cycled over every dose due. */
+function seedConfirmations(
+  insert: Insert,
+  schedules: SeededSchedule[],
+  d: (days: number) => string,
+): void {
   let turn = 0;
   for (let offset = -7; offset <= -1; offset += 1) {
     const date = d(offset);
@@ -194,7 +229,15 @@ export function seedDatabase(db: Db, { now, demoEmail, demoPasswordHash }: SeedO
       }
     }
   }
+}
 
+/** One past and two coming kader visits. */
+function seedVisits(
+  insert: Insert,
+  patientId: number,
+  kader: number | null,
+  d: (days: number) => string,
+): void {
   const visit = (date: string, activity: string, notes: string, followUp: string | null) =>
     insert(
       `INSERT INTO kader_visits (patient_id, kader_id, visit_date, activity_type, notes, follow_up)
@@ -219,7 +262,10 @@ export function seedDatabase(db: Db, { now, demoEmail, demoPasswordHash }: SeedO
     'Siapkan kartu pengobatan dan sisa obat.',
   );
   visit(d(17), 'Pendampingan kontrol ke puskesmas', 'Pemeriksaan dahak akhir fase intensif.', null);
+}
 
+/** The published education materials, a week apart, the first forty days back. */
+function seedMaterials(insert: Insert, d: (days: number) => string): void {
   EDUCATION_MATERIALS.forEach((material, index) => {
     const age = 40 - index * 7;
     insert(
@@ -229,7 +275,15 @@ export function seedDatabase(db: Db, { now, demoEmail, demoPasswordHash }: SeedO
       `${d(-age)} 09:00:00`,
     );
   });
+}
 
+/** The monthly nutrition checks of the two past months. */
+function seedNutritionChecks(
+  db: Db,
+  patientId: number,
+  twoMonthsBack: string,
+  lastMonth: string,
+): void {
   recordNutritionCheck(
     db,
     patientId,
@@ -259,4 +313,33 @@ export function seedDatabase(db: Db, { now, demoEmail, demoPasswordHash }: SeedO
     `${lastMonth}-12`,
     `${lastMonth}-12 10:00:00`,
   );
+}
+
+/** Fills an empty schema; every date is relative to the day of creation. */
+export function seedDatabase(db: Db, { now, demoEmail, demoPasswordHash }: SeedOptions): void {
+  const today = wib(now);
+  const d = (days: number) => addDays(today.date, days);
+  const insert: Insert = (sql, ...params) => Number(db.prepare(sql).run(...params).lastInsertRowid);
+
+  const { bandung, kaderIds } = seedRegions(insert);
+  const kader = kaderIds[0] ?? null;
+
+  // Treatment began a little before the month two months back, so two monthly checks fit.
+  const twoMonthsBack = addMonths(today.month, -2);
+  const lastMonth = addMonths(today.month, -1);
+  const treatmentStart = addDays(`${twoMonthsBack}-01`, -5);
+
+  const patientId = seedPatient(insert, {
+    demoEmail,
+    demoPasswordHash,
+    year: today.date.slice(0, 4),
+    treatmentStart,
+    bandung,
+    kader,
+  });
+  const treatments = seedTreatments(insert, patientId, treatmentStart, d);
+  seedConfirmations(insert, seedSchedules(insert, treatments, treatmentStart, d), d);
+  seedVisits(insert, patientId, kader, d);
+  seedMaterials(insert, d);
+  seedNutritionChecks(db, patientId, twoMonthsBack, lastMonth);
 }

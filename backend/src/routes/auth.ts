@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AttemptLimit } from '../auth/attempt_limits';
 import { authenticate, currentUser } from '../auth/auth_guard';
 import type { AppContext } from '../context';
@@ -128,44 +128,106 @@ function registrationForm(db: Db, body: JsonObject, today: string) {
   return { name, email, password, region, nik, birthDate, gender, address, phone, deviceName };
 }
 
-export function authRoutes(app: FastifyInstance, context: AppContext): void {
-  const { db, now, limits, hashing, attempts, tokenUses, write } = context;
-  const requireToken = authenticate(context);
+/** The device token of a sign-in: the one presented, if known, else a new one. Inside a write. */
+function rememberDevice(
+  { db, now, limits }: AppContext,
+  userId: number,
+  presented?: string,
+  knownId?: number,
+): string {
+  const at = wib(now()).dateTime;
+  if (presented !== undefined && knownId !== undefined) {
+    touchKnownDevice(db, knownId, at);
+    return presented;
+  }
+  const issued = issueToken();
+  addKnownDevice(db, {
+    userId,
+    keyHash: issued.hash,
+    at,
+    perAccount: limits.knownDevicesPerAccount,
+  });
+  return issued.plain;
+}
 
-  /** The device token of a sign-in: the one presented, if known, else a new one. Inside a write. */
-  const rememberDevice = (userId: number, presented?: string, knownId?: number): string => {
-    const at = wib(now()).dateTime;
-    if (presented !== undefined && knownId !== undefined) {
-      touchKnownDevice(db, knownId, at);
-      return presented;
+/** The sign-in form; a refused one is answered 422. */
+function loginForm(body: JsonObject) {
+  const v = new Validator();
+  const email = requiredString(body, 'email', v, 'Email', { max: 255 })?.toLowerCase();
+  const password = requiredString(body, 'password', v, 'Password', {
+    trim: false,
+    max: MAX_PASSWORD,
+  });
+  const deviceName = stringField(body, 'device_name', v, 'Nama perangkat', { max: 255 });
+  v.throwIfInvalid();
+  // Whatever the app kept; a value of another shape is simply no device token.
+  const presentedDevice =
+    typeof body.device_token === 'string' && TOKEN_SHAPE.test(body.device_token)
+      ? body.device_token
+      : undefined;
+  // Unreachable after the validator; narrows the types.
+  if (email === undefined || password === undefined) throw new ApiError(422, COMMON.invalid);
+  return { email, password, deviceName, presentedDevice };
+}
+
+/**
+ * The attempt counters a sign-in takes, and what a successful one does with them. From a known
+ * device only its own; from an unknown one per account and address tightly, per account alone
+ * and per address. Counter keys name the account by a digest: the table keeps no typed e-mail
+ * in the clear.
+ */
+function loginAttempts(
+  { limits, attempts }: AppContext,
+  ip: string,
+  email: string,
+  known: { id: number } | undefined,
+) {
+  const account = hashToken(email);
+  const pairKey = `login-pair:${ip}|${account}`;
+  const accountKey = `login-account:${account}`;
+  const addressKey = `login-address:${ip}`;
+  const counted: AttemptLimit[] = known
+    ? [{ key: `login-device:${known.id}`, max: limits.loginPerDevice }]
+    : [
+        { key: pairKey, max: limits.loginPerAccountAddress },
+        { key: accountKey, max: limits.loginPerAccount },
+        { key: addressKey, max: limits.loginPerAddress },
+      ];
+  const countedKeys = counted.map((limit) => limit.key);
+  // A sign-in clears its own counters; the address gives back this one attempt only.
+  const settle = () => {
+    if (known) {
+      attempts.clear(countedKeys);
+    } else {
+      attempts.clear([pairKey, accountKey]);
+      attempts.refund([addressKey]);
     }
-    const issued = issueToken();
-    addKnownDevice(db, {
-      userId,
-      keyHash: issued.hash,
-      at,
-      perAccount: limits.knownDevicesPerAccount,
-    });
-    return issued.plain;
   };
+  return { counted, countedKeys, settle };
+}
 
-  app.post('/auth/login', async (request) => {
-    const body = asObject(request.body);
-    const v = new Validator();
-    const email = requiredString(body, 'email', v, 'Email', { max: 255 })?.toLowerCase();
-    const password = requiredString(body, 'password', v, 'Password', {
-      trim: false,
-      max: MAX_PASSWORD,
-    });
-    const deviceName = stringField(body, 'device_name', v, 'Nama perangkat', { max: 255 });
-    v.throwIfInvalid();
-    // Whatever the app kept; a value of another shape is simply no device token.
-    const presentedDevice =
-      typeof body.device_token === 'string' && TOKEN_SHAPE.test(body.device_token)
-        ? body.device_token
-        : undefined;
-    // Unreachable after the validator; narrows the types.
-    if (email === undefined || password === undefined) throw new ApiError(422, COMMON.invalid);
+/** Whether the password is the account's; an unknown account costs the same time. */
+async function passwordMatches(
+  { hashing, attempts, write }: AppContext,
+  user: { password_hash: string } | undefined,
+  password: string,
+  countedKeys: string[],
+): Promise<boolean> {
+  try {
+    if (user) return await hashing.run(() => verifyPassword(password, user.password_hash));
+    await hashing.run(() => spendVerification(password));
+    return false;
+  } catch (error) {
+    // Turned away before the check (a full hashing queue): the attempt does not count.
+    await write(() => attempts.refund(countedKeys));
+    throw error;
+  }
+}
+
+function login(context: AppContext) {
+  const { db, now, limits, hashing, attempts, write } = context;
+  return async (request: FastifyRequest) => {
+    const { email, password, deviceName, presentedDevice } = loginForm(asObject(request.body));
     // A full hashing queue refuses before anything is counted or written.
     if (hashing.isFull()) throw hashingBusy();
 
@@ -182,56 +244,36 @@ export function authRoutes(app: FastifyInstance, context: AppContext): void {
             knownDeviceCutoff(now(), limits.knownDeviceDays),
           )
         : undefined;
-
-    // Only attempts that reach the password check count. From an unknown device: per account
-    // and address tightly, per account alone and per address. Counter keys name the account by
-    // a digest: the table keeps no typed e-mail in the clear.
-    const account = hashToken(email);
-    const pairKey = `login-pair:${request.ip}|${account}`;
-    const accountKey = `login-account:${account}`;
-    const addressKey = `login-address:${request.ip}`;
-    const counted: AttemptLimit[] = known
-      ? [{ key: `login-device:${known.id}`, max: limits.loginPerDevice }]
-      : [
-          { key: pairKey, max: limits.loginPerAccountAddress },
-          { key: accountKey, max: limits.loginPerAccount },
-          { key: addressKey, max: limits.loginPerAddress },
-        ];
-    const countedKeys = counted.map((limit) => limit.key);
+    // Only attempts that reach the password check count.
+    const { counted, countedKeys, settle } = loginAttempts(context, request.ip, email, known);
     await write(() => attempts.take(counted));
 
-    let valid = false;
-    try {
-      if (user) valid = await hashing.run(() => verifyPassword(password, user.password_hash));
-      else await hashing.run(() => spendVerification(password));
-    } catch (error) {
-      // Turned away before the check (a full hashing queue): the attempt does not count.
-      await write(() => attempts.refund(countedKeys));
-      throw error;
-    }
+    const valid = await passwordMatches(context, user, password, countedKeys);
     const patientId = user ? patientIdOfUser(db, user.id) : undefined;
     if (!user || !valid || patientId === undefined) {
       throw new ApiError(401, AUTH.wrongCredentials);
     }
-    // A sign-in clears its own counters; the address gives back this one attempt only.
     const opened = await write(() =>
       db.transaction(() => {
-        if (known) {
-          attempts.clear(countedKeys);
-        } else {
-          attempts.clear([pairKey, accountKey]);
-          attempts.refund([addressKey]);
-        }
+        settle();
         return {
           token: storeToken(context, user.id, deviceName),
-          deviceToken: rememberDevice(user.id, known ? presentedDevice : undefined, known?.id),
+          deviceToken: rememberDevice(
+            context,
+            user.id,
+            known ? presentedDevice : undefined,
+            known?.id,
+          ),
         };
       })(),
     );
     return { message: AUTH.loggedIn, data: sessionData(db, patientId, opened) };
-  });
+  };
+}
 
-  app.post('/auth/register', async (request, reply) => {
+function register(context: AppContext) {
+  const { db, now, limits, hashing, attempts, write } = context;
+  return async (request: FastifyRequest, reply: FastifyReply) => {
     await write(() =>
       attempts.take([{ key: `register-address:${request.ip}`, max: limits.registerPerAddress }]),
     );
@@ -267,13 +309,21 @@ export function authRoutes(app: FastifyInstance, context: AppContext): void {
       });
       return sessionData(db, patientId, {
         token: storeToken(context, userId, deviceName),
-        deviceToken: rememberDevice(userId),
+        deviceToken: rememberDevice(context, userId),
       });
     });
     const data = await write(create);
     reply.code(201);
     return { message: AUTH.registered, data };
-  });
+  };
+}
+
+export function authRoutes(app: FastifyInstance, context: AppContext): void {
+  const { db, tokenUses, write } = context;
+  const requireToken = authenticate(context);
+
+  app.post('/auth/login', login(context));
+  app.post('/auth/register', register(context));
 
   app.get('/auth/me', { onRequest: requireToken }, async (request) => {
     const { patientId } = currentUser(request);

@@ -25,6 +25,54 @@ function actions(session: StaffSession, material: MaterialRow) {
   return material.status === 'terbit' ? button('ditarik', 'Tarik') : button('terbit', 'Terbitkan');
 }
 
+// Prettier would re-indent the markup moved here, and so change the page sent.
+// prettier-ignore
+function materialsTable(session: StaffSession, materials: MaterialRow[], mayEdit: boolean) {
+  return dataTable(
+    ['Judul', 'Status', 'Tanggal', ...(mayEdit ? ['Tindakan'] : [])],
+    materials.map(
+      (material) =>
+        html`<tr>
+              <td>
+                <strong>${material.title}</strong><br /><span class="muted"
+                  >${excerpt(material.body)}</span
+                >
+              </td>
+              <td>${MATERIAL_STATUS_LABELS[material.status] ?? material.status}</td>
+              <td>${shownDate(material.created_at)}</td>
+              ${mayEdit ? html`<td>${actions(session, material)}</td>` : ''}
+            </tr>`,
+    ),
+  );
+}
+
+// prettier-ignore
+function newMaterialForm(session: StaffSession) {
+  return html`<h2>Tulis materi baru</h2>
+              <form class="card" method="post" action="${at('/materi')}">
+                ${csrfField(session)} <label for="judul">Judul</label
+                ><input id="judul" name="judul" required maxlength="255" />
+                <label for="isi-materi">Isi materi</label
+                ><textarea
+                  id="isi-materi"
+                  name="isi"
+                  required
+                  maxlength="20000"
+                  rows="8"
+                ></textarea>
+                <div><button class="primary" type="submit">Simpan sebagai draf</button></div>
+              </form>`;
+}
+
+// prettier-ignore
+function materialsTrail(trail: AuditRow[]) {
+  return trail.length === 0
+    ? html`<p>Belum ada perubahan.</p>`
+    : html`<ul>
+              ${trail.map((row) => html`<li>${shownDate(row.at)}: ${AUDIT_ACTIONS[row.action] ?? row.action} #${row.entity_id ?? '-'} oleh ${row.staff_name}</li>`)}
+            </ul>`;
+}
+
 export function materialsPage(
   session: StaffSession,
   materials: MaterialRow[],
@@ -40,47 +88,13 @@ export function materialsPage(
     body: html`<p class="muted">
         Materi berstatus Terbit tampil di daftar edukasi aplikasi pasien.
       </p>
-      ${dataTable(
-        ['Judul', 'Status', 'Tanggal', ...(mayEdit ? ['Tindakan'] : [])],
-        materials.map(
-          (material) =>
-            html`<tr>
-              <td>
-                <strong>${material.title}</strong><br /><span class="muted"
-                  >${excerpt(material.body)}</span
-                >
-              </td>
-              <td>${MATERIAL_STATUS_LABELS[material.status] ?? material.status}</td>
-              <td>${shownDate(material.created_at)}</td>
-              ${mayEdit ? html`<td>${actions(session, material)}</td>` : ''}
-            </tr>`,
-        ),
-      )}
+      ${materialsTable(session, materials, mayEdit)}
       ${
         mayEdit
-          ? html`<h2>Tulis materi baru</h2>
-              <form class="card" method="post" action="${at('/materi')}">
-                ${csrfField(session)} <label for="judul">Judul</label
-                ><input id="judul" name="judul" required maxlength="255" />
-                <label for="isi-materi">Isi materi</label
-                ><textarea
-                  id="isi-materi"
-                  name="isi"
-                  required
-                  maxlength="20000"
-                  rows="8"
-                ></textarea>
-                <div><button class="primary" type="submit">Simpan sebagai draf</button></div>
-              </form>`
+          ? newMaterialForm(session)
           : html`<p>Hanya petugas puskesmas yang dapat menulis dan menerbitkan materi.</p>`
       }
       <h2>Jejak perubahan materi</h2>
-      ${
-        trail.length === 0
-          ? html`<p>Belum ada perubahan.</p>`
-          : html`<ul>
-              ${trail.map((row) => html`<li>${shownDate(row.at)}: ${AUDIT_ACTIONS[row.action] ?? row.action} #${row.entity_id ?? '-'} oleh ${row.staff_name}</li>`)}
-            </ul>`
-      }`,
+      ${materialsTrail(trail)}`,
   });
 }

@@ -67,13 +67,10 @@ export function queuePage(
   });
 }
 
-export function reviewPage(
-  session: StaffSession,
-  item: QueueItem,
-  reviewed: { result: string; reason: string | null; reviewed_at: string } | null,
-  notice: Notice | null,
-): string {
-  const details = factGrid([
+type Reviewed = { result: string; reason: string | null; reviewed_at: string };
+
+const reviewFacts = (item: QueueItem) =>
+  factGrid([
     [
       'Pasien',
       html`<a href="${at(`/pasien/${item.patient_id}`)}">${item.patient_name}</a>
@@ -87,13 +84,19 @@ export function reviewPage(
     ['Diterima', html`${shownDate(item.confirmation_time)}${lateMark(item)}`],
     ['Catatan pasien', item.notes ?? '-'],
   ]);
-  const form = reviewed
-    ? html`<p class="notice" role="status">
+
+// Prettier would re-indent the markup moved here, and so change the page sent.
+// prettier-ignore
+const reviewedNote = (reviewed: Reviewed) =>
+  html`<p class="notice" role="status">
         Video ini sudah diperiksa:
         ${reviewed.result === 'sesuai' ? 'sesuai' : `tidak sesuai (${reviewed.reason ?? '-'})`},
         ${shownDate(reviewed.reviewed_at)}.
-      </p>`
-    : html`<form class="card" method="post" action="${at(`/antrean/${item.id}`)}">
+      </p>`;
+
+// prettier-ignore
+const reviewForm = (session: StaffSession, item: QueueItem) =>
+  html`<form class="card" method="post" action="${at(`/antrean/${item.id}`)}">
         ${csrfField(session)}
         <input type="hidden" name="versi" value="${item.confirmation_time}" />
         <fieldset>
@@ -118,6 +121,15 @@ export function reviewPage(
         </p>
         <button class="primary" type="submit">Simpan pemeriksaan</button>
       </form>`;
+
+export function reviewPage(
+  session: StaffSession,
+  item: QueueItem,
+  reviewed: Reviewed | null,
+  notice: Notice | null,
+): string {
+  const details = reviewFacts(item);
+  const form = reviewed ? reviewedNote(reviewed) : reviewForm(session, item);
   return page({
     title: 'Periksa video',
     session,
