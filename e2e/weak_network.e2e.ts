@@ -46,6 +46,8 @@ describe('weak networks in the browser', () => {
       await route.abort();
     };
     await page.context().route(CONFIRMATIONS, dropped);
+    // The question before a second upload ("did it arrive?") is lost alike, so the dose waits.
+    await page.context().route(`${CONFIRMATIONS}/by-key/*`, dropped);
     await confirm.first().click();
     await recordTake(page, 2000);
     await page.getByRole('button', { name: 'Simpan' }).click();
@@ -60,6 +62,7 @@ describe('weak networks in the browser', () => {
 
     assert.ok(sends >= 2, 'sent again after the reload');
     await page.context().unroute(CONFIRMATIONS, dropped);
+    await page.context().unroute(`${CONFIRMATIONS}/by-key/*`, dropped);
     // The connection "returns": the outbox sends at once.
     await page.context().setOffline(true);
     await page.context().setOffline(false);

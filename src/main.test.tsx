@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { dates } from './copy/dates';
+import { wibDate } from './core/wib';
 import { LumioTbcApp } from './main';
 import { queuedRecord } from './platform/outbox_store/outbox_store_fake';
 import { MemorySecureStore } from './platform/secure_store/secure_store_fake';
@@ -11,6 +13,7 @@ import {
   type Canned,
 } from './test_support/screen_test_kit';
 
+const DAY = 24 * 60 * 60_000;
 const UNREADABLE = 'Server mengembalikan response yang tidak dapat dibaca.';
 const CONNECTION = 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.';
 
@@ -57,6 +60,7 @@ describe('LumioTbcApp restoring the saved session', () => {
     expect(await screen.findByTestId('login-submit')).toBeOnTheScreen();
     expect(store.entries.has('auth_token')).toBe(false);
     expect(screen.queryByText(/Ditolak|Tidak dapat terhubung/)).not.toBeOnTheScreen();
+    expect(await screen.findByText(/^Sesi Anda telah berakhir\./)).toBeOnTheScreen();
   });
 
   // Only a refusal judges the token; anything else keeps it for the next try.
@@ -125,8 +129,8 @@ describe('LumioTbcApp restoring the saved session', () => {
       auth_account: JSON.stringify({ user: {}, patient: { id: 7, code: 'P-0042', name: 'Siti' } }),
     });
     const kit = services(http, store);
-    // 01:05 UTC is 08:05 WIB.
-    const savedAt = Date.parse('2026-12-20T01:05:00Z');
+    // 01:05 UTC is 08:05 WIB, of today: another day would be named.
+    const savedAt = Date.parse(`${wibDate(Date.now())}T01:05:00Z`);
     const slot = { schedule_id: 4, treatment_id: 1, time: '08:00', status: 'belum_minum' };
     kit.documents.documents.set(
       'dashboard-7',
@@ -164,6 +168,79 @@ describe('LumioTbcApp restoring the saved session', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
     expect(await screen.findByText('2/3')).toBeOnTheScreen();
     expect(screen.queryByText(/^Offline/)).not.toBeOnTheScreen();
+  });
+
+  it.each<[string, Canned | 'unreachable', number, string]>([
+    ['no connection', 'unreachable', 0, 'Offline — data terakhir diperbarui 08:05'],
+    [
+      'an HTML 500',
+      { status: 500, body: '<html>Internal Server Error</html>' },
+      0,
+      'Server sedang mengalami gangguan — data terakhir diperbarui 08:05',
+    ],
+    [
+      'no connection, with data of the day before',
+      'unreachable',
+      1,
+      `Offline — data terakhir diperbarui ${dates.long(wibDate(Date.now() - DAY)).replace(/ \d{4}$/, '')} 08:05`,
+    ],
+  ])(
+    'says after %s where the kept data comes from and how old it is',
+    async (_, me, daysAgo, said) => {
+      const http = new FakeHttpClient().on('GET', '/auth/me', me);
+      const store = new MemorySecureStore({
+        auth_token: 'tersimpan',
+        auth_account: JSON.stringify({
+          user: {},
+          patient: { id: 7, code: 'P-0042', name: 'Siti' },
+        }),
+      });
+      const kit = services(http, store);
+      const savedAt = Date.parse(`${wibDate(Date.now() - daysAgo * DAY)}T01:05:00Z`);
+      kit.documents.documents.set('dashboard-7', JSON.stringify({ savedAt, value: {} }));
+      render(<LumioTbcApp {...kit} />);
+      expect(await screen.findByText(said)).toBeOnTheScreen();
+    },
+  );
+
+  it("shows on the next day today's doses from the kept schedules, not yesterday's statuses", async () => {
+    const http = new FakeHttpClient()
+      .on('GET', '/auth/me', 'unreachable')
+      .on('POST', '/patient/medication-confirmations', 'unreachable');
+    const store = new MemorySecureStore({
+      auth_token: 'tersimpan',
+      auth_account: JSON.stringify({ user: {}, patient: { id: 7, code: 'P-0042', name: 'Siti' } }),
+    });
+    const kit = services(http, store);
+    const yesterday = wibDate(Date.now() - DAY);
+    const savedAt = Date.parse(`${yesterday}T03:00:00Z`);
+    const taken = { schedule_id: 4, treatment_id: 1, time: '06:30', status: 'sudah_minum' };
+    kit.documents.documents.set(
+      'dashboard-7',
+      JSON.stringify({ savedAt, value: { date: yesterday, today_schedules: [taken] } }),
+    );
+    const daily = { id: 4, treatment_id: 1, treatment: 'Rifampisin', times: ['06:30'] };
+    kit.documents.documents.set('schedules-7', JSON.stringify({ savedAt, value: [daily] }));
+    kit.cameraCapture.queue('/cache/take.mp4');
+    render(<LumioTbcApp {...kit} />);
+
+    expect(
+      await screen.findByText(/^Offline — data terakhir diperbarui \d+ \w+ 10:00$/),
+    ).toBeOnTheScreen();
+    fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
+    });
+    fireEvent.press(screen.getByRole('tab', { name: 'Jadwal' }));
+    expect(await screen.findByText('Status belum diketahui - Dosis -')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Sudah minum/)).not.toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: /^Konfirmasi minum obat/ }));
+    fireEvent.press(screen.getByRole('button', { name: 'Rekam video' }));
+    await screen.findByRole('image', { name: 'Pratinjau video bukti' });
+    fireEvent.press(screen.getByRole('button', { name: 'Simpan' }));
+    expect(await screen.findByText('Menunggu dikirim')).toBeOnTheScreen();
+    expect([...kit.outboxStore.records.values()].map((record) => record.date)).toEqual([
+      wibDate(Date.now()),
+    ]);
   });
 
   it('leaves the loading view even when deleting the rejected token fails', async () => {
@@ -245,6 +322,38 @@ describe('LumioTbcApp background tasks', () => {
       'kunci-lama',
     ]);
     expect(kit.outboxStore.records.has('kunci-lain')).toBe(true);
+    kit.outbox.stop();
+  });
+
+  it('takes the patient to sign in when a send finds the session refused, then sends it', async () => {
+    let confirmations = 0;
+    const http = backend().on(
+      'POST',
+      '/patient/medication-confirmations',
+      async (): Promise<Canned> =>
+        ++confirmations === 1
+          ? { status: 401, body: { message: 'Sesi tidak valid. Silakan masuk kembali.' } }
+          : { status: 201, body: { data: { id: 90 } } },
+    );
+    const store = new MemorySecureStore({ auth_token: 'tersimpan' });
+    const kit = services(http, store);
+    kit.outboxStore.records.set('kunci-lama', {
+      ...queuedRecord('kunci-lama', null),
+      patientId: 7,
+    });
+    await kit.outbox.start();
+    render(<LumioTbcApp {...kit} />);
+
+    expect(
+      await screen.findByText(/^Sesi Anda telah berakhir\. Silakan masuk kembali\./),
+    ).toBeOnTheScreen();
+    expect(store.entries.has('auth_token')).toBe(false);
+    expect(kit.outboxStore.records.get('kunci-lama')).toMatchObject({ state: 'queued' });
+    expect(screen.queryByText(/Sesi tidak valid/)).not.toBeOnTheScreen();
+
+    await signIn();
+    await waitFor(() => expect(kit.outboxStore.records.has('kunci-lama')).toBe(false));
+    expect(confirmations).toBe(2);
     kit.outbox.stop();
   });
 

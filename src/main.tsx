@@ -29,6 +29,7 @@ import { createOutboxStore } from './platform/outbox_store/adapter';
 import { createPrivateDocuments } from './platform/private_documents/adapter';
 import { createPushMessaging } from './platform/push_messaging/adapter';
 import { createSecureStore } from './platform/secure_store/adapter';
+import { createSendingTabs } from './platform/sending_tabs/adapter';
 import { createVideoCompressor } from './platform/video_compressor/adapter';
 import { createVideoPreviewer } from './platform/video_preview/adapter';
 import { DashboardPage, RegisterPage, routedScreens } from './routes';
@@ -78,6 +79,7 @@ export function main(): ComponentType {
     pushMessaging: createPushMessaging(),
     backgroundTask: createBackgroundTask(),
     outboxStore: createOutboxStore(),
+    sendingTabs: createSendingTabs(),
     connectivity: createConnectivity(),
     foreground: createAppForeground(),
     biometricUnlock: createBiometricUnlock(),
@@ -89,6 +91,8 @@ export function main(): ComponentType {
   void services.keptTakes
     .sweep()
     .catch((error: unknown) => debugLog.write(`Kept takes not swept: ${errorText(error)}`));
+  // A logout that could not reach the backend is finished there.
+  void services.authService.revokePending();
   // Loads the saved entries now; they go out once their patient's session is open.
   void services.outbox
     .start()
@@ -184,7 +188,13 @@ function AppScreens() {
 
   const offline =
     state.kind === 'offline'
-      ? { dashboard: state.dashboard, savedAt: state.savedAt, retrying, retry }
+      ? {
+          dashboard: state.dashboard,
+          savedAt: state.savedAt,
+          serverError: state.serverError,
+          retrying,
+          retry,
+        }
       : null;
 
   let screens: JSX.Element;
@@ -199,7 +209,14 @@ function AppScreens() {
   } else if (session === null) {
     screens = (
       <>
-        <Stack.Screen name="Login">{() => <LoginScreen onLoggedIn={_loggedIn} />}</Stack.Screen>
+        <Stack.Screen name="Login">
+          {() => (
+            <LoginScreen
+              onLoggedIn={_loggedIn}
+              sessionEnded={state.kind === 'signedOut' && state.ended}
+            />
+          )}
+        </Stack.Screen>
         <Stack.Screen name="Register">
           {() => <RegisterPage onRegistered={_loggedIn} />}
         </Stack.Screen>

@@ -60,6 +60,7 @@ export const ROUTED_PAGES = [
   route('Education', 'education', (module) => module.EducationScreen),
   route('MaterialDetail', 'education', (module) => module.MaterialDetailScreen),
   route('NutritionStatus', 'nutrition', (module) => module.NutritionStatusScreen),
+  route('WaitingConfirmations', 'dashboard', (module) => module.WaitingListScreen),
   route('AppLock', 'appLock', (module) => module.AppLockSettingsScreen),
 ] as const;
 

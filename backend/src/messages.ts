@@ -70,6 +70,8 @@ export const AUTH = {
 
 export const CONFIRMATION = {
   saved: 'Konfirmasi berhasil disimpan.',
+  /** No confirmation was saved under the key asked about (or it is older than a day). */
+  keyUnknown: 'Belum ada konfirmasi yang diterima dengan kunci ini.',
   videoTooLarge: 'Ukuran video melebihi batas 20 MB.',
   notAVideo: 'File yang diunggah bukan video MP4 atau WebM.',
   onlyVideo: 'Formulir hanya boleh berisi satu file: video bukti pada isian video_bukti.',

@@ -59,6 +59,14 @@ it('lists every time of the day in order and counts the progress', async () => {
   expect(res.json().data.next_visit.date).toBe('2026-03-04');
 });
 
+it.each([
+  ['at 23:59 in WIB', '2026-03-01T16:59:00Z', '2026-03-01'],
+  ['just after midnight in WIB, still the day before in UTC', '2026-03-01T17:00:05Z', '2026-03-02'],
+])('says which day its slots are of %s', async (_case, iso, day) => {
+  server.setClock(iso);
+  expect((await server.get('/patient/dashboard', server.demoToken)).json().data.date).toBe(day);
+});
+
 it('shows the confirmation’s status, and the newest confirmation replaces the older', async () => {
   server.setClock('2026-03-01T08:05:00+07:00');
   const fields = {

@@ -290,3 +290,39 @@ it.each([
   expect(res.json().message).toBe(IDEMPOTENCY.invalid);
   expect(monthRows(patient.patient.id)).toHaveLength(0);
 });
+
+describe('asking whether a key arrived', () => {
+  let token: string;
+  beforeAll(async () => {
+    server.setClock('2026-03-20T10:00:00+07:00');
+    token = (await server.login()).json().data.token;
+  });
+  const ask = (key: string, as = token) =>
+    server.get(`/patient/medication-confirmations/by-key/${key}`, as);
+
+  it('answers with the saved confirmation, for its patient only, and 404 for any other key', async () => {
+    const key = randomUUID();
+    const before = await ask(key);
+    const first = await confirmWithKey(key, 'rekaman diterima', token);
+    const after = await ask(key);
+    expect(before.statusCode).toBe(404);
+    expect(before.json().message).toBe('Belum ada konfirmasi yang diterima dengan kunci ini.');
+    expect(first.statusCode).toBe(201);
+    expect(after.statusCode).toBe(200);
+    expect(after.json().data.id).toBe(first.json().data.id);
+
+    const other = (await server.register()).json().data.token;
+    expect((await ask(key, other)).statusCode).toBe(404);
+    expect((await ask('kurang')).statusCode).toBe(404);
+    expect((await ask(key, 'bukan-token')).statusCode).toBe(401);
+  });
+
+  it('does not count a key used for another route', async () => {
+    // A month without a nutrition check yet.
+    server.setClock('2026-07-10T10:00:00+07:00');
+    const fresh = (await server.login()).json().data.token;
+    const key = randomUUID();
+    expect((await submitWithKey(key, measured, fresh)).statusCode).toBe(201);
+    expect((await ask(key, fresh)).statusCode).toBe(404);
+  });
+});

@@ -11,6 +11,9 @@ export const login = {
   submit: 'Masuk',
   submitting: 'Memeriksa akun...',
   failedPrefix: 'Login gagal: ',
+  /** Above the form when the backend refused the session (expired, or signed in elsewhere). */
+  sessionEnded:
+    'Sesi Anda telah berakhir. Silakan masuk kembali. Konfirmasi obat yang menunggu tetap tersimpan dan dikirim setelah Anda masuk.',
   openRegistration: 'Belum punya akun? Daftar',
   footer: 'Data Anda aman dan tersinkronisasi dengan sistem SI LUMIO TBC.',
 } as const;

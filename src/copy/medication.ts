@@ -17,6 +17,8 @@ const STATUS_LABELS: ReadonlyMap<string, StatusWordings> = new Map([
   ['ditolak', { full: 'Ditolak' }],
   ['tidak_dapat_dijangkau', { full: 'Tidak dapat dijangkau' }],
   ['pindah_rumah', { full: 'Pindah rumah' }],
+  // An offline start on a later day: only the backend knows what today's doses are.
+  ['belum_diketahui', { full: 'Status belum diketahui', pill: 'Belum diketahui' }],
 ]);
 
 export const doseStatus = {
@@ -48,14 +50,38 @@ export const doses = {
   queued: 'Menunggu dikirim',
   /** The home tab's line while confirmations wait on the device. */
   waiting: (count: number): string => `${count} konfirmasi menunggu dikirim.`,
+  /** After it, when the backend has been answering with errors since `since` ("10:05"). */
+  waitingServerFailing: (since: string): string => `Server belum menerimanya sejak ${since}.`,
+  /** On a dose whose tries the backend keeps answering with errors. */
+  serverFailing: (since: string): string =>
+    `Server belum menerima konfirmasi ini sejak ${since}. Aplikasi mencoba lagi otomatis.`,
+  /** A large video that must go out again, held while the network is metered. */
+  waitsForUnmetered:
+    'Menunggu Wi-Fi: video ini tidak dikirim ulang lewat data seluler agar kuota Anda hemat.',
+  sendNow: 'Kirim sekarang',
+  /** The home line's action: the list of every confirmation still on the device. */
+  openWaitingList: 'Lihat daftar',
   /** A confirmation on its way: "Mengirim", then how far, "45%". */
   sending: 'Mengirim',
   sendingProgress: (fraction: number): string => `${Math.round(fraction * 100)}%`,
+  /**
+   * Instead of "100%": the whole take is in the phone's send buffer, which counts as sent long
+   * before it has crossed a slow link; only the backend's answer says it arrived.
+   */
+  awaitingAnswer: 'menunggu jawaban server',
   /** The backend refused a kept confirmation: its message, then what the patient can do. */
   refusedHeading: 'Konfirmasi ditolak server:',
   recordAgain: 'Rekam ulang',
   discard: 'Hapus',
   notDiscarded: 'Konfirmasi tidak dapat dihapus. Coba lagi.',
+} as const;
+
+/** The list of every confirmation of the patient still on the device, from the home line. */
+export const waitingList = {
+  title: 'Konfirmasi menunggu',
+  /** "20 Desember 2026, pukul 08:00". */
+  when: (day: string, time: string): string => `${day}, pukul ${time}`,
+  empty: 'Semua konfirmasi sudah terkirim.',
 } as const;
 
 /** The dialog that confirms one dose; its buttons are `common.save` and `common.cancel`. */

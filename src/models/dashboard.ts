@@ -44,6 +44,8 @@ function readOrNull<T>(json: JsonObject, read: (json: JsonObject) => T): T | nul
 export class Dashboard {
   private constructor(
     private readonly json: JsonObject,
+    /** The day (YYYY-MM-DD, WIB) the backend's slots are of; none from a backend that omits it. */
+    readonly day: string | null,
     /** The overall adherence in whole percent, or null when the backend sends none. */
     readonly adherencePercent: number | null,
     readonly dosesTaken: number,
@@ -61,8 +63,10 @@ export class Dashboard {
     const raw = member(json, 'daily_progress');
     const progress = raw !== undefined && isJsonObject(raw) ? raw : {};
     const visit = member(json, 'next_visit');
+    const day = member(json, 'date');
     return new Dashboard(
       json,
+      typeof day === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(day) ? day : null,
       adherence === undefined || adherence === null
         ? null
         : roundHalfAwayFromZero(_asDouble(adherence)),

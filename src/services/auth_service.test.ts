@@ -163,9 +163,9 @@ describe('login and register', () => {
 
 describe('restore', () => {
   it('is signed out without a request when no token or an empty one is stored', async () => {
-    await expect(service.restore()).resolves.toEqual({ kind: 'signedOut' });
+    await expect(service.restore()).resolves.toEqual({ kind: 'signedOut', refused: false });
     serviceAt(server.origin, { auth_token: '' });
-    await expect(service.restore()).resolves.toEqual({ kind: 'signedOut' });
+    await expect(service.restore()).resolves.toEqual({ kind: 'signedOut', refused: false });
     expect(server.requests).toHaveLength(0);
   });
 
@@ -186,7 +186,7 @@ describe('restore', () => {
   it('forgets the token and the saved account only when the backend refuses it', async () => {
     serviceAt(server.origin, { auth_token: 'saved', auth_account: '{}' });
     server.answer({ status: 401, body: { message: 'Unauthenticated.' } });
-    await expect(service.restore()).resolves.toEqual({ kind: 'signedOut' });
+    await expect(service.restore()).resolves.toEqual({ kind: 'signedOut', refused: true });
     expect(store.entries.size).toBe(0);
     expect(client.token).toBeNull();
     expect(service.currentPatientId).toBeNull();
@@ -261,7 +261,9 @@ describe('logout', () => {
     const started = Date.now();
     await expect(service.logout()).rejects.toThrow(CONNECTION_FAILURE);
     expect(Date.now() - started).toBeLessThan(2_000);
-    expect(store.entries.size).toBe(0);
+    // Nothing of the session but the token the backend must still be told to revoke.
+    expect(store.entries.size).toBe(1);
+    expect(JSON.parse(store.entries.get('revoke_tokens') ?? '')).toEqual(['tok']);
     expect(cleared).toEqual([5]);
     expect(service.currentPatientId).toBeNull();
   });
@@ -272,6 +274,36 @@ describe('logout', () => {
     await expect(service.logout()).rejects.toThrow(CONNECTION_FAILURE);
     expect(store.entries.has('auth_token')).toBe(false);
     expect(client.token).toBeNull();
+  });
+
+  it.each<[string, { status?: number; hang?: boolean }, string[]]>([
+    ['keeps it while the backend still fails', { status: 503 }, ['lama']],
+    ['drops it once the backend answers', { status: 200 }, []],
+    ['drops it when the backend no longer knows it (401)', { status: 401 }, []],
+  ])('revokes a token whose logout failed once it can: %s', async (_, answer, left) => {
+    serviceAt(server.origin, { auth_token: 'lama' }, { requestMs: 150, uploadIdleMs: 150 });
+    client.token = 'lama';
+    server.answer({ status: 502, body: {} });
+    await expect(service.logout()).rejects.toThrow();
+    server.answer({ body: sessionAnswer('baru') });
+    await service.login('budi@contoh.id', 'x');
+
+    server.reset();
+    server.answer({ ...answer, body: {} });
+    await Promise.all([service.revokePending(), service.revokePending()]);
+    expect(server.requests.map((request) => [request.url, request.headers.authorization])).toEqual([
+      ['/api/v1/auth/logout', 'Bearer lama'],
+    ]);
+    expect(client.token).toBe('baru');
+    expect(JSON.parse(store.entries.get('revoke_tokens') ?? '[]')).toEqual(left);
+  });
+
+  it('remembers nothing when the backend refused the token at logout (401)', async () => {
+    serviceAt(server.origin, { auth_token: 'lama' });
+    client.token = 'lama';
+    server.answer({ status: 401, body: { message: 'Sesi tidak valid.' } });
+    await expect(service.logout()).rejects.toThrow();
+    expect(store.entries.has('revoke_tokens')).toBe(false);
   });
 
   it('keeps the client token when deleting the stored one fails', async () => {

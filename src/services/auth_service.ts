@@ -25,8 +25,8 @@ export interface RegisterArgs {
 /** How the start ended. */
 export type RestoreOutcome =
   | { kind: 'signedIn'; session: AuthSession }
-  /** No saved token, or the backend refused it (401): the token is deleted. */
-  | { kind: 'signedOut' }
+  /** No saved token, or the backend refused it (401, `refused`): the token is deleted. */
+  | { kind: 'signedOut'; refused: boolean }
   /**
    * The backend could not judge the token (no connection, a time-out, 5xx, 429, an unreadable or
    * unexpected answer). The token is kept and stays on the client; `lastSession` is the account
@@ -47,6 +47,8 @@ export interface PatientLocalData {
 export class AuthService {
   /** The patient whose token the client carries; none while signed out. */
   private _patientId: number | null = null;
+  private readonly _endedListeners = new Set<() => void>();
+  private _revoking: Promise<void> | null = null;
 
   constructor(
     readonly apiClient: ApiClient,
@@ -97,11 +99,11 @@ export class AuthService {
     try {
       token = await this.authStorage.readToken();
     } catch {
-      return { kind: 'signedOut' };
+      return { kind: 'signedOut', refused: false };
     }
     if (!token) {
       await this._forgetSavedSession();
-      return { kind: 'signedOut' };
+      return { kind: 'signedOut', refused: false };
     }
     this.apiClient.token = token;
     try {
@@ -114,7 +116,7 @@ export class AuthService {
       if (error instanceof ApiException && error.statusCode === 401) {
         this.apiClient.token = null;
         await this._forgetSavedSession();
-        return { kind: 'signedOut' };
+        return { kind: 'signedOut', refused: true };
       }
       const lastSession = await this._savedSession(token);
       this._patientId = lastSession?.patient.id ?? null;
@@ -127,6 +129,28 @@ export class AuthService {
     }
   }
 
+  /** Called when the backend refused the token during use (`sessionRefused`). */
+  onSessionEnded(listener: () => void): () => void {
+    this._endedListeners.add(listener);
+    return () => this._endedListeners.delete(listener);
+  }
+
+  /**
+   * The backend refused the token of `patientId` during use (expired, or pushed out by newer
+   * ones): the client stops using it at once, the saved token goes, and the listeners take the
+   * patient to sign in. What the patient left on the device (the outbox, the kept data) stays for
+   * the next sign-in. A refusal for a session already closed changes nothing.
+   */
+  async sessionRefused(patientId: number): Promise<void> {
+    if (this._patientId !== patientId) {
+      return;
+    }
+    this.apiClient.token = null;
+    this._patientId = null;
+    for (const listener of this._endedListeners) listener();
+    await this._forgetSavedSession();
+  }
+
   /**
    * Logs out on the backend (within the client's time-out), then forgets the session on the
    * device whatever the backend said; a backend failure is reported after that.
@@ -137,6 +161,11 @@ export class AuthService {
       await this.apiClient.post('/auth/logout');
     } catch (error) {
       failure = error;
+      const token = this.apiClient.token;
+      // Still valid on the backend: revoked once it can be reached (`revokePending`).
+      if (token && !(error instanceof ApiException && error.statusCode === 401)) {
+        await this._remember(token).catch(() => undefined);
+      }
     }
     await this.authStorage.deleteToken();
     this.apiClient.token = null;
@@ -150,6 +179,38 @@ export class AuthService {
     if (failure !== null) {
       throw failure;
     }
+  }
+
+  /**
+   * Logs out on the backend the sessions whose logout could not reach it; each one goes once the
+   * backend has answered it (a 401 included: it is no longer valid). Never rejects.
+   */
+  revokePending(): Promise<void> {
+    this._revoking ??= this._revokeAll().finally(() => {
+      this._revoking = null;
+    });
+    return this._revoking;
+  }
+
+  private async _revokeAll(): Promise<void> {
+    const tokens = await this.authStorage.readRevocations().catch(() => []);
+    for (const token of tokens) {
+      try {
+        await this.apiClient.post('/auth/logout', { bearer: token });
+      } catch (error) {
+        if (!(error instanceof ApiException && error.statusCode === 401)) continue;
+      }
+      const left = await this.authStorage.readRevocations().catch(() => null);
+      if (left === null) return;
+      await this.authStorage
+        .saveRevocations(left.filter((kept) => kept !== token))
+        .catch(() => undefined);
+    }
+  }
+
+  private async _remember(token: string): Promise<void> {
+    const tokens = await this.authStorage.readRevocations();
+    if (!tokens.includes(token)) await this.authStorage.saveRevocations([...tokens, token]);
   }
 
   async regions(): Promise<Region[]> {

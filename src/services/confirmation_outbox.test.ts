@@ -5,8 +5,10 @@ import { FakeConnectivity } from '../platform/connectivity/connectivity_fake';
 import type { OutboxRecord } from '../platform/outbox_store/outbox_store';
 import { FakeOutboxStore, queuedRecord } from '../platform/outbox_store/outbox_store_fake';
 import { FakeLocalFiles } from '../platform/local_files/local_files_fake';
+import type { SendingTabs } from '../platform/sending_tabs/sending_tabs';
+import { FakeTabs, singleTab } from '../platform/sending_tabs/sending_tabs_fake';
 import { ConfirmationOutbox, recordOf, type ConfirmationDraft } from './confirmation_outbox';
-import { entryForSlot, waitingCount, type OutboxEntry } from './outbox_entries';
+import { entryForSlot, serverFailingSince, waitingCount, type OutboxEntry } from './outbox_entries';
 import { PatientService } from './patient_service';
 
 const BASE = 'https://lumio.test/api/v1';
@@ -21,17 +23,29 @@ type Reply =
 
 const saved = (id = 31): Reply => ({ status: 201, body: { data: { id } } });
 
-/** The backend as the outbox meets it: one reply per confirmation request, then `otherwise`. */
+const notReceived: Reply = { status: 404, body: { message: 'Belum ada konfirmasi.' } };
+
+/**
+ * The backend as the outbox meets it: one reply per confirmation request, then `otherwise`; the
+ * questions whether a key arrived apart, answered from `checkReplies`, then `checkOtherwise`.
+ */
 class ScriptedBackend implements HttpClient {
   readonly requests: Array<{ at: number; request: HttpRequest; token: string | null }> = [];
+  readonly checks: Array<{ at: number; request: HttpRequest; token: string | null }> = [];
   readonly replies: Reply[] = [];
   otherwise: Reply = saved();
+  readonly checkReplies: Reply[] = [];
+  checkOtherwise: Reply = notReceived;
 
   constructor(private readonly client: () => ApiClient) {}
 
   async send(request: HttpRequest): Promise<HttpResponse> {
-    this.requests.push({ at: Date.now(), request, token: this.client().token });
-    const reply = this.replies.shift() ?? this.otherwise;
+    const seen = { at: Date.now(), request, token: this.client().token };
+    const check = request.method === 'GET' && request.url.includes('/by-key/');
+    (check ? this.checks : this.requests).push(seen);
+    const reply = check
+      ? (this.checkReplies.shift() ?? this.checkOtherwise)
+      : (this.replies.shift() ?? this.otherwise);
     if (reply === 'unreachable') throw new TypeError('Network request failed');
     if (reply === 'hang') return new Promise(() => undefined);
     if (typeof reply === 'function') return reply(request);
@@ -66,15 +80,23 @@ let apiClient: ApiClient;
 let backend: ScriptedBackend;
 let patientId: number | null;
 let keyCount: number;
+/** The patients whose session the backend refused, in order. */
+let refusedSessions: number[];
 
 /** A run of the app: a new outbox over the same device storage. */
-function openOutbox(): ConfirmationOutbox {
+function openOutbox(tabs?: SendingTabs): ConfirmationOutbox {
   return new ConfirmationOutbox({
     store,
     patientService: new PatientService(apiClient),
     currentPatientId: () => patientId,
+    // As the auth service does: the session ends at once.
+    sessionRefused: (id) => {
+      refusedSessions.push(id);
+      if (patientId === id) signIn(null);
+    },
     connectivity,
     foreground,
+    tabs: tabs ?? singleTab(),
     files,
     newKey: () => `kunci-${++keyCount}`,
   });
@@ -96,6 +118,7 @@ beforeEach(async () => {
   backend = new ScriptedBackend(() => apiClient);
   apiClient = new ApiClient(BASE, backend);
   keyCount = 0;
+  refusedSessions = [];
   signIn(5);
   outbox = openOutbox();
   await outbox.start();
@@ -144,14 +167,19 @@ describe('a failed send', () => {
     expect(store.deletedVideos).toEqual([entry.videoPath]);
   });
 
-  it('is retried after 15 s, doubling up to 15 minutes', async () => {
-    backend.otherwise = { status: 503, body: {} };
-    await outbox.enqueue(draft());
-    await jest.advanceTimersByTimeAsync(2 * 60 * MINUTE);
+  it.each<[string, Reply, number[]]>([
+    ['no connection', 'unreachable', [15, 30, 60, 120, 240, 480, 900, 900, 900]],
+    // A backend that keeps failing is asked less and less often, up to hours apart.
+    ['a 503', { status: 503, body: {} }, [15, 30, 60, 120, 240, 480, 960, 1920, 3840, 7680]],
+  ])('is retried after %s 15 s later, doubling to its cap', async (_, reply, expected) => {
+    backend.otherwise = reply;
+    backend.checkOtherwise = reply;
+    await outbox.enqueue(draft({ videoPath: null }));
+    await jest.advanceTimersByTimeAsync(5 * 60 * MINUTE);
 
     const times = backend.requests.map(({ at }) => at);
     const gaps = times.slice(1).map((at, index) => (at - (times[index] ?? 0)) / SECOND);
-    expect(gaps.slice(0, 9)).toEqual([15, 30, 60, 120, 240, 480, 900, 900, 900]);
+    expect(gaps.slice(0, expected.length)).toEqual(expected);
     expect(onlyEntry().state).toBe('queued');
   });
 });
@@ -242,6 +270,254 @@ describe('sending', () => {
     await settle();
     expect(backend.requests).toHaveLength(2);
     expect(outbox.entries.getSnapshot().entries).toEqual([]);
+  });
+});
+
+describe('a backend that fails for two hours', () => {
+  const TAKE_BYTES = 2_000_000;
+  /** What the phone sends in body bytes: each upload carries the whole take and its fields. */
+  const bodyBytes = () =>
+    backend.requests.reduce((sum, { request }) => {
+      const body = request.body;
+      if (typeof body !== 'object' || body === null || !('fields' in body)) return sum;
+      const fields = body.fields.reduce(
+        (total, [name, value]) => total + name.length + value.length,
+        0,
+      );
+      return sum + fields + (body.file ? TAKE_BYTES : 0);
+    }, 0);
+
+  it.each<[string, Reply]>([
+    ['an HTML 500', { status: 500, body: '<html><body>Internal Server Error</body></html>' }],
+    ['a wrong 200', { status: 200, body: { message: 'ok' } }],
+  ])('answering %s uploads the take once, then asks 8 small questions', async (_, reply) => {
+    files.defaultSize = TAKE_BYTES;
+    backend.otherwise = reply;
+    backend.checkOtherwise = reply;
+    await outbox.enqueue(draft());
+    await jest.advanceTimersByTimeAsync(120 * MINUTE);
+
+    expect(backend.requests).toHaveLength(1);
+    expect(bodyBytes()).toBeLessThan(TAKE_BYTES + 200);
+    const asked = backend.checks.map(({ at }) => (at - Date.now()) / MINUTE + 120);
+    // 15 s, 45 s, 1 min 45, 3:45, 7:45, 15:45, 31:45 and 63:45 after the upload.
+    expect(asked.map((minute) => Math.round(minute * 4) / 4)).toEqual([
+      0.25, 0.75, 1.75, 3.75, 7.75, 15.75, 31.75, 63.75,
+    ]);
+    expect(backend.checks[0]?.request.url).toBe(
+      `${BASE}/patient/medication-confirmations/by-key/kunci-1`,
+    );
+    // Said from the third failure on, with the time of the first.
+    const entry = onlyEntry();
+    expect(entry).toMatchObject({ state: 'queued', serverFailures: 9 });
+    expect(serverFailingSince(entry)).toBe(Date.parse('2026-12-20T01:00:00Z'));
+    expect(store.records.get('kunci-1')).toMatchObject({
+      failingSince: Date.parse('2026-12-20T01:00:00Z'),
+      serverFailures: 9,
+      videoBytes: TAKE_BYTES,
+    });
+  });
+
+  it('says nothing of the backend after one or two errors, nor after no connection', async () => {
+    backend.replies.push({ status: 502, body: '' });
+    backend.checkReplies.push('unreachable');
+    backend.checkOtherwise = { status: 502, body: '' };
+    await outbox.enqueue(draft());
+    const said: Array<[number, number | null]> = [];
+    // Just after each try: at 0, 15 s (no connection), 45 s and 1 min 45 s.
+    for (const wait of [1, 15, 30, 60]) {
+      await jest.advanceTimersByTimeAsync(wait * SECOND);
+      const entry = onlyEntry();
+      said.push([entry.serverFailures, serverFailingSince(entry)]);
+    }
+    const first = Date.parse('2026-12-20T01:00:00Z');
+    expect(said).toEqual([
+      [1, null],
+      [1, null],
+      [2, null],
+      [3, first],
+    ]);
+  });
+});
+
+describe('before a whole video goes out again', () => {
+  beforeEach(async () => {
+    // The upload arrives, but its answer is lost.
+    backend.replies.push('unreachable');
+    await outbox.enqueue(draft());
+    await settle();
+  });
+
+  it('asks the backend, and an entry it holds is done without a second upload', async () => {
+    backend.checkReplies.push({ status: 200, body: { data: { id: 44 } } });
+    const accepted: number[] = [];
+    outbox.entries.onAccepted((_, receipt) => accepted.push(receipt.id));
+    await jest.advanceTimersByTimeAsync(15 * SECOND);
+    expect(backend.requests).toHaveLength(1);
+    expect(backend.checks.map(({ token }) => token)).toEqual(['token-5']);
+    expect(accepted).toEqual([44]);
+    expect(outbox.entries.getSnapshot().entries).toEqual([]);
+    expect(store.deletedVideos).toEqual(['private://outbox/kunci-1.mp4']);
+  });
+
+  it('uploads it again with the same key when the backend does not hold it', async () => {
+    await jest.advanceTimersByTimeAsync(15 * SECOND);
+    expect(backend.checks).toHaveLength(1);
+    expect(backend.keys).toEqual(['kunci-1', 'kunci-1']);
+    expect(outbox.entries.getSnapshot().entries).toEqual([]);
+  });
+
+  it('ends the session when the question is answered 401', async () => {
+    backend.checkReplies.push({ status: 401, body: { message: 'Sesi tidak valid.' } });
+    await jest.advanceTimersByTimeAsync(15 * SECOND);
+    expect(refusedSessions).toEqual([5]);
+    expect(onlyEntry()).toMatchObject({ state: 'queued', message: null });
+    expect(backend.requests).toHaveLength(1);
+  });
+});
+
+describe('on a metered network', () => {
+  beforeEach(() => {
+    connectivity.setMetered(true);
+  });
+
+  it('sends a first try at once, whatever its size', async () => {
+    await outbox.enqueue(draft());
+    await settle();
+    expect(backend.requests).toHaveLength(1);
+    expect(outbox.entries.getSnapshot().entries).toEqual([]);
+  });
+
+  it.each<[string, number, number]>([
+    ['holds a large take for an unmetered network', 2_000_000, 1],
+    ['sends a small take again at once', 300_000, 2],
+  ])('%s after the first try failed', async (_, size, uploads) => {
+    files.defaultSize = size;
+    backend.replies.push('unreachable');
+    await outbox.enqueue(draft());
+    await jest.advanceTimersByTimeAsync(60 * MINUTE);
+    expect(backend.requests).toHaveLength(uploads);
+    expect(backend.checks).toHaveLength(1);
+  });
+
+  it('sends a held take on "Kirim sekarang", or once the network is not metered', async () => {
+    backend.replies.push('unreachable');
+    const entry = await outbox.enqueue(draft());
+    await jest.advanceTimersByTimeAsync(60 * MINUTE);
+    expect(onlyEntry()).toMatchObject({ state: 'queued', waitsForUnmetered: true });
+    expect(store.records.get(entry.key)?.state).toBe('queued');
+
+    outbox.sendNow(entry.key);
+    await settle();
+    expect(backend.requests).toHaveLength(2);
+    expect(outbox.entries.getSnapshot().entries).toEqual([]);
+
+    backend.replies.push('unreachable');
+    const next = await outbox.enqueue(draft({ time: '20:00' }));
+    await jest.advanceTimersByTimeAsync(60 * MINUTE);
+    expect(outbox.entries.get(next.key)?.waitsForUnmetered).toBe(true);
+    connectivity.setMetered(false);
+    await settle();
+    expect(backend.requests).toHaveLength(4);
+    expect(outbox.entries.getSnapshot().entries).toEqual([]);
+  });
+});
+
+describe('two tabs over one device', () => {
+  let tabs: FakeTabs;
+  let first: ConfirmationOutbox;
+  let second: ConfirmationOutbox;
+  let firstTab: ReturnType<FakeTabs['tab']>;
+
+  beforeEach(async () => {
+    outbox.stop();
+    tabs = new FakeTabs();
+    firstTab = tabs.tab();
+    first = openOutbox(firstTab);
+    second = openOutbox(tabs.tab());
+    await Promise.all([first.start(), second.start()]);
+    outbox = first;
+  });
+  afterEach(() => second.stop());
+
+  it('shows a dose waiting in one tab in the other, which cannot record it again', async () => {
+    connectivity.set(false);
+    await first.enqueue(draft());
+    await settle();
+    expect(second.entries.getSnapshot().entries.map((entry) => entry.key)).toEqual(['kunci-1']);
+    await expect(second.enqueue(draft({ videoPath: null }))).rejects.toThrow('already has');
+  });
+
+  it('sends once, from the sending tab, what either tab recorded', async () => {
+    connectivity.set(false);
+    await second.enqueue(draft());
+    await settle();
+    connectivity.set(true);
+    await jest.advanceTimersByTimeAsync(60 * MINUTE);
+    expect(backend.keys).toEqual(['kunci-1']);
+    expect(store.records.size).toBe(0);
+    expect(first.entries.getSnapshot().entries).toEqual([]);
+    expect(second.entries.getSnapshot().entries).toEqual([]);
+  });
+
+  it('passes the sending to the other tab when the sending one closes', async () => {
+    connectivity.set(false);
+    await first.enqueue(draft());
+    first.stop();
+    firstTab.close();
+    connectivity.set(true);
+    await settle();
+    expect(backend.keys).toEqual(['kunci-1']);
+    expect(second.entries.getSnapshot().entries).toEqual([]);
+  });
+});
+
+describe('a refused session (401)', () => {
+  const expired = { status: 401, body: { message: 'Sesi tidak valid. Silakan masuk kembali.' } };
+
+  beforeEach(async () => {
+    backend.replies.push(expired);
+    connectivity.set(false);
+    await outbox.enqueue(draft());
+    await outbox.enqueue(draft({ time: '20:00', videoPath: null }));
+    connectivity.set(true);
+    await settle();
+  });
+
+  it('ends the session once and keeps both entries waiting, unsent meanwhile', async () => {
+    expect(refusedSessions).toEqual([5]);
+    expect(backend.requests).toHaveLength(1);
+    const entries = outbox.entries.getSnapshot().entries;
+    expect(entries.map((entry) => [entry.state, entry.message])).toEqual([
+      ['queued', null],
+      ['queued', null],
+    ]);
+    expect(store.records.get('kunci-1')).toMatchObject({ state: 'queued', message: null });
+    await jest.advanceTimersByTimeAsync(60 * MINUTE);
+    foreground.bringToFront();
+    await settle();
+    expect(backend.requests).toHaveLength(1);
+    expect(store.deletedVideos).toEqual([]);
+  });
+
+  it("sends both under the same patient's new session, never under another patient", async () => {
+    signIn(6);
+    outbox.retryNow();
+    await jest.advanceTimersByTimeAsync(60 * MINUTE);
+    expect(backend.requests).toHaveLength(1);
+
+    signIn(null);
+    patientId = 5;
+    apiClient.token = 'token-5-baru';
+    outbox.retryNow();
+    await settle();
+    expect(backend.requests.slice(1).map(({ token }) => token)).toEqual([
+      'token-5-baru',
+      'token-5-baru',
+    ]);
+    expect(backend.keys).toEqual(['kunci-1', 'kunci-1', 'kunci-2']);
+    expect(outbox.entries.getSnapshot().entries).toEqual([]);
+    expect(store.deletedVideos).toEqual(['private://outbox/kunci-1.mp4']);
   });
 });
 
@@ -391,7 +667,8 @@ describe('the saved form of an entry', () => {
     ],
     ['an entry without a video', { videoPath: null }, { videoPath: null }],
   ])('keeps %s', (_case, entry, saved) => {
-    expect(recordOf({ ...kept, progress: null, ...entry })).toStrictEqual({ ...kept, ...saved });
+    const full = { ...kept, progress: null, waitsForUnmetered: false, ...entry };
+    expect(recordOf(full)).toStrictEqual({ ...kept, ...saved });
   });
 });
 

@@ -1,8 +1,9 @@
-import { retryDelayMs } from '../core/retry_backoff';
+import { retryDelayMs, serverRetryDelayMs } from '../core/retry_backoff';
 import type { AppForeground } from '../platform/app_foreground/app_foreground';
 import type { Connectivity } from '../platform/connectivity/connectivity';
 import type { LocalFiles } from '../platform/local_files/local_files';
 import type { OutboxRecord, OutboxStore } from '../platform/outbox_store/outbox_store';
+import type { SendingTabs } from '../platform/sending_tabs/sending_tabs';
 import { newIdempotencyKey } from './idempotency_key';
 import { entriesOf, entryForSlot, OutboxEntries, type OutboxEntry } from './outbox_entries';
 import { classifySendFailure } from './outbox_retry';
@@ -15,23 +16,35 @@ import type { ConfirmationReceipt, PatientService } from './patient_service';
 export type ConfirmationDraft = Pick<
   OutboxRecord,
   'scheduleId' | 'date' | 'time' | 'status' | 'notes' | 'videoPath'
->;
+> &
+  Partial<Pick<OutboxRecord, 'treatment'>>;
 
 export interface OutboxDeps {
   store: OutboxStore;
-  patientService: Pick<PatientService, 'confirmMedication'>;
+  patientService: Pick<PatientService, 'confirmMedication' | 'confirmationReceived'>;
   /** The patient whose session the client carries now; none while signed out. */
   currentPatientId: () => number | null;
+  /**
+   * The backend refused this patient's token (401): the session must end now, before the next
+   * entry goes out; the entry waits for the patient's next sign-in.
+   */
+  sessionRefused: (patientId: number) => void;
   connectivity: Connectivity;
   foreground: AppForeground;
-  /** Deletes a handed-in video the store did not take (or took a copy of). */
-  files: Pick<LocalFiles, 'remove'>;
+  /** Of the app's copies over this storage (browser tabs), only the sender sends. */
+  tabs: SendingTabs;
+  /** Deletes a handed-in video the store did not take (or took a copy of); measures it. */
+  files: Pick<LocalFiles, 'remove' | 'sizeOf'>;
   now?: () => number;
   newKey?: () => string;
 }
 
 // setTimeout fires at once beyond this delay.
 const LONGEST_TIMER_MS = 2 ** 31 - 1;
+/** A video at least this large goes out again on a metered network only when the patient says. */
+export const LARGE_VIDEO_BYTES = 1024 * 1024;
+// Held for an unmetered network: only a change of network or the patient sends it.
+const HELD = Number.MAX_SAFE_INTEGER;
 
 /** The saved form of an entry: a send under way is saved as queued, its progress not at all. */
 export function recordOf(entry: OutboxEntry): OutboxRecord {
@@ -49,14 +62,21 @@ export function recordOf(entry: OutboxEntry): OutboxRecord {
     attempts: entry.attempts,
     nextTryAt: entry.nextTryAt,
     createdAt: entry.createdAt,
+    failingSince: entry.failingSince,
+    serverFailures: entry.serverFailures,
+    videoBytes: entry.videoBytes,
+    treatment: entry.treatment,
   };
 }
+
+const unsent = { progress: null, waitsForUnmetered: false } as const;
 
 /**
  * Dose confirmations saved on the device first, then sent: one at a time, only under the
  * session of the patient who recorded them, retried with growing waits and at once on a
  * reconnect, at start and on return to the foreground. A refusal by the backend waits for the
- * patient (record again or discard). Videos are deleted only after acceptance or a discard.
+ * patient (record again or discard); a refused session (401) ends it and the entry waits for the
+ * same patient's next sign-in. Videos are deleted only after acceptance or a discard.
  */
 export class ConfirmationOutbox {
   /** The read side the screens use. */
@@ -67,6 +87,8 @@ export class ConfirmationOutbox {
   private unsubscribers: Array<() => void> = [];
   private timer: ReturnType<typeof setTimeout> | null = null;
   private pumping = false;
+  /** Entries the patient said to send now, metered network or not ("Kirim sekarang"). */
+  private readonly sendAnyway = new Set<string>();
 
   constructor(private readonly deps: OutboxDeps) {
     this.now = deps.now ?? Date.now;
@@ -137,18 +159,58 @@ export class ConfirmationOutbox {
     void this.pump();
   }
 
+  /** Sends an entry held for an unmetered network now, over the metered one. */
+  sendNow(key: string): void {
+    const entry = this.entries.get(key);
+    if (entry?.state !== 'queued') return;
+    this.sendAnyway.add(key);
+    this.entries.replace({ ...entry, waitsForUnmetered: false, nextTryAt: this.now() });
+    void this.pump();
+  }
+
   private async load(): Promise<void> {
     const records = await this.deps.store.load();
     for (const record of records.sort((a, b) => a.createdAt - b.createdAt)) {
-      this.entries.put({ ...record, progress: null });
+      this.entries.put({ ...record, ...unsent });
     }
     this.unsubscribers.push(
       this.deps.connectivity.subscribe((online) => {
         if (online) this.retryNow();
       }),
       this.deps.foreground.subscribe(() => this.retryNow()),
+      this.deps.tabs.onSender(() => this.retryNow()),
+      this.deps.tabs.onChange(() => void this.reloadSaved()),
     );
     this.retryNow();
+  }
+
+  /**
+   * Takes in what another copy of the app changed in the saved outbox: its new entries (so a dose
+   * waiting there is not offered here again), its settled states and its deletions. An entry
+   * this copy is sending stays as it is.
+   */
+  private async reloadSaved(): Promise<void> {
+    let records: OutboxRecord[];
+    try {
+      records = await this.deps.store.load();
+    } catch {
+      return; // The next change or start reads it again.
+    }
+    const saved = new Set(records.map((record) => record.key));
+    for (const entry of [...this.entries.all()]) {
+      if (!saved.has(entry.key) && entry.state !== 'sending') this.entries.delete(entry.key);
+    }
+    for (const record of records.sort((a, b) => a.createdAt - b.createdAt)) {
+      const current = this.entries.get(record.key);
+      if (current?.state === 'sending') continue;
+      this.entries.put({
+        ...record,
+        ...unsent,
+        waitsForUnmetered: current?.waitsForUnmetered ?? false,
+      });
+    }
+    this.entries.publish();
+    void this.pump();
   }
 
   /**
@@ -184,13 +246,18 @@ export class ConfirmationOutbox {
     }
     const now = this.now();
     const { scheduleId, date, time, status, notes, videoPath } = draft;
+    // Measured before the store takes it: the metered-network rule asks for its size.
+    const videoBytes =
+      videoPath === null ? null : await this.deps.files.sizeOf(videoPath).catch(() => null);
     const fresh: OutboxEntry = {
       ...{ key: this.newKey(), patientId, scheduleId, date, time, status, notes, videoPath },
       ...{ state: 'queued', message: null, attempts: 0, nextTryAt: now, createdAt: now },
-      progress: null,
+      ...{ failingSince: null, serverFailures: 0, videoBytes, treatment: draft.treatment ?? null },
+      ...unsent,
     };
     const saved = await this.deps.store.add(recordOf(fresh));
-    const entry: OutboxEntry = { ...saved, progress: null };
+    this.deps.tabs.announceChange();
+    const entry: OutboxEntry = { ...saved, ...unsent };
     this.entries.put(entry);
     this.entries.publish();
     void this.pump();
@@ -210,6 +277,8 @@ export class ConfirmationOutbox {
 
   private async forget(key: string): Promise<void> {
     await this.deps.store.remove(key);
+    this.deps.tabs.announceChange();
+    this.sendAnyway.delete(key);
     this.entries.delete(key);
     this.entries.publish();
   }
@@ -217,7 +286,7 @@ export class ConfirmationOutbox {
   /** The oldest entry that may go now, under the current session and with a network. */
   private nextDue(): OutboxEntry | null {
     const owner = this.deps.currentPatientId();
-    if (owner === null || !this.deps.connectivity.isOnline()) {
+    if (owner === null || !this.deps.connectivity.isOnline() || !this.deps.tabs.isSender()) {
       return null;
     }
     const now = this.now();
@@ -247,10 +316,37 @@ export class ConfirmationOutbox {
 
   private async send(entry: OutboxEntry): Promise<void> {
     const attempts = entry.attempts + 1;
-    this.entries.replace({ ...entry, state: 'sending', progress: 0, attempts });
+    // An earlier try may have arrived: a small question before the whole video again.
+    const asks = entry.videoPath !== null && entry.attempts > 0;
+    const sending: OutboxEntry = {
+      ...entry,
+      ...unsent,
+      state: 'sending',
+      attempts,
+      // "Mengirim" from the start of an upload; "Menunggu dikirim" while only asking.
+      progress: asks ? null : 0,
+    };
+    this.entries.replace(sending);
     // The try counts even if the app dies during it.
-    await this.save({ ...entry, attempts });
+    await this.save(sending);
     try {
+      if (asks) {
+        const held = await this.deps.patientService.confirmationReceived(entry.key);
+        if (held) {
+          await this.accepted(entry.key, held);
+          return;
+        }
+        if (this.waitsForUnmetered(entry)) {
+          this.entries.replace({
+            ...sending,
+            state: 'queued',
+            waitsForUnmetered: true,
+            nextTryAt: HELD,
+          });
+          return;
+        }
+        this.entries.replace({ ...sending, progress: 0 });
+      }
       const receipt = await this.deps.patientService.confirmMedication({
         scheduleId: entry.scheduleId,
         status: entry.status,
@@ -269,6 +365,14 @@ export class ConfirmationOutbox {
     }
   }
 
+  private waitsForUnmetered(entry: OutboxEntry): boolean {
+    return (
+      this.deps.connectivity.isExpensive() &&
+      (entry.videoBytes ?? LARGE_VIDEO_BYTES) >= LARGE_VIDEO_BYTES &&
+      !this.sendAnyway.has(entry.key)
+    );
+  }
+
   /** Shows the upload in whole percents, while the entry is still being sent. */
   private progressOf(key: string): (fraction: number) => void {
     let percent = 0;
@@ -284,15 +388,17 @@ export class ConfirmationOutbox {
 
   private async accepted(key: string, receipt: ConfirmationReceipt): Promise<void> {
     const entry = this.entries.get(key);
+    this.sendAnyway.delete(key);
     this.entries.delete(key);
     this.entries.publish();
     try {
       await this.deps.store.remove(key);
+      this.deps.tabs.announceChange();
     } catch {
       // Left on the device: the next run resends it and the backend answers with the first answer.
     }
     if (entry) {
-      this.entries.announceAccepted({ ...entry, progress: null }, receipt);
+      this.entries.announceAccepted({ ...entry, ...unsent }, receipt);
     }
   }
 
@@ -303,15 +409,27 @@ export class ConfirmationOutbox {
       return; // Discarded while it was on its way.
     }
     const failure = classifySendFailure(error);
-    const settled: OutboxEntry =
-      failure.kind === 'refused'
-        ? { ...current, state: 'needsAttention', message: failure.message, progress: null }
-        : {
-            ...current,
-            state: 'queued',
-            progress: null,
-            nextTryAt: this.now() + retryDelayMs(attempts),
-          };
+    let settled: OutboxEntry;
+    const now = this.now();
+    if (failure.kind === 'refused') {
+      settled = { ...current, ...unsent, state: 'needsAttention', message: failure.message };
+    } else if (failure.kind === 'sessionEnded') {
+      // Not a verdict on the dose: it goes at once under the patient's next session.
+      settled = { ...current, ...unsent, state: 'queued', nextTryAt: now };
+      this.deps.sessionRefused(current.patientId);
+    } else if (failure.kind === 'server') {
+      settled = {
+        ...current,
+        ...unsent,
+        state: 'queued',
+        nextTryAt: now + serverRetryDelayMs(attempts),
+        failingSince: current.failingSince ?? now,
+        serverFailures: current.serverFailures + 1,
+      };
+    } else {
+      // No answer says nothing about the backend: what was said of it stays.
+      settled = { ...current, ...unsent, state: 'queued', nextTryAt: now + retryDelayMs(attempts) };
+    }
     this.entries.replace(settled);
     await this.save(settled);
   }
@@ -320,6 +438,7 @@ export class ConfirmationOutbox {
   private async save(entry: OutboxEntry): Promise<void> {
     try {
       await this.deps.store.update(recordOf(entry));
+      this.deps.tabs.announceChange();
     } catch {
       // Kept in memory for this run.
     }
@@ -328,12 +447,13 @@ export class ConfirmationOutbox {
   private scheduleNext(): void {
     this.clearTimer();
     const owner = this.deps.currentPatientId();
-    if (owner === null || !this.deps.connectivity.isOnline()) {
-      return; // A sign-in or a reconnect starts the sending again.
+    if (owner === null || !this.deps.connectivity.isOnline() || !this.deps.tabs.isSender()) {
+      return; // A sign-in, a reconnect or the sender's role starts the sending again.
     }
     let next = Infinity;
     for (const entry of this.entries.all()) {
-      if (entry.patientId === owner && entry.state === 'queued') {
+      // A take held for an unmetered network waits for a change of network, not a timer.
+      if (entry.patientId === owner && entry.state === 'queued' && !entry.waitsForUnmetered) {
         next = Math.min(next, entry.nextTryAt);
       }
     }

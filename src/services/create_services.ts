@@ -15,6 +15,7 @@ import type { PushMessaging } from '../platform/push_messaging/push_messaging';
 import type { RandomBytes } from '../platform/random_bytes/random_bytes';
 import type { ScreenPrivacy } from '../platform/screen_privacy/screen_privacy';
 import type { SecureStore } from '../platform/secure_store/secure_store';
+import type { SendingTabs } from '../platform/sending_tabs/sending_tabs';
 import type { VideoCompressor } from '../platform/video_compressor/video_compressor';
 import type { VideoPreviewer } from '../platform/video_preview/video_preview';
 import { AppLock } from './app_lock';
@@ -45,6 +46,8 @@ export interface Ports {
   pushMessaging: PushMessaging;
   backgroundTask: BackgroundTask;
   outboxStore: OutboxStore;
+  /** The app's other copies over the same storage (browser tabs). */
+  sendingTabs: SendingTabs;
   connectivity: Connectivity;
   foreground: AppForeground;
   biometricUnlock: BiometricUnlock;
@@ -118,8 +121,10 @@ export function createServices(ports: Ports): Services {
     store: ports.outboxStore,
     patientService,
     currentPatientId,
+    sessionRefused: (patientId) => void authService.sessionRefused(patientId),
     connectivity,
     foreground,
+    tabs: ports.sendingTabs,
     files: localFiles,
   });
   const reminderSync = new ReminderSync(
@@ -132,6 +137,12 @@ export function createServices(ports: Ports): Services {
     foreground,
     dashboardFirst,
   );
+  // A refused session runs nothing more in the background, as after a logout.
+  authService.onSessionEnded(() => reminderSync.sessionClosed());
+  // Sessions logged out offline are revoked on the backend once it can be reached.
+  connectivity.subscribe((online) => {
+    if (online) void authService.revokePending();
+  });
   return {
     authStorage,
     authService,

@@ -8,6 +8,19 @@ export interface OutboxEntry extends Readonly<Omit<OutboxRecord, 'state'>> {
   readonly state: OutboxEntryState;
   /** Upload progress from 0 to 1 while sending; none otherwise. */
   readonly progress: number | null;
+  /**
+   * A large video that must go out again waits for a network that is not metered, unless the
+   * patient says to send it now.
+   */
+  readonly waitsForUnmetered: boolean;
+}
+
+// Three tries in a row (about 45 s): one error is a hiccup, three are worth saying.
+const SERVER_FAILURES_SAID = 3;
+
+/** Since when the backend has been answering this entry's tries with errors, once worth saying. */
+export function serverFailingSince(entry: OutboxEntry): number | null {
+  return entry.serverFailures >= SERVER_FAILURES_SAID ? entry.failingSince : null;
 }
 
 /** Names one dose of one day. */

@@ -6,6 +6,7 @@ import {
   type JsonValue,
 } from '../core/json';
 import type { ApiClient } from '../core/network/api_client';
+import { ApiException } from '../core/network/api_exception';
 import { trimText } from '../core/text';
 import { wibIsoTime } from '../core/wib';
 import { MedicationSchedule } from '../models/medication';
@@ -94,6 +95,15 @@ function dataObject(answer: JsonObject): JsonObject {
   return { ...data };
 }
 
+/** An answer without the saved record (a numeric "id" in "data") fails with a type error. */
+function receiptOf(answer: JsonObject): ConfirmationReceipt {
+  const id = dataObject(answer).id;
+  if (typeof id !== 'number' || !Number.isInteger(id)) {
+    throw new TypeError('Answer is not a saved confirmation');
+  }
+  return { id };
+}
+
 function readList<T>(value: unknown, read: Reader<T>): T[] {
   if (!Array.isArray(value)) {
     return [];
@@ -176,11 +186,24 @@ export class PatientService {
       idempotencyKey: args.idempotencyKey,
       onProgress: args.onProgress,
     });
-    const id = dataObject(answer).id;
-    if (typeof id !== 'number' || !Number.isInteger(id)) {
-      throw new TypeError('Answer is not a saved confirmation');
+    return receiptOf(answer);
+  }
+
+  /**
+   * Whether the backend saved the confirmation sent under `idempotencyKey`: its receipt, or none
+   * (404) when it has no such confirmation. A small request, asked before a video goes out again.
+   */
+  async confirmationReceived(idempotencyKey: string): Promise<ConfirmationReceipt | null> {
+    let answer;
+    try {
+      answer = await this.apiClient.get(
+        `/patient/medication-confirmations/by-key/${encodeURIComponent(idempotencyKey)}`,
+      );
+    } catch (error) {
+      if (error instanceof ApiException && error.statusCode === 404) return null;
+      throw error;
     }
-    return { id };
+    return receiptOf(answer);
   }
 
   async medicationAdherences(

@@ -18,6 +18,7 @@ import { FakeOutboxStore } from '../platform/outbox_store/outbox_store_fake';
 import { FakePrivateDocuments } from '../platform/private_documents/private_documents_fake';
 import { FakePushMessaging } from '../platform/push_messaging/push_messaging_fake';
 import { MemorySecureStore } from '../platform/secure_store/secure_store_fake';
+import { singleTab } from '../platform/sending_tabs/sending_tabs_fake';
 import { FakeVideoCompressor } from '../platform/video_compressor/video_compressor_fake';
 import { FakeVideoPreviewer } from '../platform/video_preview/video_preview_fake';
 import type { AuthSession } from '../models/auth_session';
@@ -124,6 +125,7 @@ export function services(http: FakeHttpClient, store = new MemorySecureStore()) 
     pushMessaging: new FakePushMessaging(),
     backgroundTask: new FakeBackgroundTask(),
     outboxStore: new FakeOutboxStore(),
+    sendingTabs: singleTab(),
     connectivity: new FakeConnectivity(),
     foreground: new FakeAppForeground(),
     biometricUnlock: new FakeBiometricUnlock(),

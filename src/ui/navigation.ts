@@ -18,6 +18,7 @@ export type RootStackParamList = {
   Education: undefined;
   MaterialDetail: { materialId: number };
   NutritionStatus: undefined;
+  WaitingConfirmations: undefined;
   AppLock: undefined;
 };
 

@@ -3,7 +3,7 @@ import { Icon, Text, useTheme } from 'react-native-paper';
 
 import { common } from '../copy/common';
 import { network } from '../copy/network';
-import { wibClock } from '../core/wib';
+import { momentText } from './moment_text';
 import { LiveRegion } from './live_region';
 import { LoadingView } from './load_views';
 import { WrappingButton } from './wrapping_button';
@@ -46,10 +46,12 @@ export function CannotConnectView({
 /** Above the home shell opened from kept data: since when it is, and a way to try again. */
 export function OfflineBanner({
   savedAt,
+  serverError,
   retrying,
   onRetry,
 }: {
   savedAt: number;
+  serverError: boolean;
   retrying: boolean;
   onRetry: () => void;
 }) {
@@ -59,7 +61,9 @@ export function OfflineBanner({
       <Icon source="cloud-off-outline" size={20} color={theme.colors.onSurfaceVariant} />
       {/* Opened with the shell: spoken once, a moment after the shell is there. */}
       <LiveRegion speakInitial style={styles.bannerText}>
-        <Text variant="bodyMedium">{network.offlineBanner(wibClock(savedAt))}</Text>
+        <Text variant="bodyMedium">
+          {(serverError ? network.serverErrorBanner : network.offlineBanner)(momentText(savedAt))}
+        </Text>
       </LiveRegion>
       <WrappingButton onPress={onRetry} loading={retrying} disabled={retrying}>
         {common.retry}

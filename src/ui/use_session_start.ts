@@ -3,16 +3,25 @@ import { startTransition, useCallback, useEffect, useRef, useState } from 'react
 import type { JsonObject } from '../core/json';
 import type { AuthSession } from '../models/auth_session';
 import { retryDelayMs } from '../core/retry_backoff';
+import { offlineDashboard } from '../services/offline_day';
 import { useServices } from './services';
 import { useMounted } from './use_mounted';
 
 /** What the root shows, from the start of the run to the end of each session. */
 export type StartState =
   | { kind: 'restoring' }
-  | { kind: 'signedOut' }
+  /** `ended`: the backend refused the saved or used token, which the sign-in screen says. */
+  | { kind: 'signedOut'; ended: boolean }
   | { kind: 'signedIn'; session: AuthSession }
   /** The backend could not judge the saved token: the shell opens from what the device kept. */
-  | { kind: 'offline'; session: AuthSession; dashboard: JsonObject; savedAt: number }
+  | {
+      kind: 'offline';
+      session: AuthSession;
+      dashboard: JsonObject;
+      savedAt: number;
+      /** The backend answered, with an error: not the same as no connection. */
+      serverError: boolean;
+    }
   /** As `offline`, but nothing is kept to show. */
   | { kind: 'cannotConnect'; message: string };
 
@@ -56,13 +65,22 @@ export function useSessionStart(opened: () => void): SessionStart {
       if (outcome.kind === 'signedIn') {
         next = { kind: 'signedIn', session: outcome.session };
       } else if (outcome.kind === 'signedOut') {
-        next = { kind: 'signedOut' };
+        next = { kind: 'signedOut', ended: outcome.refused };
       } else {
         const session = outcome.lastSession;
         const kept = session ? await offlineCache.dashboard(session.patient.id) : null;
+        const schedules =
+          session && kept ? ((await offlineCache.schedules(session.patient.id))?.value ?? []) : [];
         next =
           session && kept
-            ? { kind: 'offline', session, dashboard: kept.value, savedAt: kept.savedAt }
+            ? {
+                kind: 'offline',
+                session,
+                // Yesterday's statuses are not shown as today's.
+                dashboard: offlineDashboard(kept.value, kept.savedAt, schedules, Date.now()),
+                savedAt: kept.savedAt,
+                serverError: !outcome.connectionFailure,
+              }
             : { kind: 'cannotConnect', message: outcome.message };
       }
       const failed = next.kind === 'offline' || next.kind === 'cannotConnect';
@@ -72,7 +90,11 @@ export function useSessionStart(opened: () => void): SessionStart {
         // The first screen is a large render: in slices, so the page keeps answering meanwhile.
         startTransition(() =>
           setState((current) =>
-            current.kind === 'offline' && next.kind === 'offline' ? current : next,
+            current.kind === 'offline' &&
+            next.kind === 'offline' &&
+            current.serverError === next.serverError
+              ? current
+              : next,
           ),
         );
       }
@@ -121,7 +143,16 @@ export function useSessionStart(opened: () => void): SessionStart {
     failedTries.current = 0;
     setState({ kind: 'signedIn', session });
   }, []);
-  const signedOut = useCallback(() => setState({ kind: 'signedOut' }), []);
+  const signedOut = useCallback(() => setState({ kind: 'signedOut', ended: false }), []);
+
+  // A token refused during use (an outbox send got 401) ends the session where it stands.
+  useEffect(
+    () =>
+      authService.onSessionEnded(() => {
+        if (mounted.current) setState({ kind: 'signedOut', ended: true });
+      }),
+    [authService, mounted],
+  );
 
   return { state, retrying, retry, signedIn, signedOut };
 }

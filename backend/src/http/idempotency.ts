@@ -84,6 +84,22 @@ export interface Idempotent {
 }
 
 /**
+ * The successful answer kept under the patient's key for `route`, or none: what a client asks
+ * before sending a large body again ("did the first try arrive?").
+ */
+export function keptAnswer(
+  { db, now }: Pick<AppContext, 'db' | 'now'>,
+  patientId: number,
+  route: string,
+  key: string,
+): StoredAnswer | null {
+  if (!KEY_SHAPE.test(key)) return null;
+  const cutoff = wib(new Date(now().getTime() - KEEP_MS)).dateTime;
+  const kept = storedAnswer(db, patientId, key, cutoff);
+  return kept?.route === route ? kept : null;
+}
+
+/**
  * Answers a repeated `Idempotency-Key` with the first successful answer (same status and body)
  * without running the route again, provided the request is the same. Keys are per patient; a
  * request without the header is handled as usual. A repeat while the first is still being

@@ -7,7 +7,7 @@ import type { AppContext } from '../context';
 import { FormReader } from '../http/form_reader';
 import { idParam, Validator } from '../http/fields';
 import { ApiError, notFound } from '../http/api_error';
-import { idempotent, replay, requestDigest } from '../http/idempotency';
+import { idempotent, keptAnswer, replay, requestDigest } from '../http/idempotency';
 import { fileConfirmation, patientConfirmation } from '../queries/confirmations';
 import { confirmationJson } from '../rules/records';
 import { contentTypeOf, removeUpload, VIDEO_NAME } from '../files/video_files';
@@ -130,6 +130,16 @@ export function confirmationRoutes(app: FastifyInstance, context: AppContext): v
       }
     },
   );
+
+  // Before the app sends a whole video again: whether the key's first try was saved. A small
+  // answer either way; the saved one is the first answer's body, as a repeat would get it.
+  app.get('/patient/medication-confirmations/by-key/:key', async (request, reply) => {
+    const patientId = currentPatient(request);
+    const { key } = request.params as { key: string };
+    const kept = keptAnswer(context, patientId, 'medication-confirmations', key);
+    if (!kept) throw new ApiError(404, CONFIRMATION.keyUnknown);
+    return reply.code(200).type('application/json; charset=utf-8').send(kept.body);
+  });
 
   app.get('/patient/medication-confirmations/:id/video', async (request, reply) => {
     const patientId = currentPatient(request);

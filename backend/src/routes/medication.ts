@@ -55,6 +55,8 @@ export function medicationRoutes(app: FastifyInstance, { db, now }: AppContext):
     const slots = todaySlots(patientSchedules(db, patientId), todays, moment);
     return {
       data: {
+        // The day the slots are of: a phone that saves a dose after midnight still files it here.
+        date: moment.date,
         daily_progress: {
           taken: slots.filter((slot) => slot.status === 'sudah_minum').length,
           total: slots.length,

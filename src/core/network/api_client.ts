@@ -12,13 +12,21 @@ export interface ApiTimeouts {
   requestMs: number;
   /** An upload: the longest stretch without progress, the wait for its answer included. */
   uploadIdleMs: number;
+  /**
+   * The slowest upload the backend accepts (its `LUMIO_UPLOAD_MIN_BYTES_PER_SEC`): the bytes
+   * handed to the system are given this long to cross the link before the idle wait starts.
+   */
+  uploadMinBytesPerSec?: number;
 }
 
 export const DEFAULT_TIMEOUTS: ApiTimeouts = { requestMs: 30_000, uploadIdleMs: 60_000 };
+const DEFAULT_UPLOAD_MIN_BYTES_PER_SEC = 2048;
 
 export interface RequestOptions {
   /** Sent as `Idempotency-Key`, so the backend answers a repeat with its first answer. */
   idempotencyKey?: string;
+  /** Sent instead of the client's token: an earlier session's, to revoke it. */
+  bearer?: string;
 }
 
 export interface MultipartOptions extends RequestOptions {
@@ -128,8 +136,9 @@ export class ApiClient {
     if (includeContentType) {
       headers['Content-Type'] = 'application/json';
     }
-    if (this.token) {
-      headers.Authorization = `Bearer ${this.token}`;
+    const token = options.bearer ?? this.token;
+    if (token) {
+      headers.Authorization = `Bearer ${token}`;
     }
     if (options.idempotencyKey) {
       headers['Idempotency-Key'] = options.idempotencyKey;
@@ -143,15 +152,25 @@ export class ApiClient {
   ): Promise<JsonObject> {
     const abort = new AbortController();
     const limitMs = upload ? this.timeouts.uploadIdleMs : this.timeouts.requestMs;
+    const minRate = this.timeouts.uploadMinBytesPerSec ?? DEFAULT_UPLOAD_MIN_BYTES_PER_SEC;
+    const startedAt = Date.now();
+    // Upload progress counts bytes handed to the system's send buffer, not bytes that arrived:
+    // the wait starts once those could have crossed at the slowest accepted rate.
+    let handed = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let restartTimer = () => {};
     const timedOut = new Promise<never>((_, reject) => {
       restartTimer = () => {
         clearTimeout(timer);
-        timer = setTimeout(() => {
-          reject(new _TimedOut());
-          abort.abort();
-        }, limitMs);
+        const now = Date.now();
+        const crossed = startedAt + (handed / minRate) * 1000;
+        timer = setTimeout(
+          () => {
+            reject(new _TimedOut());
+            abort.abort();
+          },
+          Math.max(now, crossed) + limitMs - now,
+        );
       };
     });
     try {
@@ -160,6 +179,7 @@ export class ApiClient {
       if (upload) {
         // Every sign of progress gives the upload another full wait.
         request.onUploadProgress = (sent, total) => {
+          handed = Math.max(handed, sent);
           restartTimer();
           if (total > 0) {
             upload.onProgress?.(Math.min(1, sent / total));

@@ -47,10 +47,15 @@ export function resolveApiBaseUrl(): string {
   return apiBaseUrlFrom(address, buildProfile());
 }
 
+/** A positive number from a setting; anything else falls back to the default. */
+function positiveSetting(value: string | undefined, fallback: number): number {
+  const number = Number(value);
+  return value && Number.isFinite(number) && number > 0 ? number : fallback;
+}
+
 /** Whole seconds from a setting; anything else falls back to the default. */
 export function secondsSetting(value: string | undefined, fallbackMs: number): number {
-  const seconds = Number(value);
-  return value && Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : fallbackMs;
+  return positiveSetting(value, fallbackMs / 1000) * 1000;
 }
 
 /** The request time-outs, each adjustable by a setting in seconds. */
@@ -63,6 +68,11 @@ export function resolveApiTimeouts(): ApiTimeouts {
     uploadIdleMs: secondsSetting(
       process.env.EXPO_PUBLIC_UPLOAD_IDLE_TIMEOUT_SECONDS,
       DEFAULT_TIMEOUTS.uploadIdleMs,
+    ),
+    // The development backend's default; a backend that accepts slower uploads sets it lower.
+    uploadMinBytesPerSec: positiveSetting(
+      process.env.EXPO_PUBLIC_UPLOAD_MIN_BYTES_PER_SECOND,
+      2048,
     ),
   };
 }

@@ -99,6 +99,33 @@ describe('time-outs on fake time', () => {
     await expectTimedOutAfter(outcome, DEFAULT_TIMEOUTS.uploadIdleMs);
   });
 
+  it('never cuts a take the system buffered at once while it still crosses the link', async () => {
+    // As a phone reports it: 5 MB "sent" within a second, into the send buffer; then silence
+    // while the link (400 kbit/s, about 50 KB/s) carries it, and the answer after 110 s.
+    const http = new StalledHttpClient();
+    const outcome = await settled(upload(new ApiClient(BASE, http)));
+    const progress = http.requests[0]?.onUploadProgress;
+    await jest.advanceTimersByTimeAsync(1_000);
+    progress?.(5_000_000, 5_000_000);
+    await jest.advanceTimersByTimeAsync(109_000);
+    expect(outcome().done).toBe(false);
+    http.respond();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(outcome()).toEqual({ done: true, error: null });
+  });
+
+  it.each<[string, number | undefined, number]>([
+    // 5 MB at 2048 B/s is 2441.4 s from the start, then the idle wait.
+    ['the backend’s slowest rate (2 KB/s)', undefined, 2_441_406 + 60_000],
+    ['a configured slowest rate (50 KB/s)', 50_000, 100_000 + 60_000],
+  ])('gives a stalled link the time of the handed bytes at %s', async (_, rate, endsAt) => {
+    const http = new StalledHttpClient();
+    const timeouts = { ...DEFAULT_TIMEOUTS, uploadMinBytesPerSec: rate };
+    const outcome = await settled(upload(new ApiClient(BASE, http, timeouts)));
+    http.requests[0]?.onUploadProgress?.(5_000_000, 5_000_000);
+    await expectTimedOutAfter(outcome, endsAt);
+  });
+
   it('ends an upload whose client reports no progress after the idle wait', async () => {
     const http = new StalledHttpClient();
     const outcome = await settled(upload(new ApiClient(BASE, http)));

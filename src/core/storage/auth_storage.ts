@@ -3,6 +3,7 @@ import type { SecureStore } from '../../platform/secure_store/secure_store';
 const TOKEN_KEY = 'auth_token';
 const ACCOUNT_KEY = 'auth_account';
 const DEVICE_KEY = 'device_token';
+const REVOKE_KEY = 'revoke_tokens';
 
 /**
  * The bearer token and, beside it, the account it opened (for a start without the backend), and
@@ -46,5 +47,22 @@ export class AuthStorage {
 
   saveDeviceToken(token: string): Promise<void> {
     return this.secureStore.setItem(DEVICE_KEY, token);
+  }
+
+  /** Tokens of sessions logged out while the backend could not be told; an unreadable list is none. */
+  async readRevocations(): Promise<string[]> {
+    const text = await this.secureStore.getItem(REVOKE_KEY);
+    try {
+      const value: unknown = text === null ? [] : JSON.parse(text);
+      return Array.isArray(value) ? value.filter((token) => typeof token === 'string') : [];
+    } catch {
+      return [];
+    }
+  }
+
+  saveRevocations(tokens: readonly string[]): Promise<void> {
+    return tokens.length === 0
+      ? this.secureStore.deleteItem(REVOKE_KEY)
+      : this.secureStore.setItem(REVOKE_KEY, JSON.stringify(tokens));
   }
 }

@@ -4,20 +4,23 @@ import type { Connectivity } from './connectivity';
 
 // `isConnected` is null until the first report: unknown counts as online.
 const online = (state: NetInfoState) => state.isConnected !== false;
+// Android reports it only while connected (ConnectivityManager.isActiveNetworkMetered).
+const expensive = (state: NetInfoState) => state.details?.isConnectionExpensive === true;
 
 /** Android: the system's network state through NetInfo. */
 export function createConnectivity(): Connectivity {
-  let current = true;
+  let current = { online: true, expensive: false };
   let listeners: Array<(online: boolean) => void> = [];
   NetInfo.addEventListener((state) => {
-    const next = online(state);
-    if (next !== current) {
+    const next = { online: online(state), expensive: expensive(state) };
+    if (next.online !== current.online || next.expensive !== current.expensive) {
       current = next;
-      for (const listener of listeners) listener(next);
+      for (const listener of listeners) listener(next.online);
     }
   });
   return {
-    isOnline: () => current,
+    isOnline: () => current.online,
+    isExpensive: () => current.expensive,
     subscribe(onChange) {
       listeners = [...listeners, onChange];
       return () => {

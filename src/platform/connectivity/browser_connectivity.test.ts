@@ -17,3 +17,14 @@ it('follows the browser online flag and its events until unsubscribed', () => {
   expect(connectivity.isOnline()).toBe(true);
   expect(seen).toEqual([true, false]);
 });
+
+it.each<[string, object, boolean]>([
+  ['without the Network Information API', {}, false],
+  ['with the data saver off', { connection: { saveData: false } }, false],
+  ['with the data saver on', { connection: { saveData: true } }, true],
+])('counts the connection as metered %s: %s', (_, extra, metered) => {
+  const page = Object.assign(new EventTarget(), {
+    navigator: { onLine: true, ...extra },
+  }) as unknown as Window;
+  expect(createBrowserConnectivity(page).isExpensive()).toBe(metered);
+});

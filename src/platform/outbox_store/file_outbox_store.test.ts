@@ -53,3 +53,27 @@ it('clears a video left without its record out of the videos and ignores a half-
   expect(records.map((saved) => saved.key)).toEqual(['k2']);
   expect(fs.readdirSync(videosFolder)).toEqual([]);
 });
+
+it('reads a record saved before the server-failure and size fields existed', async () => {
+  const store = createOutboxStore();
+  const current = { ...record('k3', null), failingSince: 9, serverFailures: 4, videoBytes: 5 };
+  await store.add(current);
+  const folder = path.join(mockRoot, 'documents', 'outbox');
+  const [file] = fs
+    .readdirSync(folder, { recursive: true })
+    .map(String)
+    .filter((name) => name.includes('k3.'));
+  const saved = JSON.parse(fs.readFileSync(path.join(folder, file ?? ''), 'utf8'));
+  expect(saved.record).toMatchObject({ failingSince: 9, serverFailures: 4, videoBytes: 5 });
+  const { failingSince, serverFailures, videoBytes, ...earlier } = saved.record;
+  expect([failingSince, serverFailures, videoBytes]).toEqual([9, 4, 5]);
+  fs.writeFileSync(path.join(folder, file ?? ''), JSON.stringify({ ...saved, record: earlier }));
+
+  const loaded = (await createOutboxStore().load()).find((one) => one.key === 'k3');
+  expect(loaded).toEqual({
+    ...record('k3', null),
+    failingSince: null,
+    serverFailures: 0,
+    videoBytes: null,
+  });
+});

@@ -9,6 +9,7 @@ import { FakeConnectivity } from '../connectivity/connectivity_fake';
 import { FakeLocalFiles } from '../local_files/local_files_fake';
 import { createOutboxStore } from './adapter.native';
 import { queuedRecord as record } from './outbox_store_fake';
+import { singleTab } from '../sending_tabs/sending_tabs_fake';
 import type { OutboxRecord } from './outbox_store';
 
 let mockRoot = '';
@@ -340,8 +341,13 @@ it('the outbox starts over a garbage index and keeps the next confirmation acros
   const outboxOver = (store: ReturnType<typeof createOutboxStore>) =>
     new ConfirmationOutbox({
       store,
-      patientService: { confirmMedication: () => Promise.reject(new Error('not sent here')) },
+      patientService: {
+        confirmMedication: () => Promise.reject(new Error('not sent here')),
+        confirmationReceived: () => Promise.reject(new Error('not asked here')),
+      },
       currentPatientId: () => 5,
+      sessionRefused: () => undefined,
+      tabs: singleTab(),
       connectivity: new FakeConnectivity(false),
       foreground: new FakeAppForeground(),
       files: new FakeLocalFiles(),

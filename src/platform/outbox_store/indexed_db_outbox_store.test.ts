@@ -48,3 +48,19 @@ it('saves nothing when the video cannot be read', async () => {
   await expect(store.add(record('k1', 'blob:weg'))).rejects.toThrow('gone');
   expect(await store.load()).toEqual([]);
 });
+
+it('reads a record saved before the server-failure and size fields existed', async () => {
+  const indexedDb = new IDBFactory();
+  await createIndexedDbOutboxStore(indexedDb, readBlob).load();
+  const { failingSince, serverFailures, videoBytes, ...earlier } = record('k9', null);
+  expect([failingSince, serverFailures, videoBytes]).toEqual([null, 0, null]);
+  const open = indexedDb.open('si-lumio-tbc.outbox');
+  await new Promise((resolve) => (open.onsuccess = resolve));
+  const write = open.result.transaction('entries', 'readwrite');
+  write.objectStore('entries').put({ record: earlier, video: null }, 'k9');
+  await new Promise((resolve) => (write.oncomplete = resolve));
+  open.result.close();
+
+  const [loaded] = await createIndexedDbOutboxStore(indexedDb, readBlob).load();
+  expect(loaded).toEqual(record('k9', null));
+});

@@ -1,5 +1,10 @@
 import { committed, settle } from '../indexed_db';
-import type { OutboxRecord, OutboxStore } from './outbox_store';
+import {
+  withLaterFields,
+  type LaterRecordFields,
+  type OutboxRecord,
+  type OutboxStore,
+} from './outbox_store';
 
 // Each entry is one IndexedDB value, the record with its video Blob: written in one transaction,
 // so a closed tab leaves it whole or absent.
@@ -7,7 +12,8 @@ const DATABASE = 'si-lumio-tbc.outbox';
 const TABLE = 'entries';
 
 interface StoredEntry {
-  record: OutboxRecord;
+  /** Saved by an earlier version, it lacks the later fields. */
+  record: Omit<OutboxRecord, keyof LaterRecordFields> & Partial<LaterRecordFields>;
   video: Blob | null;
 }
 
@@ -25,7 +31,7 @@ class IndexedDbOutboxStore implements OutboxStore {
     const table = (await this.open()).transaction(TABLE, 'readonly').objectStore(TABLE);
     const stored = (await settle(table.getAll())) as StoredEntry[];
     return stored.map(({ record, video }) => ({
-      ...record,
+      ...withLaterFields(record),
       videoPath: this.urlFor(record, video),
     }));
   }
@@ -64,7 +70,7 @@ class IndexedDbOutboxStore implements OutboxStore {
     }
   }
 
-  private urlFor(record: OutboxRecord, video: Blob | null): string | null {
+  private urlFor(record: Pick<OutboxRecord, 'key'>, video: Blob | null): string | null {
     if (!video) {
       return null;
     }

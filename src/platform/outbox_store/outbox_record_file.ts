@@ -21,6 +21,10 @@ export function readOutboxRecord(value: unknown): OutboxRecord | null {
   if (!isObject(value)) return null;
   const { key, patientId, scheduleId, date, time, status, notes, videoPath } = value;
   const { state, message, attempts, nextTryAt, createdAt } = value;
+  // Absent from records saved by earlier versions.
+  const { failingSince, serverFailures, videoBytes, treatment } = value;
+  const isCountOrAbsent = (field: unknown) =>
+    field === undefined || field === null || isCount(field);
   if (
     !isText(key) ||
     !isCount(patientId) ||
@@ -34,7 +38,11 @@ export function readOutboxRecord(value: unknown): OutboxRecord | null {
     !isTextOrNull(message) ||
     !isCount(attempts) ||
     !isCount(nextTryAt) ||
-    !isCount(createdAt)
+    !isCount(createdAt) ||
+    !isCountOrAbsent(failingSince) ||
+    !isCountOrAbsent(serverFailures) ||
+    !isCountOrAbsent(videoBytes) ||
+    !(treatment === undefined || isTextOrNull(treatment))
   ) {
     return null;
   }
@@ -52,6 +60,10 @@ export function readOutboxRecord(value: unknown): OutboxRecord | null {
     attempts,
     nextTryAt,
     createdAt,
+    failingSince: isCount(failingSince) ? failingSince : null,
+    serverFailures: isCount(serverFailures) ? serverFailures : 0,
+    videoBytes: isCount(videoBytes) ? videoBytes : null,
+    treatment: isText(treatment) ? treatment : null,
   };
 }
 

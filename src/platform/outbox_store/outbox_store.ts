@@ -22,6 +22,33 @@ export interface OutboxRecord {
   /** Epoch milliseconds of the next try while queued. */
   nextTryAt: number;
   createdAt: number;
+  /** When the backend first answered a try of this entry with an error; none until then. */
+  failingSince: number | null;
+  /** Tries in a row the backend answered with an error. */
+  serverFailures: number;
+  /** The video's size when it was handed in; none without a video or when unknown. */
+  videoBytes: number | null;
+  /** The medicine's name as the list showed it, for the list of waiting entries. */
+  treatment: string | null;
+}
+
+/** The fields that records saved by earlier versions of the app lack. */
+export type LaterRecordFields = Pick<
+  OutboxRecord,
+  'failingSince' | 'serverFailures' | 'videoBytes' | 'treatment'
+>;
+
+/** A record as saved by any version: the later fields get their values for "none yet". */
+export function withLaterFields(
+  record: Omit<OutboxRecord, keyof LaterRecordFields> & Partial<LaterRecordFields>,
+): OutboxRecord {
+  return {
+    ...record,
+    failingSince: record.failingSince ?? null,
+    serverFailures: record.serverFailures ?? 0,
+    videoBytes: record.videoBytes ?? null,
+    treatment: record.treatment ?? null,
+  };
 }
 
 /**

@@ -68,5 +68,9 @@ export function queuedRecord(key: string, videoPath: string | null): OutboxRecor
     attempts: 0,
     nextTryAt: 1,
     createdAt: 1,
+    failingSince: null,
+    serverFailures: 0,
+    videoBytes: null,
+    treatment: null,
   };
 }

@@ -26,6 +26,8 @@ export interface OfflineShell {
   dashboard: JsonObject;
   /** When the kept dashboard was fetched (epoch ms). */
   savedAt: number;
+  /** The backend answered with an error, rather than not at all. */
+  serverError: boolean;
   retrying: boolean;
   retry: () => void;
 }
@@ -129,6 +131,7 @@ export function DashboardScreen({
         {offline && (
           <OfflineBanner
             savedAt={offline.savedAt}
+            serverError={offline.serverError}
             retrying={offline.retrying}
             onRetry={offline.retry}
           />

@@ -4,7 +4,7 @@ import { Card, Icon, Text } from 'react-native-paper';
 
 import { home } from '../../copy/dashboard';
 import { doses } from '../../copy/medication';
-import { waitingCount } from '../../services/outbox_entries';
+import { entriesOf, serverFailingSince, waitingCount } from '../../services/outbox_entries';
 import type { AuthSession } from '../../models/auth_session';
 import type { Dashboard, TodayDose } from '../../models/dashboard';
 import { formatApiDate } from '../../core/api_date';
@@ -15,6 +15,7 @@ import { FutureView } from '../../ui/load_views';
 import { LONG_LIST } from '../../ui/long_list';
 import { pageStyles } from '../../ui/content_page';
 import { useAppNavigation } from '../../ui/navigation';
+import { momentText } from '../../ui/moment_text';
 import { useMounted } from '../../ui/use_mounted';
 import { useOutboxSnapshot } from '../../ui/use_outbox';
 import { useDashboardLoad } from '../../ui/dashboard_load';
@@ -175,16 +176,34 @@ function HomeBottom({ dashboard }: { dashboard: Dashboard }) {
 
 /** One line while confirmations of this patient wait on the device. */
 function WaitingLine({ patientId }: { patientId: number }) {
-  const count = waitingCount(useOutboxSnapshot(), patientId);
+  const navigation = useAppNavigation();
+  const snapshot = useOutboxSnapshot();
+  const count = waitingCount(snapshot, patientId);
   if (count === 0) {
     return null;
   }
+  const failing = entriesOf(snapshot, patientId).flatMap(
+    (entry) => serverFailingSince(entry) ?? [],
+  );
+  const since = failing.length === 0 ? null : Math.min(...failing);
   return (
-    <View style={[homeStyles.row, styles.waiting]} accessibilityLiveRegion="polite">
-      <Icon source="cloud-upload-outline" size={20} color={WARNING_AMBER} />
-      <Text variant="bodyMedium" style={homeStyles.grow}>
-        {doses.waiting(count)}
-      </Text>
+    <View style={styles.waiting}>
+      <View style={homeStyles.row} accessibilityLiveRegion="polite">
+        <Icon source="cloud-upload-outline" size={20} color={WARNING_AMBER} />
+        <Text variant="bodyMedium" style={homeStyles.grow}>
+          {since === null
+            ? doses.waiting(count)
+            : `${doses.waiting(count)} ${doses.waitingServerFailing(momentText(since))}`}
+        </Text>
+      </View>
+      <WrappingButton
+        mode="text"
+        icon="format-list-bulleted"
+        style={styles.waitingAction}
+        onPress={() => navigation.push('WaitingConfirmations')}
+      >
+        {doses.openWaitingList}
+      </WrappingButton>
     </View>
   );
 }
@@ -222,5 +241,6 @@ function VisitCard({ visit }: { visit: NextVisit }) {
 const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingBottom: 24 },
   waiting: { marginHorizontal: 16, marginBottom: 12 },
+  waitingAction: { alignSelf: 'flex-start' },
   stats: { flexDirection: 'row', gap: 12, marginHorizontal: 16, marginBottom: 4 },
 });

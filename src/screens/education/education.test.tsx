@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { JsonObject } from '../../core/json';
-import { FakeHttpClient, ok } from '../../test_support/screen_test_kit';
+import { FakeHttpClient, heldAnswer, ok } from '../../test_support/screen_test_kit';
 import { renderScreen } from '../../test_support/render_screen';
 
 const MATERIALS = '/patient/education-materials';
@@ -45,6 +45,28 @@ describe('EducationScreen', () => {
       `GET ${MATERIALS}`,
       `GET ${MATERIALS}?search=gizi+anak`,
       `GET ${MATERIALS}?search=kosong`,
+    ]);
+  });
+
+  it('sends one search for a double tap on "Cari", and a new one for new text', async () => {
+    const held = heldAnswer();
+    const http = new FakeHttpClient()
+      .on('GET', MATERIALS, ALL)
+      .on('GET', `${MATERIALS}?search=gizi`, held.answer)
+      .on('GET', `${MATERIALS}?search=obat`, ALL);
+    await openEducation(http);
+    fireEvent.changeText(screen.getByLabelText(HINT), 'gizi');
+    fireEvent.press(screen.getByRole('button', { name: 'Cari' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Cari' }));
+    fireEvent(screen.getByLabelText(HINT), 'submitEditing');
+    fireEvent.changeText(screen.getByLabelText(HINT), 'obat');
+    fireEvent.press(screen.getByRole('button', { name: 'Cari' }));
+    held.release(ok({ items: [] }));
+    expect(await screen.findByText('Mengenal TBC')).toBeOnTheScreen();
+    expect(http.sent).toEqual([
+      `GET ${MATERIALS}`,
+      `GET ${MATERIALS}?search=gizi`,
+      `GET ${MATERIALS}?search=obat`,
     ]);
   });
 

@@ -22,10 +22,16 @@ export function EducationScreen() {
   const searchText = useRef('');
   const materials = useFuture(() => patientService.educationMaterials());
   const { reload } = materials;
-  const runSearch = useCallback(
-    () => void reload(() => patientService.educationMaterials({ search: searchText.current })),
-    [patientService, reload],
-  );
+  // The search under way: a second tap on "Cari" (or "enter") for the same text sends nothing.
+  const searching = useRef<string | null>(null);
+  const runSearch = useCallback(() => {
+    const text = searchText.current;
+    if (searching.current === text) return;
+    searching.current = text;
+    void reload(() => patientService.educationMaterials({ search: text })).finally(() => {
+      if (searching.current === text) searching.current = null;
+    });
+  }, [patientService, reload]);
   const remember = useCallback((text: string) => {
     searchText.current = text;
   }, []);

@@ -23,6 +23,7 @@ import {
 import { EMAIL_INPUT, FieldTable, useFieldValues, type FieldSpec } from '../../ui/account_fields';
 import { validateLogin, type LoginErrors } from '../../ui/account_forms';
 import { AccountPage } from '../../ui/account_page';
+import { LiveRegion } from '../../ui/live_region';
 import { useAppNavigation } from '../../ui/navigation';
 import { useRefusedFields } from '../../ui/refused_fields';
 import { useServices } from '../../ui/services';
@@ -32,11 +33,13 @@ import { WrappingButton } from '../../ui/wrapping_button';
 export interface LoginScreenProps {
   /** Called after a successful sign-in; the root view then replaces this screen. */
   onLoggedIn: (session: AuthSession) => Promise<void>;
+  /** The backend refused the last session: the screen says why the patient is here. */
+  sessionEnded?: boolean;
 }
 
 const EMPTY = { email: '', password: '' };
 
-export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
+export function LoginScreen({ onLoggedIn, sessionEnded = false }: LoginScreenProps) {
   const { authService } = useServices();
   const navigation = useAppNavigation();
   const [values, setters] = useFieldValues(EMPTY);
@@ -79,7 +82,18 @@ export function LoginScreen({ onLoggedIn }: LoginScreenProps) {
           />
         </>
       }
-      top={<BrandMark />}
+      top={
+        <>
+          <BrandMark />
+          <LiveRegion speakInitial>
+            {sessionEnded && (
+              <Text variant="bodyMedium" style={styles.sessionEnded}>
+                {login.sessionEnded}
+              </Text>
+            )}
+          </LiveRegion>
+        </>
+      }
       Scope={refused.Scope}
       action={{ testID: 'login-submit', icon: 'arrow-right', onPress: signIn }}
       submit={guarded}
@@ -230,6 +244,14 @@ const styles = StyleSheet.create({
   brandName: { fontSize: 22, fontWeight: '900', letterSpacing: 3, color: TEAL_DARK },
   tagline: { color: SECONDARY_COLOR, fontWeight: '600' },
   cardTitle: { fontWeight: '700' },
+  sessionEnded: {
+    marginBottom: 16,
+    padding: 14,
+    borderRadius: 14,
+    backgroundColor: WHITE,
+    borderLeftWidth: 4,
+    borderLeftColor: SECONDARY_COLOR,
+  },
   registerButton: { marginTop: 18, borderRadius: 14 },
   registerContent: { minHeight: 50 },
   footer: { marginTop: 22, textAlign: 'center', opacity: 0.65 },

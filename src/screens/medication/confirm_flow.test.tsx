@@ -5,7 +5,7 @@ import type { MultipartBody } from '../../core/network/http_client';
 import { renderScreen } from '../../test_support/render_screen';
 import { FakeHttpClient, signIn, type Canned } from '../../test_support/screen_test_kit';
 import { HomeShell } from '../../home_shell';
-import { wibDate } from '../../core/wib';
+import { wibClock, wibDate } from '../../core/wib';
 
 /** When the dose was recorded, in WIB with its offset. */
 const RECORDED_AT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\+07:00$/;
@@ -37,8 +37,9 @@ const saved: Canned = {
 };
 
 /** The signed-in shell over the real services and outbox, on the "Jadwal" tab. */
-async function openTab(http: FakeHttpClient, reload?: Canned) {
-  http.on('GET', '/patient/dashboard', { status: 200, body: { data: dashboard('belum_minum') } });
+async function openTab(http: FakeHttpClient, reload?: Canned, day?: string) {
+  const data = { ...dashboard('belum_minum'), ...(day ? { date: day } : {}) };
+  http.on('GET', '/patient/dashboard', { status: 200, body: { data } });
   const { kit, session } = await signIn(http);
   renderScreen(<HomeShell session={session} onLoggedOut={async () => {}} />, { kit });
   await screen.findByText('Belum ada materi edukasi.');
@@ -259,6 +260,19 @@ describe('confirming a dose from the medication tab', () => {
     expect(await screen.findByText('Konfirmasi berhasil disimpan.')).toBeOnTheScreen();
   });
 
+  it('says it waits for the server, not "100%", once the whole take is handed over', async () => {
+    const http = new FakeHttpClient();
+    const kit = await openTab(http);
+    kit.patientService.confirmMedication = ({ onProgress }) => {
+      onProgress?.(1);
+      return new Promise(() => undefined);
+    };
+    await confirmWithVideo();
+    expect(await screen.findByText('menunggu jawaban server')).toBeOnTheScreen();
+    expect(screen.queryByText('100%')).not.toBeOnTheScreen();
+    kit.outbox.stop();
+  });
+
   it('shows a refusal with its message; the video stays until recorded again or deleted', async () => {
     const http = new FakeHttpClient().on('POST', CONFIRMATIONS, {
       status: 422,
@@ -289,6 +303,69 @@ describe('confirming a dose from the medication tab', () => {
     expect(await screen.findByRole('button', { name: /^Konfirmasi minum obat/ })).toBeEnabled();
     expect(kit.outboxStore.records.size).toBe(0);
     expect(kit.outboxStore.deletedVideos).toHaveLength(2);
+  });
+
+  it('says on the slot and the home line since when the server has not taken it', async () => {
+    const failing: Canned = { status: 500, body: '<html>Internal Server Error</html>' };
+    const http = new FakeHttpClient().on('POST', CONFIRMATIONS, failing);
+    const kit = await openTab(http);
+    await confirmWithVideo();
+    await screen.findByText('Menunggu dikirim');
+    const [record] = [...kit.outboxStore.records.values()];
+    // The question asked before the whole take goes out again, answered with the same error.
+    http.on('GET', `${CONFIRMATIONS}/by-key/${record?.key ?? ''}`, failing);
+    expect(screen.queryByText(/^Server belum menerima/)).not.toBeOnTheScreen();
+
+    await act(async () => kit.foreground.bringToFront());
+    await act(async () => kit.foreground.bringToFront());
+    const clock = wibClock(record?.createdAt ?? 0);
+    expect(
+      await screen.findByText(
+        `Server belum menerima konfirmasi ini sejak ${clock}. Aplikasi mencoba lagi otomatis.`,
+      ),
+    ).toBeOnTheScreen();
+    expect(posts(http)).toHaveLength(1);
+    openTabNamed('Beranda');
+    expect(
+      await screen.findByText(
+        `1 konfirmasi menunggu dikirim. Server belum menerimanya sejak ${clock}.`,
+      ),
+    ).toBeOnTheScreen();
+  });
+
+  it('holds a large take on mobile data after a failed try, until "Kirim sekarang"', async () => {
+    const http = new FakeHttpClient().on('POST', CONFIRMATIONS, 'unreachable');
+    const kit = await openTab(http);
+    kit.connectivity.setMetered(true);
+    await confirmWithVideo();
+    await waitFor(() => expect(posts(http)).toHaveLength(1));
+    http.on('POST', CONFIRMATIONS, saved);
+
+    await act(async () => kit.foreground.bringToFront());
+    expect(
+      await screen.findByText(
+        'Menunggu Wi-Fi: video ini tidak dikirim ulang lewat data seluler agar kuota Anda hemat.',
+      ),
+    ).toBeOnTheScreen();
+    expect(posts(http)).toHaveLength(1);
+    fireEvent.press(button('Kirim sekarang'));
+    expect(await screen.findByText('Konfirmasi berhasil disimpan.')).toBeOnTheScreen();
+    expect(posts(http)).toHaveLength(2);
+  });
+
+  it("files a dose on its list's day, which the slot keeps, whatever the clock says", async () => {
+    // The backend's list of the day before: the patient saved it after midnight.
+    const http = new FakeHttpClient().on('POST', CONFIRMATIONS, 'unreachable');
+    const yesterday = wibDate(Date.now() - 24 * 60 * 60_000);
+    await openTab(http, undefined, yesterday);
+    await confirmWithVideo();
+
+    await waitFor(() => expect(posts(http)).toHaveLength(1));
+    const body = posts(http)[0]?.body as MultipartBody;
+    expect(body.fields).toContainEqual(['tanggal', yesterday]);
+    // Its entry stands on the slot: that dose is not offered again.
+    expect(await screen.findByText('Menunggu dikirim')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /^Konfirmasi minum obat/ })).not.toBeOnTheScreen();
   });
 
   it('tells the patient when the device cannot keep the confirmation', async () => {

@@ -19,17 +19,30 @@ import { useOutboxSnapshot } from '../../ui/use_outbox';
 import { useDashboardLoad } from '../../ui/dashboard_load';
 import { ConfirmationDialog, type ConfirmationResult } from './confirmation_dialog';
 import { SlotCard, slotKey } from './slot_card';
+import { useKeepDose, type KeepDose } from './use_keep_dose';
+
+/** A list of dose times and the day they are of. */
+interface DaySlots {
+  day: string;
+  slots: MedicationSlot[];
+}
+
+/** The backend's day of the slots, else the day they reached the phone. */
+function daySlots(dashboard: Dashboard): DaySlots {
+  return { day: dashboard.day ?? wibDate(Date.now()), slots: dashboard.todaySlots() };
+}
 
 /**
  * Today's dose times; the first load reuses the shell's, later ones ask the backend. A
- * confirmation goes into the outbox, whose entries (not this tab) say what each slot shows.
+ * confirmation goes into the outbox, whose entries (not this tab) say what each slot shows. A
+ * dose is of the day of the list it was tapped in, also when it is saved after midnight.
  */
 export function MedicationScreen() {
   // The shell's load as it stands when the tab opens.
   const shell = useDashboardLoad();
   const [shellLatest] = useState(() => shell.latest());
   const [shellFuture] = useState(() => shell.future);
-  const { patientService, keptTakes, outbox, outboxEntries, authService } = useServices();
+  const { patientService, outbox, outboxEntries, authService } = useServices();
   const snapshot = useOutboxSnapshot();
   const patientId = authService.currentPatientId;
   const mounted = useMounted();
@@ -44,13 +57,17 @@ export function MedicationScreen() {
   const [focusKey, setFocusKey] = useState<string | null>(null);
   const focusTaken = useCallback(() => setFocusKey(null), []);
   // Only the first load comes from the shell.
-  const { state, reload } = useFuture<MedicationSlot[]>(async () =>
-    (shellLatest ?? (await shellFuture)).todaySlots(),
+  const { state, reload } = useFuture<DaySlots>(async () =>
+    daySlots(shellLatest ?? (await shellFuture)),
   );
+  const list = state.status === 'done' ? state.value : null;
+  // The list's day when a dose is tapped, read by the road that saves it.
+  const listDay = useRef<string | null>(null);
+  listDay.current = list?.day ?? null;
 
   /** Completes, or fails, with the new load; the list shows it either way. */
   const refresh = useCallback(async () => {
-    const next = (async () => Dashboard.fromJson(await patientService.dashboard()).todaySlots())();
+    const next = (async () => daySlots(Dashboard.fromJson(await patientService.dashboard())))();
     await reload(() => next);
     await next;
   }, [patientService, reload]);
@@ -69,29 +86,13 @@ export function MedicationScreen() {
     }
   }, [retry, mounted]);
 
-  /** Hands the dose to the outbox, which owns its video from here on every path. */
+  const keepDose = useKeepDose();
   const keep = useCallback(
-    async (slot: MedicationSlot, result: ConfirmationResult, replacing: OutboxEntry | null) => {
-      const draft = {
-        scheduleId: slot.scheduleId,
-        date: wibDate(Date.now()),
-        time: slot.time,
-        status: result.status,
-        notes: result.notes,
-        videoPath: result.videoPath,
-      };
-      try {
-        await (replacing ? outbox.recordAgain(replacing.key, draft) : outbox.enqueue(draft));
-      } catch {
-        // Not kept: the recording stays kept, and the dose's dialog offers it again.
-        if (mounted.current) {
-          setSnack(doses.notSaved);
-        }
-        return;
-      }
-      await keptTakes.release(slot).catch(() => undefined);
+    async (...dose: Parameters<KeepDose>) => {
+      const kept = await keepDose(...dose);
+      if (!kept && mounted.current) setSnack(doses.notSaved);
     },
-    [keptTakes, mounted, outbox],
+    [keepDose, mounted],
   );
 
   /**
@@ -101,7 +102,8 @@ export function MedicationScreen() {
   const confirm = useCallback(
     async (slot: MedicationSlot, replacing: OutboxEntry | null) => {
       const key = slotKey(slot);
-      if (roads.current.has(key)) return;
+      const day = listDay.current;
+      if (day === null || roads.current.has(key)) return;
       roads.current.add(key);
       try {
         const result = await openDialog(slot);
@@ -110,7 +112,7 @@ export function MedicationScreen() {
         }
         if (mounted.current) setFocusKey(key);
         // Never refused: no other road saves this dose meanwhile.
-        await runSave(key, () => keep(slot, result, replacing));
+        await runSave(key, () => keep(slot, day, result, replacing));
       } finally {
         roads.current.delete(key);
       }
@@ -125,12 +127,13 @@ export function MedicationScreen() {
       }),
     [mounted, outbox],
   );
+  const onSendNow = useCallback((entry: OutboxEntry) => outbox.sendNow(entry.key), [outbox]);
   const onRecordAgain = useCallback(
     (slot: MedicationSlot, entry: OutboxEntry) => void confirm(slot, entry),
     [confirm],
   );
   const onConfirm = useCallback((slot: MedicationSlot) => void confirm(slot, null), [confirm]);
-  const today = wibDate(Date.now());
+  const day = list?.day ?? null;
 
   const renderSlot = useCallback(
     ({ item: slot }: { item: MedicationSlot }) => (
@@ -138,17 +141,18 @@ export function MedicationScreen() {
         slot={slot}
         saving={isSaving(slotKey(slot))}
         entry={
-          patientId === null
+          patientId === null || day === null
             ? null
             : entryForSlot(snapshot, patientId, {
                 scheduleId: slot.scheduleId,
-                date: today,
+                date: day,
                 time: slot.time,
               })
         }
         onConfirm={onConfirm}
         onRecordAgain={onRecordAgain}
         onDiscard={onDiscard}
+        onSendNow={onSendNow}
         takeFocus={focusKey === slotKey(slot)}
         onFocusTaken={focusTaken}
       />
@@ -160,12 +164,13 @@ export function MedicationScreen() {
       onConfirm,
       onDiscard,
       onRecordAgain,
+      onSendNow,
       patientId,
       snapshot,
-      today,
+      day,
     ],
   );
-  const slots = state.status === 'done' ? state.value : null;
+  const slots = list?.slots ?? null;
 
   return (
     <View style={styles.page}>

@@ -4,10 +4,11 @@ import { Avatar, Card, Icon, Text, useTheme } from 'react-native-paper';
 
 import { doseStatus, doses } from '../../copy/medication';
 import { MedicationStatus, type MedicationSlot } from '../../models/medication';
-import type { OutboxEntry } from '../../services/outbox_entries';
+import { serverFailingSince, type OutboxEntry } from '../../services/outbox_entries';
 import { LIGHT_GREEN, MUTED_TEXT, SUCCESS_GREEN, WHITE } from '../../theme';
 import { FocusableText } from '../../ui/focusable_text';
 import { LiveRegion } from '../../ui/live_region';
+import { momentText } from '../../ui/moment_text';
 import { useFocusWhen } from '../../ui/use_focus_when';
 import { WrappingButton } from '../../ui/wrapping_button';
 
@@ -20,6 +21,8 @@ export interface SlotCardProps {
   onConfirm: (slot: MedicationSlot) => void;
   onRecordAgain: (slot: MedicationSlot, entry: OutboxEntry) => void;
   onDiscard: (entry: OutboxEntry) => void;
+  /** Sends a take held for an unmetered network over the metered one. */
+  onSendNow: (entry: OutboxEntry) => void;
   /** Just saved from its dialog: the dose takes the focus, its state is spoken after it. */
   takeFocus: boolean;
   onFocusTaken: () => void;
@@ -38,6 +41,7 @@ export const SlotCard = memo(function SlotCard({
   onConfirm,
   onRecordAgain,
   onDiscard,
+  onSendNow,
   takeFocus,
   onFocusTaken,
 }: SlotCardProps) {
@@ -73,7 +77,9 @@ export const SlotCard = memo(function SlotCard({
               <LiveRegion style={styles.shrink}>{entry && <EntryState entry={entry} />}</LiveRegion>
               {entry?.state === 'sending' && entry.progress !== null && (
                 <Text variant="bodyMedium" style={styles.closed}>
-                  {doses.sendingProgress(entry.progress)}
+                  {entry.progress < 1
+                    ? doses.sendingProgress(entry.progress)
+                    : doses.awaitingAnswer}
                 </Text>
               )}
             </View>
@@ -84,6 +90,7 @@ export const SlotCard = memo(function SlotCard({
             entry={entry}
             onRecordAgain={() => onRecordAgain(slot, entry)}
             onDiscard={() => onDiscard(entry)}
+            onSendNow={() => onSendNow(entry)}
           />
         ) : slot.canConfirm ? (
           <WrappingButton
@@ -108,7 +115,7 @@ export const SlotCard = memo(function SlotCard({
 });
 
 /** A kept confirmation: waiting, on its way, or refused by the backend. */
-function EntryState({ entry }: { entry: OutboxEntry }) {
+export function EntryState({ entry }: { entry: OutboxEntry }) {
   const theme = useTheme();
   if (entry.state === 'needsAttention') {
     return (
@@ -118,26 +125,44 @@ function EntryState({ entry }: { entry: OutboxEntry }) {
     );
   }
   const sending = entry.state === 'sending' && entry.progress !== null;
+  const failingSince = serverFailingSince(entry);
   return (
-    <View style={styles.row}>
-      <Icon source="cloud-upload-outline" size={20} color={theme.colors.primary} />
-      <Text variant="bodyMedium" style={styles.closed}>
-        {sending ? doses.sending : doses.queued}
-      </Text>
+    <View style={styles.entryTexts}>
+      <View style={styles.row}>
+        <Icon source="cloud-upload-outline" size={20} color={theme.colors.primary} />
+        <Text variant="bodyMedium" style={styles.closed}>
+          {sending ? doses.sending : doses.queued}
+        </Text>
+      </View>
+      {failingSince !== null && (
+        <Text variant="bodyMedium">{doses.serverFailing(momentText(failingSince))}</Text>
+      )}
+      {entry.waitsForUnmetered && <Text variant="bodyMedium">{doses.waitsForUnmetered}</Text>}
     </View>
   );
 }
 
-/** What the patient can do with a refused confirmation. */
-function EntryActions({
+/** What the patient can do with a refused confirmation, or one held for an unmetered network. */
+export function EntryActions({
   entry,
   onRecordAgain,
   onDiscard,
+  onSendNow,
 }: {
   entry: OutboxEntry;
   onRecordAgain: () => void;
   onDiscard: () => void;
+  onSendNow: () => void;
 }) {
+  if (entry.waitsForUnmetered && entry.state === 'queued') {
+    return (
+      <View style={styles.actions}>
+        <WrappingButton mode="contained-tonal" icon="send" onPress={onSendNow}>
+          {doses.sendNow}
+        </WrappingButton>
+      </View>
+    );
+  }
   if (entry.state !== 'needsAttention') return null;
   return (
     <View style={styles.actions}>
@@ -157,6 +182,7 @@ const styles = StyleSheet.create({
   content: { gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   entryRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  entryTexts: { gap: 4 },
   shrink: { flexShrink: 1 },
   takenAvatar: { backgroundColor: LIGHT_GREEN },
   texts: { flex: 1 },
