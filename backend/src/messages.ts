@@ -45,8 +45,13 @@ export const IDEMPOTENCY = {
     'Kirim ulang dengan kunci baru.',
 } as const;
 
+const waitText = (seconds: number): string =>
+  seconds < 60 ? `${seconds} detik` : `${Math.ceil(seconds / 60)} menit`;
+
 export const AUTH = {
   wrongCredentials: 'Email atau password salah.',
+  tooManyAttempts: (seconds: number) =>
+    `Terlalu banyak percobaan. Silakan coba lagi dalam ${waitText(seconds)}.`,
   loggedIn: 'Login berhasil.',
   registered: 'Registrasi berhasil.',
   accountLoaded: 'Data akun berhasil dimuat.',

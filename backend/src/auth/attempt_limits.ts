@@ -1,5 +1,6 @@
 import type { Db } from '../db/schema';
 import { ApiError } from '../http/api_error';
+import { AUTH } from '../messages';
 import {
   bumpCounter,
   deleteCounter,
@@ -14,17 +15,10 @@ export interface AttemptLimit {
   max: number;
 }
 
-function waitText(seconds: number): string {
-  return seconds < 60 ? `${seconds} detik` : `${Math.ceil(seconds / 60)} menit`;
-}
-
 export function tooManyAttempts(retryAfterSeconds: number): ApiError {
-  return new ApiError(
-    429,
-    `Terlalu banyak percobaan. Silakan coba lagi dalam ${waitText(retryAfterSeconds)}.`,
-    undefined,
-    { 'retry-after': String(retryAfterSeconds) },
-  );
+  return new ApiError(429, AUTH.tooManyAttempts(retryAfterSeconds), undefined, {
+    'retry-after': String(retryAfterSeconds),
+  });
 }
 
 /**

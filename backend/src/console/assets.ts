@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 
 /**
  * The console's whole style: system fonts, no images, readable on a small old screen and at
- * 200 % zoom. Focus is always visible; targets are at least 44 px high.
+ * 200 % zoom. Focus is always visible; targets are at least 48 px high.
  */
 const CSS = `
 :root{--ink:#1b1f23;--muted:#4a5560;--line:#c9d1d9;--accent:#0b5d8c;--ok:#116b48;--bad:#a4161a;--bg:#f6f8fa}
@@ -13,10 +13,10 @@ header{background:var(--accent);color:#fff;padding:.5rem 1rem;display:flex;flex-
 header a,header button{color:#fff}
 header .brand{font-weight:700;text-decoration:none}
 nav ul{list-style:none;margin:0;padding:0;display:flex;flex-wrap:wrap;gap:.25rem 1rem}
-nav a{display:inline-block;padding:.6rem .25rem;min-height:44px}
+nav a{display:inline-block;padding:.6rem .25rem;min-height:48px}
 nav a[aria-current=page]{font-weight:700;text-decoration-thickness:3px}
 header form{margin-left:auto}
-header button{background:transparent;border:1px solid #fff;border-radius:4px;min-height:44px;padding:0 1rem;font:inherit;cursor:pointer}
+header button{background:transparent;border:1px solid #fff;border-radius:4px;min-height:48px;padding:0 1rem;font:inherit;cursor:pointer}
 main{max-width:72rem;margin:0 auto;padding:1rem}
 h1{font-size:1.6rem;margin:.5rem 0 1rem}
 h2{font-size:1.25rem;margin:1.5rem 0 .5rem}
@@ -34,11 +34,11 @@ form.card,section.card{border:1px solid var(--line);border-radius:6px;padding:1r
 label{display:block;font-weight:600;margin:.5rem 0 .25rem}
 fieldset{border:1px solid var(--line);border-radius:4px;margin:.5rem 0;padding:.5rem 1rem}
 legend{font-weight:600}
-fieldset label{display:inline-flex;align-items:center;gap:.4rem;font-weight:400;margin-right:1.25rem;min-height:44px}
-input,select,textarea{font:inherit;border:1px solid #6a737d;border-radius:4px;padding:.5rem;min-height:44px;max-width:100%}
+fieldset label{display:inline-flex;align-items:center;gap:.4rem;font-weight:400;margin-right:1.25rem;min-height:48px}
+input,select,textarea{font:inherit;border:1px solid #6a737d;border-radius:4px;padding:.5rem;min-height:48px;max-width:100%}
 input[type=radio]{min-height:auto;width:1.25rem;height:1.25rem}
 textarea{width:100%;min-height:5rem}
-button.primary,button.secondary{font:inherit;min-height:44px;padding:0 1.25rem;border-radius:4px;cursor:pointer;margin-top:.75rem}
+button.primary,button.secondary{font:inherit;min-height:48px;padding:0 1.25rem;border-radius:4px;cursor:pointer;margin-top:.75rem}
 button.primary{background:var(--accent);color:#fff;border:1px solid var(--accent)}
 button.secondary{background:#fff;color:var(--accent);border:1px solid var(--accent)}
 :focus-visible{outline:3px solid #f2a900;outline-offset:2px}

@@ -45,13 +45,15 @@ export interface AuditRow {
   after_json: string | null;
 }
 
+const TRAIL_SELECT = `SELECT a.id, a.at, s.name AS staff_name, a.action, a.entity, a.entity_id,
+         a.before_json, a.after_json
+    FROM audit_log a JOIN staff s ON s.id = a.staff_id`;
+
 /** The trail of one patient's record, newest first. */
 export function patientTrail(db: Db, patientId: number, limit = 100): AuditRow[] {
   return db
     .prepare<[number, number], AuditRow>(
-      `SELECT a.id, a.at, s.name AS staff_name, a.action, a.entity, a.entity_id, a.before_json,
-              a.after_json
-         FROM audit_log a JOIN staff s ON s.id = a.staff_id
+      `${TRAIL_SELECT}
         WHERE a.patient_id = ?
         ORDER BY a.id DESC
         LIMIT ?`,
@@ -63,9 +65,7 @@ export function patientTrail(db: Db, patientId: number, limit = 100): AuditRow[]
 export function generalTrail(db: Db, limit = 50): AuditRow[] {
   return db
     .prepare<[number], AuditRow>(
-      `SELECT a.id, a.at, s.name AS staff_name, a.action, a.entity, a.entity_id, a.before_json,
-              a.after_json
-         FROM audit_log a JOIN staff s ON s.id = a.staff_id
+      `${TRAIL_SELECT}
         WHERE a.patient_id IS NULL
         ORDER BY a.id DESC
         LIMIT ?`,

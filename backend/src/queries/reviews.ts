@@ -1,6 +1,7 @@
 import type { Db } from '../db/schema';
 import type { ConfirmationRow } from '../rules/records';
 import { recordChange } from './audit';
+import { IN_STAFF_REGIONS } from './staff_accounts';
 
 /**
  * A review belongs to the video it judged: a dose filed again today with a new video is
@@ -35,7 +36,7 @@ const QUEUE_SELECT = `
     JOIN treatments t ON t.id = s.treatment_id
     JOIN patients p ON p.id = t.patient_id
    WHERE c.video_file IS NOT NULL
-     AND p.region_id IN (SELECT region_id FROM staff_regions WHERE staff_id = ?)`;
+     AND ${IN_STAFF_REGIONS}`;
 
 const UNREVIEWED = `NOT EXISTS (SELECT 1 FROM confirmation_reviews r
     WHERE r.confirmation_id = c.id AND r.video_file = c.video_file)`;

@@ -1,5 +1,9 @@
 import type { Db } from '../db/schema';
 
+/** Every console read of a patient goes through this: the staff member's regions only. */
+export const IN_STAFF_REGIONS =
+  'p.region_id IN (SELECT region_id FROM staff_regions WHERE staff_id = ?)';
+
 export interface StaffMember {
   id: number;
   name: string;

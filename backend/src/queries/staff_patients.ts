@@ -2,9 +2,7 @@ import type { Db } from '../db/schema';
 import type { ConfirmationRow, PatientRow, ScheduleRow } from '../rules/records';
 import { PATIENT_SELECT } from './patients';
 import { REVIEW_COLUMNS, REVIEW_JOIN } from './reviews';
-
-/** Every console read of a patient goes through this: the staff member's regions only. */
-const IN_STAFF_REGIONS = 'p.region_id IN (SELECT region_id FROM staff_regions WHERE staff_id = ?)';
+import { IN_STAFF_REGIONS } from './staff_accounts';
 
 export function staffPatients(db: Db, staffId: number): PatientRow[] {
   return db
