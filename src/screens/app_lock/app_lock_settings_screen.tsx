@@ -39,7 +39,6 @@ export function AppLockSettingsScreen() {
       <ScrollView contentContainerStyle={pageStyles.column}>
         <Card style={styles.card} mode="elevated">
           <SwitchRow
-            testID="app-lock-switch"
             label={appLockSettings.lock}
             checked={settings.enabled}
             onPress={() => setDialog(settings.enabled ? 'turnOff' : 'setUp')}
@@ -77,7 +76,6 @@ export function AppLockSettingsScreen() {
         </Card>
         <Card style={styles.card} mode="elevated">
           <SwitchRow
-            testID="hide-name-switch"
             label={appLockSettings.hideName}
             checked={settings.hideMedicineName}
             onPress={() => void hideName()}
@@ -128,14 +126,12 @@ function SetUpPin({ onClose }: { onClose: () => void }) {
       <ModalDialog title={pinSetup.title} onDismiss={onClose}>
         <Dialog.Content style={styles.fields}>
           <PinField
-            testID="new-pin"
             label={pinSetup.newPin}
             value={first}
             onChangeText={setFirst}
             error={errors.first}
           />
           <PinField
-            testID="repeat-pin"
             label={pinSetup.repeatPin}
             value={second}
             onChangeText={setSecond}
@@ -181,7 +177,6 @@ function TurnOff({ onClose }: { onClose: () => void }) {
       <ModalDialog title={pinOff.title} onDismiss={onClose}>
         <Dialog.Content>
           <PinField
-            testID="current-pin"
             label={pinField.label}
             value={pin}
             onChangeText={setPin}

@@ -112,7 +112,6 @@ export function LockScreen({ session, onLoggedOut }: LockScreenProps) {
         <View style={styles.field}>
           <PinField
             ref={field}
-            testID="lock-pin"
             label={pinField.label}
             value={pin}
             onChangeText={setPin}
