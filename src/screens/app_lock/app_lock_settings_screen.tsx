@@ -5,6 +5,7 @@ import { Card, Dialog, Divider, Portal, Text, useTheme } from 'react-native-pape
 import { appLockSettings, pinField, pinOff, pinSetup } from '../../copy/app_lock';
 import { common } from '../../copy/common';
 import { LOCK_AFTER_CHOICES_MS, type LockAfterMs } from '../../services/app_lock';
+import { PIN_PATTERN } from '../../services/pin_hash';
 import { WHITE } from '../../theme';
 import { ContentPage, pageStyles } from '../../ui/content_page';
 import { ModalDialog } from '../../ui/modal_dialog';
@@ -109,7 +110,7 @@ function SetUpPin({ onClose }: { onClose: () => void }) {
 
   const submit = async () => {
     if (busy) return;
-    if (first.length !== 6) return setErrors({ first: pinField.sixDigits });
+    if (!PIN_PATTERN.test(first)) return setErrors({ first: pinField.sixDigits });
     if (second !== first) return setErrors({ second: pinField.mismatch });
     setBusy(true);
     try {
@@ -159,7 +160,7 @@ function TurnOff({ onClose }: { onClose: () => void }) {
 
   const submit = async () => {
     if (busy) return;
-    if (pin.length !== 6) return setError(pinField.sixDigits);
+    if (!PIN_PATTERN.test(pin)) return setError(pinField.sixDigits);
     setBusy(true);
     try {
       const outcome = await appLock.disable(pin);
