@@ -104,7 +104,7 @@ describe('large system text reaches every text', () => {
     await screen.findByText('PIN harus 6 angka.');
     expect(cappedTexts()).toEqual([]);
 
-    fireEvent.changeText(screen.getByTestId('lock-pin'), '246810');
+    fireEvent.changeText(screen.getByLabelText(/^PIN(,|$)/), '246810');
     fireEvent.press(screen.getByRole('button', { name: 'Buka' }));
     fireEvent(await screen.findByTestId('bottom-navigation-bar'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },

@@ -8,7 +8,6 @@ export interface PinFieldProps {
   value: string;
   onChangeText: (digits: string) => void;
   error?: string;
-  testID?: string;
   onSubmitEditing?: () => void;
   autoFocus?: boolean;
 }

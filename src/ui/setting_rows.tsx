@@ -6,7 +6,6 @@ interface RowProps {
   checked: boolean;
   onPress: () => void;
   disabled?: boolean;
-  testID?: string;
 }
 
 /**
@@ -15,11 +14,10 @@ interface RowProps {
  * `accessibilityState`). Its track is drawn here: a platform switch inside would be a second,
  * nested control.
  */
-export function SwitchRow({ label, checked, onPress, disabled = false, testID }: RowProps) {
+export function SwitchRow({ label, checked, onPress, disabled = false }: RowProps) {
   const { colors } = useTheme();
   return (
     <TouchableRipple
-      testID={testID}
       role="switch"
       aria-checked={checked}
       aria-disabled={disabled}
@@ -55,11 +53,10 @@ export function SwitchRow({ label, checked, onPress, disabled = false, testID }:
 }
 
 /** One of a set of choices (inside a view with `role="radiogroup"` and a label). */
-export function RadioRow({ label, checked, onPress, testID }: Omit<RowProps, 'disabled'>) {
+export function RadioRow({ label, checked, onPress }: Omit<RowProps, 'disabled'>) {
   const { colors } = useTheme();
   return (
     <TouchableRipple
-      testID={testID}
       role="radio"
       aria-checked={checked}
       accessibilityLabel={label}

@@ -60,7 +60,7 @@ async function lockedStart() {
 }
 
 function enterPin(pin: string) {
-  fireEvent.changeText(screen.getByTestId('lock-pin'), pin);
+  fireEvent.changeText(screen.getByLabelText(/^PIN(,|$)/), pin);
   fireEvent.press(screen.getByRole('button', { name: 'Buka' }));
 }
 
@@ -144,14 +144,14 @@ describe('The app lock', () => {
 
     await forgot();
     fireEvent.press(await screen.findByRole('button', { name: 'Keluar dan hapus' }));
-    expect(await screen.findByTestId('login-submit')).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Masuk' })).toBeOnTheScreen();
     expect(http.sent).toContain('POST /auth/logout');
     expect(kit.outboxStore.records.size).toBe(0);
     await waitFor(() => expect([...store.entries.keys()]).toEqual([]));
 
-    fireEvent.changeText(screen.getByTestId('login-email'), 'pasien@contoh.id');
-    fireEvent.changeText(screen.getByTestId('login-password'), 'rahasia');
-    fireEvent.press(screen.getByTestId('login-submit'));
+    fireEvent.changeText(screen.getByLabelText('Email'), 'pasien@contoh.id');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'rahasia');
+    fireEvent.press(screen.getByRole('button', { name: 'Masuk' }));
     expect(await screen.findByText('Budi Santoso')).toBeOnTheScreen();
     expect(screen.queryByText('Aplikasi terkunci')).toBeNull();
   });
@@ -176,14 +176,14 @@ describe('The lock settings page', () => {
     const radio = (name: string, checked: boolean) => screen.getByRole('radio', { name, checked });
 
     fireEvent.press(lockSwitch(false));
-    fireEvent.changeText(await screen.findByTestId('new-pin'), '12a34');
+    fireEvent.changeText(await screen.findByLabelText(/^PIN baru \(6 angka\)/), '12a34');
     fireEvent.press(screen.getByRole('button', { name: 'Simpan' }));
     expect(await screen.findByText('PIN harus 6 angka.')).toBeOnTheScreen();
-    fireEvent.changeText(screen.getByTestId('new-pin'), '987654');
-    fireEvent.changeText(screen.getByTestId('repeat-pin'), '987655');
+    fireEvent.changeText(screen.getByLabelText(/^PIN baru \(6 angka\)/), '987654');
+    fireEvent.changeText(screen.getByLabelText(/^Ulangi PIN/), '987655');
     fireEvent.press(screen.getByRole('button', { name: 'Simpan' }));
     expect(await screen.findByText('PIN tidak sama.')).toBeOnTheScreen();
-    fireEvent.changeText(screen.getByTestId('repeat-pin'), '987654');
+    fireEvent.changeText(screen.getByLabelText(/^Ulangi PIN/), '987654');
     fireEvent.press(screen.getByRole('button', { name: 'Simpan' }));
 
     await waitFor(() => expect(lockSwitch(true)).toBeOnTheScreen());

@@ -5,6 +5,7 @@ import { Card, Dialog, Divider, Portal, Text, useTheme } from 'react-native-pape
 import { appLockSettings, pinField, pinOff, pinSetup } from '../../copy/app_lock';
 import { common } from '../../copy/common';
 import { LOCK_AFTER_CHOICES_MS, type LockAfterMs } from '../../services/app_lock';
+import { PIN_PATTERN } from '../../services/pin_hash';
 import { WHITE } from '../../theme';
 import { ContentPage, pageStyles } from '../../ui/content_page';
 import { ModalDialog } from '../../ui/modal_dialog';
@@ -39,7 +40,6 @@ export function AppLockSettingsScreen() {
       <ScrollView contentContainerStyle={pageStyles.column}>
         <Card style={styles.card} mode="elevated">
           <SwitchRow
-            testID="app-lock-switch"
             label={appLockSettings.lock}
             checked={settings.enabled}
             onPress={() => setDialog(settings.enabled ? 'turnOff' : 'setUp')}
@@ -77,7 +77,6 @@ export function AppLockSettingsScreen() {
         </Card>
         <Card style={styles.card} mode="elevated">
           <SwitchRow
-            testID="hide-name-switch"
             label={appLockSettings.hideName}
             checked={settings.hideMedicineName}
             onPress={() => void hideName()}
@@ -111,7 +110,7 @@ function SetUpPin({ onClose }: { onClose: () => void }) {
 
   const submit = async () => {
     if (busy) return;
-    if (first.length !== 6) return setErrors({ first: pinField.sixDigits });
+    if (!PIN_PATTERN.test(first)) return setErrors({ first: pinField.sixDigits });
     if (second !== first) return setErrors({ second: pinField.mismatch });
     setBusy(true);
     try {
@@ -128,14 +127,12 @@ function SetUpPin({ onClose }: { onClose: () => void }) {
       <ModalDialog title={pinSetup.title} onDismiss={onClose}>
         <Dialog.Content style={styles.fields}>
           <PinField
-            testID="new-pin"
             label={pinSetup.newPin}
             value={first}
             onChangeText={setFirst}
             error={errors.first}
           />
           <PinField
-            testID="repeat-pin"
             label={pinSetup.repeatPin}
             value={second}
             onChangeText={setSecond}
@@ -163,7 +160,7 @@ function TurnOff({ onClose }: { onClose: () => void }) {
 
   const submit = async () => {
     if (busy) return;
-    if (pin.length !== 6) return setError(pinField.sixDigits);
+    if (!PIN_PATTERN.test(pin)) return setError(pinField.sixDigits);
     setBusy(true);
     try {
       const outcome = await appLock.disable(pin);
@@ -181,7 +178,6 @@ function TurnOff({ onClose }: { onClose: () => void }) {
       <ModalDialog title={pinOff.title} onDismiss={onClose}>
         <Dialog.Content>
           <PinField
-            testID="current-pin"
             label={pinField.label}
             value={pin}
             onChangeText={setPin}

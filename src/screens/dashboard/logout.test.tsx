@@ -58,7 +58,7 @@ describe('Logging out from the home shell', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Keluar dari aplikasi' }));
 
-    expect(await screen.findByTestId('login-submit')).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Masuk' })).toBeOnTheScreen();
     const steps = http.requests.slice(before);
     expect(steps.map((request) => `${request.method} ${request.headers.Authorization}`)).toEqual([
       ...(pushToken ? ['DELETE Bearer tersimpan'] : []),
@@ -78,7 +78,7 @@ describe('Logging out from the home shell', () => {
     // Under the logging-out cover, out of the screen reader's reach: a quick second tap.
     fireEvent.press(screen.getByLabelText('Keluar dari aplikasi', { includeHiddenElements: true }));
 
-    expect(await screen.findByTestId('login-submit')).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Masuk' })).toBeOnTheScreen();
     expect(http.sent.filter((line) => line === 'POST /auth/logout')).toHaveLength(1);
   });
 
@@ -107,7 +107,7 @@ describe('Logging out from the home shell', () => {
 
     leave();
     fireEvent.press(await screen.findByRole('button', { name: 'Keluar dan hapus' }));
-    expect(await screen.findByTestId('login-submit')).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Masuk' })).toBeOnTheScreen();
     expect(kit.outboxStore.records.size).toBe(0);
     expect(kit.outboxStore.deletedVideos).toHaveLength(1);
   });
@@ -121,6 +121,6 @@ describe('Logging out from the home shell', () => {
     await act(async () => {
       jest.advanceTimersByTime(30_000);
     });
-    expect(await screen.findByTestId('login-submit')).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Masuk' })).toBeOnTheScreen();
   });
 });

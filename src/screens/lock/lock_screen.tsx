@@ -5,6 +5,7 @@ import { Dialog, Icon, Portal, Text } from 'react-native-paper';
 import { lockScreen, pinField } from '../../copy/app_lock';
 import { common } from '../../copy/common';
 import type { AuthSession } from '../../models/auth_session';
+import { PIN_PATTERN } from '../../services/pin_hash';
 import { PRIMARY_COLOR, paperTheme } from '../../theme';
 import { BusyButton } from '../../ui/busy_button';
 import { hiddenWhen, useLayer } from '../../ui/layer_stack';
@@ -52,7 +53,7 @@ export function LockScreen({ session, onLoggedOut }: LockScreenProps) {
 
   const unlock = useCallback(async () => {
     if (checking) return;
-    if (pin.length !== 6) {
+    if (!PIN_PATTERN.test(pin)) {
       setError(pinField.sixDigits);
       return;
     }
@@ -112,7 +113,6 @@ export function LockScreen({ session, onLoggedOut }: LockScreenProps) {
         <View style={styles.field}>
           <PinField
             ref={field}
-            testID="lock-pin"
             label={pinField.label}
             value={pin}
             onChangeText={setPin}
