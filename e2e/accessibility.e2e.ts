@@ -10,7 +10,7 @@ import {
   visibleMainLandmarks,
 } from './support/accessibility';
 import { axeViolations, SCREENS } from './support/axe';
-import { recordTake } from './support/camera';
+import { firstDoseButton, recordTake } from './support/camera';
 import { browserWithBackend, DEMO_EMAIL, DEMO_PASSWORD, openApp } from './support/environment';
 
 /** The focused element as a patient hears it: role and name. */
@@ -145,8 +145,7 @@ describe('WCAG 2.2 AA on every screen the browser tests visit', () => {
     const page = await openApp(env.browser, env.backend);
     try {
       await signInToHome(page);
-      await page.getByRole('tab', { name: 'Jadwal' }).click();
-      const opener = page.getByRole('button', { name: /^Konfirmasi minum obat/ }).first();
+      const opener = await firstDoseButton(page);
       const openerName = await opener.getAttribute('aria-label');
       await opener.focus();
       await page.keyboard.press('Enter');
@@ -195,11 +194,7 @@ describe('WCAG 2.2 AA on every screen the browser tests visit', () => {
     const page = await openApp(env.browser, env.backend);
     try {
       await signInToHome(page);
-      await page.getByRole('tab', { name: 'Jadwal' }).click();
-      await page
-        .getByRole('button', { name: /^Konfirmasi minum obat/ })
-        .first()
-        .click();
+      await (await firstDoseButton(page)).click();
       await recordTake(page, 1500);
       await focusInDialog(page);
       await page.getByRole('button', { name: 'Hapus video' }).focus();

@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { signIn, signInToHome } from './support/account';
+import { firstDoseButton } from './support/camera';
 import { browserWithBackend, DEMO_EMAIL, openApp } from './support/environment';
 
 /** The focused element as a screen reader would name it: its label, else its text. */
@@ -65,8 +66,7 @@ describe('keyboard focus around layers and submits in the browser', () => {
     const page = await openApp(env.browser, env.backend);
     try {
       await signInToHome(page);
-      await page.getByRole('tab', { name: 'Jadwal' }).click();
-      await page.getByRole('button', { name: 'Konfirmasi minum obat' }).first().click();
+      await (await firstDoseButton(page)).click();
       await page.getByRole('button', { name: 'Rekam video' }).click();
 
       const camera = page.getByRole('dialog', { name: 'Rekam video bukti' });

@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 
 import { signInToHome } from './support/account';
-import { recordTake } from './support/camera';
+import { firstDoseButton, recordTake } from './support/camera';
 import { browserWithBackend, openApp } from './support/environment';
 
 const CONFIRMATIONS = '**/api/v1/patient/medication-confirmations';
@@ -35,8 +35,7 @@ describe('the outbox over a long fault, in the browser', () => {
 
   /** Records the first open dose of the "Jadwal" tab; resolves with its button's name. */
   async function recordFirstDose(page: Page): Promise<string> {
-    await page.getByRole('tab', { name: 'Jadwal' }).click();
-    const confirm = page.getByRole('button', { name: /^Konfirmasi minum obat/ }).first();
+    const confirm = await firstDoseButton(page);
     await confirm.waitFor();
     const name = (await confirm.getAttribute('aria-label')) ?? '';
     await confirm.click();
@@ -120,11 +119,7 @@ describe('the outbox over a long fault, in the browser', () => {
     };
     await page.context().route(CONFIRMATIONS, slow);
     const posts = confirmationPosts(page.context());
-    await page.getByRole('tab', { name: 'Jadwal' }).click();
-    await page
-      .getByRole('button', { name: /^Konfirmasi minum obat/ })
-      .first()
-      .click();
+    await (await firstDoseButton(page)).click();
     await recordTake(page, 4000);
     await page.getByRole('button', { name: 'Simpan' }).click();
     await visible(page, 'Konfirmasi berhasil disimpan.').waitFor({ timeout: 80_000 });
@@ -218,8 +213,7 @@ describe('a dose saved across midnight', () => {
     await page.clock.install({ time: new Date(`${listDay}T23:59:00+07:00`) });
     await page.goto(env.backend.url);
     await signInToHome(page);
-    await page.getByRole('tab', { name: 'Jadwal' }).click();
-    const confirm = page.getByRole('button', { name: /^Konfirmasi minum obat/ }).first();
+    const confirm = await firstDoseButton(page);
     await confirm.waitFor();
     const name = (await confirm.getAttribute('aria-label')) ?? '';
     const time = /pukul (\d\d:\d\d)$/.exec(name)?.[1] ?? '';

@@ -1,4 +1,4 @@
-import { lintPlanted } from './lint_planted';
+import { itLintsPlanted } from './lint_planted';
 
 const OTHER = 'must not import feature';
 const INTERNALS = 'through its index';
@@ -50,17 +50,6 @@ const CASES: ReadonlyArray<[file: string, code: string, refused: string | null]>
   ['src/screens/dashboard/planted.test.tsx', "import { HomeShell } from '../../home_shell';", null],
 ];
 
-const messages = lintPlanted(
-  CASES.map(([file, code]) => [file, code] as const),
-  ['lumio/feature-imports', 'no-restricted-imports'],
-);
-
 describe('features lean on no other feature', () => {
-  it.each(CASES.map((planted, index) => [...planted, index] as const))(
-    '%s: %s (refused: %s)',
-    (_file, _code, refused, index) => {
-      const found = messages[index] ?? [];
-      expect(found).toEqual(refused === null ? [] : [expect.stringContaining(refused)]);
-    },
-  );
+  itLintsPlanted(CASES, ['lumio/feature-imports', 'no-restricted-imports']);
 });

@@ -1,4 +1,4 @@
-import { lintPlanted } from './lint_planted';
+import { itLintsPlanted } from './lint_planted';
 
 const CASES: ReadonlyArray<[file: string, code: string, refused: boolean]> = [
   ['src/copy/dashboard.ts', "import type { Dashboard } from '../models/dashboard';", true],
@@ -11,23 +11,11 @@ const CASES: ReadonlyArray<[file: string, code: string, refused: boolean]> = [
   ['src/screens/history/planted.tsx', "import { history } from '../../copy/history';", false],
 ];
 
-const messages = lintPlanted(
-  CASES.map(([file, code]) => [file, code] as const),
-  ['no-restricted-imports'],
-);
+const REFUSED = 'copy must not import from a higher layer.';
 
 describe('copy is the lowest layer', () => {
-  it.each(CASES.map((planted, index) => [...planted, index] as const))(
-    '%s: %s (refused: %s)',
-    (_file, _code, refused, index) => {
-      const found = messages[index] ?? [];
-      if (refused) {
-        expect(found).toEqual([
-          expect.stringContaining('copy must not import from a higher layer.'),
-        ]);
-      } else {
-        expect(found).toEqual([]);
-      }
-    },
+  itLintsPlanted(
+    CASES.map(([file, code, refused]) => [file, code, refused ? REFUSED : null] as const),
+    ['no-restricted-imports'],
   );
 });

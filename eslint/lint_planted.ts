@@ -18,7 +18,7 @@ console.log(JSON.stringify(results.map(ruleMessages)));
 `;
 
 /** Each planted file's messages from `rules`, linted under its path by the project's config. */
-export function lintPlanted(
+function lintPlanted(
   planted: ReadonlyArray<readonly [file: string, code: string]>,
   rules: readonly string[],
 ): string[][] {
@@ -28,5 +28,26 @@ export function lintPlanted(
       ['--input-type=module', '-e', LINT_ALL, JSON.stringify([planted, rules])],
       { cwd: ROOT, encoding: 'utf8' },
     ),
+  );
+}
+
+/**
+ * One test per planted file, linted as `lintPlanted` does: refused with one message containing
+ * `refused`, or let through when it is null.
+ */
+export function itLintsPlanted(
+  cases: ReadonlyArray<readonly [file: string, code: string, refused: string | null]>,
+  rules: readonly string[],
+): void {
+  const messages = lintPlanted(
+    cases.map(([file, code]) => [file, code] as const),
+    rules,
+  );
+  it.each(cases.map((planted, index) => [...planted, index] as const))(
+    '%s: %s (refused: %s)',
+    (_file, _code, refused, index) => {
+      const found = messages[index] ?? [];
+      expect(found).toEqual(refused === null ? [] : [expect.stringContaining(refused)]);
+    },
   );
 }
