@@ -283,10 +283,18 @@ export class ConfirmationOutbox {
     this.entries.publish();
   }
 
+  /** The signed-in patient whose entries may go, when there is a network and this copy sends. */
+  private sendingFor(): number | null {
+    const owner = this.deps.currentPatientId();
+    return owner !== null && this.deps.connectivity.isOnline() && this.deps.tabs.isSender()
+      ? owner
+      : null;
+  }
+
   /** The oldest entry that may go now, under the current session and with a network. */
   private nextDue(): OutboxEntry | null {
-    const owner = this.deps.currentPatientId();
-    if (owner === null || !this.deps.connectivity.isOnline() || !this.deps.tabs.isSender()) {
+    const owner = this.sendingFor();
+    if (owner === null) {
       return null;
     }
     const now = this.now();
@@ -446,8 +454,8 @@ export class ConfirmationOutbox {
 
   private scheduleNext(): void {
     this.clearTimer();
-    const owner = this.deps.currentPatientId();
-    if (owner === null || !this.deps.connectivity.isOnline() || !this.deps.tabs.isSender()) {
+    const owner = this.sendingFor();
+    if (owner === null) {
       return; // A sign-in, a reconnect or the sender's role starts the sending again.
     }
     let next = Infinity;

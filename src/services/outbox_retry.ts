@@ -11,9 +11,6 @@ export type SendFailure =
   | { kind: 'sessionEnded' }
   | { kind: 'refused'; message: string };
 
-// The backend did not judge the confirmation: overloaded, too slow or rate-limited.
-const RETRYABLE_STATUS = new Set([408, 429]);
-
 /**
  * A refusal is a 4xx other than 401, 408 and 429: the backend judged the confirmation and will
  * judge it the same way again. Everything else may go through on a later try.
@@ -34,7 +31,8 @@ export function classifySendFailure(error: unknown): SendFailure {
     // The backend's rate check: the link is too slow, not the server failing.
     return { kind: 'connection' };
   }
-  if (status >= 400 && status < 500 && !RETRYABLE_STATUS.has(status)) {
+  // 429: rate-limited, the backend did not judge the confirmation.
+  if (status >= 400 && status < 500 && status !== 429) {
     return { kind: 'refused', message: error.message };
   }
   return { kind: 'server' };

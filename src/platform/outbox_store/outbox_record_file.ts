@@ -1,4 +1,4 @@
-import type { OutboxRecord } from './outbox_store';
+import { withLaterFields, type OutboxRecord } from './outbox_store';
 
 /**
  * One version of one record as kept in its own file: the record and, until its video has been
@@ -23,7 +23,7 @@ export function readOutboxRecord(value: unknown): OutboxRecord | null {
   const { state, message, attempts, nextTryAt, createdAt } = value;
   // Absent from records saved by earlier versions.
   const { failingSince, serverFailures, videoBytes, treatment } = value;
-  const isCountOrAbsent = (field: unknown) =>
+  const isCountOrAbsent = (field: unknown): field is number | null | undefined =>
     field === undefined || field === null || isCount(field);
   if (
     !isText(key) ||
@@ -46,7 +46,7 @@ export function readOutboxRecord(value: unknown): OutboxRecord | null {
   ) {
     return null;
   }
-  return {
+  return withLaterFields({
     key,
     patientId,
     scheduleId,
@@ -60,11 +60,12 @@ export function readOutboxRecord(value: unknown): OutboxRecord | null {
     attempts,
     nextTryAt,
     createdAt,
-    failingSince: isCount(failingSince) ? failingSince : null,
-    serverFailures: isCount(serverFailures) ? serverFailures : 0,
-    videoBytes: isCount(videoBytes) ? videoBytes : null,
-    treatment: isText(treatment) ? treatment : null,
-  };
+    failingSince,
+    // A null here is as absent.
+    serverFailures: serverFailures ?? undefined,
+    videoBytes,
+    treatment,
+  });
 }
 
 export function recordFileText(version: RecordVersion): string {
